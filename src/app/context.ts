@@ -1,0 +1,41 @@
+import type { DataService, DocumentReply, LocalStore, CongressDocument } from '../data';
+import type {
+  Clock,
+  Dialogs,
+  Log,
+  NotificationScheduler,
+  StatusBar,
+  Timers,
+  UrlOpener,
+  WindowSize,
+} from '../platform/services';
+import type { MailComposer } from '../platform/MailComposer';
+import type { Settings } from '../settings';
+
+/** The app-wide holder of the last document reply taken; written only by the loading screen. */
+export class ResultHolder {
+  reply: DocumentReply | null = null;
+
+  /** The document; only screens shown after loading read it, so it is always there for them. */
+  get data(): CongressDocument {
+    if (!this.reply) throw new Error('no congress document loaded');
+    return this.reply.data;
+  }
+}
+
+/** Everything a screen may use, handed to it when it is created. */
+export interface AppContext {
+  result: ResultHolder;
+  storage: LocalStore;
+  dataService: DataService;
+  dialogs: Dialogs;
+  clock: Clock;
+  timers: Timers;
+  urlOpener: UrlOpener;
+  mail: MailComposer;
+  notifications: NotificationScheduler;
+  log: Log;
+  window: WindowSize;
+  statusBar: StatusBar;
+  settings: Settings;
+}

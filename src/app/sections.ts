@@ -1,0 +1,86 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { Model } from '../platform/Model';
+import type { AppContext } from './context';
+
+export type SectionId =
+  | 'home'
+  | 'info'
+  | 'contatti'
+  | 'news'
+  | 'map'
+  | 'planimetrie'
+  | 'calendar'
+  | 'promemoria'
+  | 'aule'
+  | 'tableProgram'
+  | 'faculty'
+  | 'eventi';
+
+/** The frame's section operations; each closes the drawer and shows its section. */
+export interface FrameOps {
+  comeHome(): void;
+  onClickInfo(): void;
+  onClickContatti(): void;
+  onClickNews(): void;
+  onClickMap(): void;
+  onClickPlanimetrie(): void;
+  onClickCalendar(): void;
+  onClickPromemoria(): void;
+  onClickAule(): void;
+  onClickTableProgram(): void;
+  onClickFaculty(): void;
+  onClickEventi(): void;
+}
+
+/** What the home screen is handed. */
+export type HomeOps = Pick<
+  FrameOps,
+  | 'onClickInfo'
+  | 'onClickContatti'
+  | 'onClickCalendar'
+  | 'onClickMap'
+  | 'onClickNews'
+  | 'onClickPlanimetrie'
+  | 'onClickPromemoria'
+  | 'onClickAule'
+  | 'onClickTableProgram'
+  | 'onClickEventi'
+>;
+
+/** What the programme and event screens are handed, for the footers of their panels. */
+export type FooterOps = Pick<FrameOps, 'comeHome' | 'onClickCalendar' | 'onClickMap' | 'onClickContatti'>;
+
+/** A section's screen as the frame sees it. */
+export interface SectionScreen extends Model {
+  /** Runs once, when the screen is first shown and before it is drawn: builds lists, starts timers. */
+  show(): void;
+  /** Runs when another section replaces it or the frame goes: cancels its timers. */
+  close(): void;
+  /** The system back action of what is shown now (an open panel), or null when back has nothing to do. */
+  systemBack(): (() => void) | null;
+}
+
+export interface SectionInstance {
+  screen: SectionScreen;
+  render(): ReactElement;
+}
+
+export interface SectionDefinition<Ops> {
+  id: SectionId;
+  open(context: AppContext, ops: Ops): SectionInstance;
+}
+
+/** Ties a screen model to the view that draws it, so the frame can hold any section alike. */
+export function defineSection<S extends SectionScreen, Ops>(
+  id: SectionId,
+  create: (context: AppContext, ops: Ops) => S,
+  View: ComponentType<{ screen: S }>,
+): SectionDefinition<Ops> {
+  return {
+    id,
+    open(context, ops) {
+      const screen = create(context, ops);
+      return { screen, render: () => createElement(View, { screen }) };
+    },
+  };
+}

@@ -1,0 +1,6 @@
+export * from './types';
+export * from './keys';
+export * from './shape';
+export * from './LocalStore';
+export * from './DataService';
+export * from './records';

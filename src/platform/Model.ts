@@ -1,0 +1,22 @@
+/**
+ * Base of every screen model: holds state in plain fields and tells subscribers when it changed. The
+ * views subscribe through `useModel` and only draw.
+ */
+export class Model {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  protected changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,82 @@
+// Browser implementations of the platform services. Nothing outside this folder touches the window,
+// fetch, IndexedDB or the document head.
+import { createStore, del, entries, set } from 'idb-keyval';
+import type { KeyValueMedium } from '../data/LocalStore';
+import type { HttpClient, HttpReply, Log, StatusBar, Timers, UrlOpener, WindowSize } from './services';
+
+export class FetchHttpClient implements HttpClient {
+  async get(url: string, params: Record<string, string | number> = {}): Promise<HttpReply> {
+    const query = new URLSearchParams();
+    for (const [name, value] of Object.entries(params)) query.append(name, String(value));
+    const search = query.toString();
+    const response = await fetch(search ? `${url}?${search}` : url);
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`HTTP ${response.status} ${response.statusText}`);
+    }
+    const data: unknown = await response.json();
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    return { status: response.status, statusText: response.statusText, headers, data };
+  }
+}
+
+/** The app's records in IndexedDB, which survives reloads and browser restarts. */
+export class IndexedDbMedium implements KeyValueMedium {
+  private readonly store = createStore('quorvin-2018', 'records');
+  async entries(): Promise<[string, string][]> {
+    const all = await entries<IDBValidKey, unknown>(this.store);
+    return all.filter((e): e is [string, string] => typeof e[0] === 'string' && typeof e[1] === 'string');
+  }
+  set(key: string, value: string): Promise<void> {
+    return set(key, value, this.store);
+  }
+  delete(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+}
+
+export const browserTimers: Timers = {
+  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle),
+  setInterval: (callback, ms) => window.setInterval(callback, ms),
+  clearInterval: (handle) => window.clearInterval(handle),
+};
+
+export function readWindowSize(): WindowSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export const consoleLog: Log = {
+  error: (message) => console.error(message),
+};
+
+const OPENABLE = /^(https?|mailto|tel):/i;
+
+export const browserUrlOpener: UrlOpener = {
+  canOpenURL: (url) => Promise.resolve(OPENABLE.test(url)),
+  openURL: (url) => {
+    if (!OPENABLE.test(url)) return Promise.reject(new Error(`cannot open ${url}`));
+    if (/^https?:/i.test(url)) {
+      const opened = window.open(url, '_blank', 'noopener,noreferrer');
+      // With noopener the handle is null even on success; only a thrown error means refusal.
+      void opened;
+    } else {
+      window.location.href = url;
+    }
+    return Promise.resolve();
+  },
+};
+
+export const metaStatusBar: StatusBar = {
+  setColor(color) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  },
+};

@@ -1,0 +1,64 @@
+import type { Clock } from './services';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Offset of a time zone from UTC at an instant, in milliseconds. */
+function zoneOffset(timeZone: string, instant: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(new Date(instant));
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const asUtc = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
+  return asUtc - Math.floor(instant / 1000) * 1000;
+}
+
+/** Wall-clock date and time in a named time zone to an instant. */
+export function zonedInstant(
+  timeZone: string,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+): number {
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  let instant = wall - zoneOffset(timeZone, wall);
+  // A second pass settles the offset across a daylight-saving change.
+  instant = wall - zoneOffset(timeZone, instant);
+  return instant;
+}
+
+export function localStampOf(instant: number): string {
+  const d = new Date(instant);
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** The device clock, or a fixed/moved one in tests through `now`. */
+export class SystemClock implements Clock {
+  constructor(private readonly source: () => number = () => Date.now()) {}
+  now(): number {
+    return this.source();
+  }
+  fromIso(text: string): number {
+    return Date.parse(text);
+  }
+  fromLocal(year: number, month: number, day: number, hour: number, minute: number): number {
+    return new Date(year, month - 1, day, hour, minute, 0, 0).getTime();
+  }
+  localStamp(): string {
+    return localStampOf(this.now());
+  }
+  fromZoned(timeZone: string, year: number, month: number, day: number, hour: number, minute: number): number {
+    return zonedInstant(timeZone, year, month, day, hour, minute);
+  }
+}

@@ -1,0 +1,78 @@
+// The outside services the app uses, each behind an interface so that screens can be driven in tests
+// with fakes and fake timers, and so that only this folder knows it runs in a browser.
+
+/** A reply of the HTTP client: only statuses 200-299 with a JSON body are delivered. */
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+export interface HttpClient {
+  /** GET `url` with the query parameters; rejects on no reply, a status outside 200-299 or a body that is not JSON. */
+  get(url: string, params?: Record<string, string | number>): Promise<HttpReply>;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface Dialogs {
+  /** A modal box that closes only through one of its buttons. */
+  alert(title: string, message: string, buttons: AlertButton[]): void;
+  /** A short notice that goes by itself. */
+  notice(message: string): void;
+}
+
+export interface Clock {
+  /** The current instant, in milliseconds since the epoch. */
+  now(): number;
+  /** The instant of an ISO 8601 date-time text (NaN when it is not one). */
+  fromIso(text: string): number;
+  /** The instant of a local date and time of the device (month 1-12). */
+  fromLocal(year: number, month: number, day: number, hour: number, minute: number): number;
+  /** The current local date and time as "YYYY-MM-DD HH:mm:ss". */
+  localStamp(): string;
+  /** The instant of a wall-clock date and time in the given IANA time zone (month 1-12). */
+  fromZoned(timeZone: string, year: number, month: number, day: number, hour: number, minute: number): number;
+}
+
+export type TimerHandle = number;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** The window's size in layout points, read once when the app starts. */
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export interface Log {
+  error(message: string): void;
+}
+
+export interface UrlOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface NotificationScheduler {
+  /** Asks for the permissions to show alerts, set the badge and play sounds. */
+  configure(): void;
+  /** Schedules a notification; a new one with the same id replaces it. */
+  schedule(id: string, at: number, message: string): void;
+  /** Cancels the scheduled notifications with this id. */
+  cancel(id: string): void;
+}
+
+/** Colours the phone's status bar (the browser's theme colour). */
+export interface StatusBar {
+  setColor(color: string): void;
+}

@@ -1,0 +1,53 @@
+import { useRef, type ReactNode, type TouchEvent } from 'react';
+
+interface DrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  children: ReactNode;
+  /** The content the drawer slides over. */
+  content: ReactNode;
+  label: string;
+}
+
+const SWIPE_MIN = 30;
+
+/**
+ * A side drawer that slides in from the left over the content (the content does not move). It
+ * leaves a tenth of the width uncovered; a tap there or a swipe back closes it, and a swipe that
+ * starts within the left tenth of the width opens it. Closed, it lies 3 points beyond the left edge.
+ */
+export function Drawer({ open, onOpen, onClose, children, content, label }: DrawerProps) {
+  const start = useRef<{ x: number; y: number; fromEdge: boolean } | null>(null);
+
+  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    const width = e.currentTarget.clientWidth;
+    start.current = { x: t.clientX, y: t.clientY, fromEdge: t.clientX <= width * 0.1 };
+  };
+  const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
+    const s = start.current;
+    start.current = null;
+    const t = e.changedTouches[0];
+    if (!s || !t) return;
+    const dx = t.clientX - s.x;
+    const dy = Math.abs(t.clientY - s.y);
+    if (dy > Math.abs(dx)) return;
+    if (!open && s.fromEdge && dx > SWIPE_MIN) onOpen();
+    else if (open && dx < -SWIPE_MIN) onClose();
+  };
+
+  return (
+    <div className="drawer-host" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="drawer-content" inert={open}>
+        {content}
+      </div>
+      {open ? (
+        <button type="button" className="drawer-scrim" aria-label="Chiudi menu" onClick={onClose} />
+      ) : null}
+      <aside className={`drawer${open ? ' drawer-open' : ''}`} aria-label={label} aria-hidden={!open} inert={!open}>
+        {children}
+      </aside>
+    </div>
+  );
+}

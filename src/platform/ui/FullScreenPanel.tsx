@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { FooterBar, HeaderBar, IconButton, type FooterAction } from './bars';
+
+interface FullScreenPanelProps {
+  color: string;
+  title: ReactNode;
+  onBack: () => void;
+  /** Picture behind the content, scaled to fit, over the theme colour. */
+  background: string;
+  footer?: FooterAction[];
+  /** "slide" comes up from the bottom edge in 500 ms; "fade" fades in. */
+  appear?: 'slide' | 'fade';
+  children: ReactNode;
+  label?: string;
+}
+
+/**
+ * A panel over the whole screen: header in the theme colour with a back arrow and a white title, a
+ * scrolling body over the background picture, and optionally the four-icon footer. It appears anew
+ * each time it is mounted.
+ */
+export function FullScreenPanel({
+  color,
+  title,
+  onBack,
+  background,
+  footer,
+  appear = 'slide',
+  children,
+  label,
+}: FullScreenPanelProps) {
+  return (
+    <section
+      className={`full-panel full-panel-${appear}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label ?? (typeof title === 'string' ? title : undefined)}
+      style={{ backgroundColor: color, backgroundImage: `url(${background})` }}
+    >
+      <HeaderBar
+        color={color}
+        title={title}
+        left={<IconButton icon="arrow-back" label="Indietro" onPress={onBack} className="wide-touch" />}
+      />
+      <div className="full-panel-body">{children}</div>
+      {footer ? <FooterBar color={color} actions={footer} /> : null}
+    </section>
+  );
+}

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
+export type { IconName };
+
+interface IconButtonProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+  className?: string;
+}
+
+/** An icon-only control, named for screen readers; its touch area reaches beyond the icon. */
+export function IconButton({ icon, label, onPress, color = 'white', size = 28, className }: IconButtonProps) {
+  return (
+    <button type="button" className={`icon-button${className ? ` ${className}` : ''}`} aria-label={label} onClick={onPress}>
+      <Icon name={icon} color={color} size={size} />
+    </button>
+  );
+}
+
+interface HeaderBarProps {
+  color: string;
+  title: ReactNode;
+  left?: ReactNode;
+  right?: ReactNode;
+}
+
+export function HeaderBar({ color, title, left, right }: HeaderBarProps) {
+  return (
+    <header className="header-bar" style={{ background: color }}>
+      <div className="header-side">{left}</div>
+      <h1 className="header-title">{title}</h1>
+      <div className="header-side header-side-right">{right}</div>
+    </header>
+  );
+}
+
+export interface FooterAction {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
+export function FooterBar({ color, actions }: { color: string; actions: FooterAction[] }) {
+  return (
+    <nav className="footer-bar" style={{ background: color }}>
+      {actions.map((a) => (
+        <IconButton key={a.label} icon={a.icon} label={a.label} onPress={a.onPress} size={28} />
+      ))}
+    </nav>
+  );
+}
+
+/** The footer of the frame and of the panels: home, calendar, map and person. */
+export function standardFooter(ops: {
+  comeHome: () => void;
+  onClickCalendar: () => void;
+  onClickMap: () => void;
+  onClickContatti: () => void;
+}): FooterAction[] {
+  return [
+    { icon: 'home', label: 'Home', onPress: ops.comeHome },
+    { icon: 'calendar', label: 'Calendario', onPress: ops.onClickCalendar },
+    { icon: 'map', label: 'Mappa', onPress: ops.onClickMap },
+    { icon: 'person', label: 'Contatti', onPress: ops.onClickContatti },
+  ];
+}

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Icon } from './Icon';
+
+interface RowProps {
+  color: string;
+  onPress?: () => void;
+  children: ReactNode;
+  left?: ReactNode;
+  /** Accessible name when the visible text is not a good one. */
+  label?: string;
+  arrow?: boolean;
+}
+
+/** A list row: content, a forward arrow in the theme colour, a rule under it. */
+export function ListRow({ color, onPress, children, left, label, arrow = true }: RowProps) {
+  const body = (
+    <>
+      {left ? <span className="row-left">{left}</span> : null}
+      <span className="row-main">{children}</span>
+      {arrow ? <Icon name="arrow-forward" color={color} size={22} className="row-arrow" /> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <div className="list-row" style={{ borderBottomColor: color }}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="list-row" style={{ borderBottomColor: color }} onClick={onPress} aria-label={label}>
+      {body}
+    </button>
+  );
+}
+
+/** A divider: theme colour background, white text, not tappable. */
+export function Divider({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <div className="divider" role="heading" aria-level={3} style={{ background: color }}>
+      {children}
+    </div>
+  );
+}
+
+/** The shared translucent white panel most sections draw on. */
+export function SharedPanel({ children, className }: { children: ReactNode; className?: string }) {
+  return <div className={`shared-panel${className ? ` ${className}` : ''}`}>{children}</div>;
+}
+
+interface TabsProps<T extends string> {
+  color: string;
+  tabs: { id: T; label: ReactNode; name: string }[];
+  selected: T;
+  onSelect: (id: T) => void;
+}
+
+/** A tab bar in the theme colour, white headings. */
+export function TabBar<T extends string>({ color, tabs, selected, onSelect }: TabsProps<T>) {
+  return (
+    <div className="tab-bar" role="tablist" style={{ background: color }}>
+      {tabs.map((t) => (
+        <button
+          key={t.id}
+          type="button"
+          role="tab"
+          aria-selected={t.id === selected}
+          aria-label={t.name}
+          className={`tab${t.id === selected ? ' tab-selected' : ''}`}
+          onClick={() => onSelect(t.id)}
+        >
+          {t.label}
+        </button>
+      ))}
+    </div>
+  );
+}

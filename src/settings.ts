@@ -1,0 +1,48 @@
+// Settings built into the app. The congress is one, fixed; an organiser changes these and rebuilds.
+
+export interface Sponsor {
+  /** Picture address, as the bundler gives it. */
+  picture: string;
+  /** Web address opened when the strip is tapped. */
+  url: string;
+  name: string;
+}
+
+export interface Settings {
+  /** Base address of the congress data service; request addresses are this followed by the script. */
+  dataServiceBase: string;
+  headerTitle: string;
+  /** Time zone in which session dates and times are read for reminders. */
+  congressTimeZone: string;
+  sponsors: Sponsor[];
+  venueName: string;
+  venueAddress: string;
+  venueLatitude: number;
+  venueLongitude: number;
+  /** Satellite imagery and label tiles of the hybrid map ({z}/{x}/{y} templates). */
+  mapImageryTiles: string;
+  mapLabelTiles: string;
+  mapAttribution: string;
+}
+
+/**
+ * The built-in settings. The data service defaults to the app's own origin, so the app served by the
+ * reference service talks to it; a build may point elsewhere with VITE_DATA_SERVICE_BASE.
+ */
+export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
+  const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
+  return {
+    dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
+    headerTitle: 'Quorvin 2018',
+    congressTimeZone: 'Europe/Rome',
+    sponsors,
+    venueName: 'Centro Congressi',
+    venueAddress: '',
+    venueLatitude: 0,
+    venueLongitude: 0,
+    mapImageryTiles: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    mapLabelTiles:
+      'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
+    mapAttribution: 'Tiles © Esri',
+  };
+}

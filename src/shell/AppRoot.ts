@@ -1,0 +1,40 @@
+import type { AppContext } from '../app/context';
+import type { FrameOps, SectionDefinition, SectionId } from '../app/sections';
+import { Model } from '../platform/Model';
+import { MainFrame } from './frame/MainFrame';
+import { LoadingScreen } from './loading/LoadingScreen';
+
+export type RootView = { kind: 'loading'; loading: LoadingScreen } | { kind: 'frame'; frame: MainFrame };
+
+/** The root view: the loading screen or the main frame, each a new instance at every switch. */
+export class AppRoot extends Model {
+  view: RootView;
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly sections: Record<SectionId, SectionDefinition<FrameOps>>,
+  ) {
+    super();
+    this.view = { kind: 'loading', loading: new LoadingScreen(context, this.changeHome) };
+  }
+
+  start(): void {
+    if (this.view.kind === 'loading') this.view.loading.show();
+  }
+
+  readonly changeHome = (): void => {
+    if (this.view.kind === 'frame') this.view.frame.close();
+    const frame = new MainFrame(this.context, this.changeLogin, this.sections);
+    frame.show();
+    this.view = { kind: 'frame', frame };
+    this.changed();
+  };
+
+  readonly changeLogin = (): void => {
+    if (this.view.kind === 'frame') this.view.frame.close();
+    const loading = new LoadingScreen(this.context, this.changeHome);
+    this.view = { kind: 'loading', loading };
+    loading.show();
+    this.changed();
+  };
+}

@@ -1,0 +1,97 @@
+import type { AppContext } from '../../app/context';
+import { CONGRESSO, INFORMAZIONI, hasDocumentShape, isFlagSet, type DocumentReply } from '../../data';
+import { Model } from '../../platform/Model';
+
+/** The pause between the reply (or the cached copy) and the hand-over. */
+export const HANDOVER_MS = 1500;
+
+export type LoadingState =
+  /** the document request is running */
+  | 'requesting'
+  /** a document is in hand; the hand-over (or the alert) comes after the pause */
+  | 'pausing'
+  /** the cached copy was taken; "Ok" of the alert hands over */
+  | 'waitingOk'
+  /** no reply and no cached copy: nothing to show, the user may try again */
+  | 'noDocument';
+
+const ATTENZIONE = 'Attenzione!';
+const NO_CONNECTION = 'Connessione internet non disponibile';
+
+function isCachedReply(value: unknown): value is DocumentReply {
+  return typeof value === 'object' && value !== null && hasDocumentShape((value as { data?: unknown }).data);
+}
+
+/**
+ * Brings the app to the main frame with a document in hand: downloads the document, caches it when
+ * its flag is set, or falls back to the cached copy, and hands over after a fixed pause.
+ */
+export class LoadingScreen extends Model {
+  state: LoadingState = 'requesting';
+  /** Counts the attempts, so the view can restart the logo animation. */
+  attempt = 0;
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly changeHome: () => void,
+  ) {
+    super();
+  }
+
+  show(): void {
+    this.attempt++;
+    this.state = 'requesting';
+    this.changed();
+    this.context.dataService.readData().then(
+      (reply) => this.onReply(reply),
+      () => this.onFailure(),
+    );
+  }
+
+  /** "Riprova" after a start with neither a connection nor a cached copy. */
+  retry(): void {
+    if (this.state === 'noDocument') this.show();
+  }
+
+  private onReply(reply: DocumentReply): void {
+    const { result, storage, timers, dialogs } = this.context;
+    result.reply = reply;
+    try {
+      if (isFlagSet(reply.data.result)) {
+        storage.remove(CONGRESSO, INFORMAZIONI);
+        storage.save(CONGRESSO, INFORMAZIONI, reply);
+      }
+    } catch {
+      dialogs.alert(ATTENZIONE, NO_CONNECTION, [{ text: 'Ok' }]);
+    }
+    this.state = 'pausing';
+    this.changed();
+    timers.setTimeout(() => this.changeHome(), HANDOVER_MS);
+  }
+
+  private onFailure(): void {
+    const { result, storage, timers, dialogs } = this.context;
+    storage.load(CONGRESSO, INFORMAZIONI).then(
+      (cached) => {
+        if (!isCachedReply(cached)) {
+          this.noDocument();
+          return;
+        }
+        result.reply = cached;
+        this.state = 'pausing';
+        this.changed();
+        timers.setTimeout(() => {
+          this.state = 'waitingOk';
+          this.changed();
+          dialogs.alert(ATTENZIONE, NO_CONNECTION, [{ text: 'Ok', onPress: () => this.changeHome() }]);
+        }, HANDOVER_MS);
+      },
+      () => this.noDocument(),
+    );
+  }
+
+  private noDocument(): void {
+    this.state = 'noDocument';
+    this.changed();
+  }
+}

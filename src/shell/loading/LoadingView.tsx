@@ -1,0 +1,25 @@
+import logo from '../../assets/logo.png';
+import { useModel } from '../../platform/ui/useModel';
+import type { LoadingScreen } from './LoadingScreen';
+
+export function LoadingView({ screen }: { screen: LoadingScreen }) {
+  useModel(screen);
+  if (screen.state === 'noDocument') {
+    return (
+      <div className="loading">
+        <div className="loading-failed shared-panel" role="alert">
+          <p className="loading-failed-title">Impossibile caricare il programma del congresso.</p>
+          <p>Controlla la connessione a internet e riprova.</p>
+          <button type="button" className="button" onClick={() => screen.retry()}>
+            Riprova
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="loading" aria-busy={screen.state === 'requesting'}>
+      <img key={screen.attempt} className="loading-logo" src={logo} alt="Quorvin 2018" />
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+// In-memory fakes of the platform services, for model tests. Timers are the real global ones, so
+// tests drive them with vi.useFakeTimers().
+import { ResultHolder, type AppContext } from '../app/context';
+import {
+  DataService,
+  LocalStore,
+  MemoryMedium,
+  type CongressDocument,
+  type DocumentReply,
+  type JsonGet,
+} from '../data';
+import { MailComposer } from '../platform/MailComposer';
+import { SystemClock } from '../platform/clock';
+import type { AlertButton, Dialogs, NotificationScheduler, Timers, UrlOpener } from '../platform/services';
+import { createSettings } from '../settings';
+
+export class FakeDialogs implements Dialogs {
+  alerts: { title: string; message: string; buttons: AlertButton[] }[] = [];
+  notices: string[] = [];
+  alert(title: string, message: string, buttons: AlertButton[]): void {
+    this.alerts.push({ title, message, buttons });
+  }
+  notice(message: string): void {
+    this.notices.push(message);
+  }
+  /** Presses the button with this text on the newest alert that has it, and closes that alert. */
+  press(text: string): void {
+    for (let i = this.alerts.length - 1; i >= 0; i--) {
+      const button = this.alerts[i].buttons.find((b) => b.text === text);
+      if (button) {
+        this.alerts.splice(i, 1);
+        button.onPress?.();
+        return;
+      }
+    }
+    throw new Error(`no open alert has a button "${text}"`);
+  }
+  get titles(): string[] {
+    return this.alerts.map((a) => a.title);
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  opened: string[] = [];
+  canOpen = true;
+  failOpen = false;
+  canOpenURL(): Promise<boolean> {
+    return Promise.resolve(this.canOpen);
+  }
+  openURL(url: string): Promise<void> {
+    if (this.failOpen) return Promise.reject(new Error('refused'));
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+}
+
+export class FakeNotifications implements NotificationScheduler {
+  configured = 0;
+  scheduled = new Map<string, { at: number; message: string }>();
+  log: string[] = [];
+  configure(): void {
+    this.configured++;
+  }
+  schedule(id: string, at: number, message: string): void {
+    this.scheduled.set(id, { at, message });
+    this.log.push(`schedule ${id}`);
+  }
+  cancel(id: string): void {
+    this.scheduled.delete(id);
+    this.log.push(`cancel ${id}`);
+  }
+}
+
+type Handler = (url: string, params: Record<string, string | number>) => Promise<unknown> | unknown;
+
+/** An HTTP client that answers from a handler; a thrown error or a rejected promise is a failed request. */
+export class FakeHttp implements JsonGet {
+  requests: { url: string; params: Record<string, string | number> }[] = [];
+  constructor(public handler: Handler = () => Promise.reject(new Error('offline'))) {}
+  async get(url: string, params: Record<string, string | number> = {}) {
+    this.requests.push({ url, params });
+    const data = await this.handler(url, params);
+    return { status: 200, statusText: 'OK', headers: {}, data };
+  }
+}
+
+export const realTimers: Timers = {
+  setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
+  clearTimeout: (h) => clearTimeout(h),
+  setInterval: (cb, ms) => setInterval(cb, ms) as unknown as number,
+  clearInterval: (h) => clearInterval(h),
+};
+
+export interface TestContext extends AppContext {
+  dialogs: FakeDialogs;
+  urlOpener: FakeUrlOpener;
+  notifications: FakeNotifications;
+  http: FakeHttp;
+  medium: MemoryMedium;
+  errors: string[];
+}
+
+/** A context for model tests: memory store, fake dialogs, fake HTTP, a clock that reads Date.now(). */
+export function testContext(options: { document?: CongressDocument; medium?: MemoryMedium; windowWidth?: number; windowHeight?: number } = {}): TestContext {
+  const medium = options.medium ?? new MemoryMedium();
+  const errors: string[] = [];
+  const http = new FakeHttp();
+  const urlOpener = new FakeUrlOpener();
+  const result = new ResultHolder();
+  if (options.document) result.reply = replyOf(options.document);
+  const settings = createSettings('http://congress.test', []);
+  return {
+    result,
+    storage: new LocalStore(medium),
+    dataService: new DataService(http, settings.dataServiceBase),
+    dialogs: new FakeDialogs(),
+    clock: new SystemClock(),
+    timers: realTimers,
+    urlOpener,
+    mail: new MailComposer(urlOpener),
+    notifications: new FakeNotifications(),
+    log: { error: (m) => errors.push(m) },
+    window: { width: options.windowWidth ?? 390, height: options.windowHeight ?? 844 },
+    statusBar: { setColor: () => undefined },
+    settings,
+    http,
+    medium,
+    errors,
+  };
+}
+
+export function replyOf(data: CongressDocument): DocumentReply {
+  return { data, status: 200, statusText: 'OK', headers: {} };
+}
+
+/** An empty but well-formed document; tests fill in what they need. */
+export function emptyDocument(overrides: Partial<CongressDocument> = {}): CongressDocument {
+  return {
+    result: true,
+    congresso: {
+      colorHeader: '#123456',
+      titolo: 'Congresso di prova',
+      sottotitolo: 'Sottotitolo',
+      luogo: 'Luogo',
+      descrizione: 'Descrizione',
+      organizzatore: 'Organizzatore',
+      sito: 'www.example.it',
+      lingua: 'Italiano',
+    },
+    sessioni: [],
+    relazioni: [],
+    persone: [],
+    allPersoneSingole: [],
+    faculty: [],
+    personeRelazioni: [],
+    news: [],
+    eventi: [],
+    trasporto: [],
+    aulaSingola: [],
+    aula: [],
+    oraInizioPrimo: [],
+    oraInizioSecondo: [],
+    oraInizioTerzo: [],
+    oraInizioQuarto: [],
+    contatti: [],
+    ...overrides,
+  };
+}
+
+/** Lets pending promise continuations (store reads, requests) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
