@@ -12,6 +12,7 @@ import {
   consoleLog,
   metaStatusBar,
   readWindowSize,
+  registerServiceWorker,
 } from './platform/browser';
 import { SystemClock } from './platform/clock';
 import { BrowserNotificationScheduler } from './platform/notifications';
@@ -45,6 +46,8 @@ const context: AppContext = {
   statusBar: metaStatusBar,
   settings,
 };
+
+registerServiceWorker();
 
 const root = new AppRoot(context, SECTIONS);
 root.start();

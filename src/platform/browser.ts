@@ -80,3 +80,11 @@ export const metaStatusBar: StatusBar = {
     meta.content = color;
   },
 };
+
+/** Installs the service worker that keeps the app shell for offline starts (built app only). */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+    console.error(`service worker not installed: ${String(error)}`);
+  });
+}

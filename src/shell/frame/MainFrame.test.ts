@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineSection, type FrameOps, type SectionDefinition, type SectionId } from '../../app/sections';
+import { Model } from '../../platform/Model';
+import { emptyDocument, settle, testContext } from '../../testing/fakes';
+import { AppRoot } from '../AppRoot';
+import { HANDOVER_MS } from '../loading/LoadingScreen';
+
+class ProbeScreen extends Model {
+  shown = 0;
+  closed = 0;
+  constructor(
+    readonly id: SectionId,
+    readonly ops: Partial<FrameOps>,
+  ) {
+    super();
+  }
+  show() {
+    this.shown++;
+  }
+  close() {
+    this.closed++;
+  }
+  systemBack() {
+    return null;
+  }
+}
+
+const IDS: SectionId[] = ['home', 'info', 'contatti', 'news', 'map', 'planimetrie', 'calendar', 'promemoria', 'aule', 'tableProgram', 'faculty', 'eventi'];
+
+function probeSections() {
+  const made: ProbeScreen[] = [];
+  const sections = Object.fromEntries(
+    IDS.map((id) => [
+      id,
+      defineSection(
+        id,
+        (_ctx, ops: Partial<FrameOps>) => {
+          const screen = new ProbeScreen(id, ops);
+          made.push(screen);
+          return screen;
+        },
+        () => null,
+      ),
+    ]),
+  ) as Record<SectionId, SectionDefinition<FrameOps>>;
+  return { sections, made };
+}
+
+async function startedRoot() {
+  const ctx = testContext();
+  ctx.http.handler = () => emptyDocument();
+  const { sections, made } = probeSections();
+  const root = new AppRoot(ctx, sections);
+  root.start();
+  await settle();
+  vi.advanceTimersByTime(HANDOVER_MS);
+  if (root.view.kind !== 'frame') throw new Error('no frame');
+  return { root, frame: root.view.frame, made, ctx };
+}
+
+describe('MainFrame', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts on the home screen with the document colour', async () => {
+    const { frame, made } = await startedRoot();
+    expect(frame.currentId).toBe('home');
+    expect(frame.colorHeader).toBe('#123456');
+    expect(made.map((s) => [s.id, s.shown])).toEqual([['home', 1]]);
+  });
+
+  it('keeps the shown section when it is chosen again, and replaces it otherwise', async () => {
+    const { frame, made } = await startedRoot();
+    frame.ops.onClickCalendar();
+    const calendar = frame.current?.screen;
+    frame.openDrawer();
+    frame.ops.onClickCalendar();
+    expect(frame.drawerOpen).toBe(false);
+    expect(frame.current?.screen).toBe(calendar);
+    frame.ops.comeHome();
+    expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual(['home:1/1', 'calendar:1/1', 'home:1/0']);
+  });
+
+  it('hands each section its own operations', async () => {
+    const { frame, made } = await startedRoot();
+    frame.ops.onClickFaculty();
+    frame.ops.onClickInfo();
+    const [home, faculty, info] = made;
+    expect(Object.keys(home.ops)).toHaveLength(10);
+    expect(home.ops).not.toHaveProperty('comeHome');
+    expect(home.ops).not.toHaveProperty('onClickFaculty');
+    expect(Object.keys(faculty.ops).sort()).toEqual(['comeHome', 'onClickCalendar', 'onClickContatti', 'onClickMap']);
+    expect(info.ops).toEqual({});
+    faculty.ops.onClickContatti?.();
+    expect(frame.currentId).toBe('contatti');
+  });
+
+  it('closes the drawer first on the system back', async () => {
+    const { frame } = await startedRoot();
+    expect(frame.systemBack()).toBeNull();
+    frame.openDrawer();
+    frame.systemBack()?.();
+    expect(frame.drawerOpen).toBe(false);
+  });
+
+  it('refresh discards the frame, loads anew and starts again on the home screen', async () => {
+    const { root, frame, made, ctx } = await startedRoot();
+    frame.ops.onClickAule();
+    frame.changeLogin();
+    expect(root.view.kind).toBe('loading');
+    expect(made.find((s) => s.id === 'aule')?.closed).toBe(1);
+    expect(ctx.http.requests).toHaveLength(2);
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(root.view.kind === 'frame' && root.view.frame.currentId).toBe('home');
+    expect(root.view.kind === 'frame' && root.view.frame).not.toBe(frame);
+  });
+});

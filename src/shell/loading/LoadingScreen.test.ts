@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONGRESSO, INFORMAZIONI, MemoryMedium } from '../../data';
+import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import { HANDOVER_MS, LoadingScreen } from './LoadingScreen';
+
+const CACHE = JSON.stringify([CONGRESSO, INFORMAZIONI]);
+
+function cachedMedium(titolo: string): MemoryMedium {
+  const medium = new MemoryMedium();
+  const data = emptyDocument();
+  data.congresso.titolo = titolo;
+  medium.map.set(CACHE, JSON.stringify({ data, status: 200, statusText: 'OK', headers: {} }));
+  return medium;
+}
+
+function start(ctx: TestContext) {
+  const changeHome = vi.fn();
+  const screen = new LoadingScreen(ctx, changeHome);
+  screen.show();
+  return { screen, changeHome };
+}
+
+const cachedTitle = async (ctx: TestContext) =>
+  ((await ctx.storage.load(CONGRESSO, INFORMAZIONI)) as { data: { congresso: { titolo: string } } }).data.congresso.titolo;
+
+describe('LoadingScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('requests readData.php with no query and hands over 1500 ms after the reply, caching a flagged one', async () => {
+    const ctx = testContext({ medium: cachedMedium('vecchio') });
+    const fresh = emptyDocument();
+    fresh.congresso.titolo = 'nuovo';
+    ctx.http.handler = () => fresh;
+    const { changeHome } = start(ctx);
+    expect(ctx.http.requests).toEqual([{ url: 'http://congress.test/readData.php', params: {} }]);
+    await settle();
+    expect(ctx.result.data.congresso.titolo).toBe('nuovo');
+    vi.advanceTimersByTime(HANDOVER_MS - 1);
+    expect(changeHome).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(changeHome).toHaveBeenCalledOnce();
+    expect(await cachedTitle(ctx)).toBe('nuovo');
+    expect(ctx.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([false, 0, '', null, undefined])('shows a reply whose flag is %j but keeps the earlier cache', async (flag) => {
+    const ctx = testContext({ medium: cachedMedium('vecchio') });
+    const unflagged = emptyDocument({ result: flag });
+    unflagged.congresso.titolo = 'non salvato';
+    ctx.http.handler = () => unflagged;
+    const { changeHome } = start(ctx);
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(changeHome).toHaveBeenCalledOnce();
+    expect(ctx.result.data.congresso.titolo).toBe('non salvato');
+    expect(await cachedTitle(ctx)).toBe('vecchio');
+  });
+
+  it('without a connection takes the cached copy, alerts after 1500 ms and hands over only on "Ok"', async () => {
+    const ctx = testContext({ medium: cachedMedium('in cache') });
+    const { screen, changeHome } = start(ctx);
+    await settle();
+    expect(ctx.result.data.congresso.titolo).toBe('in cache');
+    vi.advanceTimersByTime(HANDOVER_MS - 1);
+    expect(ctx.dialogs.alerts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ctx.dialogs.alerts).toEqual([
+      { title: 'Attenzione!', message: 'Connessione internet non disponibile', buttons: [expect.objectContaining({ text: 'Ok' })] },
+    ]);
+    expect(screen.state).toBe('waitingOk');
+    vi.advanceTimersByTime(60_000);
+    expect(changeHome).not.toHaveBeenCalled();
+    ctx.dialogs.press('Ok');
+    expect(changeHome).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['not an object', () => 'errore'],
+    ['an array', () => []],
+    ['a member that is not an array', () => ({ ...emptyDocument(), sessioni: {} })],
+    ['no congresso', () => ({ ...emptyDocument(), congresso: undefined })],
+    ['an element that is not an object', () => ({ ...emptyDocument(), news: [null] })],
+  ])('refuses a reply that is %s like a failed download', async (_, body) => {
+    const ctx = testContext({ medium: cachedMedium('buono') });
+    ctx.http.handler = body;
+    const { changeHome } = start(ctx);
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(ctx.dialogs.titles).toEqual(['Attenzione!']);
+    ctx.dialogs.press('Ok');
+    expect(changeHome).toHaveBeenCalledOnce();
+    expect(ctx.result.data.congresso.titolo).toBe('buono');
+    expect(await cachedTitle(ctx)).toBe('buono');
+  });
+
+  it('with neither a connection nor a cache offers "Riprova", which loads again', async () => {
+    const ctx = testContext();
+    const { screen, changeHome } = start(ctx);
+    await settle();
+    vi.advanceTimersByTime(10_000);
+    expect(screen.state).toBe('noDocument');
+    expect(changeHome).not.toHaveBeenCalled();
+    expect(ctx.dialogs.alerts).toEqual([]);
+    ctx.http.handler = () => emptyDocument();
+    screen.retry();
+    expect(screen.state).toBe('requesting');
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(changeHome).toHaveBeenCalledOnce();
+  });
+
+  it('treats a cached copy that is not a document as no cache', async () => {
+    const medium = new MemoryMedium();
+    medium.map.set(CACHE, JSON.stringify({ data: 'guasto' }));
+    const ctx = testContext({ medium });
+    const { screen } = start(ctx);
+    await settle();
+    expect(screen.state).toBe('noDocument');
+  });
+
+  it('alerts but still hands over when writing the cache fails', async () => {
+    const ctx = testContext();
+    ctx.http.handler = () => emptyDocument();
+    vi.spyOn(ctx.storage, 'save').mockImplementation(() => {
+      throw new Error('quota');
+    });
+    const { changeHome } = start(ctx);
+    await settle();
+    expect(ctx.dialogs.titles).toEqual(['Attenzione!']);
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(changeHome).toHaveBeenCalledOnce();
+  });
+});
