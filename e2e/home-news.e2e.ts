@@ -1,0 +1,177 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { CongressDocument } from '../src/data/types';
+import { SAMPLE_DOCUMENT, expect, openApp, test } from './fixtures';
+
+const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as CongressDocument;
+
+const newsAlert = (page: Page) => page.getByRole('alertdialog', { name: 'News!' });
+const footer = (page: Page) => page.locator('nav.footer-bar');
+const tile = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Sezioni' }).getByRole('button', { name: label, exact: true });
+const newsRows = (page: Page) => page.locator('.news-panel').getByRole('button');
+const countdownBoxes = (page: Page) => page.getByRole('timer').locator('.countdown-box');
+
+/** The seconds the countdown shows, from its four boxes. */
+async function countdownSeconds(page: Page): Promise<number> {
+  const [d, h, m, s] = (await countdownBoxes(page).allTextContents()).map(Number);
+  return d * 86400 + h * 3600 + m * 60 + s;
+}
+
+/** Waits until the home screen is drawn and its news check has had time to answer. */
+async function homeSettled(page: Page): Promise<void> {
+  await expect(tile(page, 'Info')).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+test('the news alert comes on first start and goes once the news were read, across reloads', async ({
+  page,
+  service,
+}) => {
+  expect(sample.news.length).toBeGreaterThan(0);
+  await openApp(page, service);
+
+  const alert = newsAlert(page);
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText('Ci sono nuovi elementi nelle news!');
+  await alert.getByRole('button', { name: 'News', exact: true }).click();
+  await expect(alert).toBeHidden();
+
+  await expect(page.getByRole('heading', { name: 'NEWS', exact: true })).toBeVisible();
+  await expect(newsRows(page)).toHaveCount(sample.news.length);
+  await expect(page.locator('.news-panel').getByText('Nuova', { exact: true })).toHaveCount(
+    sample.news.length,
+  );
+  const first = sample.news[0];
+  const firstRow = newsRows(page).first();
+  await expect(firstRow).toContainText(first.titolo);
+  await expect(firstRow).toContainText(`${first.ora} ${first.dataInvio}`);
+
+  await firstRow.click();
+  const message = page.getByRole('alertdialog', { name: first.titolo });
+  await expect(message).toContainText(first.testo);
+  await message.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(message).toBeHidden();
+
+  // The stamp written on opening is newer than every item: home says nothing, the news are unmarked.
+  await footer(page).getByRole('button', { name: 'Home' }).click();
+  await homeSettled(page);
+  await expect(newsAlert(page)).toBeHidden();
+  await tile(page, 'News').click();
+  await expect(newsRows(page)).toHaveCount(sample.news.length);
+  await expect(page.locator('.news-panel').getByText('Nuova', { exact: true })).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible({ timeout: 15_000 });
+  await homeSettled(page);
+  await expect(newsAlert(page)).toBeHidden();
+});
+
+test('"Chiudi" leaves the alert for later: the next home screen shows it again', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  await newsAlert(page).getByRole('button', { name: 'Chiudi' }).click();
+  await expect(newsAlert(page)).toBeHidden();
+  await tile(page, 'Info').click();
+  await footer(page).getByRole('button', { name: 'Home' }).click();
+  await expect(newsAlert(page)).toBeVisible();
+});
+
+test.describe('before the congress', () => {
+  // The page's clock runs from a week before the congress; once the home screen is up it is held
+  // still, so each step below moves it by exactly the time asked.
+  test.beforeEach(async ({ page, service }) => {
+    await page.clock.install({ time: new Date('2018-11-01T10:00:00Z') });
+    await openApp(page, service);
+    await newsAlert(page).getByRole('button', { name: 'Chiudi' }).click();
+    await page.clock.pauseAt(new Date('2018-11-01T10:00:30Z'));
+  });
+
+  test('the countdown ticks towards the first day', async ({ page }) => {
+    const boxes = countdownBoxes(page);
+    await expect(boxes).toHaveCount(4);
+    await expect(boxes.nth(0)).toHaveText('06');
+    await expect(boxes.nth(1)).toHaveText('13');
+    const before = await countdownSeconds(page);
+    await page.clock.runFor(2000);
+    await expect.poll(() => countdownSeconds(page)).toBe(before - 2);
+    await page.clock.runFor(1000);
+    await expect.poll(() => countdownSeconds(page)).toBe(before - 3);
+    for (const label of ['Giorni', 'Ore', 'Minuti', 'Secondi']) {
+      await expect(page.getByRole('timer').getByText(label, { exact: true })).toBeVisible();
+    }
+  });
+
+  test('the sponsor strip changes every three seconds and opens the sponsor', async ({ page }) => {
+    const strip = page.getByRole('button', { name: 'Sponsor', exact: true });
+    const picture = strip.locator('img');
+    const first = await picture.getAttribute('src');
+    await page.clock.runFor(3000);
+    await expect(picture).not.toHaveAttribute('src', first ?? '');
+    const second = await picture.getAttribute('src');
+
+    await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ body: 'sponsor' }));
+    const popup = page.waitForEvent('popup');
+    await strip.click();
+    expect((await popup).url()).toMatch(/^https?:\/\//);
+    await expect(picture).toHaveAttribute('src', second ?? '');
+  });
+});
+
+test('after the congress the countdown shows the negative time left and stands still', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  await newsAlert(page).getByRole('button', { name: 'Chiudi' }).click();
+  const days = countdownBoxes(page).nth(0);
+  await expect(days).toHaveText(/^-\d+$/);
+  // The first tick finds the time used up: it takes its one second off and stops there.
+  await page.waitForTimeout(1200);
+  const shown = await countdownBoxes(page).allTextContents();
+  await page.waitForTimeout(2200);
+  expect(await countdownBoxes(page).allTextContents()).toEqual(shown);
+});
+
+test('the home screen fits a phone: countdown on top, nine tiles, the strip just above the footer', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  await newsAlert(page).getByRole('button', { name: 'Chiudi' }).click();
+  const labels = [
+    'Info',
+    'News',
+    'Calendario',
+    'Aule',
+    'Eventi',
+    'Mappa',
+    'Planimetrie',
+    'Contatti',
+    'Remind',
+  ];
+  const boxes = [];
+  for (const label of labels) {
+    const t = tile(page, label);
+    await expect(t).toBeInViewport();
+    boxes.push(await t.boundingBox());
+  }
+  await expect(page.getByRole('navigation', { name: 'Sezioni' }).getByRole('button')).toHaveCount(9);
+  // Three rows of three squares, each 12% of the window height.
+  const tops = [...new Set(boxes.map((b) => Math.round(b!.y)))];
+  expect(tops).toHaveLength(3);
+  for (const b of boxes) {
+    expect(b!.width).toBeCloseTo(844 * 0.12, 0);
+    expect(b!.height).toBeCloseTo(844 * 0.12, 0);
+  }
+  const timer = await page.getByRole('timer').boundingBox();
+  expect(timer!.y + timer!.height).toBeLessThan(boxes[0]!.y);
+
+  const strip = await page.getByRole('button', { name: 'Sponsor', exact: true }).boundingBox();
+  const bar = await footer(page).boundingBox();
+  expect(Math.abs(strip!.y + strip!.height - bar!.y)).toBeLessThan(1.5);
+  expect(strip!.width).toBeCloseTo(390, 0);
+  expect(strip!.y).toBeGreaterThan(boxes[8]!.y + boxes[8]!.height);
+});

@@ -1,0 +1,48 @@
+import type { CSSProperties } from 'react';
+import { useModel } from '../../platform/ui/useModel';
+import { COUNTDOWN_LABELS, type CountDown } from './CountDown';
+import './countdown.css';
+
+/** Four boxes (days, hours, minutes, seconds) with their labels; a touch control when it has `onPress`. */
+export function CountDownView({ countDown, style }: { countDown: CountDown; style?: CSSProperties }) {
+  useModel(countDown);
+  const { sizes } = countDown;
+  const pieces = countDown.pieces();
+  const columns = COUNTDOWN_LABELS.map((label, i) => (
+    <span key={label} className="countdown-column">
+      <span
+        className="countdown-box"
+        data-piece={label}
+        style={{
+          minWidth: sizes.box,
+          height: sizes.box,
+          background: countDown.digitBgColor,
+          color: countDown.digitTxtColor,
+          fontSize: sizes.digitText,
+        }}
+      >
+        {pieces[i]}
+      </span>
+      <span className="countdown-label" style={{ color: countDown.timeTxtColor, fontSize: sizes.labelText }}>
+        {label}
+      </span>
+    </span>
+  ));
+  if (countDown.onPress) {
+    return (
+      <button
+        type="button"
+        className="countdown countdown-pressable"
+        style={style}
+        onClick={countDown.onPress}
+      >
+        {columns}
+      </button>
+    );
+  }
+  return (
+    <div className="countdown" role="timer" style={style}>
+      {columns}
+    </div>
+  );
+}

@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HomeOps } from '../../app/sections';
+import { APERTURA_NEWS, CONGRESSO, type NewsItem } from '../../data';
+import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import { TEST_ZONES, useTimeZone } from './timeZone.testing';
+import { HOME_TILES, HomeScreen } from './HomeScreen';
+import { SponsorRotation } from './SponsorRotation';
+
+const SPONSORS = ['banner', 'uno', 'due', 'tre'].map((name) => ({
+  name,
+  picture: `/${name}.png`,
+  url: `http://${name}.example`,
+}));
+
+const OP_NAMES: (keyof HomeOps)[] = [
+  'onClickInfo',
+  'onClickContatti',
+  'onClickCalendar',
+  'onClickMap',
+  'onClickNews',
+  'onClickPlanimetrie',
+  'onClickPromemoria',
+  'onClickAule',
+  'onClickTableProgram',
+  'onClickEventi',
+];
+
+function fakeOps() {
+  const calls: string[] = [];
+  const ops = Object.fromEntries(
+    OP_NAMES.map((name) => [name, () => calls.push(name)]),
+  ) as unknown as HomeOps;
+  return { ops, calls };
+}
+
+function setup(news: NewsItem[] = [], rotation = new SponsorRotation()) {
+  const ctx = testContext({ document: emptyDocument({ news }) });
+  ctx.settings.sponsors = SPONSORS;
+  const { ops, calls } = fakeOps();
+  const open = () => {
+    const screen = new HomeScreen(ctx, ops, rotation);
+    screen.show();
+    return screen;
+  };
+  return { ctx, calls, open, rotation };
+}
+
+/** A news item sent at a local date and time of the device, written as the service writes it (UTC). */
+function sentAtLocal(titolo: string, y: number, m: number, d: number, h: number, min: number): NewsItem {
+  const iso = new Date(y, m - 1, d, h, min).toISOString();
+  return { titolo, testo: `Testo ${titolo}`, dataInvio: iso.slice(0, 10), ora: iso.slice(11, 16) };
+}
+
+async function withStamp(ctx: TestContext, stamp: unknown) {
+  ctx.storage.save(CONGRESSO, APERTURA_NEWS, stamp);
+  await ctx.storage.flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2018-11-01T10:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeScreen tiles', () => {
+  it('offers the nine sections in three rows, each tile running its own operation', () => {
+    const { open, calls } = setup();
+    const screen = open();
+    expect(HOME_TILES.map((row) => row.map((t) => `${t.label}:${t.icon}`))).toEqual([
+      ['Info:information', 'News:chatboxes', 'Calendario:calendar'],
+      ['Aule:clipboard', 'Eventi:bookmarks', 'Mappa:map'],
+      ['Planimetrie:map', 'Contatti:person', 'Remind:calendar'],
+    ]);
+    for (const tile of HOME_TILES.flat()) screen.ops[tile.op]();
+    expect(calls).toEqual([
+      'onClickInfo',
+      'onClickNews',
+      'onClickCalendar',
+      'onClickAule',
+      'onClickEventi',
+      'onClickMap',
+      'onClickPlanimetrie',
+      'onClickContatti',
+      'onClickPromemoria',
+    ]);
+  });
+
+  it('sizes the tiles from the window, reduced on wide windows', () => {
+    const phone = new HomeScreen(testContext({ document: emptyDocument() }), fakeOps().ops);
+    expect(phone.sizes).toEqual({
+      countDownTop: 33.76,
+      tilesTop: 25.32,
+      tile: 101.28,
+      tileMargin: 4.22,
+      tileLabel: 11.7,
+    });
+    const tablet = new HomeScreen(
+      testContext({ document: emptyDocument(), windowWidth: 900, windowHeight: 1200 }),
+      fakeOps().ops,
+    );
+    expect(tablet.sizes.tile).toBeCloseTo(96);
+    expect(tablet.sizes.tileLabel).toBeCloseTo(18);
+  });
+});
+
+describe('HomeScreen countdown', () => {
+  it.each([
+    ['a week before, with milliseconds', '2018-11-01T10:00:00.250Z', 568799.75, ['06', '13', '59', '59']],
+    ['at the start', '2018-11-08T00:00:00Z', 0, ['00', '00', '00', '00']],
+    ['once the congress has begun', '2018-11-08T01:00:00.250Z', -3600.25, ['00', '-1', '00', '00']],
+  ])('counts down to the first midnight of the congress in UTC: %s', (_name, now, until, shown) => {
+    vi.setSystemTime(new Date(now));
+    const screen = setup().open();
+    expect(screen._differentSeconds()).toBeCloseTo(until, 6);
+    expect(screen.countDown?.pieces()).toEqual(shown);
+  });
+
+  it('ticks the countdown and the strip while shown, and stops both when closed', () => {
+    const { open } = setup();
+    const screen = open();
+    vi.advanceTimersByTime(2000);
+    expect(screen.countDown?.until).toBe(568800 - 2);
+    screen.close();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(10_000);
+    expect(screen.countDown?.until).toBe(568800 - 2);
+  });
+});
+
+describe('HomeScreen sponsor strip', () => {
+  it('shows an entry at once, changes it every 3000 ms and wraps after the fourth', () => {
+    const screen = setup().open();
+    const seen = [screen.currentSponsor?.name];
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(2999);
+      expect(screen.currentSponsor?.name).toBe(seen[seen.length - 1]);
+      vi.advanceTimersByTime(1);
+      seen.push(screen.currentSponsor?.name);
+    }
+    expect(seen).toEqual(['banner', 'uno', 'due', 'tre', 'banner', 'uno']);
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
+  it('goes on after leaving and coming back: the next home screen starts with the entry after the last shown', () => {
+    const { open } = setup();
+    const first = open();
+    vi.advanceTimersByTime(3000);
+    expect(first.currentSponsor?.name).toBe('uno');
+    first.close();
+    vi.advanceTimersByTime(60_000);
+    expect(first.currentSponsor?.name).toBe('uno');
+
+    const second = open();
+    expect(second.currentSponsor?.name).toBe('due');
+    vi.advanceTimersByTime(3000);
+    expect(second.currentSponsor?.name).toBe('tre');
+    second.close();
+    const third = open();
+    expect(third.currentSponsor?.name).toBe('banner');
+  });
+
+  it('opens the shown sponsor address; a refusing opener is nobody’s concern', async () => {
+    const { open, ctx } = setup();
+    const screen = open();
+    vi.advanceTimersByTime(3000);
+    screen.openSponsor();
+    expect(ctx.urlOpener.opened).toEqual(['http://uno.example']);
+    ctx.urlOpener.failOpen = true;
+    screen.openSponsor();
+    await settle();
+    expect(ctx.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
+  useTimeZone(zone);
+
+  it('with no stamp marks every item new and offers the news', async () => {
+    const news = [1, 2, 3].map((n) => sentAtLocal(`N${n}`, 2018, 10, n, 9, 0));
+    const { open, ctx, calls } = setup(news);
+    open();
+    await settle();
+    expect(news.map((n) => n.nuova)).toEqual([true, true, true]);
+    expect(ctx.dialogs.alerts).toEqual([
+      {
+        title: 'News!',
+        message: 'Ci sono nuovi elementi nelle news!',
+        buttons: [{ text: 'Chiudi' }, { text: 'News', onPress: expect.any(Function) }],
+      },
+    ]);
+    ctx.dialogs.press('News');
+    expect(calls).toEqual(['onClickNews']);
+  });
+
+  it('drops the seconds of the stamp: 10:30 is not newer than 10:30:45, 10:31 is', async () => {
+    const news = [
+      sentAtLocal('alle 10:30', 2018, 11, 5, 10, 30),
+      sentAtLocal('alle 10:31', 2018, 11, 5, 10, 31),
+      sentAtLocal('ieri', 2018, 11, 4, 23, 59),
+    ];
+    const { open, ctx } = setup(news);
+    await withStamp(ctx, '2018-11-05 10:30:45');
+    open();
+    await settle();
+    expect(news.map((n) => n.nuova)).toEqual([undefined, true, undefined]);
+    expect(ctx.dialogs.titles).toEqual(['News!']);
+    ctx.dialogs.press('Chiudi');
+  });
+
+  it('never clears a mark, and is silent when nothing is newer than the stamp', async () => {
+    const news = [sentAtLocal('vecchia', 2018, 11, 5, 10, 0), sentAtLocal('già nuova', 2018, 11, 5, 9, 0)];
+    news[1].nuova = true;
+    const { open, ctx } = setup(news);
+    await withStamp(ctx, '2018-11-05 10:30:45');
+    open();
+    await settle();
+    expect(news.map((n) => n.nuova)).toEqual([undefined, true]);
+    expect(ctx.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['text in another shape', 'ieri sera'],
+    ['an ISO date-time', '2018-11-05T10:30:45'],
+    ['no seconds', '2018-11-05 10:30'],
+    ['a number', 20181105],
+    ['a day the month lacks', '2018-11-31 10:30:45'],
+    ['an hour past 23', '2018-11-05 24:10:00'],
+  ])('counts every item new when the stamp is %s', async (_name, stamp) => {
+    const news = [sentAtLocal('prima', 2018, 10, 1, 9, 0), sentAtLocal('seconda', 2018, 10, 2, 9, 0)];
+    const { open, ctx } = setup(news);
+    await withStamp(ctx, stamp);
+    open();
+    await settle();
+    expect(news.map((n) => n.nuova)).toEqual([true, true]);
+    expect(ctx.dialogs.titles).toEqual(['News!']);
+  });
+
+  it.each([
+    ['no stamp', undefined],
+    ['a stamp', '2018-11-05 10:30:45'],
+    ['an unreadable stamp', 'x'],
+  ])('says nothing for a document without news, with %s', async (_name, stamp) => {
+    const { open, ctx } = setup([]);
+    if (stamp !== undefined) await withStamp(ctx, stamp);
+    open();
+    await settle();
+    expect(ctx.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('HomeScreen lifecycle', () => {
+  it('shows the news alert again on each new home screen until the news are opened', async () => {
+    const news = [sentAtLocal('N', 2018, 10, 30, 9, 0)];
+    const { open, ctx } = setup(news);
+    open().close();
+    await settle();
+    // The read completed after the screen was gone: nothing to say over another section.
+    expect(ctx.dialogs.alerts).toEqual([]);
+    const second = open();
+    await settle();
+    second.close();
+    open();
+    await settle();
+    expect(ctx.dialogs.titles).toEqual(['News!', 'News!']);
+  });
+
+  it('runs the check and starts the strip only once per screen', async () => {
+    const news = [sentAtLocal('N', 2018, 10, 30, 9, 0)];
+    const { open, ctx } = setup(news);
+    const screen = open();
+    screen.show();
+    await settle();
+    expect(ctx.dialogs.titles).toEqual(['News!']);
+    expect(screen.currentSponsor?.name).toBe('banner');
+    expect(vi.getTimerCount()).toBe(2);
+  });
+});

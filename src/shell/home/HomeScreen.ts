@@ -1,0 +1,181 @@
+import type { AppContext } from '../../app/context';
+import type { HomeOps, SectionScreen } from '../../app/sections';
+import { createSizing } from '../../app/sizing';
+import { themeColor } from '../../app/theme';
+import { APERTURA_NEWS, CONGRESSO, type NewsItem } from '../../data';
+import { Model } from '../../platform/Model';
+import type { IconName } from '../../platform/ui/icons';
+import type { Sponsor } from '../../settings';
+import { CountDown } from '../countdown/CountDown';
+import { newsInstant, stampInstant } from './newsStamp';
+import { sponsorRotation, type SponsorRotation } from './SponsorRotation';
+
+/** The first day of the congress, read as a date in UTC: its midnight. */
+const CONGRESS_START = '2018-11-08';
+
+export const NEWS_ALERT_TITLE = 'News!';
+export const NEWS_ALERT_MESSAGE = 'Ci sono nuovi elementi nelle news!';
+
+export interface HomeTile {
+  label: string;
+  icon: IconName;
+  op: keyof HomeOps;
+}
+
+/** The nine tiles, three rows of three. The synoptic table is reached only from the menu. */
+export const HOME_TILES: HomeTile[][] = [
+  [
+    { label: 'Info', icon: 'information', op: 'onClickInfo' },
+    { label: 'News', icon: 'chatboxes', op: 'onClickNews' },
+    { label: 'Calendario', icon: 'calendar', op: 'onClickCalendar' },
+  ],
+  [
+    { label: 'Aule', icon: 'clipboard', op: 'onClickAule' },
+    { label: 'Eventi', icon: 'bookmarks', op: 'onClickEventi' },
+    { label: 'Mappa', icon: 'map', op: 'onClickMap' },
+  ],
+  [
+    { label: 'Planimetrie', icon: 'map', op: 'onClickPlanimetrie' },
+    { label: 'Contatti', icon: 'person', op: 'onClickContatti' },
+    { label: 'Remind', icon: 'calendar', op: 'onClickPromemoria' },
+  ],
+];
+
+export interface HomeSizes {
+  /** Gap above the countdown. */
+  countDownTop: number;
+  /** Gap between the countdown and the tiles. */
+  tilesTop: number;
+  tile: number;
+  /** Space on each side of a tile. */
+  tileMargin: number;
+  tileLabel: number;
+}
+
+/**
+ * The home screen: a countdown to the congress, nine tiles that open sections and a sponsor strip
+ * that changes every three seconds. Each home screen shown anew checks whether news arrived since
+ * the news were last opened and says so.
+ */
+export class HomeScreen extends Model implements SectionScreen {
+  readonly colorHeader: string;
+  currentSponsor: Sponsor | null = null;
+  countDown: CountDown | null = null;
+  readonly sizes: HomeSizes;
+
+  private shown = false;
+  private closed = false;
+
+  constructor(
+    private readonly context: AppContext,
+    readonly ops: HomeOps,
+    private readonly rotation: SponsorRotation = sponsorRotation,
+  ) {
+    super();
+    this.colorHeader = themeColor(context.result.data);
+    const { normalize, normalizeContainer } = createSizing(context.window);
+    this.sizes = {
+      countDownTop: normalizeContainer(4),
+      tilesTop: normalizeContainer(3),
+      tile: normalizeContainer(12),
+      tileMargin: normalizeContainer(0.5),
+      tileLabel: normalize(3),
+    };
+  }
+
+  show(): void {
+    if (this.shown || this.closed) return;
+    this.shown = true;
+    this.countDown = new CountDown(this.context.timers, this.context.window, {
+      until: this._differentSeconds(),
+      digitBgColor: this.colorHeader,
+      digitTxtColor: 'white',
+      timeTxtColor: this.colorHeader,
+    });
+    this.countDown.start();
+    this._changeSponsor();
+    this.checkNews();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    // Only a screen that was shown owns the pending rotation timer.
+    if (this.shown) this.rotation.cancel();
+    this.countDown?.close();
+  }
+
+  systemBack(): null {
+    return null;
+  }
+
+  /** Seconds from now to the congress's first midnight (UTC), fraction kept; negative once it has begun. */
+  _differentSeconds(): number {
+    const { clock } = this.context;
+    return (clock.fromIso(CONGRESS_START) - clock.now()) / 1000;
+  }
+
+  /** Shows the next sponsor entry and comes back in three seconds for the one after. */
+  _changeSponsor(): void {
+    if (this.closed) return;
+    const sponsors = this.context.settings.sponsors;
+    if (sponsors.length === 0) return;
+    this.currentSponsor = sponsors[this.rotation.next(sponsors.length)];
+    this.changed();
+    this.rotation.schedule(this.context.timers, () => this._changeSponsor());
+  }
+
+  /** A tap on the strip opens the sponsor's site; a refusal is nobody's concern. */
+  openSponsor(): void {
+    const sponsor = this.currentSponsor;
+    if (!sponsor) return;
+    this.context.urlOpener.openURL(sponsor.url).catch(() => undefined);
+  }
+
+  /**
+   * Marks the news items sent after the last opening of the news (all of them when the news were
+   * never opened, or the stamp cannot be read) and tells the user. The check only ever sets `nuova`:
+   * clearing it is the news screen's job, once the user has seen the items.
+   */
+  private checkNews(): void {
+    const { storage, clock } = this.context;
+    storage.load(CONGRESSO, APERTURA_NEWS).then(
+      (stamp) => {
+        if (this.closed) return;
+        const since = stampInstant(stamp, clock);
+        if (since === null) {
+          this.markAllNew();
+          return;
+        }
+        let found = false;
+        for (const item of this.news()) {
+          if (newsInstant(item, clock) > since) {
+            item.nuova = true;
+            found = true;
+          }
+        }
+        if (found) this.showNewsAlert();
+      },
+      () => {
+        if (!this.closed) this.markAllNew();
+      },
+    );
+  }
+
+  private markAllNew(): void {
+    const news = this.news();
+    for (const item of news) item.nuova = true;
+    if (news.length > 0) this.showNewsAlert();
+  }
+
+  private showNewsAlert(): void {
+    this.context.dialogs.alert(NEWS_ALERT_TITLE, NEWS_ALERT_MESSAGE, [
+      { text: 'Chiudi' },
+      { text: 'News', onPress: () => this.ops.onClickNews() },
+    ]);
+  }
+
+  private news(): NewsItem[] {
+    return this.context.result.data.news;
+  }
+}

@@ -1,0 +1,54 @@
+import { Icon } from '../../platform/ui/Icon';
+import { useModel } from '../../platform/ui/useModel';
+import { CountDownView } from '../countdown/CountDownView';
+import { HOME_TILES, type HomeScreen } from './HomeScreen';
+import './home.css';
+
+export function HomeView({ screen }: { screen: HomeScreen }) {
+  useModel(screen);
+  const { sizes, colorHeader: color, currentSponsor } = screen;
+  return (
+    <div className="home">
+      <div className="home-content">
+        {screen.countDown ? (
+          <CountDownView countDown={screen.countDown} style={{ marginTop: sizes.countDownTop }} />
+        ) : null}
+        <nav className="home-tiles" aria-label="Sezioni" style={{ marginTop: sizes.tilesTop }}>
+          {HOME_TILES.map((row, r) => (
+            <div key={r} className="home-tile-row">
+              {row.map((tile) => (
+                <button
+                  key={tile.label}
+                  type="button"
+                  className="home-tile"
+                  style={{
+                    width: sizes.tile,
+                    height: sizes.tile,
+                    margin: sizes.tileMargin,
+                    background: color,
+                  }}
+                  onClick={() => screen.ops[tile.op]()}
+                >
+                  <Icon name={tile.icon} color="white" size={sizes.tile * 0.42} />
+                  <span className="home-tile-label" style={{ fontSize: sizes.tileLabel }}>
+                    {tile.label}
+                  </span>
+                </button>
+              ))}
+            </div>
+          ))}
+        </nav>
+      </div>
+      {currentSponsor ? (
+        <button
+          type="button"
+          className="home-sponsor"
+          aria-label="Sponsor"
+          onClick={() => screen.openSponsor()}
+        >
+          <img src={currentSponsor.picture} alt={currentSponsor.name} />
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { Icon } from '../../platform/ui/Icon';
+import { ListRow, SharedPanel } from '../../platform/ui/lists';
+import { useModel } from '../../platform/ui/useModel';
+import type { NewsScreen } from './NewsScreen';
+import './news.css';
+
+export function NewsView({ screen }: { screen: NewsScreen }) {
+  useModel(screen);
+  const color = screen.colorHeader;
+  return (
+    <SharedPanel className="news-panel">
+      <h2 className="news-heading" style={{ color, fontSize: screen.sizes.title }}>
+        NEWS
+      </h2>
+      {screen.listNews.map((row) => (
+        <ListRow
+          key={row.index}
+          color={color}
+          onPress={() => screen.showNews(row.index)}
+          left={
+            row.nuova ? (
+              <span className="news-mark">
+                <Icon name="alert" color={color} size={26} />
+                <span className="news-mark-text">Nuova</span>
+              </span>
+            ) : undefined
+          }
+        >
+          <span className="news-title" style={{ fontSize: screen.sizes.title }}>
+            {row.titolo}
+          </span>
+          <span className="news-sent" style={{ fontSize: screen.sizes.text }}>
+            {row.invio}
+          </span>
+        </ListRow>
+      ))}
+    </SharedPanel>
+  );
+}
