@@ -1,0 +1,406 @@
+// The reference congress data service: the two scripts the app calls (readData.php, addVoto.php)
+// and the built app itself, on plain node:http. One document is read at start and served as is.
+import { createHash } from 'node:crypto';
+import { createReadStream, mkdirSync, promises as fs, readFileSync, realpathSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { isFlagSet, keyText } from '../src/data/keys';
+import { documentShapeProblem } from '../src/data/shape';
+import type { CongressDocument } from '../src/data/types';
+
+export interface ServiceOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Address to listen on; 127.0.0.1 unless given. */
+  host?: string;
+  /** The congress document served by readData.php. */
+  documentPath: string;
+  /** SQLite file of the ratings; its folder is created if missing. */
+  ratingsDb: string;
+  /** The built app. */
+  staticDir: string;
+  /** One line per request and the service's own notices; console.log unless given. */
+  log?: (line: string) => void;
+}
+
+export interface RunningService {
+  /** The address the app is served at, ending with "/". */
+  url: string;
+  port: number;
+  /** Stops listening, ends open connections and closes the ratings database. */
+  close(): Promise<void>;
+}
+
+const MAX_URL_LENGTH = 8 * 1024;
+const MAX_BODY_LENGTH = 1024 * 1024;
+const PLACEHOLDER = 'SEGNAPOSTO';
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  // Leaflet styles its panes inline and loads map tiles from a tile server over https.
+  'Content-Security-Policy':
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
+    "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+    "base-uri 'self'; frame-ancestors 'none'",
+};
+
+const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+/** The document as served: its bytes as read, a gzip copy and a validator. */
+interface ServedDocument {
+  body: Buffer;
+  gzip: Buffer;
+  etag: string;
+  /** Text forms of the ids of the talks that can be rated (placeholders excluded). */
+  talkKeys: Set<string>;
+  flagSet: boolean;
+}
+
+function loadDocument(documentPath: string): ServedDocument {
+  let body: Buffer;
+  try {
+    body = readFileSync(documentPath);
+  } catch (error) {
+    throw new Error(`cannot read the congress document ${documentPath}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch (error) {
+    throw new Error(`the congress document ${documentPath} is not valid JSON: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  const problem = documentShapeProblem(parsed);
+  if (problem)
+    throw new Error(`the congress document ${documentPath} is not a congress document: ${problem}`);
+  const document = parsed as CongressDocument;
+  const talkKeys = new Set<string>();
+  for (const talk of document.relazioni) {
+    if (talk.tipologia === PLACEHOLDER) continue;
+    const key = keyText(talk.id);
+    if (key !== '') talkKeys.add(key);
+  }
+  return {
+    body,
+    gzip: gzipSync(body),
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+    talkKeys,
+    flagSet: isFlagSet(document.result),
+  };
+}
+
+/**
+ * A rating is taken only with exactly one `chiave` naming a talk of the document and exactly one
+ * `voto` written as one digit 1 to 5. Returns what to store, or null.
+ */
+function parseRating(query: URLSearchParams, talkKeys: Set<string>): { chiave: string; voto: number } | null {
+  const chiavi = query.getAll('chiave');
+  const voti = query.getAll('voto');
+  if (chiavi.length !== 1 || voti.length !== 1) return null;
+  const [chiave] = chiavi;
+  const [voto] = voti;
+  if (!/^[1-5]$/.test(voto)) return null;
+  if (!talkKeys.has(chiave)) return null;
+  return { chiave, voto: Number(voto) };
+}
+
+/**
+ * The file under `root` that a request path names, or null when the path is not a plain path inside
+ * it: encoded or literal dot segments, NUL, backslashes, hidden names and bad escapes are refused.
+ */
+function staticFile(root: string, rawPath: string): string | null {
+  if (!rawPath.startsWith('/') || rawPath.includes('\0')) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/').slice(1);
+  if (segments.some((s) => s.startsWith('.'))) return null;
+  const relative = decoded === '/' ? 'index.html' : decoded.slice(1);
+  const file = resolve(root, relative);
+  if (!file.startsWith(root + sep)) return null;
+  return file;
+}
+
+function cacheControlFor(urlPath: string): string {
+  // Vite names everything under /assets/ by its content hash, so those never change.
+  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+function printable(path: string): string {
+  const clean = path.replace(/[^\x21-\x7e]/g, '?');
+  return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
+}
+
+function openRatings(file: string): Database.Database {
+  mkdirSync(dirname(resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(`CREATE TABLE IF NOT EXISTS ratings (
+    chiave TEXT NOT NULL,
+    voto INTEGER NOT NULL CHECK (voto BETWEEN 1 AND 5),
+    ricevuto TEXT NOT NULL
+  )`);
+  return db;
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const document = loadDocument(options.documentPath);
+  if (!document.flagSet)
+    log(`warning: the congress document's "result" flag is not set; the app will not cache it`);
+
+  let staticRoot = resolve(options.staticDir);
+  try {
+    staticRoot = realpathSync(staticRoot);
+  } catch {
+    // Not built yet: every static path answers 404 until it is.
+  }
+
+  const db = openRatings(options.ratingsDb);
+  const insertRating = db.prepare<[string, number, string]>(
+    'INSERT INTO ratings (chiave, voto, ricevuto) VALUES (?, ?, ?)',
+  );
+
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    headers: Record<string, string | number>,
+    body?: Buffer | string,
+  ): void {
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD' || body === undefined) res.end();
+    else res.end(body);
+  }
+
+  function sendText(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    message: string,
+    extra: Record<string, string> = {},
+  ): void {
+    const body = Buffer.from(`${message}\n`, 'utf8');
+    send(
+      req,
+      res,
+      status,
+      {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+        ...extra,
+      },
+      body,
+    );
+  }
+
+  function sendJson(req: IncomingMessage, res: ServerResponse, value: unknown): void {
+    const body = Buffer.from(JSON.stringify(value), 'utf8');
+    send(
+      req,
+      res,
+      200,
+      {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+      },
+      body,
+    );
+  }
+
+  function serveDocument(req: IncomingMessage, res: ServerResponse): void {
+    const headers: Record<string, string | number> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      ETag: document.etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === document.etag) {
+      send(req, res, 304, headers);
+      return;
+    }
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      send(
+        req,
+        res,
+        200,
+        { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': document.gzip.length },
+        document.gzip,
+      );
+    } else {
+      send(req, res, 200, { ...headers, 'Content-Length': document.body.length }, document.body);
+    }
+  }
+
+  function addVoto(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
+    // HEAD asks about the reply and must not record anything.
+    const rating = req.method === 'GET' ? parseRating(query, document.talkKeys) : null;
+    if (rating) {
+      try {
+        insertRating.run(rating.chiave, rating.voto, new Date().toISOString());
+      } catch (error) {
+        log(`error: rating not stored: ${(error as Error).message}`);
+        sendJson(req, res, { result: false });
+        return;
+      }
+    }
+    sendJson(req, res, { result: rating !== null });
+  }
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
+    const file = staticFile(staticRoot, urlPath);
+    if (!file) {
+      sendText(req, res, 400, 'Bad request');
+      return;
+    }
+    let stat;
+    try {
+      // Resolve links too, so nothing outside the build folder is reached through one.
+      const real = await fs.realpath(file);
+      if (!real.startsWith(staticRoot + sep)) throw new Error('outside');
+      stat = await fs.stat(real);
+      if (!stat.isFile()) throw new Error('not a file');
+    } catch {
+      sendText(req, res, 404, 'Not found');
+      return;
+    }
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers: Record<string, string | number> = {
+      'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': cacheControlFor(urlPath),
+      'Last-Modified': stat.mtime.toUTCString(),
+      ETag: etag,
+    };
+    if (req.headers['if-none-match'] === etag) {
+      send(req, res, 304, headers);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    const rawUrl = req.url ?? '/';
+    if (rawUrl.length > MAX_URL_LENGTH) {
+      sendText(req, res, 414, 'URI too long', { Connection: 'close' });
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD', Connection: 'close' });
+      return;
+    }
+    // Bodies are never read; a large one, or one of unknown length, ends the connection.
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (
+      !Number.isFinite(length) ||
+      length > MAX_BODY_LENGTH ||
+      req.headers['transfer-encoding'] !== undefined
+    ) {
+      sendText(req, res, 413, 'Payload too large', { Connection: 'close' });
+      return;
+    }
+    const queryAt = rawUrl.indexOf('?');
+    const urlPath = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt === -1 ? '' : rawUrl.slice(queryAt + 1));
+    if (urlPath === '/readData.php') serveDocument(req, res);
+    else if (urlPath === '/addVoto.php') addVoto(req, res, query);
+    else await serveStatic(req, res, urlPath);
+  }
+
+  const server = createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    const path = printable((req.url ?? '/').split('?')[0]);
+    res.on('close', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      const outcome = res.writableFinished ? String(res.statusCode) : `${res.statusCode} aborted`;
+      log(`${req.method ?? '?'} ${path} ${outcome} ${ms.toFixed(1)}ms`);
+    });
+    handle(req, res).catch((error: unknown) => {
+      log(`error: ${(error as Error).message}`);
+      if (!res.headersSent) sendText(req, res, 500, 'Internal server error');
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  try {
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(options.port, host, () => {
+        server.off('error', rejectListen);
+        resolveListen();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw new Error(`cannot listen on ${host}:${options.port}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+
+  const port = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
+
+  return {
+    url: `http://${shownHost}:${port}/`,
+    port,
+    close() {
+      closing ??= new Promise<void>((resolveClose) => {
+        server.close(() => {
+          db.close();
+          resolveClose();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
