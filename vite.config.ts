@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -26,7 +26,7 @@ function serviceWorker(): Plugin {
     },
     closeBundle() {
       const root = fileURLToPath(new URL('.', import.meta.url));
-      const dir = join(root, outDir);
+      const dir = resolve(root, outDir);
       const files = filesUnder(dir)
         .map((path) => relative(dir, path).split(sep).join('/'))
         .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))

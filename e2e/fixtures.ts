@@ -32,7 +32,7 @@ export const test = base.extend<Options & { service: Service }>({
       port: 0,
       documentPath: congressDocument,
       ratingsDb,
-      staticDir: join(ROOT, 'dist'),
+      staticDir: process.env.E2E_STATIC_DIR ?? join(ROOT, 'dist'),
       log: () => undefined,
     });
     await use({

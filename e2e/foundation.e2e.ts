@@ -1,4 +1,13 @@
-import { cutDataService, expect, openApp, restoreDataService, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { cutDataService, expect, openApp, restoreDataService, test, type Service } from './fixtures';
+
+/** Opens the app and closes the home screen's first "News!" alert (the sample news are all new). */
+async function openHome(page: Page, service: Service): Promise<void> {
+  await openApp(page, service);
+  const news = page.getByRole('alertdialog', { name: 'News!' });
+  await news.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(news).toHaveCount(0);
+}
 
 test.describe('start-up and frame', () => {
   test('first start online shows the logo, then the frame after the pause', async ({ page, service }) => {
@@ -35,7 +44,7 @@ test.describe('start-up and frame', () => {
   });
 
   test('the drawer lists the twelve entries in order and closes', async ({ page, service }) => {
-    await openApp(page, service);
+    await openHome(page, service);
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await expect(menu.getByRole('button')).toHaveText([
@@ -64,7 +73,10 @@ test.describe('start-up and frame', () => {
   });
 
   test('refresh loads the document again and starts on the home section', async ({ page, service }) => {
-    await openApp(page, service);
+    await openHome(page, service);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Info', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Luogo' })).toBeVisible();
     const requests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('readData.php')) requests.push(r.url());
@@ -73,5 +85,10 @@ test.describe('start-up and frame', () => {
     await expect(page.getByRole('img', { name: 'Quorvin 2018' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible({ timeout: 10_000 });
     expect(requests).toEqual([`${service.url}readData.php`]);
+    // A new home screen: its tiles, and its news check again.
+    await expect(page.getByRole('alertdialog', { name: 'News!' })).toBeVisible();
+    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(page.getByRole('button', { name: 'Planimetrie' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Luogo' })).toHaveCount(0);
   });
 });

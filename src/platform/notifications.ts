@@ -1,59 +1,139 @@
 import type { Clock, NotificationScheduler, Timers } from './services';
 
-interface Scheduled {
+export interface Scheduled {
   id: string;
   at: number;
   message: string;
 }
 
-const SCHEDULE_KEY = 'quorvin-2018.notifications';
+/** Where the schedule is kept between runs (the browser's localStorage by default). */
+export interface ScheduleStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** What the scheduler needs of the browser's notifications. */
+export interface NotificationSurface {
+  requestPermission(): void;
+  /** Shows a notification now, if permitted. */
+  show(entry: Scheduled): Promise<void>;
+  /** Hands a notification to the service worker with its time, where timestamp triggers exist. */
+  handOver(entry: Scheduled): Promise<void>;
+  /** Withdraws what was handed over, or shown, for the id. */
+  withdraw(id: string): Promise<void>;
+}
+
+export const SCHEDULE_KEY = 'quorvin-2018.notifications';
 /** setTimeout cannot wait longer than about 24.8 days; longer waits are taken in steps. */
 const MAX_WAIT = 2 ** 31 - 1;
 const TITLE = 'Quorvin 2018';
 
 type TriggerCtor = new (timestamp: number) => unknown;
 
+const tagOf = (id: string) => `reminder-${id}`;
+
+async function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  return navigator.serviceWorker?.getRegistration();
+}
+
+const permitted = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+
+/** The browser's own notifications, through the service worker where there is one. */
+export const browserNotificationSurface: NotificationSurface = {
+  requestPermission() {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      void Notification.requestPermission().catch(() => undefined);
+    }
+  },
+  async show(entry) {
+    if (!permitted()) return;
+    try {
+      const reg = await registration();
+      if (reg) await reg.showNotification(TITLE, { body: entry.message, tag: tagOf(entry.id) });
+      else new Notification(TITLE, { body: entry.message, tag: tagOf(entry.id) });
+    } catch {
+      // A notification the browser refuses is not reported to the user.
+    }
+  },
+  async handOver(entry) {
+    const Trigger = (globalThis as { TimestampTrigger?: TriggerCtor }).TimestampTrigger;
+    if (!Trigger || !permitted()) return;
+    try {
+      const reg = await registration();
+      await reg?.showNotification(TITLE, {
+        body: entry.message,
+        tag: tagOf(entry.id),
+        showTrigger: new Trigger(entry.at),
+      } as NotificationOptions);
+    } catch {
+      // Triggers are an experiment in a few browsers; the in-app timer still rings.
+    }
+  },
+  async withdraw(id) {
+    try {
+      const reg = await registration();
+      if (!reg) return;
+      const shown = await reg.getNotifications({
+        tag: tagOf(id),
+        includeTriggered: true,
+      } as GetNotificationOptions);
+      for (const n of shown) n.close();
+    } catch {
+      // Nothing was handed over.
+    }
+  },
+};
+
 /**
  * Local notifications in the browser. The schedule is kept in its own storage, so it is armed again
  * at every start, and each notification fires from a timer while the app is open. Where the browser
  * offers timestamp triggers, the notification is also handed to the service worker with its time, so
- * it can be shown while the app is closed. Without permission nothing is shown; nothing is reported.
+ * it can be shown while the app is closed (the same tag keeps the two from showing twice). Without
+ * permission nothing is shown; nothing is reported.
  */
 export class BrowserNotificationScheduler implements NotificationScheduler {
   private pending = new Map<string, Scheduled>();
   private armed = new Map<string, number>();
+  /** Worker hand-overs and withdrawals, one after the other, so a withdrawal never hits a newer hand-over. */
+  private workerQueue: Promise<void> = Promise.resolve();
+  private readonly storage: () => ScheduleStorage | null;
+  private readonly surface: NotificationSurface;
 
   constructor(
     private readonly clock: Clock,
     private readonly timers: Timers,
-  ) {}
+    options: { storage?: ScheduleStorage; surface?: NotificationSurface } = {},
+  ) {
+    const given = options.storage;
+    this.storage = given ? () => given : defaultStorage;
+    this.surface = options.surface ?? browserNotificationSurface;
+  }
 
   configure(): void {
     this.pending = new Map(this.readSchedule().map((s) => [s.id, s]));
-    for (const entry of this.pending.values()) this.arm(entry);
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      void Notification.requestPermission().catch(() => undefined);
-    }
+    for (const entry of [...this.pending.values()]) this.arm(entry);
+    this.surface.requestPermission();
   }
 
   schedule(id: string, at: number, message: string): void {
-    const entry = { id, at, message };
     this.cancel(id);
+    // A time already past rings nothing, now or at the next start.
+    if (!Number.isFinite(at) || at <= this.clock.now()) return;
+    const entry = { id, at, message };
     this.pending.set(id, entry);
     this.writeSchedule();
     this.arm(entry);
-    void this.handToWorker(entry);
+    this.toWorker(() => this.surface.handOver(entry));
   }
 
   cancel(id: string): void {
-    const handle = this.armed.get(id);
-    if (handle !== undefined) this.timers.clearTimeout(handle);
-    this.armed.delete(id);
+    this.disarm(id);
     if (this.pending.delete(id)) this.writeSchedule();
-    void this.withdrawFromWorker(id);
+    this.toWorker(() => this.surface.withdraw(id));
   }
 
   private arm(entry: Scheduled): void {
+    this.disarm(entry.id);
     const wait = entry.at - this.clock.now();
     if (wait <= 0) {
       // Its time passed while the app was closed: nothing to ring any more.
@@ -63,71 +143,42 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     }
     const handle = this.timers.setTimeout(
       () => {
+        this.armed.delete(entry.id);
         if (this.clock.now() + 1000 < entry.at) {
           this.arm(entry);
           return;
         }
-        this.armed.delete(entry.id);
         this.pending.delete(entry.id);
         this.writeSchedule();
-        void this.show(entry);
+        void this.surface.show(entry);
       },
       Math.min(wait, MAX_WAIT),
     );
     this.armed.set(entry.id, handle);
   }
 
-  private async show(entry: Scheduled): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    try {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      if (registration) {
-        await registration.showNotification(TITLE, { body: entry.message, tag: `reminder-${entry.id}` });
-      } else {
-        new Notification(TITLE, { body: entry.message, tag: `reminder-${entry.id}` });
-      }
-    } catch {
-      // A notification the browser refuses is not reported to the user.
-    }
+  private disarm(id: string): void {
+    const handle = this.armed.get(id);
+    if (handle !== undefined) this.timers.clearTimeout(handle);
+    this.armed.delete(id);
   }
 
-  private async handToWorker(entry: Scheduled): Promise<void> {
-    const Trigger = (globalThis as { TimestampTrigger?: TriggerCtor }).TimestampTrigger;
-    if (!Trigger || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    try {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      await registration?.showNotification(TITLE, {
-        body: entry.message,
-        tag: `reminder-${entry.id}`,
-        showTrigger: new Trigger(entry.at),
-      } as NotificationOptions);
-    } catch {
-      // Triggers are an experiment in a few browsers; the in-app timer still rings.
-    }
-  }
-
-  private async withdrawFromWorker(id: string): Promise<void> {
-    try {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      if (!registration) return;
-      const pending = await registration.getNotifications({
-        tag: `reminder-${id}`,
-        includeTriggered: true,
-      } as GetNotificationOptions);
-      for (const n of pending) n.close();
-    } catch {
-      // Nothing was handed over.
-    }
+  private toWorker(step: () => Promise<void>): void {
+    this.workerQueue = this.workerQueue.then(step).catch(() => undefined);
   }
 
   private readSchedule(): Scheduled[] {
     try {
-      const raw = window.localStorage.getItem(SCHEDULE_KEY);
+      const raw = this.storage()?.getItem(SCHEDULE_KEY);
       const parsed: unknown = raw ? JSON.parse(raw) : [];
       if (!Array.isArray(parsed)) return [];
       return parsed.filter(
         (s): s is Scheduled =>
-          typeof s === 'object' && s !== null && typeof s.id === 'string' && typeof s.at === 'number' && typeof s.message === 'string',
+          typeof s === 'object' &&
+          s !== null &&
+          typeof s.id === 'string' &&
+          typeof s.at === 'number' &&
+          typeof s.message === 'string',
       );
     } catch {
       return [];
@@ -136,9 +187,17 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   private writeSchedule(): void {
     try {
-      window.localStorage.setItem(SCHEDULE_KEY, JSON.stringify([...this.pending.values()]));
+      this.storage()?.setItem(SCHEDULE_KEY, JSON.stringify([...this.pending.values()]));
     } catch {
       // Storage full or blocked: the reminders still ring while the app stays open.
     }
+  }
+}
+
+function defaultStorage(): ScheduleStorage | null {
+  try {
+    return typeof window === 'undefined' ? null : window.localStorage;
+  } catch {
+    return null;
   }
 }

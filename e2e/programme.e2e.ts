@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { dismissNewsAlert, expect, openApp, openSection, test, type Service } from './fixtures';
+
+// From the sample congress: the first session of the first day and its first talk.
+const SESSION = 'Doppler transcranico: corso base';
+const TALK = "Principi fisici dell'ultrasonografia Doppler";
+const TALK_ID = '1001';
+
+async function openCalendar(page: Page, service: Service): Promise<void> {
+  await openApp(page, service);
+  // The home screen may greet with the news alert a moment after it shows.
+  await page
+    .getByRole('alertdialog', { name: 'News!' })
+    .waitFor({ timeout: 2_000 })
+    .catch(() => undefined);
+  await dismissNewsAlert(page);
+  await openSection(page, 'Calendario');
+  await expect(page.getByRole('tab', { name: 'Giovedì 08' })).toHaveAttribute('aria-selected', 'true');
+}
+
+const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+async function openSession(page: Page): Promise<void> {
+  await page.getByRole('tabpanel').getByRole('button', { name: SESSION }).click();
+  await expect(panel(page, 'SESSIONE')).toBeVisible();
+}
+
+async function openTalk(page: Page): Promise<void> {
+  await openSession(page);
+  await panel(page, 'SESSIONE').getByRole('button', { name: TALK }).click();
+  await expect(panel(page, 'Relazione')).toBeVisible();
+}
+
+const stars = (page: Page) =>
+  ['1 stella', '2 stelle', '3 stelle', '4 stelle', '5 stelle'].map((name) =>
+    panel(page, 'Relazione').getByRole('button', { name, exact: true }),
+  );
+
+test.describe('programme by day', () => {
+  test('the typical road: a reminder, then a rating, both still there after a reload', async ({
+    page,
+    service,
+  }) => {
+    await openCalendar(page, service);
+    await openSession(page);
+    const session = panel(page, 'SESSIONE');
+    await expect(session).toContainText('Corso precongressuale');
+    await expect(session).toContainText('Data: 2018-11-08');
+    await expect(session).toContainText('Ora: 13:00 - 14:30');
+    await expect(session).toContainText('Moderatore');
+    await session.getByRole('button', { name: 'Aggiungi promemoria' }).click();
+    await expect(session.getByRole('button', { name: 'Rimuovi promemoria' })).toBeVisible();
+
+    await session.getByRole('button', { name: TALK }).click();
+    const talk = panel(page, 'Relazione');
+    await expect(talk).toContainText('Dai un voto da 1 a 5 stelle');
+    await stars(page)[3].click();
+    const success = page.getByRole('alertdialog', { name: 'Successo!' });
+    await expect(success).toContainText('Voto inserito.');
+    await success.getByRole('button', { name: 'Ok' }).click();
+    await expect(talk).toContainText('Il tuo voto: 4');
+    for (const star of stars(page)) await expect(star).toBeDisabled();
+    await expect(talk.locator('[data-icon="ios-star"]')).toHaveCount(4);
+    expect(service.ratings()).toEqual([{ chiave: TALK_ID, voto: 4 }]);
+
+    await page.reload();
+    await openCalendar(page, service);
+    await openSession(page);
+    await expect(panel(page, 'SESSIONE').getByRole('button', { name: 'Rimuovi promemoria' })).toBeVisible();
+    await panel(page, 'SESSIONE').getByRole('button', { name: TALK }).click();
+    await expect(panel(page, 'Relazione')).toContainText('Il tuo voto: 4');
+    for (const star of stars(page)) await expect(star).toBeDisabled();
+    expect(service.ratings()).toHaveLength(1);
+  });
+
+  test('saved notes survive a reload; unsaved ones do not', async ({ page, service }) => {
+    await openCalendar(page, service);
+    await openTalk(page);
+    await panel(page, 'Relazione').getByRole('button', { name: 'APPUNTI' }).click();
+    const notes = panel(page, 'Appunti');
+    const field = notes.getByRole('textbox', { name: 'Appunti' });
+    await expect(field).toHaveAttribute('placeholder', 'Digita...');
+    await field.fill('Rivedere le finestre\nacustiche');
+    await notes.getByRole('button', { name: 'Salva' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Salvato!' })).toBeVisible();
+    await field.fill('non salvato');
+
+    await page.reload();
+    await openCalendar(page, service);
+    await openTalk(page);
+    await panel(page, 'Relazione').getByRole('button', { name: 'APPUNTI' }).click();
+    await expect(panel(page, 'Appunti').getByRole('textbox', { name: 'Appunti' })).toHaveValue(
+      'Rivedere le finestre\nacustiche',
+    );
+  });
+
+  test('the browser back closes notes, talk and session in turn; the footer calendar keeps the panel', async ({
+    page,
+    service,
+  }) => {
+    await openCalendar(page, service);
+    await openSession(page);
+    await panel(page, 'SESSIONE').getByRole('button', { name: 'Calendario', exact: true }).click();
+    await expect(panel(page, 'SESSIONE')).toBeVisible();
+
+    await panel(page, 'SESSIONE').getByRole('button', { name: TALK }).click();
+    await panel(page, 'Relazione').getByRole('button', { name: 'APPUNTI' }).click();
+    await expect(panel(page, 'Appunti')).toBeVisible();
+
+    await page.goBack();
+    await expect(panel(page, 'Relazione')).toBeVisible();
+    await expect(panel(page, 'Appunti')).toHaveCount(0);
+    await page.goBack();
+    await expect(panel(page, 'SESSIONE')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('tabpanel').getByRole('button', { name: SESSION })).toBeVisible();
+
+    // The arrows lead the same way.
+    await openTalk(page);
+    await panel(page, 'Relazione').getByRole('button', { name: 'Indietro' }).click();
+    await expect(panel(page, 'SESSIONE')).toBeVisible();
+    await panel(page, 'SESSIONE').getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  });
+});

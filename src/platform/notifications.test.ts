@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realTimers } from '../testing/fakes';
+import { SystemClock } from './clock';
+import {
+  BrowserNotificationScheduler,
+  SCHEDULE_KEY,
+  type NotificationSurface,
+  type Scheduled,
+  type ScheduleStorage,
+} from './notifications';
+
+class MemoryStorage implements ScheduleStorage {
+  readonly map = new Map<string, string>();
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  get schedule(): Scheduled[] {
+    return JSON.parse(this.map.get(SCHEDULE_KEY) ?? '[]') as Scheduled[];
+  }
+}
+
+class FakeSurface implements NotificationSurface {
+  events: string[] = [];
+  requestPermission() {
+    this.events.push('permission');
+  }
+  show(entry: Scheduled) {
+    this.events.push(`show ${entry.id} ${entry.message}`);
+    return Promise.resolve();
+  }
+  handOver(entry: Scheduled) {
+    this.events.push(`hand over ${entry.id}`);
+    return Promise.resolve();
+  }
+  withdraw(id: string) {
+    this.events.push(`withdraw ${id}`);
+    return Promise.resolve();
+  }
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+function scheduler(storage = new MemoryStorage()) {
+  const surface = new FakeSurface();
+  const s = new BrowserNotificationScheduler(new SystemClock(), realTimers, { storage, surface });
+  return { s, storage, surface, shown: () => surface.events.filter((e) => e.startsWith('show')) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2018-10-01T08:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('BrowserNotificationScheduler', () => {
+  it('asks for permission at start and rings at the time, once', async () => {
+    const { s, surface, storage, shown } = scheduler();
+    s.configure();
+    expect(surface.events).toEqual(['permission']);
+    s.schedule('1', Date.now() + 10 * MINUTE, 'La sessione: A inizierà fra 15 minuti');
+    expect(storage.schedule.map((e) => e.id)).toEqual(['1']);
+    vi.advanceTimersByTime(10 * MINUTE - 1);
+    expect(shown()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual(['show 1 La sessione: A inizierà fra 15 minuti']);
+    expect(storage.schedule).toEqual([]);
+    vi.advanceTimersByTime(DAY);
+    expect(shown()).toHaveLength(1);
+    await vi.runAllTimersAsync();
+    expect(surface.events).toContain('hand over 1');
+  });
+
+  it('hands a new time over only once the old one is withdrawn', async () => {
+    const { s, surface, storage, shown } = scheduler();
+    let finishWithdrawal = () => undefined as void;
+    surface.withdraw = (id) => {
+      surface.events.push(`withdraw ${id}`);
+      return new Promise<void>((resolve) => (finishWithdrawal = resolve));
+    };
+    s.schedule('1', Date.now() + 20 * MINUTE, 'dopo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(surface.events).toEqual(['withdraw 1']);
+    finishWithdrawal();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(surface.events).toEqual(['withdraw 1', 'hand over 1']);
+    expect(storage.schedule.map((e) => e.message)).toEqual(['dopo']);
+    vi.advanceTimersByTime(20 * MINUTE);
+    expect(shown()).toEqual(['show 1 dopo']);
+  });
+
+  it('rings nothing once cancelled or replaced, and keeps other ids', () => {
+    const { s, storage, shown } = scheduler();
+    s.schedule('3', Date.now() + MINUTE / 2, 'vecchio');
+    s.schedule('3', Date.now() + 2 * MINUTE, 'nuovo');
+    s.schedule('1', Date.now() + MINUTE, 'uno');
+    s.schedule('2', Date.now() + MINUTE, 'due');
+    s.cancel('1');
+    expect(storage.schedule.map((e) => e.id)).toEqual(['3', '2']);
+    vi.advanceTimersByTime(2 * MINUTE);
+    expect(shown()).toEqual(['show 2 due', 'show 3 nuovo']);
+  });
+
+  it('schedules nothing for a time already past', () => {
+    const { s, storage, shown } = scheduler();
+    s.schedule('1', Date.now() - 1, 'tardi');
+    s.schedule('2', Number.NaN, 'mai');
+    expect(storage.schedule).toEqual([]);
+    vi.advanceTimersByTime(DAY);
+    expect(shown()).toEqual([]);
+  });
+
+  it('arms the kept schedule again at the next start, dropping what passed meanwhile', () => {
+    const storage = new MemoryStorage();
+    const first = scheduler(storage);
+    first.s.schedule('1', Date.now() + 10 * MINUTE, 'presto');
+    first.s.schedule('2', Date.now() + 40 * DAY, 'fra quaranta giorni');
+    // The app is closed (its timers go) and opened again 20 minutes later.
+    vi.clearAllTimers();
+    vi.setSystemTime(new Date('2018-10-01T08:20:00Z'));
+
+    const next = scheduler(storage);
+    next.s.configure();
+    expect(storage.schedule.map((e) => e.id)).toEqual(['2']);
+    // Longer than one timer can wait: it is taken in steps and still rings on time.
+    vi.advanceTimersByTime(40 * DAY - 20 * MINUTE - 1);
+    expect(next.shown()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(next.shown()).toEqual(['show 2 fra quaranta giorni']);
+  });
+});

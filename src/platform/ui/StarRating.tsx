@@ -1,0 +1,43 @@
+import { Icon } from './Icon';
+
+interface StarRatingProps {
+  /** Filled stars shown; the control shows this only and does not change on a tap. */
+  count: number;
+  color: string;
+  /** Size of each star, in layout points. */
+  size: number;
+  /** Taps do nothing while disabled. */
+  disabled: boolean;
+  onRate: (stars: number) => void;
+  max?: number;
+}
+
+// Self-contained look, so the control can be dropped anywhere.
+const ROW_STYLE = { display: 'flex', justifyContent: 'center', gap: 4 } as const;
+const STAR_STYLE = { background: 'none', border: 0, padding: 0, lineHeight: 0, opacity: 1 } as const;
+
+function starName(k: number): string {
+  return k === 1 ? '1 stella' : `${k} stelle`;
+}
+
+/** A row of whole stars; a tap on star k reports k. */
+export function StarRating({ count, color, size, disabled, onRate, max = 5 }: StarRatingProps) {
+  const stars = Array.from({ length: max }, (_, i) => i + 1);
+  return (
+    <div className="star-rating" role="group" aria-label="Voto" style={ROW_STYLE}>
+      {stars.map((k) => (
+        <button
+          key={k}
+          type="button"
+          className="star-rating-star"
+          aria-label={starName(k)}
+          disabled={disabled}
+          onClick={() => onRate(k)}
+          style={{ ...STAR_STYLE, width: size, height: size, cursor: disabled ? 'default' : 'pointer' }}
+        >
+          <Icon name={k <= count ? 'ios-star' : 'ios-star-outline'} color={color} size="100%" />
+        </button>
+      ))}
+    </div>
+  );
+}

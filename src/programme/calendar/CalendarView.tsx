@@ -1,0 +1,42 @@
+import { TabBar } from '../../platform/ui/lists';
+import { useModel } from '../../platform/ui/useModel';
+import { CongressDays } from '../CongressDays';
+import { ProgrammePanels } from '../panels/ProgrammePanels';
+import { SessionRow } from '../SessionRow';
+import type { CalendarScreen } from './CalendarScreen';
+import './calendar.css';
+
+const TABS = CongressDays.map((day, i) => ({
+  id: String(i),
+  label: day.heading,
+  name: `${day.weekday} ${day.dayOfMonth}`,
+}));
+
+export function CalendarView({ screen }: { screen: CalendarScreen }) {
+  useModel(screen);
+  const color = screen.colorHeader;
+  const rows = screen.giornate[screen.selectedDay];
+  return (
+    <div className="calendar">
+      <div className="calendar-tabs">
+        <TabBar
+          color={color}
+          tabs={TABS}
+          selected={String(screen.selectedDay)}
+          onSelect={(id) => screen.selectDay(Number(id))}
+        />
+      </div>
+      <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name}>
+        {rows.map((row) => (
+          <SessionRow
+            key={row.position}
+            row={row}
+            color={color}
+            onOpen={(id, position) => screen.openSessione(id, position)}
+          />
+        ))}
+      </div>
+      <ProgrammePanels screen={screen} />
+    </div>
+  );
+}

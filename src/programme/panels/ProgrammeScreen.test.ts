@@ -1,0 +1,597 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../../app/context';
+import type { FooterOps } from '../../app/sections';
+import type { CongressDocument, Key, PersonRole, Session, Talk } from '../../data';
+import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import { CalendarScreen } from '../calendar/CalendarScreen';
+import { ADD_REMINDER, NOT_RATED, REMOVE_REMINDER } from './content';
+import { ProgrammeScreen, type ProgrammeOptions } from './ProgrammeScreen';
+
+const ops: FooterOps = {
+  comeHome: () => undefined,
+  onClickCalendar: () => undefined,
+  onClickMap: () => undefined,
+  onClickContatti: () => undefined,
+};
+
+function session(id: Key, over: Partial<Session> = {}): Session {
+  return {
+    id,
+    titolo: `Sessione ${id}`,
+    sottotitolo: '',
+    note: '',
+    tipologiaSessione: '',
+    giornata: '2018-11-08',
+    oraInizio: '10:30',
+    oraFine: '12:00',
+    aula: 'Sala Verdi',
+    lingua: 'Italiano',
+    ...over,
+  };
+}
+
+function talk(
+  id: Key,
+  chiaveSessione: Key,
+  ordineVisualizzato: number,
+  titolo: string,
+  over: Partial<Talk> = {},
+): Talk {
+  return { id, chiaveSessione, ordineVisualizzato, titolo, tipologia: 'RELAZIONE', descrizione: '', ...over };
+}
+
+const chair = (nome: string, chiaveSessione: Key, ruolo = 'Chairs'): PersonRole => ({
+  nome,
+  cognome: 'Rossi',
+  ruolo,
+  chiaveSessione,
+});
+const speaker = (nome: string, chiaveRelazione: Key, ruolo = 'Speaker'): PersonRole => ({
+  nome,
+  cognome: 'Verdi',
+  ruolo,
+  chiaveRelazione,
+});
+
+/** Session 1 has one chair, one moderator and four talk entries; session 2 many people and one talk. */
+function programme(): CongressDocument {
+  return emptyDocument({
+    sessioni: [
+      session(1, {
+        tipologiaSessione: 'Simposio',
+        titolo: 'Cuore e polmoni',
+        sottotitolo: 'Novità 2018',
+        note: 'In collaborazione',
+        lingua: 'Inglese',
+      }),
+      session('2', { giornata: '2018-11-09', titolo: 'Seconda' }),
+      { id: 3 } as Session,
+    ],
+    relazioni: [
+      talk(10, 1, 3, 'Terza relazione'),
+      talk('11', '1', 1, 'Prima relazione'),
+      talk(12, 2, 1, 'Di un’altra sessione'),
+      talk(90, 1, 0, 'Pausa caffè', { tipologia: 'SEGNAPOSTO', descrizione: '11:00 - 11:30' }),
+      talk(13, 1, 2, 'Seconda relazione'),
+    ],
+    persone: [
+      chair('Anna', '1'),
+      chair('Ugo', 1, 'Chair'),
+      chair('Ada', 1, 'chairs'),
+      chair('Luca', 1, 'Moderatori'),
+      chair('Eva', 2),
+      chair('Ivo', '2'),
+      chair('Rita', 2, 'Moderatori'),
+      chair('Otto', 2, 'Moderatori'),
+      chair('Pia', '2', 'Moderatori'),
+      speaker('Sara', '10'),
+      speaker('Gino', 10, 'Speakers'),
+      speaker('Tea', 11),
+      speaker('Tea', 11),
+      speaker('Max', '11'),
+    ],
+  });
+}
+
+function calendar(doc = programme()) {
+  const ctx = testContext({ document: doc });
+  const screen = new CalendarScreen(ctx, ops);
+  screen.show();
+  return { ctx, screen };
+}
+
+/** Resolves later, when the test says so: a rating request still in flight. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function stored(ctx: TestContext, key: string, id: string): Promise<string | undefined> {
+  await ctx.storage.flush();
+  return ctx.medium.map.get(JSON.stringify([key, id]));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2018-10-01T08:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('session panel', () => {
+  it('shows the facts, the chair and moderator, and the talks in document order', () => {
+    const { screen } = calendar();
+    screen.openSessione(1, 0);
+    expect(screen.modalVisible).toBe(true);
+    expect([screen.idSessione, screen.posCounterSessione]).toEqual([1, 0]);
+    expect(screen.dataSessione).toEqual([
+      { kind: 'tipologia', text: 'Simposio' },
+      { kind: 'titolo', text: 'Cuore e polmoni' },
+      { kind: 'sottotitolo', text: 'Novità 2018' },
+      { kind: 'note', text: 'In collaborazione' },
+      { kind: 'fact', label: 'Data: ', text: '2018-11-08' },
+      { kind: 'fact', label: 'Luogo: ', text: 'Sala Verdi' },
+      { kind: 'fact', label: 'Ora: ', text: '10:30 - 12:00' },
+      { kind: 'fact', label: 'Lingua: ', text: 'Inglese' },
+      { kind: 'heading', text: 'Chair' },
+      { kind: 'person', text: 'Anna Rossi' },
+      { kind: 'heading', text: 'Moderatore' },
+      { kind: 'person', text: 'Luca Rossi' },
+    ]);
+    // Not sorted by ordineVisualizzato; the placeholder keeps its place and carries nothing to open.
+    expect(screen.viewRelazioni).toEqual([
+      { kind: 'talk', id: 10, position: 0, ordineVisualizzato: '3', titolo: 'Terza relazione' },
+      { kind: 'talk', id: '11', position: 1, ordineVisualizzato: '1', titolo: 'Prima relazione' },
+      { kind: 'placeholder', position: 3, titolo: 'Pausa caffè', descrizione: '11:00 - 11:30' },
+      { kind: 'talk', id: 13, position: 4, ordineVisualizzato: '2', titolo: 'Seconda relazione' },
+    ]);
+  });
+
+  it('writes plural headings for two chairs and three moderators, matching ids across number and text', () => {
+    const { screen } = calendar();
+    screen.openSessione('2', 1);
+    const people = screen.dataSessione?.slice(8).map((l) => l.text);
+    expect(people).toEqual([
+      'Chairs',
+      'Eva Rossi',
+      'Ivo Rossi',
+      'Moderatori',
+      'Rita Rossi',
+      'Otto Rossi',
+      'Pia Rossi',
+    ]);
+    expect(screen.viewRelazioni?.map((r) => r.titolo)).toEqual(['Di un’altra sessione']);
+  });
+
+  it('shows a session with missing fields as empty texts, with its labels, no headings and no talk box', () => {
+    const { screen } = calendar();
+    screen.openSessione(3, 2);
+    expect(screen.dataSessione?.map((l) => ('label' in l ? l.label + l.text : l.text))).toEqual([
+      '',
+      '',
+      '',
+      '',
+      'Data: ',
+      'Luogo: ',
+      'Ora:  - ',
+      'Lingua: ',
+    ]);
+    expect(screen.viewRelazioni).toBeNull();
+  });
+
+  it('replaces the reminder button only when its read completes, reading it again at each opening', async () => {
+    const { ctx, screen } = calendar();
+    ctx.storage.save('SessioneSalvata', '2', true);
+    screen.openSessione(1, 0);
+    expect(screen.buttonPromemoria).toBeNull();
+    await settle();
+    expect(screen.buttonPromemoria).toEqual(ADD_REMINDER);
+
+    screen.closeSessione();
+    screen.openSessione('2', 1);
+    // Until the read answers, the button of the session shown before stays.
+    expect(screen.buttonPromemoria).toEqual(ADD_REMINDER);
+    await settle();
+    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+  });
+
+  it('is hidden by its back arrow and by the system back, keeping its content', () => {
+    const { screen } = calendar();
+    screen.openSessione(1, 0);
+    screen.closeSessione();
+    expect(screen.modalVisible).toBe(false);
+    expect(screen.dataSessione).not.toBeNull();
+    screen.openSessione(1, 0);
+    screen.systemBack()?.();
+    expect(screen.modalVisible).toBe(false);
+    expect(screen.systemBack()).toBeNull();
+  });
+});
+
+describe('reminders', () => {
+  const at = (iso: string) => new Date(iso).getTime();
+
+  it('saves the record, turns the button and schedules the notification 15 minutes before, in Rome time', async () => {
+    const { ctx, screen } = calendar();
+    screen.openSessione(1, 0);
+    await settle();
+    screen.aggiungiPromemoria();
+    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    expect(screen.modalVisible).toBe(true);
+    // 10:30 in Rome on 8 November is 09:30 UTC, whatever the device's own zone.
+    expect(ctx.notifications.scheduled.get('1')).toEqual({
+      at: at('2018-11-08T09:15:00Z'),
+      message: 'La sessione: Cuore e polmoni inizierà fra 15 minuti',
+    });
+    expect(await stored(ctx, 'SessioneSalvata', '1')).toBe('true');
+
+    screen.closeSessione();
+    screen.openSessione(1, 0);
+    await settle();
+    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+
+    screen.rimuoviPromemoria();
+    expect(screen.buttonPromemoria).toEqual(ADD_REMINDER);
+    expect(ctx.notifications.scheduled.size).toBe(0);
+    expect(ctx.notifications.log).toEqual(['schedule 1', 'cancel 1']);
+    expect(await stored(ctx, 'SessioneSalvata', '1')).toBeUndefined();
+  });
+
+  it('keeps the reminders of two sessions apart', async () => {
+    const { ctx, screen } = calendar();
+    screen.openSessione(1, 0);
+    screen.aggiungiPromemoria();
+    screen.openSessione('2', 1);
+    screen.aggiungiPromemoria();
+    screen.rimuoviPromemoria();
+    expect([...ctx.notifications.scheduled.keys()]).toEqual(['1']);
+    expect(await stored(ctx, 'SessioneSalvata', '1')).toBe('true');
+    expect(await stored(ctx, 'SessioneSalvata', '2')).toBeUndefined();
+  });
+
+  it.each([
+    ['a start less than 15 minutes away', '2018-11-08', '10:30', '2018-11-08T09:20:00Z'],
+    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z'],
+    ['an unreadable date', '8 novembre', '10:30', undefined],
+    ['a date that does not exist', '2018-11-31', '10:30', undefined],
+    ['an empty start time', '2018-11-08', '', undefined],
+    ['an impossible time', '2018-11-08', '25:00', undefined],
+    ['a time with a dot', '2018-11-08', '10.30', undefined],
+  ])('schedules nothing for %s, but keeps the reminder', async (_, giornata, oraInizio, now) => {
+    if (now) vi.setSystemTime(new Date(now));
+    const { ctx, screen } = calendar(emptyDocument({ sessioni: [session(7, { giornata, oraInizio })] }));
+    screen.openSessione(7, 0);
+    screen.aggiungiPromemoria();
+    expect(ctx.notifications.scheduled.size).toBe(0);
+    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    expect(await stored(ctx, 'SessioneSalvata', '7')).toBe('true');
+  });
+
+  it('reads the start in summer time too', () => {
+    const { ctx, screen } = calendar(
+      emptyDocument({ sessioni: [session(8, { giornata: '2018-10-20', oraInizio: '09:00' })] }),
+    );
+    screen.openSessione(8, 0);
+    screen.aggiungiPromemoria();
+    expect(ctx.notifications.scheduled.get('8')?.at).toBe(at('2018-10-20T06:45:00Z'));
+  });
+});
+
+describe('talk panel and rating', () => {
+  async function openTalk(id: Key, position: number, setup?: (ctx: TestContext) => void) {
+    const opened = calendar();
+    setup?.(opened.ctx);
+    opened.screen.openSessione(1, 0);
+    opened.screen.openRelazione(id, position);
+    await settle();
+    return opened;
+  }
+
+  it.each([
+    ['one speaker', 10, 0, ['Terza relazione', 'Speaker', 'Sara Verdi']],
+    [
+      'several speakers, in document order',
+      '11',
+      1,
+      ['Prima relazione', 'Speakers', 'Tea Verdi', 'Tea Verdi', 'Max Verdi'],
+    ],
+    ['no speaker', 13, 4, ['Seconda relazione']],
+  ])('shows the title and %s', async (_, id, position, lines) => {
+    const { screen } = await openTalk(id, position);
+    expect([screen.modalVisible, screen.modalVisibleRelazione]).toEqual([false, true]);
+    expect(screen.dataRelazione?.map((l) => l.text)).toEqual(lines);
+    expect(screen.dataRelazione?.[0].kind).toBe('titoloRelazione');
+  });
+
+  it('shows a recorded rating with the stars fixed, and ignores taps', async () => {
+    const { ctx, screen } = await openTalk(10, 0, (c) => c.storage.save('Voti', '10', 4));
+    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual(['Il tuo voto: 4', 4, true]);
+    screen.votoRelazione(2);
+    expect(ctx.http.requests).toEqual([]);
+  });
+
+  it('sends an accepted rating, then fixes the stars, records it and says so', async () => {
+    const { ctx, screen } = await openTalk(10, 0);
+    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual([NOT_RATED, 0, false]);
+    ctx.http.handler = () => ({ result: true });
+    screen.votoRelazione(4);
+    expect(await stored(ctx, 'Voti', '10')).toBeUndefined();
+    await settle();
+    expect(ctx.http.requests).toEqual([
+      { url: 'http://congress.test/addVoto.php', params: { chiave: '10', voto: 4 } },
+    ]);
+    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual(['Il tuo voto: 4', 4, true]);
+    expect(await stored(ctx, 'Voti', '10')).toBe('4');
+    expect(ctx.dialogs.alerts).toEqual([
+      { title: 'Successo!', message: 'Voto inserito.', buttons: [{ text: 'Ok' }] },
+    ]);
+  });
+
+  it.each([
+    ['refused', () => ({ result: false })],
+    ['refused with zero', () => ({ result: 0 })],
+    ['answered without result', () => ({})],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('keeps the stars open when the rating is %s', async (_, handler) => {
+    const { ctx, screen } = await openTalk(10, 0);
+    ctx.http.handler = handler;
+    screen.votoRelazione(3);
+    await settle();
+    expect(ctx.dialogs.alerts).toEqual([
+      { title: 'Errore!', message: 'Voto non inserito.', buttons: [{ text: 'Ok' }] },
+    ]);
+    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual([NOT_RATED, 0, false]);
+    expect(await stored(ctx, 'Voti', '10')).toBeUndefined();
+  });
+
+  it('sends every tap made before the first reply; the reply processed last decides', async () => {
+    const { ctx, screen } = await openTalk(10, 0);
+    const replies = [deferred<unknown>(), deferred<unknown>()];
+    ctx.http.handler = () => replies[ctx.http.requests.length - 1].promise;
+    screen.votoRelazione(2);
+    screen.votoRelazione(5);
+    expect(ctx.http.requests.map((r) => r.params.voto)).toEqual([2, 5]);
+    replies[1].resolve({ result: true });
+    await settle();
+    expect(screen.starCount).toBe(5);
+    replies[0].resolve({ result: 1 });
+    await settle();
+    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual(['Il tuo voto: 2', 2, true]);
+    expect(await stored(ctx, 'Voti', '10')).toBe('2');
+    expect(ctx.dialogs.titles).toEqual(['Successo!', 'Successo!']);
+  });
+
+  it('records a late acceptance under the talk it was given on, without touching the talk now shown', async () => {
+    const { ctx, screen } = await openTalk(10, 0);
+    const reply = deferred<unknown>();
+    ctx.http.handler = () => reply.promise;
+    screen.votoRelazione(4);
+    screen.closeRelazione();
+    screen.openRelazione('11', 1);
+    await settle();
+    reply.resolve({ result: true });
+    await settle();
+    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual([NOT_RATED, 0, false]);
+    expect(await stored(ctx, 'Voti', '10')).toBe('4');
+    expect(await stored(ctx, 'Voti', '11')).toBeUndefined();
+    expect(ctx.dialogs.titles).toEqual(['Successo!']);
+  });
+
+  it('goes back to a session panel rebuilt from scratch, reading the reminder again', async () => {
+    const { ctx, screen } = await openTalk(10, 0);
+    const load = vi.spyOn(ctx.storage, 'load');
+    screen.closeRelazione();
+    expect([screen.modalVisible, screen.modalVisibleRelazione]).toEqual([true, false]);
+    expect(load).toHaveBeenCalledWith('SessioneSalvata', 1);
+    expect(screen.dataSessione?.[1]).toEqual({ kind: 'titolo', text: 'Cuore e polmoni' });
+  });
+});
+
+describe('notes panel', () => {
+  async function openNotes(setup?: (ctx: TestContext) => void) {
+    const opened = calendar();
+    setup?.(opened.ctx);
+    opened.screen.openSessione(1, 0);
+    opened.screen.openRelazione(10, 0);
+    opened.screen.openAppunti();
+    await settle();
+    return opened;
+  }
+
+  async function leaveAndReopen(screen: ProgrammeScreen) {
+    screen.closeAppunti();
+    screen.openAppunti();
+    await settle();
+  }
+
+  it('shows the saved text; unsaved text does not survive leaving and reopening', async () => {
+    const { screen } = await openNotes((c) => c.storage.save('Appunti', '10', 'già scritto'));
+    expect([screen.modalVisibleRelazione, screen.modalAppunti]).toEqual([false, true]);
+    expect(screen.textAppunti).toBe('già scritto');
+    screen.setTextAppunti('già scritto e altro');
+    await leaveAndReopen(screen);
+    expect(screen.textAppunti).toBe('già scritto');
+  });
+
+  it('saves the text, also an empty one, and says so', async () => {
+    const { ctx, screen } = await openNotes();
+    expect(screen.textAppunti).toBe('');
+    screen.setTextAppunti('riga 1\nriga 2');
+    screen.salvaAppunti();
+    expect(ctx.dialogs.notices).toEqual(['Salvato!']);
+    expect(screen.textAppunti).toBe('riga 1\nriga 2');
+    await leaveAndReopen(screen);
+    expect(screen.textAppunti).toBe('riga 1\nriga 2');
+    screen.setTextAppunti('');
+    screen.salvaAppunti();
+    expect(await stored(ctx, 'Appunti', '10')).toBe('""');
+  });
+
+  it('deletes only after "Conferma"', async () => {
+    const { ctx, screen } = await openNotes((c) => c.storage.save('Appunti', '10', 'da cancellare'));
+    screen.cancellaAppunti();
+    expect(ctx.dialogs.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['Cancellare?', '', ['No', 'Conferma']],
+    ]);
+    ctx.dialogs.press('No');
+    expect(screen.textAppunti).toBe('da cancellare');
+    expect(await stored(ctx, 'Appunti', '10')).toBe('"da cancellare"');
+
+    screen.cancellaAppunti();
+    ctx.dialogs.press('Conferma');
+    expect(ctx.dialogs.notices).toEqual(['Cancellato!']);
+    expect(screen.textAppunti).toBe('');
+    expect(screen.modalAppunti).toBe(true);
+    expect(await stored(ctx, 'Appunti', '10')).toBeUndefined();
+  });
+
+  it('says "Cancellato!" also when there was nothing to delete', async () => {
+    const { ctx, screen } = await openNotes();
+    screen.setTextAppunti('non salvato');
+    screen.cancellaAppunti();
+    ctx.dialogs.press('Conferma');
+    expect([ctx.dialogs.notices, screen.textAppunti]).toEqual([['Cancellato!'], '']);
+  });
+
+  it('mails the unsaved text with the talk title, percent-encoding everything but the unreserved characters', async () => {
+    const doc = programme();
+    doc.relazioni[0].titolo = 'Perché & come: a=b?';
+    const { ctx, screen } = calendar(doc);
+    screen.openSessione(1, 0);
+    screen.openRelazione(10, 0);
+    screen.openAppunti();
+    await settle();
+    screen.setTextAppunti("Nota (1)! L'idea * più\nfine");
+    screen.handleEmail();
+    await settle();
+    expect(ctx.urlOpener.opened).toEqual([
+      'mailto:?subject=Perch%C3%A9%20%26%20come%3A%20a%3Db%3F&body=Nota%20%281%29%21%20L%27idea%20%2A%20pi%C3%B9%0Afine',
+    ]);
+    expect(await stored(ctx, 'Appunti', '10')).toBeUndefined();
+  });
+
+  it('mails an empty body when the field is empty', async () => {
+    const { ctx, screen } = await openNotes();
+    screen.handleEmail();
+    await settle();
+    expect(ctx.urlOpener.opened).toEqual(['mailto:?subject=Terza%20relazione&body=']);
+  });
+
+  it.each([
+    [
+      'no mail application',
+      (c: TestContext) => (c.urlOpener.canOpen = false),
+      'Provided URL can not be handled',
+    ],
+    ['the platform refusing', (c: TestContext) => (c.urlOpener.failOpen = true), 'refused'],
+  ])('only logs a mail that fails for %s', async (_, breakIt, message) => {
+    const { ctx, screen } = await openNotes();
+    breakIt(ctx);
+    screen.handleEmail();
+    await settle();
+    expect(ctx.errors).toEqual([message]);
+    expect([ctx.dialogs.alerts, ctx.dialogs.notices, screen.modalAppunti]).toEqual([[], [], true]);
+  });
+
+  it('leads back to the talk panel as it was left, without reading the rating again', async () => {
+    const { ctx, screen } = await openNotes();
+    const load = vi.spyOn(ctx.storage, 'load');
+    screen.closeAppunti();
+    expect([screen.modalAppunti, screen.modalVisibleRelazione]).toEqual([false, true]);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('closes the panels one by one with the system back: notes, talk, session', async () => {
+    const { screen } = await openNotes();
+    const shown = () => [screen.modalAppunti, screen.modalVisibleRelazione, screen.modalVisible];
+    screen.systemBack()?.();
+    expect(shown()).toEqual([false, true, false]);
+    screen.systemBack()?.();
+    expect(shown()).toEqual([false, false, true]);
+    screen.systemBack()?.();
+    expect(shown()).toEqual([false, false, false]);
+    expect(screen.systemBack()).toBeNull();
+  });
+});
+
+/** A host that finds sessions and talks by id and has a panel of its own, as the faculty index does. */
+class ByIdScreen extends ProgrammeScreen {
+  hostPanel = true;
+  constructor(context: AppContext, options: ProgrammeOptions) {
+    super(context, ops, options);
+  }
+  show(): void {}
+  protected override hideHostPanel(): void {
+    this.hostPanel = false;
+  }
+  protected override restoreHostPanel(): void {
+    this.hostPanel = true;
+  }
+  protected override hostSystemBack() {
+    return this.hostPanel ? () => (this.hostPanel = false) : null;
+  }
+}
+
+describe('hosts that find by id', () => {
+  const doc = () =>
+    emptyDocument({
+      sessioni: [
+        session(5, { titolo: 'Prima con id 5' }),
+        session(6),
+        session('5', { titolo: 'Ultima con id 5', oraInizio: '15:00' }),
+      ],
+      relazioni: [talk(20, 6, 1, 'Prima con id 20'), talk('20', 5, 1, 'Seconda con id 20')],
+    });
+
+  it('shows the last session with the id, and takes its time and title for the reminder', () => {
+    const ctx = testContext({ document: doc() });
+    const screen = new ByIdScreen(ctx, { sessionLookup: 'id', alwaysShowTalkBox: true });
+    screen.openSessione(5);
+    expect(screen.dataSessione?.[1].text).toBe('Ultima con id 5');
+    expect(screen.viewRelazioni).toEqual([
+      { kind: 'talk', id: '20', position: 1, ordineVisualizzato: '1', titolo: 'Seconda con id 20' },
+    ]);
+    screen.aggiungiPromemoria();
+    expect(ctx.notifications.scheduled.get('5')).toEqual({
+      at: new Date('2018-11-08T13:45:00Z').getTime(),
+      message: 'La sessione: Ultima con id 5 inizierà fra 15 minuti',
+    });
+  });
+
+  it('shows an empty talk box when asked to', () => {
+    const screen = new ByIdScreen(testContext({ document: doc() }), {
+      sessionLookup: 'id',
+      alwaysShowTalkBox: true,
+    });
+    screen.openSessione(1);
+    expect(screen.viewRelazioni).toEqual([]);
+  });
+
+  it('opens the first talk with the id and leads back to its own session, then to the host panel', async () => {
+    const ctx = testContext({ document: doc() });
+    const screen = new ByIdScreen(ctx, { sessionLookup: 'id', talkLookup: 'id' });
+    screen.openRelazione('20', 1);
+    expect(screen.hostPanel).toBe(false);
+    expect(screen.dataRelazione?.[0].text).toBe('Prima con id 20');
+    expect([screen.idSessione, screen.posCounterRelazione]).toEqual([6, null]);
+    screen.openAppunti();
+    screen.setTextAppunti('x');
+    screen.handleEmail();
+    await settle();
+    expect(ctx.urlOpener.opened).toEqual(['mailto:?subject=Prima%20con%20id%2020&body=x']);
+    screen.closeAppunti();
+    screen.closeRelazione();
+    expect(screen.dataSessione?.[1].text).toBe('Sessione 6');
+    expect(screen.hostPanel).toBe(false);
+    screen.systemBack()?.();
+    expect([screen.modalVisible, screen.hostPanel]).toEqual([false, true]);
+    screen.systemBack()?.();
+    expect(screen.hostPanel).toBe(false);
+  });
+});

@@ -1,0 +1,32 @@
+import type { Clock } from '../../platform/services';
+
+/** How long before a session's start its reminder rings. */
+export const REMINDER_LEAD_MS = 15 * 60 * 1000;
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^(\d{1,2}):(\d{2})$/;
+
+/**
+ * The instant a session's reminder rings: 15 minutes before `oraInizio` on `giornata`, both read
+ * as wall-clock time in the congress's time zone (so a reminder set abroad rings before the real
+ * start). Null when either text is not a real date (YYYY-MM-DD) or time of day (HH:MM).
+ */
+export function reminderInstant(
+  clock: Clock,
+  timeZone: string,
+  giornata: unknown,
+  oraInizio: unknown,
+): number | null {
+  if (typeof giornata !== 'string' || typeof oraInizio !== 'string') return null;
+  const d = DATE.exec(giornata.trim());
+  const t = TIME.exec(oraInizio.trim());
+  if (!d || !t) return null;
+  const [year, month, day] = [Number(d[1]), Number(d[2]), Number(d[3])];
+  const [hour, minute] = [Number(t[1]), Number(t[2])];
+  if (month < 1 || month > 12 || hour > 23 || minute > 59) return null;
+  // Reject dates such as 2018-11-31, which Date.UTC would roll into December.
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  const start = clock.fromZoned(timeZone, year, month, day, hour, minute);
+  return Number.isFinite(start) ? start - REMINDER_LEAD_MS : null;
+}
