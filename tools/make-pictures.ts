@@ -70,7 +70,7 @@ function logo(): Picture {
 
 function background(): Picture {
   const w = 1080;
-  const h = 1920;
+  const h = 2340;
   const curves: string[] = [];
   for (let i = 0; i < 7; i++) {
     const y = 260 + i * 230;
