@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FooterOps } from '../../app/sections';
+import { SESSIONE_SALVATA, keyText, type Key, type Session } from '../../data';
+import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import { ADD_REMINDER, REMOVE_REMINDER } from '../panels/content';
+import { NO_REMINDERS, RemindScreen } from './RemindScreen';
+
+const ops: FooterOps = {
+  comeHome: () => undefined,
+  onClickCalendar: () => undefined,
+  onClickMap: () => undefined,
+  onClickContatti: () => undefined,
+};
+
+function session(id: Key, over: Partial<Session> = {}): Session {
+  return {
+    id,
+    titolo: `Sessione ${id}`,
+    sottotitolo: '',
+    note: '',
+    tipologiaSessione: '',
+    giornata: '2018-11-09',
+    oraInizio: '09:00',
+    oraFine: '10:00',
+    aula: 'Sala Verdi',
+    lingua: 'Italiano',
+    ...over,
+  };
+}
+
+/** Ten sessions with ids 100 to 109 at positions 0 to 9. */
+function tenSessions(): Session[] {
+  return Array.from({ length: 10 }, (_, i) => session(100 + i));
+}
+
+// Session 102 has one talk.
+const relazioni = [
+  {
+    id: 500,
+    chiaveSessione: 102,
+    ordineVisualizzato: 1,
+    titolo: 'Relazione',
+    tipologia: '',
+    descrizione: '',
+  },
+];
+
+function setup(sessioni: Session[] = tenSessions(), reminders: Key[] = []) {
+  const ctx = testContext({ document: emptyDocument({ sessioni, relazioni }) });
+  for (const id of reminders) ctx.storage.save(SESSIONE_SALVATA, id, true);
+  const screen = new RemindScreen(ctx, ops);
+  return { ctx, screen };
+}
+
+const listed = (screen: RemindScreen) => screen.rows.map((r) => [r.id, r.position]);
+
+/** Holds every reminder read back until the test answers it: found or missing, in any order. */
+function heldReads(ctx: TestContext) {
+  const pending: { id: string; resolve: () => void; reject: () => void }[] = [];
+  vi.spyOn(ctx.storage, 'load').mockImplementation(
+    (_key, id) =>
+      new Promise((resolve, reject) => {
+        pending.push({
+          id: keyText(id),
+          resolve: () => resolve(true),
+          reject: () => reject(new Error('no')),
+        });
+      }),
+  );
+  return {
+    take(id: Key) {
+      const at = pending.findIndex((p) => p.id === keyText(id));
+      if (at < 0) throw new Error(`no read pending for ${id}`);
+      return pending.splice(at, 1)[0];
+    },
+    rejectAll() {
+      for (const p of pending.splice(0)) p.reject();
+    },
+  };
+}
+
+describe('RemindScreen.readSessioni', () => {
+  it('shows only "Non sono state aggiunte sessioni" when no reminder is set', async () => {
+    const { screen } = setup();
+    screen.show();
+    await settle();
+    expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
+  });
+
+  it('lists positions 2 then 7 even when the read of 7 completes first', async () => {
+    const { ctx, screen } = setup();
+    const reads = heldReads(ctx);
+    screen.show();
+    expect(screen.emptyText).toBe(NO_REMINDERS);
+    const two = reads.take(102);
+    reads.take(107).resolve();
+    await settle();
+    expect(listed(screen)).toEqual([[107, 7]]);
+    expect(screen.emptyText).toBeNull();
+    two.resolve();
+    reads.rejectAll();
+    await settle();
+    expect(listed(screen)).toEqual([
+      [102, 2],
+      [107, 7],
+    ]);
+    expect(screen.rows[0]).toEqual({
+      id: 102,
+      position: 2,
+      titolo: 'Sessione 102',
+      oraInizio: '09:00',
+      aula: 'Sala Verdi',
+    });
+  });
+
+  it('lets no read of an earlier build touch a later one', async () => {
+    const { ctx, screen } = setup();
+    const reads = heldReads(ctx);
+    screen.show();
+    const stale = reads.take(103);
+    reads.rejectAll();
+    screen.readSessioni();
+    stale.resolve();
+    await settle();
+    expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
+    reads.take(105).resolve();
+    await settle();
+    expect(listed(screen)).toEqual([[105, 5]]);
+  });
+
+  it('lists a session once per position, by the text form of its id, and skips unknown records', async () => {
+    const { ctx, screen } = setup([session(1), session('2'), session(3), session(2)], ['2', 1, 'gone']);
+    screen.show();
+    await settle();
+    expect(listed(screen)).toEqual([
+      [1, 0],
+      ['2', 1],
+      [2, 3],
+    ]);
+    // The record of a session no longer in the document stays stored.
+    await expect(ctx.storage.load(SESSIONE_SALVATA, 'gone')).resolves.toBe(true);
+  });
+
+  it('publishes a whole burst of reads as one change', async () => {
+    const sessioni = Array.from({ length: 577 }, (_, i) => session(i + 1));
+    const reminders = sessioni.filter((_, i) => i % 3 === 0).map((s) => s.id);
+    const { screen } = setup(sessioni, reminders);
+    screen.show();
+    let changes = 0;
+    screen.subscribe(() => changes++);
+    await settle();
+    expect(screen.rows).toHaveLength(reminders.length);
+    expect(changes).toBe(1);
+  });
+});
+
+describe('RemindScreen and its session panel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2018-10-01T10:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function openedFromList() {
+    const { ctx, screen } = setup(tenSessions(), [102, 107]);
+    screen.show();
+    await settle();
+    const row = screen.rows[0];
+    screen.openSessione(row.id, row.position);
+    await settle();
+    expect(screen.buttonPromemoria).toBe(REMOVE_REMINDER);
+    return { ctx, screen };
+  }
+
+  it('drops a cleared session from the list at once and keeps the panel open', async () => {
+    const { screen } = await openedFromList();
+    screen.rimuoviPromemoria();
+    await settle();
+    expect(listed(screen)).toEqual([[107, 7]]);
+    expect([screen.modalVisible, screen.buttonPromemoria]).toEqual([true, ADD_REMINDER]);
+  });
+
+  it('brings a session set again back only when the panel is left with its back arrow', async () => {
+    const { screen } = await openedFromList();
+    screen.rimuoviPromemoria();
+    await settle();
+    screen.aggiungiPromemoria();
+    await settle();
+    expect(listed(screen)).toEqual([[107, 7]]);
+
+    screen.systemBack()?.();
+    await settle();
+    expect(screen.modalVisible).toBe(false);
+    expect(listed(screen)).toEqual([[107, 7]]);
+
+    screen.openSessione(102, 2);
+    screen.closeSessione();
+    await settle();
+    expect(screen.modalVisible).toBe(false);
+    expect(listed(screen)).toEqual([
+      [102, 2],
+      [107, 7],
+    ]);
+  });
+
+  it('empties the list when the last reminder is cleared', async () => {
+    const { screen } = setup(tenSessions(), [104]);
+    screen.show();
+    await settle();
+    screen.openSessione(104, 4);
+    screen.rimuoviPromemoria();
+    await settle();
+    expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
+  });
+
+  it('schedules the notification when a reminder is set here and cancels it when cleared', async () => {
+    const { ctx, screen } = await openedFromList();
+    screen.rimuoviPromemoria();
+    expect(ctx.notifications.log).toEqual(['cancel 102']);
+    screen.aggiungiPromemoria();
+    expect(ctx.notifications.scheduled.get('102')).toEqual({
+      at: new Date('2018-11-09T07:45:00Z').getTime(),
+      message: 'La sessione: Sessione 102 inizierà fra 15 minuti',
+    });
+    screen.rimuoviPromemoria();
+    expect(ctx.notifications.scheduled.has('102')).toBe(false);
+  });
+
+  it('leads from the notes and the talk back to the session, then to the list', async () => {
+    const { screen } = await openedFromList();
+    screen.openRelazione(500, 0);
+    screen.openAppunti();
+    screen.systemBack()?.();
+    expect(screen.modalVisibleRelazione).toBe(true);
+    screen.systemBack()?.();
+    expect([screen.modalVisibleRelazione, screen.modalVisible, screen.idSessione]).toEqual([
+      false,
+      true,
+      102,
+    ]);
+    expect(screen.viewRelazioni?.map((r) => r.titolo)).toEqual(['Relazione']);
+    screen.closeSessione();
+    await settle();
+    expect(screen.systemBack()).toBeNull();
+    expect(listed(screen)).toEqual([
+      [102, 2],
+      [107, 7],
+    ]);
+  });
+});
