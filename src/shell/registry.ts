@@ -1,18 +1,28 @@
 import type { FrameOps, SectionDefinition, SectionId } from '../app/sections';
-import { emptySection } from './frame/EmptySection';
+import { calendarSection } from '../programme/calendar';
+import { remindSection } from '../programme/remind';
+import { roomsSection } from '../programme/rooms';
+import { homeSection } from './home';
+import { newsSection } from '../venue/news';
+import { contactsSection, infoSection } from '../venue/info';
+import { mapSection } from '../venue/map';
+import { eventsSection } from '../venue/events';
+import { facultySection } from '../programme/faculty';
+import { floorPlanSection } from '../venue/floorplans';
+import { tableProgramSection } from '../programme/synoptic';
 
 /** Every section the frame can show, by id. Each line names the screen a section opens. */
 export const SECTIONS: Record<SectionId, SectionDefinition<FrameOps>> = {
-  home: emptySection('home'),
-  info: emptySection('info'),
-  contatti: emptySection('contatti'),
-  news: emptySection('news'),
-  map: emptySection('map'),
-  planimetrie: emptySection('planimetrie'),
-  calendar: emptySection('calendar'),
-  promemoria: emptySection('promemoria'),
-  aule: emptySection('aule'),
-  tableProgram: emptySection('tableProgram'),
-  faculty: emptySection('faculty'),
-  eventi: emptySection('eventi'),
+  home: homeSection,
+  info: infoSection,
+  contatti: contactsSection,
+  news: newsSection,
+  map: mapSection,
+  planimetrie: floorPlanSection,
+  calendar: calendarSection,
+  promemoria: remindSection,
+  aule: roomsSection,
+  tableProgram: tableProgramSection,
+  faculty: facultySection,
+  eventi: eventsSection,
 };
