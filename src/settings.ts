@@ -36,11 +36,12 @@ export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
     headerTitle: 'Quorvin 2018',
     congressTimeZone: 'Europe/Rome',
     sponsors,
-    venueName: 'Centro Congressi',
-    venueAddress: '',
-    venueLatitude: 0,
-    venueLongitude: 0,
-    mapImageryTiles: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    venueName: 'Centro Congressi Le Fornaci',
+    venueAddress: 'Viale delle Fornaci 21, 40127 Bologna',
+    venueLatitude: 44.5094,
+    venueLongitude: 11.3712,
+    mapImageryTiles:
+      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
     mapLabelTiles:
       'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
     mapAttribution: 'Tiles © Esri',

@@ -7,6 +7,7 @@ import arrowBack from 'ionicons-svg/arrow-back.svg?raw';
 import arrowForward from 'ionicons-svg/arrow-forward.svg?raw';
 import bookmarks from 'ionicons-svg/bookmarks.svg?raw';
 import calendar from 'ionicons-svg/calendar.svg?raw';
+import calendarClear from 'ionicons-svg/calendar-clear.svg?raw';
 import car from 'ionicons-svg/car.svg?raw';
 import caretDown from 'ionicons-svg/caret-down.svg?raw';
 import caretUp from 'ionicons-svg/caret-up.svg?raw';
@@ -37,6 +38,8 @@ export const ICONS = {
   'arrow-forward': arrowForward,
   bookmarks,
   calendar,
+  // A neutral event drawing, for events whose own icon cannot be shown.
+  event: calendarClear,
   car,
   chatboxes: chatbubbles,
   clipboard,

@@ -5,7 +5,7 @@ import { homeSection } from '../../shell/home';
 import { sponsorRotation } from '../../shell/home/SponsorRotation';
 import { HomeScreen } from '../../shell/home/HomeScreen';
 import { MainFrame } from '../../shell/frame/MainFrame';
-import { emptySection } from '../../shell/frame/EmptySection';
+import { emptySection } from '../../testing/emptySection';
 import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
 import { TEST_ZONES, useTimeZone } from '../../shell/home/timeZone.testing';
 import { newsSection } from '.';

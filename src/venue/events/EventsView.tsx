@@ -1,0 +1,81 @@
+import 'material-icons/iconfont/filled.css';
+import background from '../../assets/sfondoLogin.jpg';
+import { standardFooter } from '../../platform/ui/bars';
+import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
+import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';
+import { MaterialIcon } from '../../platform/ui/MaterialIcon';
+import { useModel } from '../../platform/ui/useModel';
+import type { EventRow, EventsScreen, EventTab } from './EventsScreen';
+import './events.css';
+
+const TABS: { id: EventTab; label: string; name: string }[] = [
+  { id: 'SOCIALI', label: 'SOCIALI', name: 'SOCIALI' },
+  { id: 'COLLATERALI', label: 'COLLATERALI', name: 'COLLATERALI' },
+];
+
+function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] }) {
+  const color = screen.colorHeader;
+  return (
+    <div className="event-list">
+      {rows.map((row, i) =>
+        row.kind === 'divider' ? (
+          <Divider key={i} color={color}>
+            {row.giornata}
+          </Divider>
+        ) : (
+          <ListRow
+            key={i}
+            color={color}
+            onPress={() => screen.openModal(row.position)}
+            left={<MaterialIcon name={row.icona} fallback="event" color={color} size={28} />}
+          >
+            {row.titolo}
+          </ListRow>
+        ),
+      )}
+    </div>
+  );
+}
+
+export function EventsView({ screen }: { screen: EventsScreen }) {
+  useModel(screen);
+  const color = screen.colorHeader;
+  const tab = screen.selectedTab;
+  return (
+    <div className="events-screen">
+      <div className="events-tabs">
+        <TabBar color={color} tabs={TABS} selected={tab} onSelect={screen.selectTab} />
+      </div>
+      <div role="tabpanel" aria-label={tab}>
+        <EventList screen={screen} rows={tab === 'SOCIALI' ? screen.sociali : screen.collaterali} />
+      </div>
+      {screen.modalVisible ? (
+        <FullScreenPanel
+          color={color}
+          title="Evento"
+          onBack={screen.closeModal}
+          background={background}
+          footer={standardFooter(screen.ops)}
+          appear="fade"
+        >
+          <SharedPanel className="event-detail">
+            <h2 className="event-title" style={{ color }}>
+              {screen.titolo}
+            </h2>
+            <p className="event-line">
+              <b>Ora:</b>
+              {'  '}
+              {screen.ora}
+            </p>
+            <p className="event-line">
+              <b>Data:</b>
+              {'  '}
+              {screen.giornata}
+            </p>
+            <p className="event-description">{screen.descrizione}</p>
+          </SharedPanel>
+        </FullScreenPanel>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import type { AppContext } from '../../app/context';
+import { themeColor } from '../../app/theme';
+import { text } from '../../data/keys';
+import { Model } from '../../platform/Model';
+import type { IconName } from '../../platform/ui/icons';
+
+export type Mezzo = 'TRENO' | 'AEREO' | 'MACCHINA';
+
+/** The three means, in the order their buttons stand over the map. */
+export const MEZZI: readonly { mezzo: Mezzo; icon: IconName; label: string }[] = [
+  { mezzo: 'TRENO', icon: 'train', label: 'Treno' },
+  { mezzo: 'AEREO', icon: 'plane', label: 'Aereo' },
+  { mezzo: 'MACCHINA', icon: 'car', label: 'Auto' },
+];
+
+/** How much of the world around the venue the map shows, in degrees. */
+export const LATITUDE_SPAN = 0.015;
+export const LONGITUDE_SPAN = 0.0121;
+
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeSpan: number;
+  longitudeSpan: number;
+}
+
+export interface MapMarker {
+  latitude: number;
+  longitude: number;
+  title: string;
+  description: string;
+}
+
+/** The Mappa section: the venue on a hybrid map, with a button for each means that has directions. */
+export class MapScreen extends Model {
+  colorHeader = '';
+  iconaTreno = false;
+  iconaAereo = false;
+  iconaMacchina = false;
+  modalVisible = false;
+  title = '';
+  textMezzo: string[] = [];
+
+  readonly mapType = 'hybrid';
+  readonly region: MapRegion;
+  readonly marker: MapMarker;
+  readonly tiles: { imagery: string; labels: string; attribution: string };
+
+  private built = false;
+
+  constructor(private readonly context: AppContext) {
+    super();
+    const s = context.settings;
+    this.region = {
+      latitude: s.venueLatitude,
+      longitude: s.venueLongitude,
+      latitudeSpan: LATITUDE_SPAN,
+      longitudeSpan: LONGITUDE_SPAN,
+    };
+    this.marker = {
+      latitude: s.venueLatitude,
+      longitude: s.venueLongitude,
+      title: s.venueName,
+      description: s.venueAddress,
+    };
+    this.tiles = { imagery: s.mapImageryTiles, labels: s.mapLabelTiles, attribution: s.mapAttribution };
+  }
+
+  show(): void {
+    if (this.built) return;
+    this.built = true;
+    const data = this.context.result.data;
+    this.colorHeader = themeColor(data);
+    for (const note of this.notes()) {
+      // Only the exact words count: "treno" or any other word gives no button.
+      if (note.mezzo === 'TRENO') this.iconaTreno = true;
+      else if (note.mezzo === 'AEREO') this.iconaAereo = true;
+      else if (note.mezzo === 'MACCHINA') this.iconaMacchina = true;
+    }
+    this.changed();
+  }
+
+  close(): void {}
+
+  systemBack(): (() => void) | null {
+    return this.modalVisible ? this.closeModal : null;
+  }
+
+  /** The buttons present, always in the order train, plane, car. */
+  get buttons(): typeof MEZZI {
+    const present: Record<Mezzo, boolean> = {
+      TRENO: this.iconaTreno,
+      AEREO: this.iconaAereo,
+      MACCHINA: this.iconaMacchina,
+    };
+    return MEZZI.filter((m) => present[m.mezzo]);
+  }
+
+  /** Collects the paragraphs of the means anew at every tap, in array order. */
+  readonly openModal = (mezzo: Mezzo): void => {
+    this.title = mezzo;
+    this.textMezzo = this.notes()
+      .filter((note) => note.mezzo === mezzo)
+      .map((note) => note.testo);
+    this.modalVisible = true;
+    this.changed();
+  };
+
+  readonly closeModal = (): void => {
+    if (!this.modalVisible) return;
+    this.modalVisible = false;
+    this.changed();
+  };
+
+  private notes(): { mezzo: string; testo: string }[] {
+    const trasporto: unknown = this.context.result.data.trasporto;
+    if (!Array.isArray(trasporto)) return [];
+    return trasporto.map((item: unknown) => {
+      const n = (item ?? {}) as { mezzo?: unknown; testo?: unknown };
+      return { mezzo: text(n.mezzo), testo: text(n.testo) };
+    });
+  }
+}

@@ -1,0 +1,55 @@
+import background from '../../assets/sfondoLogin.jpg';
+import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
+import { Icon } from '../../platform/ui/Icon';
+import { SharedPanel } from '../../platform/ui/lists';
+import { onDemand } from '../../platform/ui/OnDemand';
+import { useModel } from '../../platform/ui/useModel';
+import type { MapScreen } from './MapScreen';
+import './map.css';
+
+// The map library is fetched when the map is first shown, not at the app's start.
+const MapView = onDemand(() => import('../../platform/ui/MapView').then((m) => m.MapView));
+
+export function MapScreenView({ screen }: { screen: MapScreen }) {
+  useModel(screen);
+  const color = screen.colorHeader;
+  return (
+    <div className="map-screen">
+      <MapView
+        props={{ mapType: screen.mapType, region: screen.region, marker: screen.marker, tiles: screen.tiles }}
+        failureMessage="Impossibile caricare la mappa senza connessione."
+        retryLabel="Riprova"
+      />
+      {screen.buttons.length > 0 ? (
+        <div className="transport-buttons">
+          {screen.buttons.map((b) => (
+            <button
+              key={b.mezzo}
+              type="button"
+              className="transport-button"
+              aria-label={b.label}
+              style={{ borderColor: color }}
+              onClick={() => screen.openModal(b.mezzo)}
+            >
+              <Icon name={b.icon} color={color} size={28} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {screen.modalVisible ? (
+        <FullScreenPanel
+          color={color}
+          title={screen.title}
+          onBack={screen.closeModal}
+          background={background}
+        >
+          <SharedPanel className="transport-text">
+            {screen.textMezzo.map((paragraph, i) => (
+              <p key={i}>{paragraph}</p>
+            ))}
+          </SharedPanel>
+        </FullScreenPanel>
+      ) : null}
+    </div>
+  );
+}
