@@ -17,7 +17,10 @@ export default tseslint.config(
       // Time comes from the injected clock, so every screen can run at any chosen instant in tests.
       'no-restricted-syntax': [
         'error',
-        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Use the injected Clock.' },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: 'Use the injected Clock.',
+        },
       ],
     },
   },

@@ -41,7 +41,10 @@ export const test = base.extend<Options & { service: Service }>({
       ratings() {
         const db = new Database(ratingsDb, { readonly: true });
         try {
-          return db.prepare('SELECT chiave, voto FROM ratings ORDER BY rowid').all() as { chiave: string; voto: number }[];
+          return db.prepare('SELECT chiave, voto FROM ratings ORDER BY rowid').all() as {
+            chiave: string;
+            voto: number;
+          }[];
         } finally {
           db.close();
         }
@@ -78,5 +81,8 @@ export async function dismissNewsAlert(page: Page): Promise<void> {
 /** Opens a section from the side menu. */
 export async function openSection(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: label, exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: label, exact: true })
+    .click();
 }

@@ -16,11 +16,16 @@ test.describe('start-up and frame', () => {
     await expect(page.getByRole('heading', { name: 'Quorvin 2018' })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
     for (const name of ['Home', 'Calendario', 'Mappa', 'Contatti']) {
-      await expect(page.getByRole('navigation').last().getByRole('button', { name, exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('navigation').last().getByRole('button', { name, exact: true }),
+      ).toBeVisible();
     }
   });
 
-  test('a start without the service after a good one alerts, then shows the cached document', async ({ page, service }) => {
+  test('a start without the service after a good one alerts, then shows the cached document', async ({
+    page,
+    service,
+  }) => {
     await openApp(page, service);
     await cutDataService(page);
     await page.reload();
@@ -33,10 +38,15 @@ test.describe('start-up and frame', () => {
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   });
 
-  test('a first start without the service says so and "Riprova" loads once it is back', async ({ page, service }) => {
+  test('a first start without the service says so and "Riprova" loads once it is back', async ({
+    page,
+    service,
+  }) => {
     await cutDataService(page);
     await page.goto(service.url);
-    await expect(page.getByText('Impossibile caricare il programma del congresso.')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Impossibile caricare il programma del congresso.')).toBeVisible({
+      timeout: 10_000,
+    });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await restoreDataService(page);
     await page.getByRole('button', { name: 'Riprova' }).click();
@@ -75,7 +85,10 @@ test.describe('start-up and frame', () => {
   test('refresh loads the document again and starts on the home section', async ({ page, service }) => {
     await openHome(page, service);
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Info', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Info', exact: true })
+      .click();
     await expect(page.getByRole('button', { name: 'Luogo' })).toBeVisible();
     const requests: string[] = [];
     page.on('request', (r) => {

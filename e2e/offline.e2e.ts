@@ -1,12 +1,18 @@
 import { expect, openApp, test } from './fixtures';
 
-test('after one visit the app starts with no network and shows the cached document', async ({ page, context, service }) => {
+test('after one visit the app starts with no network and shows the cached document', async ({
+  page,
+  context,
+  service,
+}) => {
   await openApp(page, service);
   // Wait until the service worker has taken the app shell and controls the page.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done()));
+      await new Promise<void>((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => done()),
+      );
     }
   });
   await context.setOffline(true);
@@ -20,7 +26,10 @@ test('after one visit the app starts with no network and shows the cached docume
   await news.getByRole('button', { name: 'Chiudi' }).click();
 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Calendario', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Calendario', exact: true })
+    .click();
   await page.getByRole('button', { name: /Doppler transcranico/ }).click();
   const session = page.getByRole('dialog', { name: 'SESSIONE' });
   await expect(session).toContainText('Sala Galvani');
@@ -35,6 +44,11 @@ test('the document request is never answered by the service worker', async ({ pa
   await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
   // The worker keeps the app shell, but the document must come from the service or not at all.
-  const outcome = await page.evaluate(() => fetch('readData.php').then(() => 'answered', () => 'failed'));
+  const outcome = await page.evaluate(() =>
+    fetch('readData.php').then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
   expect(outcome).toBe('failed');
 });

@@ -9,7 +9,7 @@ export interface Sizing {
 export function createSizing(window: WindowSize): Sizing {
   const wide = window.width > 600;
   return {
-    normalize: (p) => ((window.width * p) / 100) / (wide ? 1.5 : 1),
-    normalizeContainer: (p) => ((window.height * p) / 100) / (wide ? 1.5 : 1),
+    normalize: (p) => (window.width * p) / 100 / (wide ? 1.5 : 1),
+    normalizeContainer: (p) => (window.height * p) / 100 / (wide ? 1.5 : 1),
   };
 }

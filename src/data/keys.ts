@@ -31,7 +31,9 @@ export function sameRoom(a: unknown, b: unknown): boolean {
  * rule for the document's `result` and for the rating reply's `result`.
  */
 export function isFlagSet(flag: unknown): boolean {
-  return flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== '' && !Number.isNaN(flag);
+  return (
+    flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== '' && !Number.isNaN(flag)
+  );
 }
 
 /** A document field as display text: missing or null fields show as empty text. */

@@ -15,7 +15,14 @@ function zoneOffset(timeZone: string, instant: number): number {
     second: 'numeric',
   }).formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const asUtc = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
+  const asUtc = Date.UTC(
+    get('year'),
+    get('month') - 1,
+    get('day'),
+    get('hour'),
+    get('minute'),
+    get('second'),
+  );
   return asUtc - Math.floor(instant / 1000) * 1000;
 }
 
@@ -58,7 +65,14 @@ export class SystemClock implements Clock {
   localStamp(): string {
     return localStampOf(this.now());
   }
-  fromZoned(timeZone: string, year: number, month: number, day: number, hour: number, minute: number): number {
+  fromZoned(
+    timeZone: string,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+  ): number {
     return zonedInstant(timeZone, year, month, day, hour, minute);
   }
 }

@@ -8,7 +8,15 @@ import { MainFrameView } from './frame/MainFrameView';
 import { LoadingView } from './loading/LoadingView';
 
 /** The background picture behind whichever view the root shows, and the dialogs in front. */
-export function AppRootView({ root, dialogs, settings }: { root: AppRoot; dialogs: DialogCenter; settings: Settings }) {
+export function AppRootView({
+  root,
+  dialogs,
+  settings,
+}: {
+  root: AppRoot;
+  dialogs: DialogCenter;
+  settings: Settings;
+}) {
   useModel(root);
   const view = root.view;
   return (

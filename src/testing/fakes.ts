@@ -101,7 +101,14 @@ export interface TestContext extends AppContext {
 }
 
 /** A context for model tests: memory store, fake dialogs, fake HTTP, a clock that reads Date.now(). */
-export function testContext(options: { document?: CongressDocument; medium?: MemoryMedium; windowWidth?: number; windowHeight?: number } = {}): TestContext {
+export function testContext(
+  options: {
+    document?: CongressDocument;
+    medium?: MemoryMedium;
+    windowWidth?: number;
+    windowHeight?: number;
+  } = {},
+): TestContext {
   const medium = options.medium ?? new MemoryMedium();
   const errors: string[] = [];
   const http = new FakeHttp();

@@ -45,7 +45,12 @@ export function Drawer({ open, onOpen, onClose, children, content, label }: Draw
       {open ? (
         <button type="button" className="drawer-scrim" aria-label="Chiudi menu" onClick={onClose} />
       ) : null}
-      <aside className={`drawer${open ? ' drawer-open' : ''}`} aria-label={label} aria-hidden={!open} inert={!open}>
+      <aside
+        className={`drawer${open ? ' drawer-open' : ''}`}
+        aria-label={label}
+        aria-hidden={!open}
+        inert={!open}
+      >
         {children}
       </aside>
     </div>

@@ -15,7 +15,12 @@ interface IconButtonProps {
 /** An icon-only control, named for screen readers; its touch area reaches beyond the icon. */
 export function IconButton({ icon, label, onPress, color = 'white', size = 28, className }: IconButtonProps) {
   return (
-    <button type="button" className={`icon-button${className ? ` ${className}` : ''}`} aria-label={label} onClick={onPress}>
+    <button
+      type="button"
+      className={`icon-button${className ? ` ${className}` : ''}`}
+      aria-label={label}
+      onClick={onPress}
+    >
       <Icon name={icon} color={color} size={size} />
     </button>
   );

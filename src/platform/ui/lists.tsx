@@ -28,7 +28,13 @@ export function ListRow({ color, onPress, children, left, label, arrow = true }:
     );
   }
   return (
-    <button type="button" className="list-row" style={{ borderBottomColor: color }} onClick={onPress} aria-label={label}>
+    <button
+      type="button"
+      className="list-row"
+      style={{ borderBottomColor: color }}
+      onClick={onPress}
+      aria-label={label}
+    >
       {body}
     </button>
   );

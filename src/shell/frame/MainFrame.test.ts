@@ -25,7 +25,20 @@ class ProbeScreen extends Model {
   }
 }
 
-const IDS: SectionId[] = ['home', 'info', 'contatti', 'news', 'map', 'planimetrie', 'calendar', 'promemoria', 'aule', 'tableProgram', 'faculty', 'eventi'];
+const IDS: SectionId[] = [
+  'home',
+  'info',
+  'contatti',
+  'news',
+  'map',
+  'planimetrie',
+  'calendar',
+  'promemoria',
+  'aule',
+  'tableProgram',
+  'faculty',
+  'eventi',
+];
 
 function probeSections() {
   const made: ProbeScreen[] = [];
@@ -78,7 +91,11 @@ describe('MainFrame', () => {
     expect(frame.drawerOpen).toBe(false);
     expect(frame.current?.screen).toBe(calendar);
     frame.ops.comeHome();
-    expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual(['home:1/1', 'calendar:1/1', 'home:1/0']);
+    expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual([
+      'home:1/1',
+      'calendar:1/1',
+      'home:1/0',
+    ]);
   });
 
   it('hands each section its own operations', async () => {
@@ -89,7 +106,12 @@ describe('MainFrame', () => {
     expect(Object.keys(home.ops)).toHaveLength(10);
     expect(home.ops).not.toHaveProperty('comeHome');
     expect(home.ops).not.toHaveProperty('onClickFaculty');
-    expect(Object.keys(faculty.ops).sort()).toEqual(['comeHome', 'onClickCalendar', 'onClickContatti', 'onClickMap']);
+    expect(Object.keys(faculty.ops).sort()).toEqual([
+      'comeHome',
+      'onClickCalendar',
+      'onClickContatti',
+      'onClickMap',
+    ]);
     expect(info.ops).toEqual({});
     faculty.ops.onClickContatti?.();
     expect(frame.currentId).toBe('contatti');

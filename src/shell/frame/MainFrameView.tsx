@@ -15,7 +15,12 @@ function SideMenu({ frame }: { frame: MainFrame }) {
       <HeaderBar color={color} title="MENU" />
       <nav className="side-menu-list" aria-label="Menu">
         {MENU_ENTRIES.map((entry) => (
-          <button key={entry.label} type="button" className="menu-entry" onClick={() => frame.ops[entry.op]()}>
+          <button
+            key={entry.label}
+            type="button"
+            className="menu-entry"
+            onClick={() => frame.ops[entry.op]()}
+          >
             <span className="menu-entry-icon" style={{ background: color }}>
               <Icon name={entry.icon} color="white" size={22} />
             </span>
@@ -50,7 +55,14 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
               color={color}
               title={settings.headerTitle}
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
-              right={<IconButton icon="refresh" label="Aggiorna" onPress={frame.changeLogin} className="wide-touch" />}
+              right={
+                <IconButton
+                  icon="refresh"
+                  label="Aggiorna"
+                  onPress={frame.changeLogin}
+                  className="wide-touch"
+                />
+              }
             />
             <main className="frame-section" key={frame.currentId ?? ''}>
               {frame.current ? <SectionHost frame={frame} instance={frame.current} /> : null}

@@ -21,7 +21,8 @@ function start(ctx: TestContext) {
 }
 
 const cachedTitle = async (ctx: TestContext) =>
-  ((await ctx.storage.load(CONGRESSO, INFORMAZIONI)) as { data: { congresso: { titolo: string } } }).data.congresso.titolo;
+  ((await ctx.storage.load(CONGRESSO, INFORMAZIONI)) as { data: { congresso: { titolo: string } } }).data
+    .congresso.titolo;
 
 describe('LoadingScreen', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -44,18 +45,21 @@ describe('LoadingScreen', () => {
     expect(ctx.dialogs.alerts).toEqual([]);
   });
 
-  it.each([false, 0, '', null, undefined])('shows a reply whose flag is %j but keeps the earlier cache', async (flag) => {
-    const ctx = testContext({ medium: cachedMedium('vecchio') });
-    const unflagged = emptyDocument({ result: flag });
-    unflagged.congresso.titolo = 'non salvato';
-    ctx.http.handler = () => unflagged;
-    const { changeHome } = start(ctx);
-    await settle();
-    vi.advanceTimersByTime(HANDOVER_MS);
-    expect(changeHome).toHaveBeenCalledOnce();
-    expect(ctx.result.data.congresso.titolo).toBe('non salvato');
-    expect(await cachedTitle(ctx)).toBe('vecchio');
-  });
+  it.each([false, 0, '', null, undefined])(
+    'shows a reply whose flag is %j but keeps the earlier cache',
+    async (flag) => {
+      const ctx = testContext({ medium: cachedMedium('vecchio') });
+      const unflagged = emptyDocument({ result: flag });
+      unflagged.congresso.titolo = 'non salvato';
+      ctx.http.handler = () => unflagged;
+      const { changeHome } = start(ctx);
+      await settle();
+      vi.advanceTimersByTime(HANDOVER_MS);
+      expect(changeHome).toHaveBeenCalledOnce();
+      expect(ctx.result.data.congresso.titolo).toBe('non salvato');
+      expect(await cachedTitle(ctx)).toBe('vecchio');
+    },
+  );
 
   it('without a connection takes the cached copy, alerts after 1500 ms and hands over only on "Ok"', async () => {
     const ctx = testContext({ medium: cachedMedium('in cache') });
@@ -66,7 +70,11 @@ describe('LoadingScreen', () => {
     expect(ctx.dialogs.alerts).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ctx.dialogs.alerts).toEqual([
-      { title: 'Attenzione!', message: 'Connessione internet non disponibile', buttons: [expect.objectContaining({ text: 'Ok' })] },
+      {
+        title: 'Attenzione!',
+        message: 'Connessione internet non disponibile',
+        buttons: [expect.objectContaining({ text: 'Ok' })],
+      },
     ]);
     expect(screen.state).toBe('waitingOk');
     vi.advanceTimersByTime(60_000);
