@@ -25,7 +25,27 @@ const portText = setting('PORT', '8080');
 if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535)
   fail(`PORT must be a number from 0 to 65535, not "${portText}"`);
 
+/** A whole number setting within bounds. */
+function count(name: string, fallback: number, max: number): number {
+  const text = setting(name, String(fallback));
+  if (!/^\d{1,9}$/.test(text) || Number(text) > max)
+    fail(`${name} must be a whole number from 0 to ${max}, not "${text}"`);
+  return Number(text);
+}
+
+/** An on/off setting: 1, true, yes, on or 0, false, no, off. */
+function flag(name: string, fallback: boolean): boolean {
+  const text = setting(name, fallback ? '1' : '0').toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  fail(`${name} must be 1 or 0, not "${text}"`);
+}
+
 const host = setting('HOST', '127.0.0.1');
+const ratingsPerMinute = count('RATE_LIMIT_PER_MINUTE', 30, 1_000_000);
+const ratingsBurst = count('RATE_LIMIT_BURST', 10, 1_000_000);
+const trustProxy = flag('TRUST_PROXY', false);
+const watchDocument = flag('WATCH_DOCUMENT', true);
 const documentPath = fromRoot(setting('CONGRESS_DOCUMENT', 'server/sample/congress.json'));
 const ratingsDb = fromRoot(setting('RATINGS_DB', 'data/ratings.db'));
 const staticDir = fromRoot(setting('STATIC_DIR', 'dist'));
@@ -37,9 +57,26 @@ if (!existsSync(join(staticDir, 'index.html'))) {
 }
 
 try {
-  const running = await startService({ port: Number(portText), host, documentPath, ratingsDb, staticDir });
-  console.log(`Congress document: ${documentPath}`);
+  const running = await startService({
+    port: Number(portText),
+    host,
+    documentPath,
+    ratingsDb,
+    staticDir,
+    ratingsPerMinute,
+    ratingsBurst,
+    trustProxy,
+    watchDocument,
+  });
+  console.log(
+    `Congress document: ${documentPath}${watchDocument ? ' (changes are served as they are saved)' : ''}`,
+  );
   console.log(`Ratings database: ${ratingsDb}`);
+  console.log(
+    ratingsPerMinute > 0
+      ? `Ratings per client: ${ratingsPerMinute} a minute, ${Math.max(1, ratingsBurst)} at once${trustProxy ? ' (client address from X-Forwarded-For)' : ''}`
+      : 'Ratings per client: no limit',
+  );
   console.log(`Quorvin 2018 is running: open ${running.url}`);
 
   let stopping = false;

@@ -1,5 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -83,6 +84,8 @@ describe('the reference data service', () => {
       ratingsDb: join(dir, 'db', 'ratings.db'),
       staticDir: join(dir, 'dist'),
       log: (line) => lines.push(line),
+      watchDocument: false,
+      ratingsPerMinute: 0,
     });
   });
 
@@ -181,11 +184,233 @@ describe('the reference data service', () => {
         ratingsDb: join(dir, 'other.db'),
         staticDir: join(dir, 'dist'),
         log: () => {},
+        watchDocument: false,
       });
     writeFileSync(join(dir, 'broken.json'), '{"result": true,');
     await expect(start(join(dir, 'broken.json'))).rejects.toThrow(/not valid JSON/);
     writeFileSync(join(dir, 'shapeless.json'), JSON.stringify({ ...EMPTY, sessioni: {} }));
     await expect(start(join(dir, 'shapeless.json'))).rejects.toThrow(/"sessioni"/);
     await expect(start(join(dir, 'absent.json'))).rejects.toThrow(/cannot read/);
+  });
+});
+
+/** Waits until `check` holds, trying every 25 ms. */
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+function storedRatings(file: string): [string, number][] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return (
+      db.prepare('SELECT chiave, voto FROM ratings ORDER BY rowid').all() as {
+        chiave: string;
+        voto: number;
+      }[]
+    ).map((r) => [r.chiave, r.voto]);
+  } finally {
+    db.close();
+  }
+}
+
+describe('live document updates', () => {
+  let dir: string;
+  let file: string;
+  let service: RunningService;
+  const lines: string[] = [];
+  const version = (...ids: number[]): CongressDocument => ({
+    ...EMPTY,
+    relazioni: ids.map((id) => talk(id)),
+  });
+  const served = async () =>
+    ((await (await fetch(`${service.url}readData.php`)).json()) as CongressDocument).relazioni.map(
+      (t) => t.id,
+    );
+  const vote = async (chiave: number) =>
+    (await (await fetch(`${service.url}addVoto.php?chiave=${chiave}&voto=3`)).json()) as unknown;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvin-live-'));
+    file = join(dir, 'congress.json');
+    writeFileSync(file, JSON.stringify(version(1)));
+    service = await startService({
+      port: 0,
+      documentPath: file,
+      ratingsDb: join(dir, 'ratings.db'),
+      staticDir: join(dir, 'dist'),
+      log: (line) => lines.push(line),
+      reloadDelayMs: 30,
+      pollIntervalMs: 100,
+      ratingsPerMinute: 0,
+    });
+  });
+
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers conditional requests for either representation, gzip included', async () => {
+    const plain = await raw(service.url, '/readData.php');
+    const zipped = await fetch(`${service.url}readData.php`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(((await zipped.json()) as CongressDocument).relazioni).toHaveLength(1);
+    const etag = String(plain.headers.etag);
+    const gzipEtag = String(zipped.headers.get('etag'));
+    expect(gzipEtag).not.toBe(etag);
+    for (const [header, encoding] of [
+      [etag, 'gzip'],
+      [gzipEtag, 'identity'],
+      [`W/${etag}`, 'identity'],
+      [`"other", ${gzipEtag}`, 'gzip'],
+    ]) {
+      const reply = await raw(service.url, '/readData.php', 'GET', {
+        'If-None-Match': header,
+        'Accept-Encoding': encoding,
+      });
+      expect([reply.status, reply.body], header).toEqual([304, '']);
+    }
+    const refusedGzip = await raw(service.url, '/readData.php', 'GET', { 'Accept-Encoding': 'gzip;q=0' });
+    expect(refusedGzip.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('serves a changed file without a restart, keeps the last good version when a change is unusable', async () => {
+    const before = String((await raw(service.url, '/readData.php')).headers.etag);
+
+    writeFileSync(file, JSON.stringify(version(1, 2)));
+    await until(async () => (await served()).length === 2, 'the edited document');
+    const after = await raw(service.url, '/readData.php', 'GET', { 'If-None-Match': before });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before);
+    expect(await vote(2)).toEqual({ result: true });
+
+    // Saved the way many editors save: a new file renamed over the old one.
+    writeFileSync(join(dir, 'congress.json.tmp'), JSON.stringify(version(3)));
+    renameSync(join(dir, 'congress.json.tmp'), file);
+    await until(async () => (await served()).join() === '3', 'the renamed document');
+    // Ratings follow the document served: talk 1 is gone, talk 3 is new.
+    expect([await vote(1), await vote(3)]).toEqual([{ result: false }, { result: true }]);
+
+    const refusals = [
+      ['{"result": true,', /not valid JSON/],
+      [JSON.stringify({ ...version(4), sessioni: {} }), /member "sessioni" is missing or not an array/],
+      [null, /cannot read the congress document/],
+    ] as const;
+    for (const [text, reason] of refusals) {
+      if (text === null) rmSync(file);
+      else writeFileSync(file, text);
+      await until(() => lines.some((l) => reason.test(l) && l.includes('still serving')), String(reason));
+      expect(await served()).toEqual([3]);
+      expect(await vote(3)).toEqual({ result: true });
+    }
+    expect(lines.filter((l) => l.includes('still serving'))).toHaveLength(refusals.length);
+
+    writeFileSync(file, JSON.stringify(version(5)));
+    await until(async () => (await served()).join() === '5', 'the repaired document');
+    expect(lines.filter((l) => l.startsWith('congress document reloaded'))).toHaveLength(3);
+    expect(storedRatings(join(dir, 'ratings.db'))).toEqual([
+      ['2', 3],
+      ['3', 3],
+      ['3', 3],
+      ['3', 3],
+      ['3', 3],
+    ]);
+  });
+});
+
+describe('ratings per client', () => {
+  let dir: string;
+  const start = (extra: Partial<Parameters<typeof startService>[0]>) =>
+    startService({
+      port: 0,
+      documentPath: join(dir, 'congress.json'),
+      ratingsDb: join(dir, `ratings-${Math.random()}.db`),
+      staticDir: join(dir, 'dist'),
+      log: () => {},
+      watchDocument: false,
+      ...extra,
+    });
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvin-rate-'));
+    writeFileSync(join(dir, 'congress.json'), JSON.stringify(DOCUMENT));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('answers 429 and stores nothing past the allowance, loopback included', async () => {
+    const service = await start({ ratingsPerMinute: 6, ratingsBurst: 3 });
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push(await raw(service.url, '/addVoto.php?chiave=7&voto=4'));
+    await service.close();
+    expect(replies.map((r) => [r.status, r.body])).toEqual([
+      [200, '{"result":true}'],
+      [200, '{"result":true}'],
+      [200, '{"result":true}'],
+      [429, '{"result":false}'],
+      [429, '{"result":false}'],
+    ]);
+    expect(replies[3].headers['retry-after']).toBe('10');
+  });
+
+  it('takes the client from X-Forwarded-For only when told it runs behind a proxy', async () => {
+    const rate = async (proxy: boolean) => {
+      const service = await start({ ratingsPerMinute: 1, ratingsBurst: 1, trustProxy: proxy });
+      const statuses = [];
+      for (const client of ['203.0.113.5', '203.0.113.6', 'spoofed, 203.0.113.5'])
+        statuses.push(
+          (await raw(service.url, '/addVoto.php?chiave=7&voto=4', 'GET', { 'X-Forwarded-For': client }))
+            .status,
+        );
+      await service.close();
+      return statuses;
+    };
+    expect(await rate(true)).toEqual([200, 200, 429]);
+    expect(await rate(false)).toEqual([200, 429, 429]);
+  });
+});
+
+describe('stopping', () => {
+  it('lets requests in progress finish, refuses new ones, then closes the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvin-stop-'));
+    try {
+      writeFileSync(join(dir, 'congress.json'), JSON.stringify(DOCUMENT));
+      const ratingsDb = join(dir, 'ratings.db');
+      const service = await startService({
+        port: 0,
+        documentPath: join(dir, 'congress.json'),
+        ratingsDb,
+        staticDir: join(dir, 'dist'),
+        log: () => {},
+        watchDocument: false,
+      });
+      // A rating whose request has begun to arrive when the stop comes.
+      const socket = connect(service.port, '127.0.0.1');
+      await new Promise((r) => socket.once('connect', r));
+      let reply = '';
+      socket.on('data', (chunk) => (reply += String(chunk)));
+      const ended = new Promise((r) => socket.once('end', r));
+      socket.write('GET /addVoto.php?chiave=12&voto=5 HTTP/1.1\r\nHost: x\r\n');
+      await new Promise((r) => setTimeout(r, 50));
+
+      let stopped = false;
+      const closing = service.close().then(() => (stopped = true));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(stopped).toBe(false);
+      await expect(fetch(`${service.url}readData.php`)).rejects.toThrow();
+
+      socket.write('\r\n');
+      await ended;
+      await closing;
+      expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+      expect(reply).toMatch(/\r\nConnection: close\r\n/i);
+      expect(reply.endsWith('{"result":true}')).toBe(true);
+      expect(storedRatings(ratingsDb)).toEqual([['12', 5]]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,15 +1,28 @@
 // The reference congress data service: the two scripts the app calls (readData.php, addVoto.php)
-// and the built app itself, on plain node:http. One document is read at start and served as is.
+// and the built app itself, on plain node:http. The document is read at start and again whenever its
+// file changes; a version that cannot be used is refused and the last good one stays in service.
 import { createHash } from 'node:crypto';
-import { createReadStream, mkdirSync, promises as fs, readFileSync, realpathSync } from 'node:fs';
+import {
+  createReadStream,
+  mkdirSync,
+  promises as fs,
+  readFileSync,
+  realpathSync,
+  unwatchFile,
+  watch,
+  watchFile,
+  type FSWatcher,
+  type Stats,
+} from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, extname, resolve, sep } from 'node:path';
+import { basename, dirname, extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { isFlagSet, keyText } from '../src/data/keys';
 import { documentShapeProblem } from '../src/data/shape';
 import type { CongressDocument } from '../src/data/types';
+import { clientKey, isLoopback, RateLimiter } from './rateLimit';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -24,14 +37,38 @@ export interface ServiceOptions {
   staticDir: string;
   /** One line per request and the service's own notices; console.log unless given. */
   log?: (line: string) => void;
+  /** Serve a changed document file without a restart; on unless false. */
+  watchDocument?: boolean;
+  /** Quiet time after the last change of the file before it is read again; 200 ms unless given. */
+  reloadDelayMs?: number;
+  /** How often the file is also looked at, for file systems whose changes raise no event; 2000 ms. */
+  pollIntervalMs?: number;
+  /** Ratings a client may send per minute on average; 30 unless given, 0 lifts the limit. */
+  ratingsPerMinute?: number;
+  /** Ratings a client may send at once; 10 unless given. */
+  ratingsBurst?: number;
+  /** Clients whose rate is remembered at most; 10000 unless given. */
+  maxRateClients?: number;
+  /**
+   * Behind a reverse proxy on this machine every request comes from loopback: then take the client's
+   * address from the last entry of X-Forwarded-For, which only a loopback peer is trusted to set.
+   */
+  trustProxy?: boolean;
+  /** On close, how long requests in progress may take before their connections are cut; 10 s. */
+  closeGraceMs?: number;
 }
 
 export interface RunningService {
   /** The address the app is served at, ending with "/". */
   url: string;
   port: number;
-  /** Stops listening, ends open connections and closes the ratings database. */
+  /**
+   * Stops listening, lets the requests in progress finish (for up to `closeGraceMs`), then closes
+   * the ratings database.
+   */
   close(): Promise<void>;
+  /** Reads the document file again now; true when a new version is served. */
+  reloadDocument(): boolean;
 }
 
 const MAX_URL_LENGTH = 8 * 1024;
@@ -71,25 +108,37 @@ const MIME_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** The document as served: its bytes as read, a gzip copy and a validator. */
+/** The document as served: its bytes as read, a gzip copy and their validators. */
 interface ServedDocument {
   body: Buffer;
   gzip: Buffer;
+  /** The content hash of the bytes: equal bytes, equal document. */
+  hash: string;
+  /** One validator per representation, as a plain and a gzip body are different bytes. */
   etag: string;
+  gzipEtag: string;
   /** Text forms of the ids of the talks that can be rated (placeholders excluded). */
   talkKeys: Set<string>;
   flagSet: boolean;
+  sessions: number;
 }
 
-function loadDocument(documentPath: string): ServedDocument {
-  let body: Buffer;
+function contentHash(body: Buffer): string {
+  return createHash('sha256').update(body).digest('base64url').slice(0, 27);
+}
+
+function readDocument(documentPath: string): Buffer {
   try {
-    body = readFileSync(documentPath);
+    return readFileSync(documentPath);
   } catch (error) {
     throw new Error(`cannot read the congress document ${documentPath}: ${(error as Error).message}`, {
       cause: error,
     });
   }
+}
+
+/** Parses and checks the shape of a document's bytes; throws with the reason when it cannot be served. */
+function prepareDocument(documentPath: string, body: Buffer, hash = contentHash(body)): ServedDocument {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body.toString('utf8'));
@@ -111,10 +160,23 @@ function loadDocument(documentPath: string): ServedDocument {
   return {
     body,
     gzip: gzipSync(body),
-    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+    hash,
+    etag: `"${hash}"`,
+    gzipEtag: `"${hash}-gz"`,
     talkKeys,
     flagSet: isFlagSet(document.result),
+    sessions: document.sessioni.length,
   };
+}
+
+/** Whether an If-None-Match header names one of the given validators (weak comparison, as for GET). */
+function matchesEtag(header: string | undefined, etags: string[]): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => etags.includes(tag));
 }
 
 /**
@@ -164,10 +226,18 @@ function printable(path: string): string {
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
 }
 
-function openRatings(file: string): Database.Database {
+function openRatings(file: string, log: (line: string) => void): Database.Database {
   mkdirSync(dirname(resolve(file)), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  // A rating is acknowledged only after its commit, and with FULL each commit reaches the disk
+  // before the reply goes out, so an acknowledged rating survives a crash of the process and of the
+  // machine. Ratings come a few a second at most, so the wait for the disk costs nothing that matters.
+  const mode = String(db.pragma('journal_mode = WAL', { simple: true }));
+  if (mode.toLowerCase() !== 'wal')
+    log(`warning: the ratings database is in journal mode "${mode}", not WAL`);
+  db.pragma('synchronous = FULL');
+  // A reader such as the ratings report may hold the file a moment; wait rather than refuse a rating.
+  db.pragma('busy_timeout = 2000');
   db.exec(`CREATE TABLE IF NOT EXISTS ratings (
     chiave TEXT NOT NULL,
     voto INTEGER NOT NULL CHECK (voto BETWEEN 1 AND 5),
@@ -179,9 +249,19 @@ function openRatings(file: string): Database.Database {
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
-  const document = loadDocument(options.documentPath);
-  if (!document.flagSet)
-    log(`warning: the congress document's "result" flag is not set; the app will not cache it`);
+  const documentPath = resolve(options.documentPath);
+  let document = prepareDocument(documentPath, readDocument(documentPath));
+  const flagWarning = () => {
+    if (!document.flagSet)
+      log(`warning: the congress document's "result" flag is not set; the app will not cache it`);
+  };
+  flagWarning();
+
+  const limiter = new RateLimiter({
+    perMinute: options.ratingsPerMinute ?? 30,
+    burst: Math.max(1, options.ratingsBurst ?? 10),
+    maxClients: Math.max(1, options.maxRateClients ?? 10_000),
+  });
 
   let staticRoot = resolve(options.staticDir);
   try {
@@ -190,7 +270,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     // Not built yet: every static path answers 404 until it is.
   }
 
-  const db = openRatings(options.ratingsDb);
+  const db = openRatings(options.ratingsDb, log);
   const insertRating = db.prepare<[string, number, string]>(
     'INSERT INTO ratings (chiave, voto, ricevuto) VALUES (?, ?, ?)',
   );
@@ -229,47 +309,78 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     );
   }
 
-  function sendJson(req: IncomingMessage, res: ServerResponse, value: unknown): void {
+  function sendJson(
+    req: IncomingMessage,
+    res: ServerResponse,
+    value: unknown,
+    status = 200,
+    extra: Record<string, string> = {},
+  ): void {
     const body = Buffer.from(JSON.stringify(value), 'utf8');
     send(
       req,
       res,
-      200,
+      status,
       {
         'Content-Type': 'application/json; charset=utf-8',
         'Content-Length': body.length,
         'Cache-Control': 'no-store',
+        ...extra,
       },
       body,
     );
   }
 
   function serveDocument(req: IncomingMessage, res: ServerResponse): void {
+    // One version for the whole reply, even if a reload swaps it meanwhile.
+    const served = document;
+    const gzip = acceptsGzip(String(req.headers['accept-encoding'] ?? ''));
     const headers: Record<string, string | number> = {
       'Content-Type': 'application/json; charset=utf-8',
       'Cache-Control': 'no-cache',
-      ETag: document.etag,
+      ETag: gzip ? served.gzipEtag : served.etag,
       Vary: 'Accept-Encoding',
     };
-    if (req.headers['if-none-match'] === document.etag) {
+    // Either representation of the version served is still good for the client that holds it.
+    if (matchesEtag(req.headers['if-none-match'], [served.etag, served.gzipEtag])) {
       send(req, res, 304, headers);
       return;
     }
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if (gzip) {
       send(
         req,
         res,
         200,
-        { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': document.gzip.length },
-        document.gzip,
+        { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': served.gzip.length },
+        served.gzip,
       );
     } else {
-      send(req, res, 200, { ...headers, 'Content-Length': document.body.length }, document.body);
+      send(req, res, 200, { ...headers, 'Content-Length': served.body.length }, served.body);
     }
   }
 
+  function clientOf(req: IncomingMessage): string {
+    const peer = req.socket.remoteAddress;
+    if (options.trustProxy && isLoopback(peer)) {
+      const forwarded = String(req.headers['x-forwarded-for'] ?? '')
+        .split(',')
+        .map((part) => part.trim())
+        .filter((part) => part !== '');
+      const last = forwarded.at(-1);
+      if (last) return clientKey(last);
+    }
+    return clientKey(peer);
+  }
+
   function addVoto(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
-    // HEAD asks about the reply and must not record anything.
+    // HEAD asks about the reply and must not record anything, nor use up the client's allowance.
+    if (req.method === 'GET') {
+      const wait = limiter.take(clientOf(req));
+      if (wait > 0) {
+        sendJson(req, res, { result: false }, 429, { 'Retry-After': String(wait) });
+        return;
+      }
+    }
     const rating = req.method === 'GET' ? parseRating(query, document.talkKeys) : null;
     if (rating) {
       try {
@@ -350,10 +461,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     else await serveStatic(req, res, urlPath);
   }
 
+  let closing: Promise<void> | null = null;
+
   const server = createServer((req, res) => {
     const started = process.hrtime.bigint();
+    // While stopping, each reply ends its connection, so no keep-alive client holds the stop up.
+    if (closing) res.setHeader('Connection', 'close');
     const path = printable((req.url ?? '/').split('?')[0]);
     res.on('close', () => {
+      if (closing) server.closeIdleConnections();
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       const outcome = res.writableFinished ? String(res.statusCode) : `${res.statusCode} aborted`;
       log(`${req.method ?? '?'} ${path} ${outcome} ${ms.toFixed(1)}ms`);
@@ -384,23 +500,112 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     });
   }
 
+  // ---------------------------------------------------------------------------------------------
+  // Live document updates. The folder is watched rather than the file, so a file replaced by a
+  // rename (as many editors save) is still seen; a slow poll covers file systems that raise no
+  // events. Changes are read after a quiet spell, and only bytes that differ are parsed again.
+
+  let refused: { hash: string; reason: string } | null = null;
+
+  function reloadDocument(): boolean {
+    let body: Buffer;
+    try {
+      body = readDocument(documentPath);
+    } catch (error) {
+      refuse('', (error as Error).message);
+      return false;
+    }
+    const hash = contentHash(body);
+    if (hash === document.hash) {
+      refused = null;
+      return false;
+    }
+    if (refused?.hash === hash) return false;
+    try {
+      document = prepareDocument(documentPath, body, hash);
+    } catch (error) {
+      refuse(hash, (error as Error).message);
+      return false;
+    }
+    refused = null;
+    log(
+      `congress document reloaded: ${document.sessions} sessions, ${document.talkKeys.size} talks to rate, ` +
+        `version ${document.etag}`,
+    );
+    flagWarning();
+    return true;
+  }
+
+  /** Logs why a version is not served, once per version (and once while the file cannot be read). */
+  function refuse(hash: string, reason: string): void {
+    if (refused && refused.hash === hash && refused.reason === reason) return;
+    refused = { hash, reason };
+    log(`warning: ${reason}; still serving the version ${document.etag}`);
+  }
+
+  let reloadTimer: NodeJS.Timeout | undefined;
+  let watcher: FSWatcher | undefined;
+  const scheduleReload = () => {
+    if (closing) return;
+    clearTimeout(reloadTimer);
+    reloadTimer = setTimeout(reloadDocument, options.reloadDelayMs ?? 200);
+    reloadTimer.unref();
+  };
+  const pollListener = (now: Stats, before: Stats) => {
+    if (now.mtimeMs !== before.mtimeMs || now.size !== before.size || now.ino !== before.ino)
+      scheduleReload();
+  };
+  if (options.watchDocument !== false) {
+    const name = basename(documentPath);
+    try {
+      watcher = watch(dirname(documentPath), { persistent: false }, (_event, file) => {
+        if (file === null || file === name) scheduleReload();
+      });
+      watcher.on('error', (error) => {
+        log(`warning: watching ${dirname(documentPath)} failed (${error.message}); changes are still polled`);
+        watcher?.close();
+      });
+    } catch (error) {
+      log(`warning: cannot watch ${dirname(documentPath)} (${(error as Error).message}); changes are polled`);
+    }
+    watchFile(documentPath, { persistent: false, interval: options.pollIntervalMs ?? 2000 }, pollListener);
+  }
+
   const port = (server.address() as AddressInfo).port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  let closing: Promise<void> | null = null;
 
   return {
     url: `http://${shownHost}:${port}/`,
     port,
+    reloadDocument,
     close() {
       closing ??= new Promise<void>((resolveClose) => {
+        clearTimeout(reloadTimer);
+        watcher?.close();
+        unwatchFile(documentPath, pollListener);
+        // Requests in progress finish; connections waiting idle between requests end now.
+        const cut = setTimeout(() => server.closeAllConnections(), options.closeGraceMs ?? 10_000);
+        cut.unref();
         server.close(() => {
+          clearTimeout(cut);
           db.close();
           resolveClose();
         });
-        server.closeAllConnections();
+        server.closeIdleConnections();
       });
       return closing;
     },
   };
+}
+
+/** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it). */
+function acceptsGzip(header: string): boolean {
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
 }

@@ -1,0 +1,97 @@
+// npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--backup FILE]
+// Reads the ratings the service stored and prints, per talk, the count, the mean and the stars given.
+// The files default to the service's own settings (RATINGS_DB, CONGRESS_DOCUMENT), so the command
+// reads what the running service writes; it only reads, and may run while the service runs.
+import { existsSync, readFileSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
+import { documentShapeProblem } from '../src/data/shape';
+import type { CongressDocument } from '../src/data/types';
+import { buildReport, reportCsv, reportText, type StoredCount } from './ratingsReport';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const USAGE =
+  'usage: npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--backup FILE]';
+
+function fail(message: string, status = 1): never {
+  console.error(message);
+  process.exit(status);
+}
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  const path = value ? value : fallback;
+  return isAbsolute(path) ? path : resolve(ROOT, path);
+}
+
+let args;
+try {
+  args = parseArgs({
+    options: {
+      csv: { type: 'boolean', default: false },
+      all: { type: 'boolean', default: false },
+      db: { type: 'string' },
+      document: { type: 'string' },
+      backup: { type: 'string' },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+    allowPositionals: false,
+  }).values;
+} catch (error) {
+  fail(`${(error as Error).message}\n${USAGE}`, 2);
+}
+if (args.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+const dbFile = args.db ? resolve(args.db) : setting('RATINGS_DB', 'data/ratings.db');
+const documentFile = args.document
+  ? resolve(args.document)
+  : setting('CONGRESS_DOCUMENT', 'server/sample/congress.json');
+
+if (!existsSync(dbFile)) fail(`no ratings database at ${dbFile} (set RATINGS_DB or --db)`);
+let db: Database.Database;
+try {
+  // Not read-only: after a crash, opening the file is what recovers the ratings from its journal.
+  db = new Database(dbFile, { fileMustExist: true });
+  db.pragma('busy_timeout = 2000');
+} catch (error) {
+  fail(`cannot open the ratings database ${dbFile}: ${(error as Error).message}`);
+}
+
+if (args.backup) {
+  const target = resolve(args.backup);
+  if (existsSync(target)) fail(`${target} exists already; give a new file for the backup`);
+  // SQLite's online backup: a consistent copy, even while the service writes.
+  await db.backup(target);
+  console.log(`backup of ${dbFile} written to ${target}`);
+  db.close();
+  process.exit(0);
+}
+
+let counts: StoredCount[];
+try {
+  counts = db
+    .prepare('SELECT chiave, voto, COUNT(*) AS n FROM ratings GROUP BY chiave, voto')
+    .all() as StoredCount[];
+} catch (error) {
+  fail(`cannot read the ratings of ${dbFile}: ${(error as Error).message}`);
+} finally {
+  db.close();
+}
+
+let document: CongressDocument;
+try {
+  const parsed: unknown = JSON.parse(readFileSync(documentFile, 'utf8'));
+  const problem = documentShapeProblem(parsed);
+  if (problem) fail(`${documentFile} is not a congress document: ${problem}`);
+  document = parsed as CongressDocument;
+} catch (error) {
+  fail(`cannot read the congress document ${documentFile}: ${(error as Error).message}`);
+}
+
+const report = buildReport(counts, document, args.all);
+process.stdout.write(args.csv ? reportCsv(report) : reportText(report));

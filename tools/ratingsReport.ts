@@ -1,0 +1,179 @@
+// The ratings report: per talk, how many ratings, their mean and how many of each star count, with
+// the talk's title from the congress document, in programme order.
+import { keyText, text } from '../src/data/keys';
+import type { CongressDocument, Key } from '../src/data/types';
+
+export interface StoredCount {
+  chiave: string;
+  voto: number;
+  n: number;
+}
+
+export interface ReportRow {
+  chiave: string;
+  /** Empty for a talk the document no longer holds. */
+  titolo: string;
+  sessione: string;
+  giornata: string;
+  ora: string;
+  inDocument: boolean;
+  count: number;
+  /** null when the talk has no rating. */
+  mean: number | null;
+  /** How many ratings gave 1, 2, 3, 4 and 5 stars. */
+  stars: [number, number, number, number, number];
+}
+
+export interface Report {
+  rows: ReportRow[];
+  ratings: number;
+  mean: number | null;
+}
+
+const PLACEHOLDER = 'SEGNAPOSTO';
+
+/**
+ * Builds the report. Talks stand in programme order: by the position of their session in
+ * `sessioni`, then by their own position in `relazioni`; talks of no known session follow, and last
+ * the keys rated that the document no longer holds (a talk removed after it was rated).
+ */
+export function buildReport(counts: StoredCount[], document: CongressDocument, all = false): Report {
+  const byKey = new Map<string, ReportRow['stars']>();
+  for (const { chiave, voto, n } of counts) {
+    if (!Number.isInteger(voto) || voto < 1 || voto > 5) continue;
+    const stars = byKey.get(chiave) ?? [0, 0, 0, 0, 0];
+    stars[voto - 1] += n;
+    byKey.set(chiave, stars);
+  }
+
+  const sessionAt = new Map<string, number>();
+  document.sessioni.forEach((s, i) => {
+    const key = keyText(s.id as Key);
+    if (key !== '' && !sessionAt.has(key)) sessionAt.set(key, i);
+  });
+
+  const rows: { row: ReportRow; order: [number, number] }[] = [];
+  const seen = new Set<string>();
+  document.relazioni.forEach((talk, position) => {
+    const chiave = keyText(talk.id as Key);
+    if (chiave === '' || seen.has(chiave) || talk.tipologia === PLACEHOLDER) return;
+    seen.add(chiave);
+    const stars = byKey.get(chiave);
+    if (!stars && !all) return;
+    const at = sessionAt.get(keyText(talk.chiaveSessione as Key));
+    const session = at === undefined ? undefined : document.sessioni[at];
+    rows.push({
+      row: makeRow(chiave, stars ?? [0, 0, 0, 0, 0], {
+        titolo: text(talk.titolo),
+        sessione: text(session?.titolo),
+        giornata: text(session?.giornata),
+        ora: text(session?.oraInizio),
+        inDocument: true,
+      }),
+      order: [at ?? Number.MAX_SAFE_INTEGER, position],
+    });
+  });
+  rows.sort((a, b) => a.order[0] - b.order[0] || a.order[1] - b.order[1]);
+
+  const gone = [...byKey.keys()].filter((k) => !seen.has(k)).sort();
+  const result = [
+    ...rows.map((r) => r.row),
+    ...gone.map((chiave) =>
+      makeRow(chiave, byKey.get(chiave)!, {
+        titolo: '',
+        sessione: '',
+        giornata: '',
+        ora: '',
+        inDocument: false,
+      }),
+    ),
+  ];
+  const ratings = result.reduce((sum, r) => sum + r.count, 0);
+  const total = result.reduce((sum, r) => sum + r.stars.reduce((s, n, i) => s + n * (i + 1), 0), 0);
+  return { rows: result, ratings, mean: ratings === 0 ? null : total / ratings };
+}
+
+function makeRow(
+  chiave: string,
+  stars: ReportRow['stars'],
+  facts: Pick<ReportRow, 'titolo' | 'sessione' | 'giornata' | 'ora' | 'inDocument'>,
+): ReportRow {
+  const count = stars.reduce((a, b) => a + b, 0);
+  const sum = stars.reduce((s, n, i) => s + n * (i + 1), 0);
+  return { chiave, ...facts, count, mean: count === 0 ? null : sum / count, stars };
+}
+
+function mean(value: number | null): string {
+  return value === null ? '' : value.toFixed(2);
+}
+
+/** A field for a spreadsheet: quoted when it holds a comma, a quote or a line break. */
+function csvField(value: string | number): string {
+  const s = String(value);
+  return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+export function reportCsv(report: Report): string {
+  const header = [
+    'chiave',
+    'day',
+    'time',
+    'session',
+    'title',
+    'count',
+    'mean',
+    'stars_1',
+    'stars_2',
+    'stars_3',
+    'stars_4',
+    'stars_5',
+  ];
+  const lines = [header.join(',')];
+  for (const r of report.rows)
+    lines.push(
+      [
+        r.chiave,
+        r.giornata,
+        r.ora,
+        r.sessione,
+        r.inDocument ? r.titolo : '(not in the document)',
+        r.count,
+        mean(r.mean),
+        ...r.stars,
+      ]
+        .map(csvField)
+        .join(','),
+    );
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+function cut(value: string, width: number): string {
+  const line = value.replace(/\s+/g, ' ');
+  return line.length > width ? `${line.slice(0, width - 1)}…` : line;
+}
+
+export function reportText(report: Report): string {
+  const head = ['talk', 'day', 'time', 'title', 'count', 'mean', '1*', '2*', '3*', '4*', '5*'];
+  const body = report.rows.map((r) => [
+    r.chiave,
+    r.giornata,
+    r.ora,
+    r.inDocument ? cut(r.titolo, 60) : '(not in the document)',
+    String(r.count),
+    mean(r.mean),
+    ...r.stars.map(String),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
+  // The title is left-aligned text; every other column after it is a number.
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (i > 3 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
+  const talks = report.rows.filter((r) => r.count > 0).length;
+  const summary =
+    report.ratings === 0
+      ? 'No ratings yet.'
+      : `${report.ratings} rating${report.ratings === 1 ? '' : 's'} of ${talks} talk${talks === 1 ? '' : 's'}, mean ${mean(report.mean)}`;
+  return `${[line(head), ...body.map(line), '', summary].join('\n')}\n`;
+}
