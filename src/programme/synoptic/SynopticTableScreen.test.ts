@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FooterOps } from '../../app/sections';
+import type { Session } from '../../data';
+import { emptyDocument, settle, testContext } from '../../testing/fakes';
+import { CongressDays } from '../CongressDays';
+import { SynopticTableScreen } from './SynopticTableScreen';
+
+const ops: FooterOps = {
+  comeHome: () => undefined,
+  onClickCalendar: () => undefined,
+  onClickMap: () => undefined,
+  onClickContatti: () => undefined,
+};
+
+function session(id: number, giornata: string, aula: string, titolo: string): Session {
+  return {
+    id,
+    titolo,
+    sottotitolo: '',
+    note: '',
+    tipologiaSessione: 'Simposio',
+    giornata,
+    oraInizio: '09:00',
+    oraFine: '10:00',
+    aula,
+    lingua: 'Italiano',
+  };
+}
+
+function shown() {
+  const ctx = testContext({
+    document: emptyDocument({
+      sessioni: [
+        session(1, '2018-11-08', 'Sala A', 'Apertura'),
+        session(2, '2018-11-10', 'Sala B', 'Sabato mattina'),
+      ],
+      relazioni: [
+        {
+          id: 10,
+          chiaveSessione: 1,
+          titolo: 'Prima',
+          tipologia: 'RELAZIONE',
+          descrizione: '',
+          ordineVisualizzato: 1,
+        },
+      ],
+      aula: [
+        { aula: 'Sala A', giornata: '2018-11-08' },
+        { aula: 'Sala B', giornata: '2018-11-10' },
+        { aula: 'Sala C', giornata: '2018-11-10' },
+      ],
+      oraInizioPrimo: [{ ora: '09:00' }],
+      oraInizioTerzo: [{ ora: '09:00' }, { ora: '09:30' }],
+    }),
+  });
+  const screen = new SynopticTableScreen(ctx, ops);
+  screen.show();
+  return { ctx, screen };
+}
+
+const heads = (screen: SynopticTableScreen) => screen.tableHead.map((c) => c.text);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // During the congress, on its third day: the screen still opens on the first.
+  vi.setSystemTime(new Date('2018-11-10T08:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SynopticTableScreen', () => {
+  it('opens on the first day whatever the date, and a day button builds that day in its place', () => {
+    const { screen } = shown();
+    expect(heads(screen)).toEqual(['ORA', 'SALA A']);
+    expect(screen.tableData[0][1].target).toEqual({ id: 1, position: 0 });
+
+    const third = CongressDays[2];
+    screen.createTable(third.date, third.slots);
+    expect(heads(screen)).toEqual(['ORA', 'SALA B', 'SALA C']);
+    expect(screen.tableData.map((row) => row.map((c) => c.height))).toEqual([
+      [150, 300, 150],
+      [150, 0, 150],
+    ]);
+    // The same day again gives the same table, built anew.
+    const before = screen.tableData;
+    screen.createTable(third.date, third.slots);
+    expect(screen.tableData).toEqual(before);
+    expect(screen.tableData).not.toBe(before);
+
+    // Leaving the section drops the screen; the next one starts on the first day again.
+    expect(heads(shown().screen)).toEqual(['ORA', 'SALA A']);
+  });
+
+  it('opens the session of a block and does nothing for a cell without one', async () => {
+    const { screen } = shown();
+    const listener = vi.fn();
+    screen.subscribe(listener);
+    screen.openSessione(screen.tableData[0][0].target?.id, screen.tableData[0][0].target?.position);
+    screen.openSessione(null);
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    expect([screen.modalVisible, screen.idSessione, screen.buttonPromemoria]).toEqual([false, null, null]);
+
+    const block = screen.tableData[0][1].target;
+    screen.openSessione(block?.id, block?.position);
+    expect(screen.modalVisible).toBe(true);
+    expect(screen.dataSessione?.[1]).toEqual({ kind: 'titolo', text: 'Apertura' });
+  });
+
+  it('leads from the notes back to the talk by the arrow, and straight to the table by system back', () => {
+    const { screen } = shown();
+    const table = screen.tableData;
+    screen.openSessione(1, 0);
+    screen.openRelazione(10, 0);
+    screen.openAppunti();
+    screen.closeAppunti();
+    expect([screen.modalAppunti, screen.modalVisibleRelazione, screen.modalVisible]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+
+    screen.openAppunti();
+    screen.systemBack()?.();
+    expect([screen.modalAppunti, screen.modalVisibleRelazione, screen.modalVisible]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.systemBack()).toBeNull();
+    expect(screen.tableData).toBe(table);
+
+    // The talk's system back still leads to its session, and the session's to the table.
+    screen.openSessione(1, 0);
+    screen.openRelazione(10, 0);
+    screen.systemBack()?.();
+    expect([screen.modalVisibleRelazione, screen.modalVisible]).toEqual([false, true]);
+    screen.systemBack()?.();
+    expect(screen.modalVisible).toBe(false);
+  });
+});

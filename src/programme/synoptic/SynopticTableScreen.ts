@@ -1,0 +1,48 @@
+import type { AppContext } from '../../app/context';
+import type { FooterOps } from '../../app/sections';
+import type { Key, SlotListName } from '../../data';
+import { CongressDays } from '../CongressDays';
+import { ProgrammeScreen } from '../panels/ProgrammeScreen';
+import { buildSynopticTable, type SynopticCell } from './SynopticTable';
+
+/**
+ * The "Tavola sinottica" section: one congress day as a grid of rooms by start times, each session a
+ * block in its room's column. Blocks open the session panel.
+ */
+export class SynopticTableScreen extends ProgrammeScreen {
+  tableHead: SynopticCell[] = [];
+  tableData: SynopticCell[][] = [];
+  /** Counts the builds, so the view can start a newly built table from its top left corner. */
+  tableBuild = 0;
+
+  constructor(context: AppContext, ops: FooterOps) {
+    super(context, ops);
+  }
+
+  show(): void {
+    const first = CongressDays[0];
+    this.createTable(first.date, first.slots);
+  }
+
+  /** Builds the table of `day` from the named slot list and shows it in place of the one before. */
+  createTable(day: string, slotListName: SlotListName): void {
+    const { tableHead, tableData } = buildSynopticTable(this.doc, day, slotListName, this.colorHeader);
+    this.tableHead = tableHead;
+    this.tableData = tableData;
+    this.tableBuild++;
+    this.changed();
+  }
+
+  /** A cell without a session opens nothing. */
+  override openSessione(id?: Key | null, position?: number | null): void {
+    if (id === undefined || id === null) return;
+    super.openSessione(id, position);
+  }
+
+  /** The system back on the notes skips the talk panel and lands on the table. */
+  protected override appuntiSystemBack(): void {
+    this.modalAppunti = false;
+    this.modalVisibleRelazione = false;
+    this.hideSessione();
+  }
+}

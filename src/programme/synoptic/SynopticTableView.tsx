@@ -1,0 +1,179 @@
+import { memo, type CSSProperties, type ReactElement } from 'react';
+import { useModel } from '../../platform/ui/useModel';
+import { CongressDays } from '../CongressDays';
+import { ProgrammePanels } from '../panels/ProgrammePanels';
+import {
+  FREE_BACKGROUND,
+  HEAD_HEIGHT,
+  ROW_HEIGHT,
+  TRANSPARENT,
+  WHITE,
+  type SynopticCell,
+} from './SynopticTable';
+import type { SynopticTableScreen } from './SynopticTableScreen';
+import './synoptic.css';
+
+/**
+ * How a cell is drawn: its place and size inline, its colours and border by one of the stylesheet's
+ * looks when it has one of them (setting colours on every element one by one is what makes a big
+ * table slow to appear), otherwise inline too, such as a block whose border a covering session took.
+ */
+function drawn(
+  cell: SynopticCell,
+  theme: string,
+  place: CSSProperties,
+): { className: string; style: CSSProperties } {
+  // A cell of no height shows nothing at all, not even its padding.
+  const style: CSSProperties = {
+    ...place,
+    height: cell.height,
+    ...(cell.height === 0 ? { padding: 0 } : null),
+  };
+  let look: string | null = null;
+  if (cell.borderWidth === 1) {
+    if (cell.background === theme && cell.color === WHITE) look = 'syn-on-theme';
+    else if (cell.background === WHITE && cell.color === theme) look = 'syn-time';
+    else if (cell.background === FREE_BACKGROUND && cell.color === TRANSPARENT) look = 'syn-free';
+  }
+  if (look === null) {
+    style.background = cell.background;
+    style.color = cell.color;
+    style.borderColor = cell.color;
+    style.borderWidth = cell.borderWidth;
+  }
+  return { className: look ?? '', style };
+}
+
+/** Cells that draw the same plain rectangle: no tap, no visible text, one row high, one look. */
+function sameBlank(a: SynopticCell, b: SynopticCell): boolean {
+  return a.background === b.background && a.color === b.color && a.borderWidth === b.borderWidth;
+}
+
+const isBlank = (cell: SynopticCell) => !cell.target && cell.height === ROW_HEIGHT && cell.text.trim() === '';
+
+interface ColumnProps {
+  head: SynopticCell;
+  /** The body cells of this column, one per row. */
+  cells: SynopticCell[];
+  screen: SynopticTableScreen;
+}
+
+/**
+ * One column, as wide as its cells: its header cell, fixed at the top while the body scrolls, then
+ * its body cells placed at their rows. Blocks are as high as their cells say and hang down over the
+ * rows below; covered cells are drawn as nothing. Free cells standing one under the other look like
+ * one grey strip (their borders are transparent), so each run of them is drawn as one element: the
+ * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
+ * stay in the page, so every block can be scrolled to and is read by a screen reader.
+ */
+function Column({ head, cells, screen }: ColumnProps) {
+  const theme = screen.colorHeader;
+  const children: ReactElement[] = [];
+  let k = 0;
+  while (k < cells.length) {
+    const cell = cells[k];
+    const place = { top: HEAD_HEIGHT + k * ROW_HEIGHT };
+    const target = cell.target;
+    if (target) {
+      const { className, style } = drawn(cell, theme, place);
+      children.push(
+        <button
+          key={k}
+          type="button"
+          className={`syn-cell syn-block ${className}`}
+          style={style}
+          onClick={() => screen.openSessione(target.id, target.position)}
+        >
+          {cell.text}
+        </button>,
+      );
+      k++;
+    } else if (isBlank(cell)) {
+      let end = k + 1;
+      while (end < cells.length && isBlank(cells[end]) && sameBlank(cell, cells[end])) end++;
+      const { className, style } = drawn(cell, theme, place);
+      style.height = (end - k) * ROW_HEIGHT;
+      children.push(<div key={k} className={`syn-cell ${className}`} style={style} aria-hidden="true" />);
+      k = end;
+    } else {
+      if (cell.height > 0) {
+        const { className, style } = drawn(cell, theme, place);
+        children.push(
+          <div key={k} className={`syn-cell ${className}`} style={style}>
+            {cell.text}
+          </div>,
+        );
+      }
+      k++;
+    }
+  }
+  const { className, style } = drawn(head, theme, {});
+  return (
+    <div
+      className="syn-column"
+      style={{ width: head.width, height: HEAD_HEIGHT + cells.length * ROW_HEIGHT }}
+    >
+      <div className={`syn-cell syn-head ${className}`} style={style}>
+        {head.text}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The whole table; drawn again only when a new table is built, not when panels open and close. */
+const Grid = memo(function Grid({
+  tableHead,
+  tableData,
+  screen,
+}: {
+  tableHead: SynopticCell[];
+  tableData: SynopticCell[][];
+  screen: SynopticTableScreen;
+}) {
+  return (
+    <div
+      className="syn-scroll"
+      role="region"
+      aria-label="Tavola sinottica"
+      tabIndex={0}
+      style={{ ['--syn-theme' as string]: screen.colorHeader }}
+    >
+      <div className="syn-sheet">
+        {tableHead.map((head, c) => (
+          <Column key={c} head={head} cells={tableData.map((row) => row[c])} screen={screen} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
+  useModel(screen);
+  const color = screen.colorHeader;
+  return (
+    <div className="synoptic">
+      <div className="syn-days" style={{ background: color }}>
+        {CongressDays.map((day) => (
+          <button
+            key={day.date}
+            type="button"
+            className="syn-day"
+            aria-label={`${day.weekday} ${day.dayOfMonth}`}
+            onClick={() => screen.createTable(day.date, day.slots)}
+          >
+            {day.heading}
+          </button>
+        ))}
+      </div>
+      {/* A new build starts at the top left corner. */}
+      <Grid
+        key={screen.tableBuild}
+        tableHead={screen.tableHead}
+        tableData={screen.tableData}
+        screen={screen}
+      />
+      <ProgrammePanels screen={screen} />
+    </div>
+  );
+}
