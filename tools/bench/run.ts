@@ -1,0 +1,817 @@
+// The benchmark: the built app against the baseline page, on a phone-sized Chromium with the CPU slowed
+// four times, with the real congress document and with one five times larger. Each run opens a fresh
+// browser context (empty storage, then the reminders seeded), so every run starts like a first visit.
+//
+//   npx tsx tools/bench/run.ts [--runs N] [--only real|big]
+//
+// Prints a table of medians and writes the same figures to bench-results/bench.json.
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  chromium,
+  type Browser,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type Response,
+} from '@playwright/test';
+import ts from 'typescript';
+import { startService, type RunningService } from '../../server/service';
+import type { CongressDocument } from '../../src/data/types';
+import { writeBigDocument } from './bigDocument';
+import type { DrawSpec, FrameTiming } from './probeApi';
+import {
+  MEASURES,
+  failed,
+  formatTable,
+  judge,
+  notBuilt,
+  ok,
+  summarize,
+  type DocumentId,
+  type MeasureId,
+  type Outcome,
+  type Row,
+  type RunFigures,
+} from './report';
+import { benchTargets, type BenchTargets, type DayTarget } from './targets';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const HERE = join(ROOT, 'tools/bench');
+const REAL_DOCUMENT = resolve(ROOT, '../shared/data/real-congress.json');
+const RESULTS = join(ROOT, 'bench-results');
+const BIG_DOCUMENT = join(RESULTS, 'big-congress.json');
+
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const DEVICE_SCALE = 3;
+/** The loading screen's fixed pause between the reply and the frame. */
+const LOADING_PAUSE_MS = 1500;
+/** How long a screen may take to draw before the measure gives up (on the slowed CPU). */
+const DRAW_TIMEOUT_MS = 30_000;
+const ACTION_TIMEOUT_MS = 15_000;
+
+const SECTION = 'main.frame-section';
+const EMPTY_SECTION = `${SECTION} > .section-empty`;
+
+interface Options {
+  runs: number;
+  only: DocumentId | null;
+  verbose: boolean;
+  /** Another build of the app to measure instead of dist/. */
+  dist: string | null;
+}
+
+let verbose = false;
+const started = Date.now();
+/** With --verbose, one line per step, to see where a slow or stuck run spends its time. */
+function trace(line: string): void {
+  if (verbose) console.log(`    [${((Date.now() - started) / 1000).toFixed(1)} s] ${line}`);
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { runs: 5, only: null, verbose: false, dist: null };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${arg} needs a value`);
+      return next;
+    };
+    if (arg === '--runs') {
+      const runs = Number(value());
+      if (!Number.isInteger(runs) || runs < 1 || runs > 50)
+        throw new Error('--runs takes a whole number from 1 to 50');
+      options.runs = runs;
+    } else if (arg === '--only') {
+      const only = value();
+      if (only !== 'real' && only !== 'big') throw new Error('--only takes "real" or "big"');
+      options.only = only;
+    } else if (arg === '--dist') {
+      options.dist = resolve(value());
+    } else if (arg === '--verbose') {
+      options.verbose = true;
+    } else if (arg === '--help' || arg === '-h') {
+      console.log('usage: npm run bench -- [--runs N] [--only real|big] [--dist DIR] [--verbose]');
+      process.exit(0);
+    } else {
+      throw new Error(`unknown option ${arg} (try --help)`);
+    }
+  }
+  return options;
+}
+
+function message(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  // Playwright appends a call log; its first line says what went wrong.
+  return text.split('\n')[0];
+}
+
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The served folder: the built app, plus the baseline page and a blank page of the same origin.
+
+function ensureBuilt(): string {
+  const dist = join(ROOT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.log('dist/ is missing: building the app (npx vite build)');
+    const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+    if (build.status !== 0 || !existsSync(join(dist, 'index.html'))) {
+      throw new Error('the app could not be built; run "npx vite build" and look at its errors');
+    }
+  }
+  return dist;
+}
+
+/** A browser script compiled from one of our TypeScript files; `classic` strips the module marker. */
+function browserScript(file: string, classic: boolean): string {
+  const output = ts.transpileModule(readFileSync(join(HERE, file), 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+    fileName: file,
+  }).outputText;
+  return classic ? output.replace(/^export \{\};?\s*$/m, '') : output;
+}
+
+function prepareServedFolder(dist: string, scratch: string): string {
+  const served = join(scratch, 'served');
+  cpSync(dist, served, { recursive: true });
+  copyFileSync(join(HERE, 'baseline.html'), join(served, 'bench-baseline.html'));
+  writeFileSync(join(served, 'bench-baseline.js'), browserScript('baseline.ts', false));
+  writeFileSync(
+    join(served, 'bench-blank.html'),
+    '<!doctype html><meta charset="utf-8"><title>bench</title>\n',
+  );
+  return served;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pages
+
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+async function openPage(browser: Browser, probe: string): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    // The service worker would precache the whole app during the measures of a first visit.
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  await context.addInitScript({ content: probe });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Writes the reminder records where the app's store keeps them, before the app starts. */
+async function seedReminders(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate(
+    (records) =>
+      new Promise<void>((resolveSeed, rejectSeed) => {
+        const open = indexedDB.open('quorvin-2018');
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onerror = () => rejectSeed(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('records', 'readwrite');
+          for (const id of records)
+            tx.objectStore('records').put('true', JSON.stringify(['SessioneSalvata', id]));
+          tx.oncomplete = () => {
+            db.close();
+            resolveSeed();
+          };
+          tx.onerror = () => rejectSeed(tx.error);
+        };
+      }),
+    ids,
+  );
+}
+
+// A fixed piece of work (about 0.2 s unslowed), to check that the slowdown holds in the app's page.
+const SPIN =
+  '(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 4e7; i++) x = (x + i * 7) % 1000003; return performance.now() - t + x * 0; })()';
+
+async function spin(page: Page, times = 1): Promise<number> {
+  let best = Infinity;
+  for (let i = 0; i < times; i++) best = Math.min(best, (await page.evaluate(SPIN)) as number);
+  return best;
+}
+
+/** Waits for the next two painted frames and a short quiet time, so a measure starts on a still page. */
+async function settle(page: Page, ms = 600): Promise<void> {
+  await page.waitForTimeout(ms);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** The JS and CSS responses of a page load, until `stop`. */
+function initialAssets(page: Page, origin: string) {
+  const responses: Response[] = [];
+  let collecting = true;
+  const listener = (response: Response) => {
+    if (collecting) responses.push(response);
+  };
+  page.on('response', listener);
+  return {
+    stop() {
+      collecting = false;
+      page.off('response', listener);
+    },
+    async sizes(): Promise<{
+      js: number;
+      css: number;
+      files: { url: string; bytes: number; gzip: number }[];
+    }> {
+      let js = 0;
+      let css = 0;
+      const files = [];
+      for (const response of responses) {
+        const url = response.url();
+        if (!url.startsWith(origin) || url.includes('readData.php')) continue;
+        const type = response.request().resourceType();
+        const contentType = (await response.headerValue('content-type')) ?? '';
+        const isJs = type === 'script' || /javascript/.test(contentType);
+        const isCss = type === 'stylesheet' || /text\/css/.test(contentType);
+        if (!isJs && !isCss) continue;
+        const body = await response.body().catch(() => null);
+        if (!body) continue;
+        const gzip = gzipSync(body).length;
+        files.push({ url: url.slice(origin.length), bytes: body.length, gzip });
+        if (isJs) js += gzip;
+        else css += gzip;
+      }
+      return { js, css, files };
+    },
+  };
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/** Loads `url` and times the frame from the document reply's arrival to its first painted frame. */
+async function loadAndTimeFrame(
+  opened: Opened,
+  url: string,
+  origin: string,
+  figures: RunFigures,
+  pause: number,
+): Promise<boolean> {
+  const { page } = opened;
+  const assets = initialAssets(page, origin);
+  let frame: FrameTiming;
+  try {
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    frame = await within(
+      page.evaluate(() => window.__bench.frame),
+      60_000,
+      'waiting for the header\'s "Menu" button',
+    );
+  } catch (error) {
+    figures.frame = failed(message(error));
+    assets.stop();
+    return false;
+  }
+  assets.stop();
+  const ends = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('readData.php'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+  );
+  if (ends.length === 0) figures.frame = failed('no readData.php request was seen before the frame');
+  else figures.frame = ok(frame.painted - ends[0] - pause);
+  const sizes = await assets.sizes();
+  const detail = sizes.files.map((f) => `${f.url} ${f.gzip} B`).join(', ');
+  figures.js = ok(sizes.js / 1000, undefined, detail);
+  figures.css = ok(sizes.css / 1000, undefined, detail);
+  return true;
+}
+
+/** Every other figure of a run whose frame never showed. */
+function withoutFrame(figures: RunFigures): RunFigures {
+  for (const { id } of MEASURES) figures[id] ??= failed('not measured: the frame was never drawn');
+  return figures;
+}
+
+/** Arms the probe, taps, and waits for the probe's verdict. */
+async function timeTap(page: Page, spec: DrawSpec, target: Locator, what: string): Promise<Outcome> {
+  try {
+    await page.evaluate((s) => window.__bench.arm(s), spec);
+    await target.tap();
+  } catch (error) {
+    return failed(`could not tap ${what}: ${message(error)}`);
+  }
+  let result;
+  try {
+    result = await within(
+      page.evaluate(() => window.__bench.result()),
+      spec.timeoutMs + 30_000,
+      `waiting for ${what} to draw`,
+    );
+  } catch (error) {
+    return failed(message(error));
+  }
+  if (result.kind === 'drawn') return ok(result.painted - result.tapped, result.rows);
+  if (result.kind === 'empty') return notBuilt('the section shows an empty area: not built yet');
+  return failed(`${what}: ${result.message}`);
+}
+
+function spec(root: string, texts: string[], extra: Partial<DrawSpec> = {}): DrawSpec {
+  return { root, item: 'button', texts, empty: EMPTY_SECTION, timeoutMs: DRAW_TIMEOUT_MS, ...extra };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The app
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function menuButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Menu', exact: true });
+}
+
+function menuEntry(page: Page, label: string): Locator {
+  return page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: label, exact: true });
+}
+
+/** A row named by its text, or whose whole text is `text`. */
+function rowButton(scope: Locator, text: string): Locator {
+  const byText = scope.locator('button').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
+  return scope.getByRole('button', { name: text, exact: true }).or(byText).first();
+}
+
+/** A day's tab or button, named "Sabato 10" or with the heading's line break. */
+function dayControl(scope: Locator, day: DayTarget): Locator {
+  const name = new RegExp(`^\\s*${escapeRegExp(day.weekday)}\\s*${escapeRegExp(day.dayOfMonth)}\\s*$`);
+  return scope.getByRole('tab', { name }).or(scope.getByRole('button', { name })).first();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await menuButton(page).tap();
+  await menuEntry(page, 'Home').waitFor({ state: 'visible' });
+}
+
+/** Goes back through every open panel with its back arrow, so the header's menu is reachable. */
+async function closePanels(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const back = page.getByRole('dialog').getByRole('button', { name: 'Indietro', exact: true });
+    if ((await back.count()) === 0) return;
+    await back.last().tap();
+    await settle(page);
+  }
+}
+
+/** The home screen announces unread news each time it is shown; the alert covers the menu. */
+async function dismissNews(page: Page, waitMs = 3000): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: 'News!' });
+  try {
+    await alert.waitFor({ state: 'visible', timeout: waitMs });
+  } catch {
+    return;
+  }
+  await alert.getByRole('button', { name: 'Chiudi', exact: true }).tap();
+  await alert.waitFor({ state: 'hidden' });
+}
+
+/** Opens a section from the menu and waits until `ready` shows, or the section turns out empty. */
+async function openSection(page: Page, label: string, ready: Locator): Promise<'ready' | 'empty'> {
+  await openMenu(page);
+  await menuEntry(page, label).tap();
+  const deadline = Date.now() + DRAW_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if ((await page.locator(EMPTY_SECTION).count()) > 0) return 'empty';
+    if (await ready.isVisible()) return 'ready';
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${label} opened, but nothing to tap showed within ${DRAW_TIMEOUT_MS} ms`);
+}
+
+async function appRun(
+  browser: Browser,
+  probe: string,
+  service: RunningService,
+  t: BenchTargets,
+  first: boolean,
+) {
+  const figures: RunFigures = {};
+  const opened = await openPage(browser, probe);
+  const { page, cdp } = opened;
+  const section = page.locator(SECTION);
+  let slowdown: number | null = null;
+  try {
+    await page.goto(`${service.url}bench-blank.html`);
+    await seedReminders(page, t.reminderIds);
+    const unthrottled = first ? await spin(page, 2) : 0;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (!(await loadAndTimeFrame(opened, service.url, service.url.slice(0, -1), figures, LOADING_PAUSE_MS))) {
+      return { figures: withoutFrame(figures), slowdown };
+    }
+    if (first) slowdown = (await spin(page)) / unthrottled;
+    trace('app: frame drawn');
+    await dismissNews(page);
+    trace('app: news alert handled');
+    await settle(page, 1000);
+
+    const step = async (id: MeasureId, measure: () => Promise<Outcome>) => {
+      trace(`app: ${id}`);
+      try {
+        figures[id] = await measure();
+      } catch (error) {
+        figures[id] = failed(message(error));
+      }
+      const outcome = figures[id];
+      trace(`app: ${id} ${outcome?.ok ? `${outcome.value.toFixed(0)} ms` : (outcome?.reason ?? '')}`);
+      try {
+        await settle(page);
+        await closePanels(page);
+      } catch {
+        // The next measure reports it if the page is stuck.
+      }
+    };
+
+    // Calendario: the first day as it opens, then the busiest day's tab.
+    const calendarRoot = (day: DayTarget) =>
+      spec('[role="tabpanel"]', [day.firstTitle], { rootLabel: day.name });
+    await step('calendarFirst', async () => {
+      await openMenu(page);
+      return timeTap(
+        page,
+        calendarRoot(t.firstDay),
+        menuEntry(page, 'Calendario'),
+        'the menu entry "Calendario"',
+      );
+    });
+    await step('calendarDay', async () => {
+      if (t.busiestDay.index === t.firstDay.index) return figures.calendarFirst ?? failed('no first day');
+      if (figures.calendarFirst && !figures.calendarFirst.ok && figures.calendarFirst.notBuilt)
+        return figures.calendarFirst;
+      return timeTap(
+        page,
+        calendarRoot(t.busiestDay),
+        dayControl(page.locator(SECTION), t.busiestDay),
+        `the tab "${t.busiestDay.name}"`,
+      );
+    });
+
+    await step('room', async () => {
+      const room = t.room;
+      if (!room) return failed('the document has no room with sessions');
+      const row = rowButton(section, room.name);
+      if ((await openSection(page, 'Aule', row)) === 'empty')
+        return notBuilt('the section shows an empty area: not built yet');
+      return timeTap(
+        page,
+        spec('[role="dialog"]', [room.firstTitle], { rootLabel: 'SESSIONI' }),
+        row,
+        `the room "${room.name}"`,
+      );
+    });
+
+    const blockSpec = (texts: string[]) => spec(SECTION, texts, { item: 'button, [role="button"]' });
+    await step('synopticFirst', async () => {
+      const block = t.synopticFirst;
+      if (!block) return failed('the first day has no session block to wait for');
+      await openMenu(page);
+      return timeTap(
+        page,
+        blockSpec([block.times, block.titolo]),
+        menuEntry(page, 'Tavola sinottica'),
+        'the menu entry "Tavola sinottica"',
+      );
+    });
+    await step('synopticDay', async () => {
+      if (t.busiestDay.index === t.firstDay.index) return figures.synopticFirst ?? failed('no first day');
+      const first = figures.synopticFirst;
+      if (first && !first.ok && first.notBuilt) return first;
+      const block = t.synopticBusiest;
+      if (!block) return failed('the busiest day has no session block to wait for');
+      return timeTap(
+        page,
+        blockSpec([block.times, block.titolo]),
+        dayControl(section, t.busiestDay),
+        `the day button "${t.busiestDay.name}"`,
+      );
+    });
+
+    await step('faculty', async () => {
+      if (!t.firstPersonLabel) return failed('the person index is empty');
+      await openMenu(page);
+      return timeTap(
+        page,
+        spec(SECTION, [t.firstPersonLabel]),
+        menuEntry(page, 'Faculty'),
+        'the menu entry "Faculty"',
+      );
+    });
+    await step('person', async () => {
+      const person = t.person;
+      if (!person) return failed('nobody in the index has a session or a talk');
+      const index = figures.faculty;
+      if (index && !index.ok && index.notBuilt) return index;
+      const row = rowButton(section, person.label);
+      return timeTap(
+        page,
+        spec('[role="dialog"]', [person.firstTitle], { rootLabel: person.label }),
+        row,
+        `the person "${person.label}"`,
+      );
+    });
+
+    await step('remind', async () => {
+      if (!t.reminderFirstTitle) return failed('the document has no sessions');
+      await openMenu(page);
+      return timeTap(
+        page,
+        spec(SECTION, [t.reminderFirstTitle]),
+        menuEntry(page, 'Remind'),
+        'the menu entry "Remind"',
+      );
+    });
+
+    // The rest of the sections, then home, and the heap once the discarded screens can be collected.
+    const unvisited: string[] = [];
+    for (const label of ['Home', 'Info', 'News', 'Eventi', 'Mappa', 'Planimetrie', 'Contatti', 'Home']) {
+      trace(`app: visiting ${label}`);
+      try {
+        await openMenu(page);
+        await menuEntry(page, label).tap();
+        await settle(page, 1000);
+        if (label === 'Home') await dismissNews(page);
+        await closePanels(page);
+      } catch (error) {
+        unvisited.push(`${label} (${message(error)})`);
+      }
+    }
+    trace('app: heap');
+    const heap = await heapAfterGc(cdp);
+    figures.heap = ok(
+      heap / 1e6,
+      undefined,
+      unvisited.length > 0 ? `not visited: ${unvisited.join('; ')}` : undefined,
+    );
+  } finally {
+    await opened.close();
+  }
+  return { figures, slowdown };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The baseline
+
+function baselineUrl(service: RunningService, t: BenchTargets): string {
+  const query = new URLSearchParams({
+    firstDay: t.firstDay.date,
+    firstSlots: t.firstDay.slots,
+    day: t.busiestDay.date,
+    slots: t.busiestDay.slots,
+    room: t.room?.name ?? '',
+    person: String(t.person?.index ?? -1),
+    remind: t.reminderIds.join(','),
+  });
+  return `${service.url}bench-baseline.html?${query}`;
+}
+
+async function baselineRun(browser: Browser, probe: string, service: RunningService, t: BenchTargets) {
+  const figures: RunFigures = {};
+  const opened = await openPage(browser, probe);
+  const { page, cdp } = opened;
+  try {
+    await page.goto(`${service.url}bench-blank.html`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (!(await loadAndTimeFrame(opened, baselineUrl(service, t), service.url.slice(0, -1), figures, 0))) {
+      return withoutFrame(figures);
+    }
+    await settle(page, 1000);
+    const draws: [MeasureId, string[] | null][] = [
+      ['calendarFirst', [t.firstDay.firstTitle]],
+      ['calendarDay', [t.busiestDay.firstTitle]],
+      ['room', t.room ? [t.room.firstTitle] : null],
+      ['synopticFirst', t.synopticFirst ? [t.synopticFirst.times, t.synopticFirst.titolo] : null],
+      ['synopticDay', t.synopticBusiest ? [t.synopticBusiest.times, t.synopticBusiest.titolo] : null],
+      ['faculty', t.firstPersonLabel ? [t.firstPersonLabel] : null],
+      ['person', t.person ? [t.person.firstTitle] : null],
+      ['remind', t.reminderFirstTitle ? [t.reminderFirstTitle] : null],
+    ];
+    for (const [id, texts] of draws) {
+      if (!texts) {
+        figures[id] = failed('nothing to wait for in this document');
+        continue;
+      }
+      trace(`baseline: ${id}`);
+      // Each screen is drawn on an empty page, as the app draws each on a new screen.
+      await page.locator('#out').evaluate((out) => out.replaceChildren());
+      await settle(page, 300);
+      figures[id] = await timeTap(
+        page,
+        spec('#out', texts, { empty: undefined }),
+        page.locator(`[data-draw="${id}"]`),
+        `draw ${id}`,
+      );
+    }
+    if (t.busiestDay.index === t.firstDay.index) figures.synopticDay = figures.synopticFirst;
+    figures.heap = ok((await heapAfterGc(cdp)) / 1e6);
+  } finally {
+    await opened.close();
+  }
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+interface DocumentReport {
+  path: string;
+  bytes: number;
+  counts: Record<string, number>;
+  targets: BenchTargets;
+  slowdown: number | null;
+  runs: { app: RunFigures; baseline: RunFigures }[];
+}
+
+function describeTargets(id: DocumentId, doc: CongressDocument, t: BenchTargets): string {
+  return [
+    `${id === 'real' ? 'Real' : 'Five-times'} document: ${doc.sessioni.length} sessions, ${doc.relazioni.length} talks, ` +
+      `${doc.aulaSingola.length} rooms, ${doc.allPersoneSingole.length} people`,
+    `  busiest day ${t.busiestDay.date} (${t.busiestDay.name}, ${t.busiestDay.sessions} sessions; first day ${t.firstDay.sessions})`,
+    `  busiest room "${t.room?.name ?? '-'}" (${t.room?.sessions ?? 0} sessions); busiest person "${t.person?.label ?? '-'}" (${t.person?.rows ?? 0} rows)`,
+    `  synoptic table of the busiest day: ${t.synopticBusiest?.cells ?? t.synopticFirst?.cells ?? 0} cells; ${t.reminderIds.length} reminders seeded`,
+  ].join('\n');
+}
+
+function progress(figures: RunFigures): string {
+  return MEASURES.map(({ id, unit }) => {
+    const o = figures[id];
+    if (!o) return `${id} -`;
+    if (!o.ok) return `${id} ${o.notBuilt ? 'n/a' : 'failed'}`;
+    return `${id} ${o.value.toFixed(unit === 'ms' ? 0 : 1)}`;
+  }).join(', ');
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  verbose = options.verbose;
+  if (!existsSync(REAL_DOCUMENT)) throw new Error(`the real congress document is missing: ${REAL_DOCUMENT}`);
+  const dist = options.dist ?? ensureBuilt();
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no built app in ${dist}`);
+  mkdirSync(RESULTS, { recursive: true });
+  const scratch = mkdtempSync(join(tmpdir(), 'quorvin-bench-'));
+  const served = prepareServedFolder(dist, scratch);
+  const probe = browserScript('probe.ts', true);
+
+  const documents: { id: DocumentId; path: string }[] = [];
+  if (options.only !== 'big') documents.push({ id: 'real', path: REAL_DOCUMENT });
+  if (options.only !== 'real') {
+    writeBigDocument(REAL_DOCUMENT, BIG_DOCUMENT);
+    documents.push({ id: 'big', path: BIG_DOCUMENT });
+  }
+
+  // An interrupted run leaves no copy of the app behind.
+  process.once('SIGINT', () => {
+    rmSync(scratch, { recursive: true, force: true });
+    process.exit(130);
+  });
+  const reports: Partial<Record<DocumentId, DocumentReport>> = {};
+  let browser: Browser | null = null;
+  let chromiumVersion: string;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // Only the local service answers; map tiles and the like fail at once instead of waiting.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ],
+    });
+    chromiumVersion = browser.version();
+    console.log(
+      `Chromium ${chromiumVersion}, ${VIEWPORT.width}x${VIEWPORT.height} touch, CPU ${CPU_SLOWDOWN}x slower, ${options.runs} runs\n`,
+    );
+    for (const { id, path } of documents) {
+      const body = readFileSync(path);
+      const doc = JSON.parse(body.toString('utf8')) as CongressDocument;
+      const targets = benchTargets(doc);
+      console.log(describeTargets(id, doc, targets));
+      const report: DocumentReport = {
+        path,
+        bytes: body.length,
+        counts: Object.fromEntries(
+          Object.entries(doc)
+            .filter(([, v]) => Array.isArray(v))
+            .map(([k, v]) => [k, (v as unknown[]).length]),
+        ),
+        targets,
+        slowdown: null,
+        runs: [],
+      };
+      reports[id] = report;
+      const service = await startService({
+        port: 0,
+        documentPath: path,
+        ratingsDb: join(scratch, `ratings-${id}.db`),
+        staticDir: served,
+        log: () => undefined,
+      });
+      try {
+        for (let run = 1; run <= options.runs; run++) {
+          const app = await appRun(browser, probe, service, targets, run === 1);
+          if (run === 1) {
+            report.slowdown = app.slowdown;
+            if (app.slowdown !== null) {
+              console.log(`  CPU slowdown seen in the page: ${app.slowdown.toFixed(1)}x`);
+              if (app.slowdown < CPU_SLOWDOWN / 2)
+                console.log('  warning: the CPU throttling does not seem to hold');
+            }
+          }
+          const baseline = await baselineRun(browser, probe, service, targets);
+          report.runs.push({ app: app.figures, baseline });
+          console.log(`  run ${run}/${options.runs} app: ${progress(app.figures)}`);
+          console.log(`  run ${run}/${options.runs} baseline: ${progress(baseline)}`);
+        }
+      } finally {
+        await service.close();
+      }
+      console.log('');
+    }
+  } finally {
+    await browser?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  const rows: Row[] = [];
+  for (const { id, unit } of MEASURES) {
+    for (const docId of ['real', 'big'] as const) {
+      const report = reports[docId];
+      if (!report) continue;
+      const app = summarize(report.runs.map((r) => r.app[id]));
+      const baseline = summarize(report.runs.map((r) => r.baseline[id]));
+      rows.push(judge(id, unit, docId, app, baseline));
+    }
+  }
+  console.log(formatTable(rows));
+
+  const out = join(RESULTS, 'bench.json');
+  writeFileSync(
+    out,
+    `${JSON.stringify(
+      {
+        generated: new Date().toISOString(),
+        settings: {
+          runs: options.runs,
+          cpuSlowdown: CPU_SLOWDOWN,
+          viewport: VIEWPORT,
+          deviceScaleFactor: DEVICE_SCALE,
+          chromium: chromiumVersion,
+          node: process.version,
+          units: { ms: 'milliseconds', MB: '10^6 bytes', kB: '1000 bytes, gzip at zlib level 6' },
+        },
+        documents: reports,
+        results: rows,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  console.log(`\nFigures written to ${out}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,173 @@
+// What each measure opens and what it waits for, worked out from the document alone: the busiest day,
+// room and person, the reminders to seed, and a text that is on screen only once the rows are drawn.
+import { keyText, roomKey, text } from '../../src/data/keys';
+import type { CongressDocument, Session, SlotListName } from '../../src/data/types';
+import { CongressDays } from '../../src/programme/CongressDays';
+
+export const REMINDERS = 200;
+
+export interface DayTarget {
+  index: number;
+  date: string;
+  slots: SlotListName;
+  /** The day's tab and button name, as "Sabato 10". */
+  name: string;
+  /** Weekday and day of the month, for names that break the heading across lines. */
+  weekday: string;
+  dayOfMonth: string;
+  sessions: number;
+  /** Title of the day's first session row. */
+  firstTitle: string;
+}
+
+export interface BlockTarget {
+  /** "10:30 - 13:35": the time line of a session block. */
+  times: string;
+  titolo: string;
+  /** Every cell of the day's table, header row included. */
+  cells: number;
+}
+
+export interface RoomTarget {
+  name: string;
+  sessions: number;
+  firstTitle: string;
+}
+
+export interface PersonTarget {
+  /** Position in the person index. */
+  index: number;
+  /** The index row and the person panel's title: surname, one blank, first name. */
+  label: string;
+  rows: number;
+  /** The first row of the person panel. */
+  firstTitle: string;
+}
+
+export interface BenchTargets {
+  firstDay: DayTarget;
+  busiestDay: DayTarget;
+  synopticFirst: BlockTarget | null;
+  synopticBusiest: BlockTarget | null;
+  room: RoomTarget | null;
+  firstPersonLabel: string | null;
+  person: PersonTarget | null;
+  /** Text ids of the sessions that get a reminder, in document order. */
+  reminderIds: string[];
+  reminderFirstTitle: string | null;
+}
+
+function dayTarget(document: CongressDocument, index: number): DayTarget {
+  const day = CongressDays[index];
+  const sessions = document.sessioni.filter((s) => s.giornata === day.date);
+  return {
+    index,
+    date: day.date,
+    slots: day.slots,
+    name: `${day.weekday} ${day.dayOfMonth}`,
+    weekday: day.weekday,
+    dayOfMonth: day.dayOfMonth,
+    sessions: sessions.length,
+    firstTitle: text(sessions[0]?.titolo),
+  };
+}
+
+const blockTimes = (s: Session) => `${text(s.oraInizio)} - ${text(s.oraFine)}`;
+
+/**
+ * A session block of a day's table, as near the top left as possible, that shows (no later session
+ * covers it) and whose text no session of `otherDay` has, so finding it proves this day's table is
+ * drawn and not the one before it.
+ */
+function synopticBlock(
+  document: CongressDocument,
+  day: DayTarget,
+  otherDay: string | null,
+): BlockTarget | null {
+  const columns = document.aula.filter((r) => r.giornata === day.date).map((r) => roomKey(r.aula));
+  const slots = (document[day.slots] ?? []).map((slot) => text(slot.ora));
+  const byRoom = new Map<string, Session[]>();
+  for (const s of document.sessioni) {
+    if (s.giornata !== day.date) continue;
+    const room = roomKey(s.aula);
+    byRoom.set(room, [...(byRoom.get(room) ?? []), s]);
+  }
+  const elsewhere = new Set(
+    document.sessioni
+      .filter((s) => s.giornata === otherDay)
+      .map((s) => `${blockTimes(s)}\n${text(s.titolo)}`),
+  );
+  const cells = 1 + columns.length + slots.length * (1 + columns.length);
+  for (const ora of slots) {
+    for (const column of columns) {
+      const here = byRoom.get(column) ?? [];
+      let shown: Session | null = null;
+      let covered = false;
+      for (const s of here) {
+        if (s.oraInizio === ora) shown = s;
+        else if (text(s.oraInizio) < ora && ora < text(s.oraFine)) covered = true;
+      }
+      // A covered cell may lose its height whatever starts in it: take only plain blocks.
+      if (shown && !covered && !elsewhere.has(`${blockTimes(shown)}\n${text(shown.titolo)}`)) {
+        return { times: blockTimes(shown), titolo: text(shown.titolo), cells };
+      }
+    }
+  }
+  return null;
+}
+
+export function benchTargets(document: CongressDocument): BenchTargets {
+  const days = CongressDays.map((_, i) => dayTarget(document, i));
+  const busiestDay = days.reduce((best, day) => (day.sessions > best.sessions ? day : best));
+  const firstDay = days[0];
+
+  const roomSessions = new Map<string, Session[]>();
+  for (const s of document.sessioni) {
+    const room = roomKey(s.aula);
+    roomSessions.set(room, [...(roomSessions.get(room) ?? []), s]);
+  }
+  let room: RoomTarget | null = null;
+  for (const r of document.aulaSingola) {
+    const sessions = roomSessions.get(roomKey(r.aula)) ?? [];
+    if (sessions.length > 0 && (!room || sessions.length > room.sessions)) {
+      room = { name: text(r.aula), sessions: sessions.length, firstTitle: text(sessions[0].titolo) };
+    }
+  }
+
+  const rowsOf = new Map<string, string[]>();
+  const personKey = (r: { nome?: unknown; cognome?: unknown }) => JSON.stringify([r.nome, r.cognome]);
+  for (const r of document.faculty)
+    rowsOf.set(personKey(r), [...(rowsOf.get(personKey(r)) ?? []), text(r.titoloSessione)]);
+  const talkRows = new Map<string, string[]>();
+  for (const r of document.personeRelazioni) {
+    talkRows.set(personKey(r), [...(talkRows.get(personKey(r)) ?? []), text(r.titoloRelazione)]);
+  }
+  let person: PersonTarget | null = null;
+  for (const [index, p] of document.allPersoneSingole.entries()) {
+    // Session rows come first in the person panel, then talk rows.
+    const rows = [...(rowsOf.get(personKey(p)) ?? []), ...(talkRows.get(personKey(p)) ?? [])];
+    if (rows.length > 0 && (!person || rows.length > person.rows)) {
+      person = { index, label: `${text(p.cognome)} ${text(p.nome)}`, rows: rows.length, firstTitle: rows[0] };
+    }
+  }
+  const first = document.allPersoneSingole[0];
+
+  // Reminders spread evenly over the whole programme, so the list draws rows from every day.
+  const count = Math.min(REMINDERS, document.sessioni.length);
+  const positions = Array.from({ length: count }, (_, i) =>
+    Math.floor((i * document.sessioni.length) / count),
+  );
+  const reminded = positions.map((i) => document.sessioni[i]);
+
+  return {
+    firstDay,
+    busiestDay,
+    synopticFirst: synopticBlock(document, firstDay, null),
+    synopticBusiest: busiestDay.index === 0 ? null : synopticBlock(document, busiestDay, firstDay.date),
+    room,
+    firstPersonLabel: first ? `${text(first.cognome)} ${text(first.nome)}` : null,
+    person,
+    reminderIds: reminded.map((s) => keyText(s.id)),
+    reminderFirstTitle: reminded.length > 0 ? text(reminded[0].titolo) : null,
+  };
+}
