@@ -119,8 +119,22 @@ function recordAddress(key: string, id: Key): string {
 }
 
 function decode(cached: Cached, key: string, id: Key): unknown {
-  if (cached === ABSENT) throw new MissingRecordError(key, keyText(id));
+  if (cached === ABSENT) throw missing(key, keyText(id));
   return JSON.parse(cached);
+}
+
+/**
+ * A missing record is an expected answer, not a fault: a list may ask about hundreds of records at
+ * once, so its error is made without the cost of a stack trace.
+ */
+function missing(key: string, id: string): MissingRecordError {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return new MissingRecordError(key, id);
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
 }
 
 /** A medium that keeps everything in memory: for tests, and as a last resort without IndexedDB. */

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
-import { Icon } from './Icon';
+import type { CSSProperties, ReactNode } from 'react';
 
 interface RowProps {
-  color: string;
+  /** The theme colour of the rule and the arrow; the frame's theme colour when not given. */
+  color?: string;
   onPress?: () => void;
   children: ReactNode;
   left?: ReactNode;
@@ -13,16 +13,19 @@ interface RowProps {
 
 /** A list row: content, a forward arrow in the theme colour, a rule under it. */
 export function ListRow({ color, onPress, children, left, label, arrow = true }: RowProps) {
+  // Lists run to hundreds of rows: the arrow is drawn by CSS in the row's colour rather than an
+  // inline picture per row.
+  const style = color ? ({ '--row-color': color } as CSSProperties) : undefined;
   const body = (
     <>
       {left ? <span className="row-left">{left}</span> : null}
       <span className="row-main">{children}</span>
-      {arrow ? <Icon name="arrow-forward" color={color} size={22} className="row-arrow" /> : null}
+      {arrow ? <span className="row-arrow" aria-hidden="true" /> : null}
     </>
   );
   if (!onPress) {
     return (
-      <div className="list-row" style={{ borderBottomColor: color }}>
+      <div className="list-row" style={style}>
         {body}
       </div>
     );
@@ -31,7 +34,7 @@ export function ListRow({ color, onPress, children, left, label, arrow = true }:
     <button
       type="button"
       className="list-row"
-      style={{ borderBottomColor: color }}
+      style={style}
       onClick={onPress}
       aria-label={label}
     >
