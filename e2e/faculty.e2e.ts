@@ -1,25 +1,11 @@
 import type { Page } from '@playwright/test';
-import {
-  REAL_DOCUMENT,
-  dismissNewsAlert,
-  expect,
-  openApp,
-  openSection,
-  test,
-  type Service,
-} from './fixtures';
+import { REAL_DOCUMENT, expect, openSection, test, type Service, openHome } from './fixtures';
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
 const back = (page: Page, title: string) => panel(page, title).getByRole('button', { name: 'Indietro' });
 
 async function openFaculty(page: Page, service: Service): Promise<void> {
-  await openApp(page, service);
-  // The home screen may greet with the news alert a moment after it shows.
-  await page
-    .getByRole('alertdialog', { name: 'News!' })
-    .waitFor({ timeout: 2_000 })
-    .catch(() => undefined);
-  await dismissNewsAlert(page);
+  await openHome(page, service);
   await openSection(page, 'Faculty');
 }
 

@@ -72,6 +72,19 @@ export async function openApp(page: Page, service: Service): Promise<void> {
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Opens the app and closes the home screen's news alert, which comes a moment after the frame when
+ * there are news the user has not seen.
+ */
+export async function openHome(page: Page, service: Service): Promise<void> {
+  await openApp(page, service);
+  await page
+    .getByRole('alertdialog', { name: 'News!' })
+    .waitFor({ timeout: 2_000 })
+    .catch(() => undefined);
+  await dismissNewsAlert(page);
+}
+
 /** Closes the home screen's news alert if it is open. */
 export async function dismissNewsAlert(page: Page): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: 'News!' });

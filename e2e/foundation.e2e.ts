@@ -1,13 +1,4 @@
-import type { Page } from '@playwright/test';
-import { cutDataService, expect, openApp, restoreDataService, test, type Service } from './fixtures';
-
-/** Opens the app and closes the home screen's first "News!" alert (the sample news are all new). */
-async function openHome(page: Page, service: Service): Promise<void> {
-  await openApp(page, service);
-  const news = page.getByRole('alertdialog', { name: 'News!' });
-  await news.getByRole('button', { name: 'Chiudi' }).click();
-  await expect(news).toHaveCount(0);
-}
+import { cutDataService, expect, openApp, openHome, restoreDataService, test } from './fixtures';
 
 test.describe('start-up and frame', () => {
   test('first start online shows the logo, then the frame after the pause', async ({ page, service }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dismissNewsAlert, expect, openApp, openSection, test, type Service } from './fixtures';
+import { expect, openSection, test, type Service, openHome } from './fixtures';
 
 // From the sample congress: the first session of the first day and its first talk.
 const SESSION = 'Doppler transcranico: corso base';
@@ -7,13 +7,7 @@ const TALK = "Principi fisici dell'ultrasonografia Doppler";
 const TALK_ID = '1001';
 
 async function openCalendar(page: Page, service: Service): Promise<void> {
-  await openApp(page, service);
-  // The home screen may greet with the news alert a moment after it shows.
-  await page
-    .getByRole('alertdialog', { name: 'News!' })
-    .waitFor({ timeout: 2_000 })
-    .catch(() => undefined);
-  await dismissNewsAlert(page);
+  await openHome(page, service);
   await openSection(page, 'Calendario');
   await expect(page.getByRole('tab', { name: 'Giovedì 08' })).toHaveAttribute('aria-selected', 'true');
 }

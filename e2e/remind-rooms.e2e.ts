@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  REAL_DOCUMENT,
-  dismissNewsAlert,
-  expect,
-  openApp,
-  openSection,
-  test,
-  type Service,
-} from './fixtures';
+import { REAL_DOCUMENT, expect, openSection, test, type Service, openHome } from './fixtures';
 
 // From the sample congress: two sessions in Sala Galvani (positions 0 and 8 of the programme) and a
 // talk of the first.
@@ -19,13 +11,7 @@ const ROOM = 'Sala Galvani';
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
 
 async function start(page: Page, service: Service, section: string): Promise<void> {
-  await openApp(page, service);
-  // The home screen may greet with the news alert a moment after it shows.
-  await page
-    .getByRole('alertdialog', { name: 'News!' })
-    .waitFor({ timeout: 2_000 })
-    .catch(() => undefined);
-  await dismissNewsAlert(page);
+  await openHome(page, service);
   await openSection(page, section);
 }
 

@@ -1,22 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  REAL_DOCUMENT,
-  dismissNewsAlert,
-  expect,
-  openApp,
-  openSection,
-  test,
-  type Service,
-} from './fixtures';
+import { REAL_DOCUMENT, expect, openSection, test, type Service, openHome } from './fixtures';
 
 async function openTable(page: Page, service: Service): Promise<void> {
-  await openApp(page, service);
-  // The home screen may greet with the news alert a moment after it shows.
-  await page
-    .getByRole('alertdialog', { name: 'News!' })
-    .waitFor({ timeout: 2_000 })
-    .catch(() => undefined);
-  await dismissNewsAlert(page);
+  await openHome(page, service);
   await openSection(page, 'Tavola sinottica');
   await expect(grid(page)).toBeVisible();
 }

@@ -2,15 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { CongressDocument } from '../src/data/types';
 import { MATERIAL_ICON_NAMES } from '../src/venue/events/materialIconNames';
-import {
-  SAMPLE_DOCUMENT,
-  dismissNewsAlert,
-  expect,
-  openApp,
-  openSection,
-  test,
-  type Service,
-} from './fixtures';
+import { SAMPLE_DOCUMENT, expect, openSection, test, type Service, openHome } from './fixtures';
 
 const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as CongressDocument;
 const congresso = sample.congresso;
@@ -33,12 +25,7 @@ const panel = (page: Page, name: string) => page.getByRole('dialog', { name, exa
 
 /** Opens the app and closes the home screen's news alert, which may come a moment after the frame. */
 async function start(page: Page, service: Service): Promise<void> {
-  await openApp(page, service);
-  await page
-    .getByRole('alertdialog', { name: 'News!' })
-    .waitFor({ timeout: 1500 })
-    .catch(() => undefined);
-  await dismissNewsAlert(page);
+  await openHome(page, service);
 }
 
 /** Collects errors thrown in the page, so a test can say that none was. */

@@ -55,6 +55,8 @@ export class LoadingScreen extends Model {
 
   private onReply(reply: DocumentReply): void {
     const { result, storage, timers, dialogs } = this.context;
+    // The pause counts from the reply's arrival, so the cache's writing falls within it.
+    timers.setTimeout(() => this.changeHome(), HANDOVER_MS);
     result.reply = reply;
     try {
       if (isFlagSet(reply.data.result)) {
@@ -66,7 +68,6 @@ export class LoadingScreen extends Model {
     }
     this.state = 'pausing';
     this.changed();
-    timers.setTimeout(() => this.changeHome(), HANDOVER_MS);
   }
 
   private onFailure(): void {
