@@ -128,12 +128,14 @@ function decode(cached: Cached, key: string, id: Key): unknown {
  * once, so its error is made without the cost of a stack trace.
  */
 function missing(key: string, id: string): MissingRecordError {
-  const limit = Error.stackTraceLimit;
-  Error.stackTraceLimit = 0;
+  // Engines without the setting simply ignore it.
+  const engine = Error as { stackTraceLimit?: number };
+  const limit = engine.stackTraceLimit;
+  engine.stackTraceLimit = 0;
   try {
     return new MissingRecordError(key, id);
   } finally {
-    Error.stackTraceLimit = limit;
+    engine.stackTraceLimit = limit;
   }
 }
 

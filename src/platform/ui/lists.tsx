@@ -31,13 +31,7 @@ export function ListRow({ color, onPress, children, left, label, arrow = true }:
     );
   }
   return (
-    <button
-      type="button"
-      className="list-row"
-      style={style}
-      onClick={onPress}
-      aria-label={label}
-    >
+    <button type="button" className="list-row" style={style} onClick={onPress} aria-label={label}>
       {body}
     </button>
   );
