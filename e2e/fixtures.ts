@@ -9,7 +9,7 @@ import { startService } from '../server/service';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SAMPLE_DOCUMENT = join(ROOT, 'server/sample/congress.json');
-export const REAL_DOCUMENT = resolve(ROOT, '../shared/data/real-congress.json');
+export const REAL_DOCUMENT = resolve(ROOT, 'fixtures/real-congress.json');
 
 export interface Service {
   url: string;

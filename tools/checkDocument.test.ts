@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { checkDocument, checkDocumentText, type CheckResult } from './checkDocum
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SAMPLE = join(ROOT, 'server/sample/congress.json');
-const REAL = resolve(ROOT, '../shared/data/real-congress.json');
+const REAL = resolve(ROOT, 'fixtures/real-congress.json');
 const ICONS = new Set(['restaurant', 'museum', 'music_note']);
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -572,7 +572,7 @@ describe('the document checker', () => {
 
   // Its overlapping events sit inside single sessions, its late sessions end at "23:59" and many of its talks
   // have no speaker: none of that breaks the app.
-  it.skipIf(!existsSync(REAL))('passes the real congress document without errors', () => {
+  it('passes the real congress document without errors', () => {
     expect(checkDocumentText(readFileSync(REAL, 'utf8')).errors).toEqual([]);
   });
 

@@ -50,7 +50,7 @@ import { benchTargets, type BenchTargets, type DayTarget } from './targets';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const HERE = join(ROOT, 'tools/bench');
-const REAL_DOCUMENT = resolve(ROOT, '../shared/data/real-congress.json');
+const REAL_DOCUMENT = resolve(ROOT, 'fixtures/real-congress.json');
 const RESULTS = join(ROOT, 'bench-results');
 const BIG_DOCUMENT = join(RESULTS, 'big-congress.json');
 

@@ -219,7 +219,7 @@ describe('buildSynopticTable on the real congress document', () => {
   beforeAll(async () => {
     // The app's type set has no Node types, so Node's file reading is typed here by hand.
     const fs = (await import('node:fs' as string)) as { readFileSync(path: URL, encoding: 'utf8'): string };
-    const file = new URL('../../../../shared/data/real-congress.json', import.meta.url);
+    const file = new URL('../../../fixtures/real-congress.json', import.meta.url);
     real = JSON.parse(fs.readFileSync(file, 'utf8')) as CongressDocument;
   });
 
