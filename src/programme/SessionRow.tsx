@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ListRow } from '../platform/ui/lists';
 import type { SessionRowData } from './rows';
 import './programme.css';
@@ -14,7 +15,7 @@ interface SessionRowProps {
  */
 export function SessionRow({ row, color, onOpen }: SessionRowProps) {
   return (
-    <ListRow color={color} onPress={() => onOpen(row.id, row.position)}>
+    <ListRow color={color} onPress={() => onOpen(row.id, row.position)} className="session-row">
       <span className="session-row-title">{row.titolo}</span>
       <span className="session-row-gap" aria-hidden="true">
         {'\u00a0'}
@@ -23,3 +24,17 @@ export function SessionRow({ row, color, onOpen }: SessionRowProps) {
     </ListRow>
   );
 }
+
+interface SessionRowListProps {
+  rows: readonly SessionRowData[];
+  color: string;
+  onOpen: (id: SessionRowData['id'], position: number) => void;
+}
+
+/**
+ * A list of session rows that is drawn again only when its rows change: opening and closing the
+ * panels over a long list redraws the panels, not the hundreds of rows under them.
+ */
+export const SessionRowList = memo(function SessionRowList({ rows, color, onOpen }: SessionRowListProps) {
+  return rows.map((row) => <SessionRow key={row.position} row={row} color={color} onOpen={onOpen} />);
+});

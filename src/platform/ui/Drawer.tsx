@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 
 interface DrawerProps {
   open: boolean;
@@ -19,6 +19,10 @@ const SWIPE_MIN = 30;
  */
 export function Drawer({ open, onOpen, onClose, children, content, label }: DrawerProps) {
   const start = useRef<{ x: number; y: number; fromEdge: boolean } | null>(null);
+  // The menu is drawn the first time the drawer opens, not with the frame, so the frame comes up
+  // sooner; once drawn it stays, so later openings slide in at once.
+  const [everOpened, setEverOpened] = useState(open);
+  if (open && !everOpened) setEverOpened(true);
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
     const t = e.touches[0];
@@ -51,7 +55,7 @@ export function Drawer({ open, onOpen, onClose, children, content, label }: Draw
         aria-hidden={!open}
         inert={!open}
       >
-        {children}
+        {everOpened || open ? children : null}
       </aside>
     </div>
   );

@@ -9,10 +9,12 @@ interface RowProps {
   /** Accessible name when the visible text is not a good one. */
   label?: string;
   arrow?: boolean;
+  className?: string;
 }
 
 /** A list row: content, a forward arrow in the theme colour, a rule under it. */
-export function ListRow({ color, onPress, children, left, label, arrow = true }: RowProps) {
+export function ListRow({ color, onPress, children, left, label, arrow = true, className }: RowProps) {
+  const rowClass = className ? `list-row ${className}` : 'list-row';
   // Lists run to hundreds of rows: the arrow is drawn by CSS in the row's colour rather than an
   // inline picture per row.
   const style = color ? ({ '--row-color': color } as CSSProperties) : undefined;
@@ -25,7 +27,7 @@ export function ListRow({ color, onPress, children, left, label, arrow = true }:
   );
   if (!onPress) {
     return (
-      <div className="list-row" style={style}>
+      <div className={rowClass} style={style}>
         {body}
       </div>
     );

@@ -2,7 +2,7 @@ import { TabBar } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { CongressDays } from '../CongressDays';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
-import { SessionRow } from '../SessionRow';
+import { SessionRowList } from '../SessionRow';
 import type { CalendarScreen } from './CalendarScreen';
 import './calendar.css';
 
@@ -27,14 +27,7 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
         />
       </div>
       <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name}>
-        {rows.map((row) => (
-          <SessionRow
-            key={row.position}
-            row={row}
-            color={color}
-            onOpen={(id, position) => screen.openSessione(id, position)}
-          />
-        ))}
+        <SessionRowList rows={rows} color={color} onOpen={screen.openSessioneRow} />
       </div>
       <ProgrammePanels screen={screen} />
     </div>

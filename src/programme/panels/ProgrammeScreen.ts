@@ -127,6 +127,9 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
 
   // ---- Session panel ----
 
+  /** `openSessione` as one lasting function, for the rows of a list that is not drawn again. */
+  readonly openSessioneRow = (id: Key, position: number): void => this.openSessione(id, position);
+
   openSessione(id: Key, position?: number | null): void {
     const token = ++this.reminderRead;
     this.context.storage.load(SESSIONE_SALVATA, id).then(

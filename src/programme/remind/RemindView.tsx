@@ -1,7 +1,7 @@
 import { SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
-import { SessionRow } from '../SessionRow';
+import { SessionRowList } from '../SessionRow';
 import type { RemindScreen } from './RemindScreen';
 import './remind.css';
 
@@ -12,14 +12,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
     <div className="remind">
       <SharedPanel className="remind-list">
         {screen.emptyText !== null ? <p className="remind-empty">{screen.emptyText}</p> : null}
-        {screen.rows.map((row) => (
-          <SessionRow
-            key={row.position}
-            row={row}
-            color={color}
-            onOpen={(id, position) => screen.openSessione(id, position)}
-          />
-        ))}
+        <SessionRowList rows={screen.rows} color={color} onOpen={screen.openSessioneRow} />
       </SharedPanel>
       <ProgrammePanels screen={screen} />
     </div>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
@@ -5,20 +6,33 @@ import { RoomSessionsPanel } from './RoomSessionsPanel';
 import type { RoomsScreen } from './RoomsScreen';
 import './rooms.css';
 
+/** The room rows, drawn again only when the rooms change, not each time a panel opens over them. */
+const RoomList = memo(function RoomList({
+  screen,
+  aule,
+  color,
+}: {
+  screen: RoomsScreen;
+  aule: RoomsScreen['aule'];
+  color: string;
+}) {
+  return (
+    <SharedPanel className="rooms-list">
+      {aule.map((room) => (
+        <ListRow key={room.position} color={color} onPress={() => screen.readSessioni(room.aula)}>
+          {room.aula}
+        </ListRow>
+      ))}
+    </SharedPanel>
+  );
+});
+
 export function RoomsView({ screen }: { screen: RoomsScreen }) {
   useModel(screen);
   const color = screen.colorHeader;
   return (
     <div className="rooms">
-      {screen.aule.length > 0 ? (
-        <SharedPanel className="rooms-list">
-          {screen.aule.map((room) => (
-            <ListRow key={room.position} color={color} onPress={() => screen.readSessioni(room.aula)}>
-              {room.aula}
-            </ListRow>
-          ))}
-        </SharedPanel>
-      ) : null}
+      {screen.aule.length > 0 ? <RoomList screen={screen} aule={screen.aule} color={color} /> : null}
       {screen.modalVisibleSessioni ? <RoomSessionsPanel key="sessioni" screen={screen} /> : null}
       <ProgrammePanels screen={screen} />
     </div>
