@@ -47,7 +47,6 @@ export class LocalStore {
   /** Addresses written on the medium, for the capacity rule. */
   private readonly present = new Set<string>();
   private readonly ready: Promise<void>;
-  private loaded = false;
   private tail: Promise<void>;
 
   constructor(
@@ -69,9 +68,6 @@ export class LocalStore {
         this.onError(`storage unreadable: ${String(error)}`);
       },
     );
-    void this.ready.then(() => {
-      this.loaded = true;
-    });
     this.tail = this.ready;
   }
 
@@ -94,10 +90,10 @@ export class LocalStore {
 
   load(key: string, id: Key): Promise<unknown> {
     const address = recordAddress(key, id);
-    // Once the medium has been read, memory answers at once (still later, as a settled promise):
-    // a list asks about every session in one go, so the answer must be cheap.
-    if (this.loaded) return answer(this.cache.get(address), key, id);
-    return this.ready.then(() => answer(this.cache.get(address), key, id));
+    // Answered from memory once the medium has been read. A missing record rejects from inside the
+    // continuation, where its caller's handler is already attached: a promise rejected before it has
+    // a handler costs the browser far more to track, and a list asks about every session in one go.
+    return this.ready.then(() => decode(this.cache.get(address), key, id));
   }
 
   remove(key: string, id: Key): void {
@@ -125,13 +121,9 @@ function recordAddress(key: string, id: Key): string {
   return JSON.stringify([key, keyText(id)]);
 }
 
-function answer(cached: Cached | undefined, key: string, id: Key): Promise<unknown> {
-  if (cached === undefined || cached === ABSENT) return Promise.reject(missing(key, keyText(id)));
-  try {
-    return Promise.resolve(JSON.parse(cached));
-  } catch (error) {
-    return Promise.reject(error);
-  }
+function decode(cached: Cached | undefined, key: string, id: Key): unknown {
+  if (cached === undefined || cached === ABSENT) throw missing(key, keyText(id));
+  return JSON.parse(cached);
 }
 
 /**
