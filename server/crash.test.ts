@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { emptyDocument } from '../src/testing/fakes';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TALKS = [7, 8, 9];
@@ -98,31 +99,9 @@ describe('the running service', () => {
       descrizione: '',
       ordineVisualizzato: 1,
     });
-    const arrays = [
-      'sessioni',
-      'persone',
-      'allPersoneSingole',
-      'faculty',
-      'personeRelazioni',
-      'news',
-      'eventi',
-      'trasporto',
-      'aulaSingola',
-      'aula',
-      'oraInizioPrimo',
-      'oraInizioSecondo',
-      'oraInizioTerzo',
-      'oraInizioQuarto',
-      'contatti',
-    ];
     writeFileSync(
       join(dir, 'congress.json'),
-      JSON.stringify({
-        result: true,
-        congresso: {},
-        ...Object.fromEntries(arrays.map((a) => [a, []])),
-        relazioni: TALKS.map(talk),
-      }),
+      JSON.stringify({ ...emptyDocument(), relazioni: TALKS.map(talk) }),
     );
   });
 

@@ -6,37 +6,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CongressDocument } from '../src/data/types';
+import { emptyDocument } from '../src/testing/fakes';
 import { startService, type RunningService } from './service';
 
-const EMPTY: CongressDocument = {
-  result: true,
-  congresso: {
-    colorHeader: '#1f5f7a',
-    titolo: 'T',
-    sottotitolo: '',
-    luogo: '',
-    descrizione: '',
-    organizzatore: '',
-    sito: '',
-    lingua: '',
-  },
-  sessioni: [],
-  relazioni: [],
-  persone: [],
-  allPersoneSingole: [],
-  faculty: [],
-  personeRelazioni: [],
-  news: [],
-  eventi: [],
-  trasporto: [],
-  aulaSingola: [],
-  aula: [],
-  oraInizioPrimo: [],
-  oraInizioSecondo: [],
-  oraInizioTerzo: [],
-  oraInizioQuarto: [],
-  contatti: [],
-};
+const EMPTY: CongressDocument = emptyDocument();
 
 const talk = (id: number | string, tipologia = 'RELAZIONE') => ({
   id,

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { CongressDocument } from '../src/data/types';
 import { buildReport, reportCsv, reportText } from './ratingsReport';
+import { emptyDocument } from '../src/testing/fakes';
 
 const session = (id: number | string, titolo: string, giornata: string, oraInizio: string) => ({
   id,
@@ -145,23 +146,3 @@ describe('the ratings report', () => {
     }
   }, 30_000);
 });
-
-function emptyDocument() {
-  const arrays = [
-    'persone',
-    'allPersoneSingole',
-    'faculty',
-    'personeRelazioni',
-    'news',
-    'eventi',
-    'trasporto',
-    'aulaSingola',
-    'aula',
-    'oraInizioPrimo',
-    'oraInizioSecondo',
-    'oraInizioTerzo',
-    'oraInizioQuarto',
-    'contatti',
-  ];
-  return { result: true, congresso: {}, ...Object.fromEntries(arrays.map((a) => [a, []])) };
-}
