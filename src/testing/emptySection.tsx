@@ -17,3 +17,19 @@ function EmptyView() {
 export function emptySection(id: SectionId) {
   return defineSection(id, () => new EmptyScreen(), EmptyView);
 }
+
+/** Every section of the frame, in the menu's order of their screens. */
+export const SECTION_IDS: SectionId[] = [
+  'home',
+  'info',
+  'contatti',
+  'news',
+  'map',
+  'planimetrie',
+  'calendar',
+  'promemoria',
+  'aule',
+  'tableProgram',
+  'faculty',
+  'eventi',
+];

@@ -12,6 +12,8 @@ import {
 import { MailComposer } from '../platform/MailComposer';
 import { SystemClock } from '../platform/clock';
 import type { AlertButton, Dialogs, NotificationScheduler, Timers, UrlOpener } from '../platform/services';
+import type { FooterOps } from '../app/sections';
+import type { Key, Session } from '../data';
 import { createSettings } from '../settings';
 
 export class FakeDialogs implements Dialogs {
@@ -177,4 +179,31 @@ export function emptyDocument(overrides: Partial<CongressDocument> = {}): Congre
 /** Lets pending promise continuations (store reads, requests) run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Footer operations that do nothing, for screens whose footers a test does not press. */
+export function footerOps(): FooterOps {
+  return {
+    comeHome: () => undefined,
+    onClickCalendar: () => undefined,
+    onClickMap: () => undefined,
+    onClickContatti: () => undefined,
+  };
+}
+
+/** A session with every field, of 2018-11-08 from 10:30 to 12:00 in Sala Verdi unless told otherwise. */
+export function sessionOf(id: Key, over: Partial<Session> = {}): Session {
+  return {
+    id,
+    titolo: `Sessione ${id}`,
+    sottotitolo: '',
+    note: '',
+    tipologiaSessione: '',
+    giornata: '2018-11-08',
+    oraInizio: '10:30',
+    oraFine: '12:00',
+    aula: 'Sala Verdi',
+    lingua: 'Italiano',
+    ...over,
+  };
 }

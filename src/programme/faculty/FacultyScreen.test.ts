@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FooterOps } from '../../app/sections';
-import type { CongressDocument, FacultyRow, Key, PersonName, Session, TalkPersonRow } from '../../data';
-import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import type { CongressDocument, FacultyRow, Key, PersonName, TalkPersonRow } from '../../data';
+import {
+  emptyDocument,
+  settle,
+  testContext,
+  type TestContext,
+  footerOps,
+  sessionOf,
+} from '../../testing/fakes';
 import { NOT_RATED, REMOVE_REMINDER } from '../panels/content';
 import { FacultyScreen } from './FacultyScreen';
 
-const ops: FooterOps = {
-  comeHome: () => undefined,
-  onClickCalendar: () => undefined,
-  onClickMap: () => undefined,
-  onClickContatti: () => undefined,
-};
+const ops = footerOps();
 
 const person = (cognome: string, nome = 'Anna'): PersonName => ({ cognome, nome });
 
@@ -36,21 +37,7 @@ function talkRow(nome: string, cognome: string, idRelazione: Key, giornata: stri
   };
 }
 
-function session(id: Key, over: Partial<Session> = {}): Session {
-  return {
-    id,
-    titolo: `Sessione ${id}`,
-    sottotitolo: '',
-    note: '',
-    tipologiaSessione: '',
-    giornata: '2018-11-08',
-    oraInizio: '10:30',
-    oraFine: '12:00',
-    aula: 'Sala Verdi',
-    lingua: 'Italiano',
-    ...over,
-  };
-}
+const session = sessionOf;
 
 function shown(doc: CongressDocument): { ctx: TestContext; screen: FacultyScreen } {
   const ctx = testContext({ document: doc });

@@ -1,34 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../app/context';
-import type { FooterOps } from '../../app/sections';
 import type { CongressDocument, Key, PersonRole, Session, Talk } from '../../data';
-import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import {
+  emptyDocument,
+  settle,
+  testContext,
+  type TestContext,
+  footerOps,
+  sessionOf,
+} from '../../testing/fakes';
 import { CalendarScreen } from '../calendar/CalendarScreen';
 import { ADD_REMINDER, NOT_RATED, REMOVE_REMINDER } from './content';
 import { ProgrammeScreen, type ProgrammeOptions } from './ProgrammeScreen';
 
-const ops: FooterOps = {
-  comeHome: () => undefined,
-  onClickCalendar: () => undefined,
-  onClickMap: () => undefined,
-  onClickContatti: () => undefined,
-};
+const ops = footerOps();
 
-function session(id: Key, over: Partial<Session> = {}): Session {
-  return {
-    id,
-    titolo: `Sessione ${id}`,
-    sottotitolo: '',
-    note: '',
-    tipologiaSessione: '',
-    giornata: '2018-11-08',
-    oraInizio: '10:30',
-    oraFine: '12:00',
-    aula: 'Sala Verdi',
-    lingua: 'Italiano',
-    ...over,
-  };
-}
+const session = sessionOf;
 
 function talk(
   id: Key,

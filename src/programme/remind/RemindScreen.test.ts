@@ -1,31 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FooterOps } from '../../app/sections';
 import { SESSIONE_SALVATA, keyText, type Key, type Session } from '../../data';
-import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import {
+  emptyDocument,
+  settle,
+  testContext,
+  type TestContext,
+  footerOps,
+  sessionOf,
+} from '../../testing/fakes';
 import { ADD_REMINDER, REMOVE_REMINDER } from '../panels/content';
 import { NO_REMINDERS, RemindScreen } from './RemindScreen';
 
-const ops: FooterOps = {
-  comeHome: () => undefined,
-  onClickCalendar: () => undefined,
-  onClickMap: () => undefined,
-  onClickContatti: () => undefined,
-};
+const ops = footerOps();
 
 function session(id: Key, over: Partial<Session> = {}): Session {
-  return {
-    id,
-    titolo: `Sessione ${id}`,
-    sottotitolo: '',
-    note: '',
-    tipologiaSessione: '',
-    giornata: '2018-11-09',
-    oraInizio: '09:00',
-    oraFine: '10:00',
-    aula: 'Sala Verdi',
-    lingua: 'Italiano',
-    ...over,
-  };
+  return sessionOf(id, { giornata: '2018-11-09', oraInizio: '09:00', oraFine: '10:00', ...over });
 }
 
 /** Ten sessions with ids 100 to 109 at positions 0 to 9. */

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FooterOps } from '../../app/sections';
 import { SESSIONE_SALVATA, type Key, type Session } from '../../data';
-import { emptyDocument, settle, testContext } from '../../testing/fakes';
+import { emptyDocument, settle, testContext, footerOps } from '../../testing/fakes';
 import { REMOVE_REMINDER } from '../panels/content';
 import { RemindScreen } from '../remind/RemindScreen';
 import { RoomsScreen, type RoomPanelRow } from './RoomsScreen';
 
-const ops: FooterOps = {
-  comeHome: () => undefined,
-  onClickCalendar: () => undefined,
-  onClickMap: () => undefined,
-  onClickContatti: () => undefined,
-};
+const ops = footerOps();
 
 function session(id: Key, aula: string, giornata: string, over: Partial<Session> = {}): Session {
   return {

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FooterOps } from '../../app/sections';
 import type { Session } from '../../data';
-import { emptyDocument, settle, testContext } from '../../testing/fakes';
+import { emptyDocument, settle, testContext, footerOps } from '../../testing/fakes';
 import { CongressDays } from '../CongressDays';
 import { SynopticTableScreen } from './SynopticTableScreen';
 
-const ops: FooterOps = {
-  comeHome: () => undefined,
-  onClickCalendar: () => undefined,
-  onClickMap: () => undefined,
-  onClickContatti: () => undefined,
-};
+const ops = footerOps();
 
 function session(id: number, giornata: string, aula: string, titolo: string): Session {
   return {

@@ -4,6 +4,7 @@ import { Model } from '../../platform/Model';
 import { emptyDocument, settle, testContext } from '../../testing/fakes';
 import { AppRoot } from '../AppRoot';
 import { HANDOVER_MS } from '../loading/LoadingScreen';
+import { SECTION_IDS } from '../../testing/emptySection';
 
 class ProbeScreen extends Model {
   shown = 0;
@@ -25,20 +26,7 @@ class ProbeScreen extends Model {
   }
 }
 
-const IDS: SectionId[] = [
-  'home',
-  'info',
-  'contatti',
-  'news',
-  'map',
-  'planimetrie',
-  'calendar',
-  'promemoria',
-  'aule',
-  'tableProgram',
-  'faculty',
-  'eventi',
-];
+const IDS = SECTION_IDS;
 
 function probeSections() {
   const made: ProbeScreen[] = [];

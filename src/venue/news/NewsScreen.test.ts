@@ -5,7 +5,7 @@ import { homeSection } from '../../shell/home';
 import { sponsorRotation } from '../../shell/home/SponsorRotation';
 import { HomeScreen } from '../../shell/home/HomeScreen';
 import { MainFrame } from '../../shell/frame/MainFrame';
-import { emptySection } from '../../testing/emptySection';
+import { SECTION_IDS, emptySection } from '../../testing/emptySection';
 import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
 import { TEST_ZONES, useTimeZone } from '../../shell/home/timeZone.testing';
 import { newsSection } from '.';
@@ -78,21 +78,7 @@ describe('NewsScreen', () => {
 describe('home and news through the frame', () => {
   function frameWith(news: NewsItem[]) {
     const ctx = testContext({ document: emptyDocument({ news }) });
-    const ids: SectionId[] = [
-      'home',
-      'info',
-      'contatti',
-      'news',
-      'map',
-      'planimetrie',
-      'calendar',
-      'promemoria',
-      'aule',
-      'tableProgram',
-      'faculty',
-      'eventi',
-    ];
-    const sections = Object.fromEntries(ids.map((id) => [id, emptySection(id)])) as Record<
+    const sections = Object.fromEntries(SECTION_IDS.map((id) => [id, emptySection(id)])) as Record<
       SectionId,
       SectionDefinition<FrameOps>
     >;
