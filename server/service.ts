@@ -2,27 +2,18 @@
 // and the built app itself, on plain node:http. The document is read at start and again whenever its
 // file changes; a version that cannot be used is refused and the last good one stays in service.
 import { createHash } from 'node:crypto';
-import {
-  createReadStream,
-  mkdirSync,
-  promises as fs,
-  readFileSync,
-  realpathSync,
-  unwatchFile,
-  watch,
-  watchFile,
-  type FSWatcher,
-  type Stats,
-} from 'node:fs';
+import { mkdirSync, readFileSync, unwatchFile, watch, watchFile, type FSWatcher, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { basename, dirname, extname, resolve, sep } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { isFlagSet, keyText } from '../src/data/keys';
 import { documentShapeProblem } from '../src/data/shape';
 import type { CongressDocument } from '../src/data/types';
+import { send, sendJson, sendText } from './http';
 import { clientKey, isLoopback, RateLimiter } from './rateLimit';
+import { staticFiles } from './static';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -85,27 +76,6 @@ const SECURITY_HEADERS: Record<string, string> = {
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
     "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
     "base-uri 'self'; frame-ancestors 'none'",
-};
-
-const MIME_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
 };
 
 /** The document as served: its bytes as read, a gzip copy and their validators. */
@@ -194,33 +164,6 @@ function parseRating(query: URLSearchParams, talkKeys: Set<string>): { chiave: s
   return { chiave, voto: Number(voto) };
 }
 
-/**
- * The file under `root` that a request path names, or null when the path is not a plain path inside
- * it: encoded or literal dot segments, NUL, backslashes, hidden names and bad escapes are refused.
- */
-function staticFile(root: string, rawPath: string): string | null {
-  if (!rawPath.startsWith('/') || rawPath.includes('\0')) return null;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rawPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const segments = decoded.split('/').slice(1);
-  if (segments.some((s) => s.startsWith('.'))) return null;
-  const relative = decoded === '/' ? 'index.html' : decoded.slice(1);
-  const file = resolve(root, relative);
-  if (!file.startsWith(root + sep)) return null;
-  return file;
-}
-
-function cacheControlFor(urlPath: string): string {
-  // Vite names everything under /assets/ by its content hash, so those never change.
-  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  return 'no-cache';
-}
-
 function printable(path: string): string {
   const clean = path.replace(/[^\x21-\x7e]/g, '?');
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
@@ -263,73 +206,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     maxClients: Math.max(1, options.maxRateClients ?? 10_000),
   });
 
-  let staticRoot = resolve(options.staticDir);
-  try {
-    staticRoot = realpathSync(staticRoot);
-  } catch {
-    // Not built yet: every static path answers 404 until it is.
-  }
+  const serveStatic = staticFiles(options.staticDir);
 
   const db = openRatings(options.ratingsDb, log);
   const insertRating = db.prepare<[string, number, string]>(
     'INSERT INTO ratings (chiave, voto, ricevuto) VALUES (?, ?, ?)',
   );
-
-  function send(
-    req: IncomingMessage,
-    res: ServerResponse,
-    status: number,
-    headers: Record<string, string | number>,
-    body?: Buffer | string,
-  ): void {
-    res.writeHead(status, headers);
-    if (req.method === 'HEAD' || body === undefined) res.end();
-    else res.end(body);
-  }
-
-  function sendText(
-    req: IncomingMessage,
-    res: ServerResponse,
-    status: number,
-    message: string,
-    extra: Record<string, string> = {},
-  ): void {
-    const body = Buffer.from(`${message}\n`, 'utf8');
-    send(
-      req,
-      res,
-      status,
-      {
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Content-Length': body.length,
-        'Cache-Control': 'no-store',
-        ...extra,
-      },
-      body,
-    );
-  }
-
-  function sendJson(
-    req: IncomingMessage,
-    res: ServerResponse,
-    value: unknown,
-    status = 200,
-    extra: Record<string, string> = {},
-  ): void {
-    const body = Buffer.from(JSON.stringify(value), 'utf8');
-    send(
-      req,
-      res,
-      status,
-      {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': body.length,
-        'Cache-Control': 'no-store',
-        ...extra,
-      },
-      body,
-    );
-  }
 
   function serveDocument(req: IncomingMessage, res: ServerResponse): void {
     // One version for the whole reply, even if a reload swaps it meanwhile.
@@ -392,44 +274,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
     }
     sendJson(req, res, { result: rating !== null });
-  }
-
-  async function serveStatic(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
-    const file = staticFile(staticRoot, urlPath);
-    if (!file) {
-      sendText(req, res, 400, 'Bad request');
-      return;
-    }
-    let stat;
-    try {
-      // Resolve links too, so nothing outside the build folder is reached through one.
-      const real = await fs.realpath(file);
-      if (!real.startsWith(staticRoot + sep)) throw new Error('outside');
-      stat = await fs.stat(real);
-      if (!stat.isFile()) throw new Error('not a file');
-    } catch {
-      sendText(req, res, 404, 'Not found');
-      return;
-    }
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const headers: Record<string, string | number> = {
-      'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': cacheControlFor(urlPath),
-      'Last-Modified': stat.mtime.toUTCString(),
-      ETag: etag,
-    };
-    if (req.headers['if-none-match'] === etag) {
-      send(req, res, 304, headers);
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const stream = createReadStream(file);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
