@@ -104,12 +104,11 @@ export async function buildDocument(args: BuildArguments): Promise<BuildOutcome>
     }
   }
   const fail = (name: string) => ({ ok: false, report: formatReport({ errors, warnings }, name) });
-  if (errors.length > 0) return fail('input');
-
+  // The whole programme is checked even after a bad row, so that every fault is told at once.
   const assembled = assemble(mergeProgrammes(programmes), { daysFrom: args.daysFrom });
   errors.push(...assembled.errors);
   warnings.push(...assembled.warnings);
-  if (!assembled.document) return fail('input');
+  if (!assembled.document || errors.length > 0) return fail('input');
 
   const checked = checkDocument(assembled.document, { iconNames: iconNames() });
   if (checked.errors.length > 0)

@@ -2,6 +2,9 @@
 
 /** Words that belong to the surname that follows them: "Maria De Luca" is De Luca, Maria. */
 const PARTICLES = new Set([
+  'd',
+  'dall',
+  'dell',
   'da',
   'dal',
   'dalla',
@@ -53,7 +56,7 @@ export function splitName(full: string): SplitName {
   };
 }
 
-const collator = new Intl.Collator('it', { sensitivity: 'variant' });
+const collator = new Intl.Collator('it', { sensitivity: 'variant', caseFirst: 'upper' });
 
 /**
  * The order of the Faculty index: its letter dividers key on the exact first character of the

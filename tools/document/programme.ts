@@ -62,6 +62,11 @@ export interface Programme {
   eventi: EventItem[];
   trasporto: TransportNote[];
   contatti: ContactItem[];
+  /**
+   * Ids of the sessions and talks whose rows were reported and left out: what refers to them is
+   * not reported again.
+   */
+  leftOut: Set<string>;
 }
 
 export function emptyProgramme(): Programme {
@@ -75,6 +80,7 @@ export function emptyProgramme(): Programme {
     eventi: [],
     trasporto: [],
     contatti: [],
+    leftOut: new Set(),
   };
 }
 
@@ -96,6 +102,7 @@ export function mergeProgrammes(parts: Programme[]): Programme {
     out.eventi.push(...part.eventi);
     out.trasporto.push(...part.trasporto);
     out.contatti.push(...part.contatti);
+    for (const id of part.leftOut) out.leftOut.add(id);
   }
   return out;
 }
@@ -185,7 +192,10 @@ export function assemble(programme: Programme, options: AssembleOptions = {}): A
     const first = talkById.get(keyText(t.id));
     if (first) error(t.at, `the talk id ${show(t.id)} is also that of ${first.at}`);
     else talkById.set(keyText(t.id), t);
-    if (!sessionById.has(keyText(t.chiaveSessione)))
+    if (
+      !sessionById.has(keyText(t.chiaveSessione)) &&
+      !programme.leftOut.has(`s${keyText(t.chiaveSessione)}`)
+    )
       error(t.at, `the session ${show(t.chiaveSessione)} of the talk is no session of the programme`);
   }
   const roles: InRole[] = [];
@@ -202,7 +212,8 @@ export function assemble(programme: Programme, options: AssembleOptions = {}): A
       continue;
     }
     if (speaker ? !talkById.has(keyText(key)) : !sessionById.has(keyText(key))) {
-      error(r.at, `${show(key)} is no ${speaker ? 'talk' : 'session'} of the programme`);
+      if (!programme.leftOut.has(`${speaker ? 't' : 's'}${keyText(key)}`))
+        error(r.at, `${show(key)} is no ${speaker ? 'talk' : 'session'} of the programme`);
       continue;
     }
     if (r.cognome === '') {

@@ -239,7 +239,15 @@ export function readSheets(sheets: SheetRows, source: string): ReadResult {
           bad = true;
         } else row[column.name] = converted.value;
       }
-      if (bad) return;
+      if (bad) {
+        if (
+          row.id !== undefined &&
+          row.id !== '' &&
+          (sheet.name === 'sessioni' || sheet.name === 'relazioni')
+        )
+          programme.leftOut.add(`${sheet.name === 'relazioni' ? 't' : 's'}${String(row.id)}`);
+        return;
+      }
       const id = String(row.id);
       if (seen.has(id)) {
         errors.push({
