@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -246,6 +247,10 @@ describe('a workbook made from the template', () => {
   it('gives a document of its example rows alone that passes the checker', async () => {
     const file = join(dir, 'programme.xlsx');
     await writeTemplate(file);
+    const template = new ExcelJS.Workbook();
+    await template.xlsx.readFile(file);
+    const note = template.getWorksheet('sessioni')!.getCell('C1').note;
+    expect(JSON.stringify(note)).toContain('Start, HH:MM');
     const { ok, report, doc } = await build([file]);
     expect(ok, report).toBe(true);
     expect(checkDocument(doc).errors).toEqual([]);
@@ -380,5 +385,35 @@ describe('broken inputs', () => {
     expect(() => parseArguments([])).toThrow('no input given');
     expect(() => parseArguments(['a.xml', '--days-from', '8/13/2018'])).toThrow('not a date');
     expect(() => parseArguments(['a.xml', '--group-by', 'room'])).toThrow('neither event nor track');
+  });
+});
+
+describe('the command', () => {
+  const run = (...args: string[]) =>
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', resolve(import.meta.dirname, '../build-document.ts'), ...args],
+      { cwd: resolve(import.meta.dirname, '../..'), encoding: 'utf8' },
+    );
+
+  it('writes the template, builds from it, and on an error exits 1 and leaves the old document alone', () => {
+    expect(run('--template', join(dir, 'programme.xlsx')).status).toBe(0);
+    const output = join(dir, 'congress.json');
+    const good = run(join(dir, 'programme.xlsx'), '-o', output);
+    expect([good.status, good.stdout.split('\n')[0]]).toEqual([0, `${output}: 0 errors, 0 warnings`]);
+    const before = readFileSync(join(dir, 'congress.json'), 'utf8');
+
+    writeFileSync(
+      join(dir, 'bad.xml'),
+      readFileSync(SCHEDULE_XML, 'utf8').replace('<start>09:00</start>', '<start>9h</start>'),
+    );
+    const bad = run(join(dir, 'bad.xml'), '-o', output);
+    expect(bad.status).toBe(1);
+    expect(bad.stdout).toContain(
+      'bad.xml: /schedule/day[1]/room[1]/event[1]/start: "9h" is not a time HH:MM',
+    );
+    expect(readFileSync(join(dir, 'congress.json'), 'utf8')).toBe(before);
+    expect(existsSync(join(dir, 'congress.json.partial'))).toBe(false);
+    expect(run(join(dir, 'bad.xml'), '--group-by').status).toBe(2);
   });
 });
