@@ -11,7 +11,6 @@ import type {
   ContactItem,
   EventItem,
   FacultyRow,
-  Key,
   NewsItem,
   PersonName,
   PersonRole,
@@ -141,277 +140,346 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The position of a talk's label among its session's, numbers in number order. */
-function compareLabels(a: string | number | undefined, b: string | number | undefined): number {
-  if (a === undefined || b === undefined) return 0;
+/** Talks by label, numbers in number order; labels that are not both numbers compare as texts. */
+function compareLabels(a: string | number, b: string | number): number {
   const [na, nb] = [Number(a), Number(b)];
   if (Number.isFinite(na) && Number.isFinite(nb)) return na - nb;
   return compareText(String(a), String(b));
 }
 
-export function assemble(programme: Programme, options: AssembleOptions = {}): Assembled {
-  const errors: Finding[] = [];
-  const warnings: Finding[] = [];
-  const error = (path: Place, message: string) => errors.push({ path, message });
-  const warn = (path: Place, message: string) => warnings.push({ path, message });
+const personKey = (p: { nome: string; cognome: string }) => `${p.nome}\u0000${p.cognome}`;
+const columnKey = (giornata: string, aula: string) => `${giornata}\u0000${roomKey(aula)}`;
 
-  // Days: each programme day must be a congress day, or map to one by its offset from --days-from.
-  const mapDay = (date: string) =>
-    options.daysFrom ? addDays(CONGRESS_DATES[0], daysBetween(options.daysFrom, date)) : date;
-  const sessions = programme.sessions.map((s) => ({ ...s, giornata: mapDay(s.giornata) }));
-  const rooms = programme.rooms.map((r) => ({ ...r, giornata: mapDay(r.giornata) }));
-  const offDays = new Map<string, Place>();
-  programme.sessions.forEach((s, i) => {
-    if (!CONGRESS_DATES.includes(sessions[i].giornata) && !offDays.has(s.giornata))
-      offDays.set(s.giornata, s.at);
-  });
-  programme.rooms.forEach((r, i) => {
-    if (!CONGRESS_DATES.includes(rooms[i].giornata) && !offDays.has(r.giornata))
-      offDays.set(r.giornata, r.at);
-  });
-  if (offDays.size > 0) {
+/** A stable sort by the given comparison, ties kept in the order given. */
+function sortedBy<T>(rows: readonly T[], compare: (a: T, b: T) => number): T[] {
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => compare(a.row, b.row) || a.i - b.i)
+    .map((x) => x.row);
+}
+
+type SlotLists = Pick<CongressDocument, (typeof CongressDays)[number]['slots']>;
+
+class Assembler {
+  readonly errors: Finding[] = [];
+  readonly warnings: Finding[] = [];
+  private sessions: InSession[] = [];
+  private rooms: InRoom[] = [];
+  private roles: InRole[] = [];
+  private readonly sessionById = new Map<string, InSession>();
+  private readonly talkById = new Map<string, InTalk>();
+
+  constructor(
+    private readonly programme: Programme,
+    private readonly options: AssembleOptions,
+  ) {}
+
+  private error(path: Place, message: string): void {
+    this.errors.push({ path, message });
+  }
+
+  private warn(path: Place, message: string): void {
+    this.warnings.push({ path, message });
+  }
+
+  run(): CongressDocument | null {
+    this.days();
+    this.keys();
+    this.people();
+    if (this.errors.length > 0) return null;
+    const sessioni = this.orderedSessions();
+    const relazioni = this.orderedTalks(sessioni);
+    const persone = this.personRoles(sessioni, relazioni);
+    const document: CongressDocument = {
+      result: true,
+      congresso: this.congress(),
+      sessioni,
+      relazioni,
+      persone,
+      ...this.personLists(persone, sessioni, relazioni),
+      news: this.programme.news,
+      eventi: this.events(),
+      trasporto: this.programme.trasporto,
+      ...this.roomsAndSlots(sessioni),
+      contatti: this.programme.contatti,
+    };
+    // The output must be a document by the records' own definition before the checker reads it.
+    const parsed = v.safeParse(CongressDocumentSchema, document);
+    for (const issue of parsed.issues ?? [])
+      this.error(
+        `$.${v.getDotPath(issue) ?? ''}`,
+        `${show(issue.input)} breaks the record: ${issue.message}`,
+      );
+    return this.errors.length > 0 ? null : document;
+  }
+
+  /** Each programme day must be a congress day, or map to one by its offset from --days-from. */
+  private days(): void {
+    const { daysFrom } = this.options;
+    const mapDay = (date: string) =>
+      daysFrom ? addDays(CONGRESS_DATES[0], daysBetween(daysFrom, date)) : date;
+    const offDays = new Map<string, Place>();
+    const place = <T extends { giornata: string; at: Place }>(row: T): T => {
+      const giornata = mapDay(row.giornata);
+      if (!CONGRESS_DATES.includes(giornata) && !offDays.has(row.giornata)) offDays.set(row.giornata, row.at);
+      return { ...row, giornata };
+    };
+    this.sessions = this.programme.sessions.map(place);
+    this.rooms = this.programme.rooms.map(place);
+    if (offDays.size === 0) return;
     const days = [...offDays.keys()].sort();
     const [first] = offDays.values();
-    error(
+    this.error(
       first,
-      options.daysFrom
-        ? `${days.join(', ')} ${days.length === 1 ? 'falls' : 'fall'} outside the congress days (${DAYS_TEXT}) when ${options.daysFrom} is the first day`
+      daysFrom
+        ? `${days.join(', ')} ${days.length === 1 ? 'falls' : 'fall'} outside the congress days (${DAYS_TEXT}) when ${daysFrom} is the first day`
         : `the programme is held on ${days.join(', ')}, ${days.length === 1 ? 'which is not a congress day' : 'which are not congress days'} (${DAYS_TEXT}); to rehearse with it, give --days-from ${days[0]}`,
     );
   }
 
-  // Keys: unique ids, and every reference names something.
-  const sessionById = new Map<string, InSession>();
-  for (const s of sessions) {
-    const first = sessionById.get(keyText(s.id));
-    if (first) error(s.at, `the session id ${show(s.id)} is also that of ${first.at}`);
-    else sessionById.set(keyText(s.id), s);
+  /** Ids are unique, and every talk's session is in the programme. */
+  private keys(): void {
+    for (const s of this.sessions) {
+      const first = this.sessionById.get(keyText(s.id));
+      if (first) this.error(s.at, `the session id ${show(s.id)} is also that of ${first.at}`);
+      else this.sessionById.set(keyText(s.id), s);
+    }
+    for (const t of this.programme.talks) {
+      const first = this.talkById.get(keyText(t.id));
+      if (first) this.error(t.at, `the talk id ${show(t.id)} is also that of ${first.at}`);
+      else this.talkById.set(keyText(t.id), t);
+      const session = keyText(t.chiaveSessione);
+      if (!this.sessionById.has(session) && !this.programme.leftOut.has(`s${session}`))
+        this.error(t.at, `the session ${show(t.chiaveSessione)} of the talk is no session of the programme`);
+    }
   }
-  const talkById = new Map<string, InTalk>();
-  for (const t of programme.talks) {
-    const first = talkById.get(keyText(t.id));
-    if (first) error(t.at, `the talk id ${show(t.id)} is also that of ${first.at}`);
-    else talkById.set(keyText(t.id), t);
-    if (
-      !sessionById.has(keyText(t.chiaveSessione)) &&
-      !programme.leftOut.has(`s${keyText(t.chiaveSessione)}`)
-    )
-      error(t.at, `the session ${show(t.chiaveSessione)} of the talk is no session of the programme`);
+
+  /** Each person row has a known role and names the session or talk of it; repeats are dropped. */
+  private people(): void {
+    const seen = new Map<string, Place>();
+    for (const r of this.programme.roles) {
+      if (!ROLES.includes(r.ruolo)) {
+        this.error(r.at, `the role ${show(r.ruolo)} is none of "Chairs", "Moderatori", "Speaker"`);
+        continue;
+      }
+      const speaker = r.ruolo === 'Speaker';
+      const key = speaker ? r.chiaveRelazione : r.chiaveSessione;
+      if (key === undefined) {
+        this.error(
+          r.at,
+          speaker ? 'a speaker needs the talk they give' : `a ${r.ruolo} row needs its session`,
+        );
+        continue;
+      }
+      if (!(speaker ? this.talkById : this.sessionById).has(keyText(key))) {
+        if (!this.programme.leftOut.has(`${speaker ? 't' : 's'}${keyText(key)}`))
+          this.error(r.at, `${show(key)} is no ${speaker ? 'talk' : 'session'} of the programme`);
+        continue;
+      }
+      if (r.cognome === '') {
+        this.error(r.at, 'the person has no surname');
+        continue;
+      }
+      const id = [personKey(r), r.ruolo, keyText(key)].join('\u0000');
+      const first = seen.get(id);
+      if (first) this.warn(r.at, `repeats ${first}: the person is listed once`);
+      else {
+        seen.set(id, r.at);
+        this.roles.push(r);
+      }
+    }
   }
-  const roles: InRole[] = [];
-  const seenRoles = new Map<string, Place>();
-  for (const r of programme.roles) {
-    if (!ROLES.includes(r.ruolo)) {
-      error(r.at, `the role ${show(r.ruolo)} is none of "Chairs", "Moderatori", "Speaker"`);
-      continue;
-    }
-    const speaker = r.ruolo === 'Speaker';
-    const key = speaker ? r.chiaveRelazione : r.chiaveSessione;
-    if (key === undefined) {
-      error(r.at, speaker ? 'a speaker needs the talk they give' : `a ${r.ruolo} row needs its session`);
-      continue;
-    }
-    if (speaker ? !talkById.has(keyText(key)) : !sessionById.has(keyText(key))) {
-      if (!programme.leftOut.has(`${speaker ? 't' : 's'}${keyText(key)}`))
-        error(r.at, `${show(key)} is no ${speaker ? 'talk' : 'session'} of the programme`);
-      continue;
-    }
-    if (r.cognome === '') {
-      error(r.at, 'the person has no surname');
-      continue;
-    }
-    const id = [r.nome, r.cognome, r.ruolo, keyText(key)].join('\u0000');
-    const first = seenRoles.get(id);
-    if (first) {
-      warn(r.at, `repeats ${first}: the person is listed once`);
-      continue;
-    }
-    seenRoles.set(id, r.at);
-    roles.push(r);
-  }
-  if (errors.length > 0) return { document: null, errors, warnings };
 
-  // Rooms: the stated order of each day's columns; a room no one stated comes after them.
-  const roomOrder = new Map<string, number>();
-  rooms.forEach((r, i) => {
-    const key = `${r.giornata}\u0000${roomKey(r.aula)}`;
-    if (!roomOrder.has(key)) roomOrder.set(key, i);
-  });
-  const stated = new Set(rooms.map((r) => r.giornata));
-  const placeOf = (s: InSession) => roomOrder.get(`${s.giornata}\u0000${roomKey(s.aula)}`) ?? Infinity;
-  for (const s of sessions)
-    if (stated.has(s.giornata) && !roomOrder.has(`${s.giornata}\u0000${roomKey(s.aula)}`))
-      warn(
-        s.at,
-        `the room ${show(s.aula)} is not among the rooms stated for ${s.giornata}: its column comes after them`,
-      );
-
-  // Sessions by day, start, room; talks within their session by label, then as given.
-  const position = new Map(sessions.map((s, i) => [s, i]));
-  const ordered = [...sessions].sort(
-    (a, b) =>
-      compareText(a.giornata, b.giornata) ||
-      compareText(a.oraInizio, b.oraInizio) ||
-      placeOf(a) - placeOf(b) ||
-      position.get(a)! - position.get(b)!,
-  );
-  const sessionRank = new Map(ordered.map((s, i) => [keyText(s.id), i]));
-  const talkPosition = new Map(programme.talks.map((t, i) => [t, i]));
-  const talks = [...programme.talks].sort(
-    (a, b) =>
-      sessionRank.get(keyText(a.chiaveSessione))! - sessionRank.get(keyText(b.chiaveSessione))! ||
-      compareLabels(a.ordineVisualizzato, b.ordineVisualizzato) ||
-      talkPosition.get(a)! - talkPosition.get(b)!,
-  );
-  const counters = new Map<string, number>();
-  const relazioni: Talk[] = talks.map((t) => {
-    const n = (counters.get(keyText(t.chiaveSessione)) ?? 0) + 1;
-    counters.set(keyText(t.chiaveSessione), n);
-    return {
-      id: t.id,
-      chiaveSessione: sessionById.get(keyText(t.chiaveSessione))!.id,
-      titolo: t.titolo,
-      tipologia: t.tipologia,
-      descrizione: t.descrizione,
-      ordineVisualizzato: t.ordineVisualizzato ?? n,
-    };
-  });
-  const talkRank = new Map(talks.map((t, i) => [keyText(t.id), i]));
-  const sessionOfTalk = (talk: Key) => sessionById.get(keyText(talkById.get(keyText(talk))!.chiaveSessione))!;
-
-  // People in their roles, in the order of their sessions and talks, then as given.
-  const rolePosition = new Map(roles.map((r, i) => [r, i]));
-  const rank = (r: InRole) =>
-    r.ruolo === 'Speaker'
-      ? sessionRank.get(keyText(sessionOfTalk(r.chiaveRelazione!).id))! +
-        talkRank.get(keyText(r.chiaveRelazione!))! / 1e6
-      : sessionRank.get(keyText(r.chiaveSessione!))!;
-  const persone: PersonRole[] = [...roles]
-    .sort((a, b) => rank(a) - rank(b) || rolePosition.get(a)! - rolePosition.get(b)!)
-    .map(({ at: _at, ...r }) => {
-      const row: PersonRole = { nome: r.nome, cognome: r.cognome, ruolo: r.ruolo };
-      if (r.ruolo === 'Speaker') row.chiaveRelazione = talkById.get(keyText(r.chiaveRelazione!))!.id;
-      else row.chiaveSessione = sessionById.get(keyText(r.chiaveSessione!))!.id;
-      return row;
+  /** The stated order of each day's columns; a room no one stated comes after them. */
+  private columnOrder(): Map<string, number> {
+    const order = new Map<string, number>();
+    this.rooms.forEach((r, i) => {
+      if (!order.has(columnKey(r.giornata, r.aula))) order.set(columnKey(r.giornata, r.aula), i);
     });
-
-  const people = new Map<string, PersonName>();
-  for (const r of persone) people.set(`${r.nome}\u0000${r.cognome}`, { cognome: r.cognome, nome: r.nome });
-  const allPersoneSingole = [...people.values()].sort(comparePeople);
-  const personRank = new Map(allPersoneSingole.map((p, i) => [`${p.nome}\u0000${p.cognome}`, i]));
-  const byPersonThenDay = <T extends { nome: string; cognome: string; giornata: string }>(
-    rows: { row: T; order: number }[],
-  ) =>
-    rows
-      .sort(
-        (a, b) =>
-          personRank.get(`${a.row.nome}\u0000${a.row.cognome}`)! -
-            personRank.get(`${b.row.nome}\u0000${b.row.cognome}`)! ||
-          compareText(a.row.giornata, b.row.giornata) ||
-          a.order - b.order,
-      )
-      .map((x) => x.row);
-
-  // One row per person and session (a chair who also moderates is listed once), and per talk.
-  const facultyRows = new Map<string, { row: FacultyRow; order: number }>();
-  const talkRows = new Map<string, { row: TalkPersonRow; order: number }>();
-  for (const r of persone) {
-    if (r.ruolo === 'Speaker') {
-      const talk = talkById.get(keyText(r.chiaveRelazione!))!;
-      const session = sessionOfTalk(talk.id);
-      const key = `${r.nome}\u0000${r.cognome}\u0000${keyText(talk.id)}`;
-      if (!talkRows.has(key))
-        talkRows.set(key, {
-          row: {
-            nome: r.nome,
-            cognome: r.cognome,
-            idRelazione: talk.id,
-            titoloRelazione: talk.titolo,
-            aula: session.aula,
-            giornata: session.giornata,
-          },
-          order: talkRank.get(keyText(talk.id))!,
-        });
-    } else {
-      const session = sessionById.get(keyText(r.chiaveSessione!))!;
-      const key = `${r.nome}\u0000${r.cognome}\u0000${keyText(session.id)}`;
-      if (!facultyRows.has(key))
-        facultyRows.set(key, {
-          row: {
-            nome: r.nome,
-            cognome: r.cognome,
-            idSessione: session.id,
-            titoloSessione: session.titolo,
-            aula: session.aula,
-            giornata: session.giornata,
-          },
-          order: sessionRank.get(keyText(session.id))!,
-        });
-    }
+    return order;
   }
 
-  // The synoptic table's columns and rows of each day, and the room list.
-  const aula: RoomDay[] = [];
-  const aulaSingola = new Map<string, string>();
-  const statedName = new Map(rooms.map((r) => [`${r.giornata}\u0000${roomKey(r.aula)}`, r.aula]));
-  const slots: Partial<Record<(typeof CongressDays)[number]['slots'], { ora: string }[]>> = {};
-  for (const day of CongressDays) {
-    const ofDay = ordered.filter((s) => s.giornata === day.date);
-    const columns = [...new Set(ofDay.map((s) => roomKey(s.aula)))].sort(
+  /** By day, start and room: the order of the day tabs and of each room's list. */
+  private orderedSessions(): Session[] {
+    const order = this.columnOrder();
+    const stated = new Set(this.rooms.map((r) => r.giornata));
+    for (const s of this.sessions)
+      if (stated.has(s.giornata) && !order.has(columnKey(s.giornata, s.aula)))
+        this.warn(
+          s.at,
+          `the room ${show(s.aula)} is not among the rooms stated for ${s.giornata}: its column comes after them`,
+        );
+    const column = (s: InSession) => order.get(columnKey(s.giornata, s.aula)) ?? Infinity;
+    return sortedBy(
+      this.sessions,
       (a, b) =>
-        (roomOrder.get(`${day.date}\u0000${a}`) ?? Infinity) -
-        (roomOrder.get(`${day.date}\u0000${b}`) ?? Infinity),
-    );
-    for (const key of columns) {
-      const name =
-        statedName.get(`${day.date}\u0000${key}`) ?? ofDay.find((s) => roomKey(s.aula) === key)!.aula;
-      aula.push({ aula: name, giornata: day.date });
-      if (!aulaSingola.has(key)) aulaSingola.set(key, name);
-    }
-    slots[day.slots] = [...new Set(ofDay.map((s) => s.oraInizio))].sort().map((ora) => ({ ora }));
+        compareText(a.giornata, b.giornata) || compareText(a.oraInizio, b.oraInizio) || column(a) - column(b),
+    ).map(({ at: _at, ...s }) => s);
   }
 
-  const congresso: CongressInfo = { ...CONGRESS_DEFAULTS };
-  for (const [field, value] of Object.entries(programme.congresso))
-    if (value !== undefined && value !== '') (congresso as unknown as Record<string, string>)[field] = value;
-  if (!programme.congresso.colorHeader)
-    warn(
-      programme.congressAt ?? 'congresso',
-      `no theme colour is given: the document uses ${CONGRESS_DEFAULTS.colorHeader}`,
+  /**
+   * Each session's talks in the order of their labels when every one has a label, else as given;
+   * a talk without a label is labelled by its position.
+   */
+  private orderedTalks(sessioni: Session[]): Talk[] {
+    const bySession = new Map<string, InTalk[]>(sessioni.map((s) => [keyText(s.id), []]));
+    for (const t of this.programme.talks) bySession.get(keyText(t.chiaveSessione))!.push(t);
+    return [...bySession.values()].flatMap((talks) => {
+      const labelled = talks.every((t) => t.ordineVisualizzato !== undefined);
+      const ordered = labelled
+        ? sortedBy(talks, (a, b) => compareLabels(a.ordineVisualizzato!, b.ordineVisualizzato!))
+        : talks;
+      return ordered.map((t, i) => ({
+        id: t.id,
+        chiaveSessione: this.sessionById.get(keyText(t.chiaveSessione))!.id,
+        titolo: t.titolo,
+        tipologia: t.tipologia,
+        descrizione: t.descrizione,
+        ordineVisualizzato: t.ordineVisualizzato ?? i + 1,
+      }));
+    });
+  }
+
+  /** The people in their roles, in the order of their sessions and talks, then as given. */
+  private personRoles(sessioni: Session[], relazioni: Talk[]): PersonRole[] {
+    const sessionRank = new Map(sessioni.map((s, i) => [keyText(s.id), i]));
+    const talkRank = new Map(relazioni.map((t, i) => [keyText(t.id), i]));
+    const talkSession = new Map(relazioni.map((t) => [keyText(t.id), keyText(t.chiaveSessione)]));
+    // A session's chairs and moderators come before the speakers of its talks.
+    const rank = (r: InRole): [number, number] =>
+      r.ruolo === 'Speaker'
+        ? [
+            sessionRank.get(talkSession.get(keyText(r.chiaveRelazione!))!)!,
+            talkRank.get(keyText(r.chiaveRelazione!))!,
+          ]
+        : [sessionRank.get(keyText(r.chiaveSessione!))!, -1];
+    return sortedBy(this.roles, (a, b) => {
+      const [ra, rb] = [rank(a), rank(b)];
+      return ra[0] - rb[0] || ra[1] - rb[1];
+    }).map((r) =>
+      r.ruolo === 'Speaker'
+        ? {
+            nome: r.nome,
+            cognome: r.cognome,
+            ruolo: r.ruolo,
+            chiaveRelazione: this.talkById.get(keyText(r.chiaveRelazione!))!.id,
+          }
+        : {
+            nome: r.nome,
+            cognome: r.cognome,
+            ruolo: r.ruolo,
+            chiaveSessione: this.sessionById.get(keyText(r.chiaveSessione!))!.id,
+          },
     );
+  }
 
-  // Events stand together by day within each kind, days in the order first given.
-  const dayOrder = new Map<string, number>();
-  for (const e of programme.eventi) if (!dayOrder.has(e.giornata)) dayOrder.set(e.giornata, dayOrder.size);
-  const eventi = programme.eventi
-    .map((e, i) => ({ e, i }))
-    .sort((a, b) => dayOrder.get(a.e.giornata)! - dayOrder.get(b.e.giornata)! || a.i - b.i)
-    .map((x) => x.e);
+  /**
+   * The Faculty index, and each person's rows: one per session they chair or moderate (once, if
+   * both) and one per talk, the person's rows by day.
+   */
+  private personLists(
+    persone: PersonRole[],
+    sessioni: Session[],
+    relazioni: Talk[],
+  ): Pick<CongressDocument, 'allPersoneSingole' | 'faculty' | 'personeRelazioni'> {
+    const people = new Map<string, PersonName>();
+    for (const r of persone) people.set(personKey(r), { cognome: r.cognome, nome: r.nome });
+    const allPersoneSingole = [...people.values()].sort(comparePeople);
+    const personRank = new Map(allPersoneSingole.map((p, i) => [personKey(p), i]));
+    const sessions = new Map(sessioni.map((s, i) => [keyText(s.id), { s, i }]));
+    const talks = new Map(relazioni.map((t, i) => [keyText(t.id), { t, i }]));
 
-  const document: CongressDocument = {
-    result: true,
-    congresso,
-    sessioni: ordered.map(({ at: _at, ...s }) => s),
-    relazioni,
-    persone,
-    allPersoneSingole,
-    faculty: byPersonThenDay([...facultyRows.values()]),
-    personeRelazioni: byPersonThenDay([...talkRows.values()]),
-    news: programme.news,
-    eventi,
-    trasporto: programme.trasporto,
-    aulaSingola: [...aulaSingola.values()].map((name) => ({ aula: name })),
-    aula,
-    oraInizioPrimo: slots.oraInizioPrimo ?? [],
-    oraInizioSecondo: slots.oraInizioSecondo ?? [],
-    oraInizioTerzo: slots.oraInizioTerzo ?? [],
-    oraInizioQuarto: slots.oraInizioQuarto ?? [],
-    contatti: programme.contatti,
-  };
+    const faculty = new Map<string, { row: FacultyRow; order: number }>();
+    const talkRows = new Map<string, { row: TalkPersonRow; order: number }>();
+    for (const r of persone) {
+      if (r.ruolo === 'Speaker') {
+        const { t, i } = talks.get(keyText(r.chiaveRelazione!))!;
+        const { s } = sessions.get(keyText(t.chiaveSessione))!;
+        const row = {
+          nome: r.nome,
+          cognome: r.cognome,
+          idRelazione: t.id,
+          titoloRelazione: t.titolo,
+          aula: s.aula,
+          giornata: s.giornata,
+        };
+        const key = `${personKey(r)}\u0000${keyText(t.id)}`;
+        if (!talkRows.has(key)) talkRows.set(key, { row, order: i });
+      } else {
+        const { s, i } = sessions.get(keyText(r.chiaveSessione!))!;
+        const row = {
+          nome: r.nome,
+          cognome: r.cognome,
+          idSessione: s.id,
+          titoloSessione: s.titolo,
+          aula: s.aula,
+          giornata: s.giornata,
+        };
+        const key = `${personKey(r)}\u0000${keyText(s.id)}`;
+        if (!faculty.has(key)) faculty.set(key, { row, order: i });
+      }
+    }
+    const byPersonThenDay = <T extends FacultyRow | TalkPersonRow>(rows: { row: T; order: number }[]) =>
+      rows
+        .sort(
+          (a, b) =>
+            personRank.get(personKey(a.row))! - personRank.get(personKey(b.row))! ||
+            compareText(a.row.giornata, b.row.giornata) ||
+            a.order - b.order,
+        )
+        .map((x) => x.row);
+    return {
+      allPersoneSingole,
+      faculty: byPersonThenDay([...faculty.values()]),
+      personeRelazioni: byPersonThenDay([...talkRows.values()]),
+    };
+  }
 
-  // The output must be a document by the records' own definition before the checker reads it.
-  const parsed = v.safeParse(CongressDocumentSchema, document);
-  for (const issue of parsed.issues ?? [])
-    error(`$.${v.getDotPath(issue) ?? ''}`, `${show(issue.input)} breaks the record: ${issue.message}`);
-  return { document: errors.length > 0 ? null : document, errors, warnings };
+  /** Each day's columns (its rooms in use, in the stated order) and rows (its distinct start times). */
+  private roomsAndSlots(sessioni: Session[]): Pick<CongressDocument, 'aulaSingola' | 'aula'> & SlotLists {
+    const order = this.columnOrder();
+    const statedName = new Map(this.rooms.map((r) => [columnKey(r.giornata, r.aula), r.aula]));
+    const aula: RoomDay[] = [];
+    const aulaSingola = new Map<string, string>();
+    const slots = {} as SlotLists;
+    for (const day of CongressDays) {
+      const ofDay = sessioni.filter((s) => s.giornata === day.date);
+      const names = new Map<string, string>();
+      for (const s of ofDay) if (!names.has(roomKey(s.aula))) names.set(roomKey(s.aula), s.aula);
+      const position = (key: string) => order.get(`${day.date}\u0000${key}`) ?? Infinity;
+      for (const key of sortedBy([...names.keys()], (a, b) => position(a) - position(b))) {
+        const name = statedName.get(`${day.date}\u0000${key}`) ?? names.get(key)!;
+        aula.push({ aula: name, giornata: day.date });
+        if (!aulaSingola.has(key)) aulaSingola.set(key, name);
+      }
+      slots[day.slots] = [...new Set(ofDay.map((s) => s.oraInizio))].sort().map((ora) => ({ ora }));
+    }
+    return { aulaSingola: [...aulaSingola.values()].map((name) => ({ aula: name })), aula, ...slots };
+  }
+
+  private congress(): CongressInfo {
+    const congresso: CongressInfo = { ...CONGRESS_DEFAULTS };
+    for (const [field, value] of Object.entries(this.programme.congresso))
+      if (value) (congresso as unknown as Record<string, string>)[field] = value;
+    if (!this.programme.congresso.colorHeader)
+      this.warn(
+        this.programme.congressAt ?? 'congresso',
+        `no theme colour is given: the document uses ${CONGRESS_DEFAULTS.colorHeader}`,
+      );
+    return congresso;
+  }
+
+  /** Each kind's events stand together by day, the days in the order first given. */
+  private events(): EventItem[] {
+    const dayOrder = new Map<string, number>();
+    for (const e of this.programme.eventi)
+      if (!dayOrder.has(e.giornata)) dayOrder.set(e.giornata, dayOrder.size);
+    return sortedBy(this.programme.eventi, (a, b) => dayOrder.get(a.giornata)! - dayOrder.get(b.giornata)!);
+  }
+}
+
+export function assemble(programme: Programme, options: AssembleOptions = {}): Assembled {
+  const assembler = new Assembler(programme, options);
+  const document = assembler.run();
+  return { document, errors: assembler.errors, warnings: assembler.warnings };
 }

@@ -259,7 +259,7 @@ export function readSchedule(
           date,
           start,
           end: timeOfMinutes(endMinutes),
-          room: event.field('room') || room.name,
+          room: room.name,
           track: event.field('track'),
           raw: event,
         });

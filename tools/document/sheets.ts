@@ -165,10 +165,9 @@ function convert(cell: Cell, kind: ColumnKind): { value: string | Key } | { prob
     case 'key':
     case 'label': {
       if (cell instanceof Date) return { problem: `${shown} is a date, not an id` };
+      // Numbers stay numbers whether a workbook or a CSV file holds them, so both give one document.
       const key = keyOf(cell);
-      return key === null
-        ? { value: '' }
-        : { value: kind === 'label' && typeof cell === 'string' ? cell.trim() : key };
+      return { value: key ?? '' };
     }
     case 'date': {
       // A workbook's date cell is the wall-clock day, which the reader hands over as UTC.
