@@ -196,154 +196,201 @@ interface Event {
   raw: RawEvent;
 }
 
-export function readSchedule(
-  source: string,
-  kind: 'xml' | 'json',
-  options: ScheduleOptions = {},
-): ReadResult {
-  const errors: Finding[] = [];
-  const warnings: Finding[] = [];
-  const programme = emptyProgramme();
-  const raw = kind === 'xml' ? fromXml(source, errors) : fromJson(source, errors);
-  if (!raw) return { programme, errors, warnings };
+const LAST_MINUTE = 23 * 60 + 59;
 
-  const title = raw.conference('title');
-  programme.congressAt = raw.conferenceAt;
-  programme.congresso = {
-    titolo: title,
-    sottotitolo: raw.conference('subtitle') || raw.conference('acronym'),
-    sito: raw
-      .conference('base_url')
-      .replace(/^https?:\/\//, '')
-      .replace(/\/$/, ''),
-  };
-  const colour = raw.conference('color');
-  if (/^#[0-9a-fA-F]{6}$/.test(colour)) programme.congresso.colorHeader = colour;
+/** Turns the export's days, rooms and events into a programme, noting every fault on the way. */
+class ScheduleReader {
+  readonly errors: Finding[] = [];
+  readonly warnings: Finding[] = [];
+  readonly programme = emptyProgramme();
 
-  const events: Event[] = [];
-  const seen = new Map<string, Place>();
-  for (const day of raw.days) {
-    const dayDate = dateText(day.date);
-    if (!dayDate)
-      errors.push({ path: day.at, message: `${JSON.stringify(day.date)} is not a date YYYY-MM-DD` });
-    for (const room of day.rooms) {
-      if (room.name === '') errors.push({ path: room.at, message: 'the room has no name' });
-      if (dayDate && room.name) programme.rooms.push({ aula: room.name, giornata: dayDate, at: room.at });
-      for (const event of room.events) {
-        const bad = (field: string, message: string) => errors.push({ path: event.fieldAt(field), message });
-        const id = keyOf(event.field('id')) ?? keyOf(event.field('guid'));
-        if (id === null) bad('id', 'missing: the event needs an id, which keeps its ratings and reminders');
-        else if (seen.has(String(id)))
-          bad('id', `${JSON.stringify(id)} is also the id of ${seen.get(String(id))}`);
-        else seen.set(String(id), event.at);
-        const start = timeText(event.field('start'));
-        if (!start) bad('start', `${JSON.stringify(event.field('start'))} is not a time HH:MM`);
-        const duration = durationMinutes(event.field('duration'));
-        if (duration === null)
-          bad('duration', `${JSON.stringify(event.field('duration'))} is not a duration HH:MM`);
-        // The event's own date-time wins: a night event of a day that runs past midnight falls on the next date.
-        const date = dateText(event.field('date')) ?? dayDate;
-        if (event.field('title') === '') bad('title', 'missing: the session would have no title');
-        if (id === null || !start || duration === null || !date || !room.name) continue;
-        let endMinutes = minutesOf(start) + duration;
-        if (endMinutes > 23 * 60 + 59) {
-          warnings.push({
-            path: event.fieldAt('duration'),
-            message: 'the event runs past midnight: it ends at 23:59',
-          });
-          endMinutes = 23 * 60 + 59;
+  constructor(private readonly raw: RawSchedule) {}
+
+  read(grouping: Grouping): void {
+    this.congress();
+    const events = this.events();
+    if (grouping === 'event') for (const event of events) this.eventSession(event);
+    else for (const run of this.trackRuns(events)) this.trackSession(run);
+  }
+
+  private congress(): void {
+    const { raw, programme } = this;
+    programme.congressAt = raw.conferenceAt;
+    programme.congresso = {
+      titolo: raw.conference('title'),
+      sottotitolo: raw.conference('subtitle') || raw.conference('acronym'),
+      sito: raw
+        .conference('base_url')
+        .replace(/^https?:\/\//, '')
+        .replace(/\/$/, ''),
+    };
+    const colour = raw.conference('color');
+    if (/^#[0-9a-fA-F]{6}$/.test(colour)) programme.congresso.colorHeader = colour;
+  }
+
+  /** The events that can be read, with the rooms of each day in the export's order. */
+  private events(): Event[] {
+    const events: Event[] = [];
+    const seen = new Map<string, Place>();
+    for (const day of this.raw.days) {
+      const dayDate = dateText(day.date);
+      if (!dayDate)
+        this.errors.push({ path: day.at, message: `${JSON.stringify(day.date)} is not a date YYYY-MM-DD` });
+      for (const room of day.rooms) {
+        if (room.name === '') this.errors.push({ path: room.at, message: 'the room has no name' });
+        else if (dayDate) this.programme.rooms.push({ aula: room.name, giornata: dayDate, at: room.at });
+        for (const raw of room.events) {
+          const event = this.event(raw, dayDate, room.name, seen);
+          if (event) events.push(event);
         }
-        events.push({
-          key: id,
-          at: event.at,
-          date,
-          start,
-          end: timeOfMinutes(endMinutes),
-          room: room.name,
-          track: event.field('track'),
-          raw: event,
-        });
       }
+    }
+    return events;
+  }
+
+  private event(
+    event: RawEvent,
+    dayDate: string | null,
+    room: string,
+    seen: Map<string, Place>,
+  ): Event | null {
+    const bad = (field: string, message: string) => this.errors.push({ path: event.fieldAt(field), message });
+    const id = keyOf(event.field('id')) ?? keyOf(event.field('guid'));
+    if (id === null) bad('id', 'missing: the event needs an id, which keeps its ratings and reminders');
+    else if (seen.has(String(id)))
+      bad('id', `${JSON.stringify(id)} is also the id of ${seen.get(String(id))}`);
+    else seen.set(String(id), event.at);
+    const start = timeText(event.field('start'));
+    if (!start) bad('start', `${JSON.stringify(event.field('start'))} is not a time HH:MM`);
+    const duration = durationMinutes(event.field('duration'));
+    if (duration === null)
+      bad('duration', `${JSON.stringify(event.field('duration'))} is not a duration HH:MM`);
+    if (event.field('title') === '') bad('title', 'missing: the session would have no title');
+    // The event's own date-time wins: a night event of a day that runs past midnight falls on the next date.
+    const date = dateText(event.field('date')) ?? dayDate;
+    if (id === null || !start || duration === null || !date || !room) return null;
+    let end = minutesOf(start) + duration;
+    if (end > LAST_MINUTE) {
+      this.warnings.push({
+        path: event.fieldAt('duration'),
+        message: 'the event runs past midnight: it ends at 23:59',
+      });
+      end = LAST_MINUTE;
+    }
+    return {
+      key: id,
+      at: event.at,
+      date,
+      start,
+      end: timeOfMinutes(end),
+      room,
+      track: event.field('track'),
+      raw: event,
+    };
+  }
+
+  /** An event as a session of its own, with one talk for its speakers so that they can be rated. */
+  private eventSession(event: Event): void {
+    this.programme.sessions.push(this.session(event.key, event.raw.field('title'), [event]));
+    const speaks = event.raw.persons.some((p) => roleOf(p.role) === 'Speaker');
+    if (speaks) this.programme.talks.push(this.talk(event, event.key));
+    this.programme.roles.push(...this.people(event, event.key, speaks ? event.key : null));
+  }
+
+  /** The events of one track that follow one another in one room on one day; an untracked event stands alone. */
+  private trackRuns(events: Event[]): Event[][] {
+    const byRoom = new Map<string, Event[]>();
+    const byStart = [...events].sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0));
+    for (const event of byStart) {
+      const key = `${event.date}\u0000${event.room.toUpperCase()}`;
+      byRoom.set(key, [...(byRoom.get(key) ?? []), event]);
+    }
+    const runs: Event[][] = [];
+    for (const inRoom of byRoom.values())
+      for (const event of inRoom) {
+        const run = runs[runs.length - 1];
+        const previous = run?.[run.length - 1];
+        const joins =
+          previous &&
+          previous.room === event.room &&
+          previous.date === event.date &&
+          event.track !== '' &&
+          event.track === previous.track;
+        if (joins) run.push(event);
+        else runs.push([event]);
+      }
+    return runs;
+  }
+
+  /** A run as one session, named after its track and keyed by its first event, so the key holds across re-imports. */
+  private trackSession(run: Event[]): void {
+    const [first] = run;
+    const id = `S${first.key}`;
+    this.programme.sessions.push(this.session(id, first.track || first.raw.field('title'), run));
+    for (const event of run) {
+      this.programme.talks.push(this.talk(event, id));
+      this.programme.roles.push(...this.people(event, id, event.key));
     }
   }
 
-  const people = (event: Event, sessionKey: Key, talkKey: Key | null): InRole[] =>
-    event.raw.persons.flatMap((p): InRole[] => {
+  private session(id: Key, titolo: string, run: Event[]): InSession {
+    const [first, last] = [run[0], run[run.length - 1]];
+    const alone = run.length === 1;
+    return {
+      id,
+      titolo,
+      sottotitolo: alone ? first.raw.field('subtitle') : '',
+      note: '',
+      tipologiaSessione: alone ? first.track || first.raw.field('type') : first.raw.field('type'),
+      giornata: first.date,
+      oraInizio: first.start,
+      oraFine: last.end,
+      aula: first.room,
+      lingua: first.raw.field('language'),
+      at: first.at,
+    };
+  }
+
+  private talk(event: Event, sessionKey: Key): InTalk {
+    return {
+      id: event.key,
+      chiaveSessione: sessionKey,
+      titolo: event.raw.field('title'),
+      tipologia: '',
+      descrizione: event.raw.field('abstract') || event.raw.field('description'),
+      at: event.at,
+    };
+  }
+
+  /** The event's persons: speakers on its talk, chairs and moderators on its session. */
+  private people(event: Event, sessionKey: Key, talkKey: Key | null): InRole[] {
+    return event.raw.persons.flatMap((p): InRole[] => {
       const ruolo = roleOf(p.role);
       if (!ruolo) {
-        warnings.push({
+        this.warnings.push({
           path: p.at,
           message: `the role ${JSON.stringify(p.role)} is unknown: the person is left out`,
         });
         return [];
       }
       const name = splitName(p.name);
-      if (name.doubt) warnings.push({ path: p.at, message: name.doubt });
-      if (ruolo === 'Speaker')
-        return talkKey === null
-          ? []
-          : [{ nome: name.nome, cognome: name.cognome, ruolo, chiaveRelazione: talkKey, at: p.at }];
-      return [{ nome: name.nome, cognome: name.cognome, ruolo, chiaveSessione: sessionKey, at: p.at }];
+      if (name.doubt) this.warnings.push({ path: p.at, message: name.doubt });
+      const person = { nome: name.nome, cognome: name.cognome, ruolo, at: p.at };
+      if (ruolo !== 'Speaker') return [{ ...person, chiaveSessione: sessionKey }];
+      return talkKey === null ? [] : [{ ...person, chiaveRelazione: talkKey }];
     });
-
-  const session = (event: Event, id: Key, titolo: string, first: Event, last: Event): InSession => ({
-    id,
-    titolo,
-    sottotitolo: first === last ? event.raw.field('subtitle') : '',
-    note: '',
-    tipologiaSessione: first === last ? event.track || event.raw.field('type') : event.raw.field('type'),
-    giornata: first.date,
-    oraInizio: first.start,
-    oraFine: last.end,
-    aula: first.room,
-    lingua: event.raw.field('language'),
-    at: first.at,
-  });
-  const talk = (event: Event, sessionKey: Key): InTalk => ({
-    id: event.key,
-    chiaveSessione: sessionKey,
-    titolo: event.raw.field('title'),
-    tipologia: '',
-    descrizione: event.raw.field('abstract') || event.raw.field('description'),
-    at: event.at,
-  });
-
-  if ((options.grouping ?? 'event') === 'event') {
-    for (const event of events) {
-      programme.sessions.push(session(event, event.key, event.raw.field('title'), event, event));
-      const speaks = event.raw.persons.some((p) => roleOf(p.role) === 'Speaker');
-      if (speaks) programme.talks.push(talk(event, event.key));
-      programme.roles.push(...people(event, event.key, speaks ? event.key : null));
-    }
-  } else {
-    // A track's events that follow one another in one room on one day make one session, named
-    // after the track and keyed by its first event, so the key holds across re-imports.
-    const byPlace = new Map<string, Event[]>();
-    for (const event of [...events].sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0))) {
-      const key = `${event.date}\u0000${event.room.toUpperCase()}`;
-      byPlace.set(key, [...(byPlace.get(key) ?? []), event]);
-    }
-    for (const run of byPlace.values()) {
-      let group: Event[] = [];
-      const close = () => {
-        if (group.length === 0) return;
-        const [first, last] = [group[0], group[group.length - 1]];
-        const id = `S${first.key}`;
-        const titolo = first.track || first.raw.field('title');
-        programme.sessions.push(session(first, id, titolo, first, last));
-        for (const event of group) {
-          programme.talks.push(talk(event, id));
-          programme.roles.push(...people(event, id, event.key));
-        }
-        group = [];
-      };
-      for (const event of run) {
-        const previous = group[group.length - 1];
-        if (previous && (!event.track || event.track !== previous.track)) close();
-        group.push(event);
-      }
-      close();
-    }
   }
-  return { programme, errors, warnings };
+}
+
+export function readSchedule(
+  source: string,
+  kind: 'xml' | 'json',
+  options: ScheduleOptions = {},
+): ReadResult {
+  const errors: Finding[] = [];
+  const raw = kind === 'xml' ? fromXml(source, errors) : fromJson(source, errors);
+  if (!raw) return { programme: emptyProgramme(), errors, warnings: [] };
+  const reader = new ScheduleReader(raw);
+  reader.read(options.grouping ?? 'event');
+  return { programme: reader.programme, errors: reader.errors, warnings: reader.warnings };
 }
