@@ -177,8 +177,11 @@ class Checker {
   }
 
   private fields(row: Json, at: string, fields: Record<string, FieldRule>): void {
-    for (const [field, rule] of Object.entries(fields))
-      if (!rule.optional) this.field(row[field], `${at}.${field}`, rule);
+    // Most fields are right: their path is only written for a finding.
+    for (const field in fields) {
+      const rule = fields[field];
+      if (!rule.optional && !rule.test(row[field])) this.field(row[field], `${at}.${field}`, rule);
+    }
     for (const field of Object.keys(row))
       if (!(field in fields)) this.warn(`${at}.${field}`, 'not read by the app');
   }

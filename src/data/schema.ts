@@ -18,7 +18,11 @@ const COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 /** Whether a YYYY-MM-DD text names a day of the calendar (no 30 February). */
 function isCalendarDate(value: string): boolean {
-  const [year, month, day] = value.split('-').map(Number);
+  const [year, month, day] = [
+    Number(value.slice(0, 4)),
+    Number(value.slice(5, 7)),
+    Number(value.slice(8, 10)),
+  ];
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
