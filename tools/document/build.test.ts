@@ -273,8 +273,10 @@ describe('a workbook made from the template', () => {
     ]);
     // "de Santis" stands apart from the "D" surnames: the index divides by the exact first character.
     expect(doc!.allPersoneSingole.map((p) => p.cognome)).toEqual(['De Rosa', 'Dini', 'de Santis', 'Rossi']);
+    // Unlabelled talks are numbered, the break between them not.
     expect(doc!.relazioni.filter((t) => t.chiaveSessione === 2).map((t) => t.ordineVisualizzato)).toEqual([
-      1, 2,
+      1,
+      '',
     ]);
   });
 
@@ -307,6 +309,74 @@ describe('a folder of CSV files', () => {
       oraInizio: '09:30',
     });
     expect(doc!.allPersoneSingole).toEqual([{ cognome: 'Zanè', nome: 'Nicolò' }]);
+  });
+});
+
+describe('the real programme', () => {
+  it('written out as CSV files, builds back into the same sessions, talks and people', async () => {
+    const real = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '../../fixtures/real-congress.json'), 'utf8'),
+    ) as CongressDocument;
+    const folder = join(dir, 'csv');
+    mkdirSync(folder);
+    const cell = (v: unknown) => {
+      const text = v === undefined ? '' : String(v);
+      return /[;"\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+    };
+    const sheet = (name: string, rows: object[]) => {
+      const columns = Object.keys(rows[0]);
+      const lines = rows.map((r) => columns.map((c) => cell((r as Record<string, unknown>)[c])).join(';'));
+      writeFileSync(join(folder, `${name}.csv`), [columns.join(';'), ...lines].join('\n'));
+    };
+    sheet('sessioni', real.sessioni);
+    sheet(
+      'relazioni',
+      real.relazioni.map(({ chiaveSessione, ordineVisualizzato, ...t }) => ({
+        ...t,
+        sessione: chiaveSessione,
+        ordine: ordineVisualizzato,
+      })),
+    );
+    sheet(
+      'persone',
+      real.persone.map((p, i) => ({
+        id: i + 1,
+        nome: p.nome,
+        cognome: p.cognome,
+        ruolo: p.ruolo,
+        sessione: p.chiaveSessione,
+        relazione: p.chiaveRelazione,
+      })),
+    );
+    sheet(
+      'aule',
+      real.aula.map((a, i) => ({ id: i + 1, ...a })),
+    );
+    sheet('congresso', [{ id: 1, ...real.congresso }]);
+
+    const { ok, report, doc } = await build([folder]);
+    expect(ok, report).toBe(true);
+    // Keys compare by their text form: "12" and 12 are one key.
+    const keysAsText = (rows: object[]) =>
+      rows
+        .map((r) =>
+          JSON.stringify(r, (k, v) =>
+            ['id', 'chiaveSessione', 'chiaveRelazione', 'idRelazione', 'ordineVisualizzato'].includes(k)
+              ? String(v)
+              : v,
+          ),
+        )
+        .sort();
+    for (const name of [
+      'sessioni',
+      'relazioni',
+      'persone',
+      'personeRelazioni',
+      'allPersoneSingole',
+      'aula',
+    ] as const)
+      expect(keysAsText(doc![name]), name).toEqual(keysAsText(real[name]));
+    for (const day of CongressDays) expect(doc![day.slots]).toEqual(real[day.slots]);
   });
 });
 

@@ -121,6 +121,7 @@ const CONGRESS_DATES = CongressDays.map((d) => d.date);
 const DAYS_TEXT = `${CONGRESS_DATES[0]} to ${CONGRESS_DATES[CONGRESS_DATES.length - 1]}`;
 const SESSION_ROLES = ['Chairs', 'Moderatori'];
 const ROLES = [...SESSION_ROLES, 'Speaker'];
+const PLACEHOLDER = 'SEGNAPOSTO';
 
 /** The congress facts an export may lack, so that its document still shows a complete Info screen. */
 const CONGRESS_DEFAULTS: CongressInfo = {
@@ -318,24 +319,28 @@ class Assembler {
   }
 
   /**
-   * Each session's talks in the order of their labels when every one has a label, else as given;
-   * a talk without a label is labelled by its position.
+   * Each session's talks in the order of their labels when every one has a label, else as given.
+   * In a session without labels each talk is numbered, its placeholder lines (breaks) not; where
+   * only some have a label (talks numbered, breaks not), the others stay unlabelled.
    */
   private orderedTalks(sessioni: Session[]): Talk[] {
     const bySession = new Map<string, InTalk[]>(sessioni.map((s) => [keyText(s.id), []]));
     for (const t of this.programme.talks) bySession.get(keyText(t.chiaveSessione))!.push(t);
     return [...bySession.values()].flatMap((talks) => {
-      const labelled = talks.every((t) => t.ordineVisualizzato !== undefined);
-      const ordered = labelled
-        ? sortedBy(talks, (a, b) => compareLabels(a.ordineVisualizzato!, b.ordineVisualizzato!))
-        : talks;
-      return ordered.map((t, i) => ({
+      const labelled = talks.filter((t) => t.ordineVisualizzato !== undefined).length;
+      const ordered =
+        labelled === talks.length
+          ? sortedBy(talks, (a, b) => compareLabels(a.ordineVisualizzato!, b.ordineVisualizzato!))
+          : talks;
+      let position = 0;
+      return ordered.map((t) => ({
         id: t.id,
         chiaveSessione: this.sessionById.get(keyText(t.chiaveSessione))!.id,
         titolo: t.titolo,
         tipologia: t.tipologia,
         descrizione: t.descrizione,
-        ordineVisualizzato: t.ordineVisualizzato ?? i + 1,
+        ordineVisualizzato:
+          t.ordineVisualizzato ?? (labelled > 0 || t.tipologia === PLACEHOLDER ? '' : ++position),
       }));
     });
   }
