@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startService } from './service';
+import { startService, type RunningService } from './service';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -56,8 +56,35 @@ if (!existsSync(join(staticDir, 'index.html'))) {
   );
 }
 
+// The stop signals are taken before the service starts and before it says it is running: whoever
+// started it may send one the moment it reads that line, and the default action would kill the
+// process without closing the database.
+let running: RunningService | undefined;
+let stopping = false;
+const stop = (signal: string) => {
+  if (stopping) {
+    console.log('Stopping now.');
+    process.exit(1);
+  }
+  stopping = true;
+  console.log(`${signal}: stopping...`);
+  // A signal during start-up is handled once the service is up (or start-up failed and exits).
+  if (running) closeRunning(running);
+};
+function closeRunning(service: RunningService): void {
+  service.close().then(
+    () => console.log('Stopped.'),
+    (error: unknown) => {
+      console.error(`error while stopping: ${(error as Error).message}`);
+      process.exitCode = 1;
+    },
+  );
+}
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
 try {
-  const running = await startService({
+  running = await startService({
     port: Number(portText),
     host,
     documentPath,
@@ -68,6 +95,12 @@ try {
     trustProxy,
     watchDocument,
   });
+} catch (error) {
+  fail((error as Error).message);
+}
+if (stopping) {
+  closeRunning(running);
+} else {
   console.log(
     `Congress document: ${documentPath}${watchDocument ? ' (changes are served as they are saved)' : ''}`,
   );
@@ -78,25 +111,4 @@ try {
       : 'Ratings per client: no limit',
   );
   console.log(`Quorvin 2018 is running: open ${running.url}`);
-
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) {
-      console.log('Stopping now.');
-      process.exit(1);
-    }
-    stopping = true;
-    console.log(`${signal}: stopping...`);
-    running.close().then(
-      () => console.log('Stopped.'),
-      (error: unknown) => {
-        console.error(`error while stopping: ${(error as Error).message}`);
-        process.exitCode = 1;
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
-} catch (error) {
-  fail((error as Error).message);
 }
