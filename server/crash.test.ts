@@ -28,6 +28,8 @@ async function launch(dir: string): Promise<Child> {
       RATINGS_DB: join(dir, 'ratings.db'),
       STATIC_DIR: join(dir, 'dist'),
       RATE_LIMIT_PER_MINUTE: '0',
+      // Fifty ratings at once from this one address.
+      MAX_CONNECTIONS_PER_ADDRESS: '100',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -57,6 +57,7 @@ describe('the reference data service', () => {
       ratingsDb: join(dir, 'db', 'ratings.db'),
       staticDir: join(dir, 'dist'),
       log: (line) => lines.push(line),
+      requestLog: true,
       watchDocument: false,
       ratingsPerMinute: 0,
     });
@@ -76,7 +77,14 @@ describe('the reference data service', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(await reply.json()).toEqual(DOCUMENT);
-    expect(lines.some((l) => /^GET \/readData\.php 200 /.test(l))).toBe(true);
+    const logged = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(logged.find((l) => l.path === '/readData.php')).toMatchObject({
+      level: 'info',
+      method: 'GET',
+      status: 200,
+      aborted: false,
+    });
+    for (const line of logged) expect(new Date(String(line.time)).toISOString()).toBe(line.time);
   });
 
   it('takes ratings of real talks only, with a whole voto from 1 to 5', async () => {
@@ -195,6 +203,7 @@ describe('live document updates', () => {
   let file: string;
   let service: RunningService;
   const lines: string[] = [];
+  const messages = () => lines.map((l) => String((JSON.parse(l) as { msg: unknown }).msg));
   const version = (...ids: number[]): CongressDocument => ({
     ...EMPTY,
     relazioni: ids.map((id) => talk(id)),
@@ -276,15 +285,18 @@ describe('live document updates', () => {
     for (const [text, reason] of refusals) {
       if (text === null) rmSync(file);
       else writeFileSync(file, text);
-      await until(() => lines.some((l) => reason.test(l) && l.includes('still serving')), String(reason));
+      await until(
+        () => messages().some((m) => reason.test(m) && m.includes('still serving')),
+        String(reason),
+      );
       expect(await served()).toEqual([3]);
       expect(await vote(3)).toEqual({ result: true });
     }
-    expect(lines.filter((l) => l.includes('still serving'))).toHaveLength(refusals.length);
+    expect(messages().filter((m) => m.includes('still serving'))).toHaveLength(refusals.length);
 
     writeFileSync(file, JSON.stringify(version(5)));
     await until(async () => (await served()).join() === '5', 'the repaired document');
-    expect(lines.filter((l) => l.startsWith('congress document reloaded'))).toHaveLength(3);
+    expect(messages().filter((m) => m.startsWith('congress document reloaded'))).toHaveLength(3);
     expect(storedRatings(join(dir, 'ratings.db'))).toEqual([
       ['2', 3],
       ['3', 3],

@@ -70,6 +70,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/m
     STATIC_DIR: join(dir, 'dist'),
     RATE_LIMIT_PER_MINUTE: '0',
     TRUST_PROXY: '0',
+    // The load comes from this one address, more connections at once than a phone would open.
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
