@@ -1,7 +1,7 @@
 // The service as it runs for real (server/main.ts in its own process): acknowledged ratings must
 // survive a hard kill, and a stop signal must end it cleanly.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -142,4 +142,13 @@ describe('the running service', () => {
     expect(child.output()).toContain('Stopped.');
     child = undefined;
   }, 60_000);
+
+  it('prints its version and stops at --version', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts'), '--version'], {
+      encoding: 'utf8',
+      env: { ...process.env, PORT: 'not a port' },
+    });
+    const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
+    expect([run.status, run.stdout]).toEqual([0, `${version}\n`]);
+  });
 });

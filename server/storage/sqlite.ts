@@ -50,12 +50,10 @@ export class SqliteStorage implements Storage {
   constructor(
     readonly where: string,
     warn: (message: string) => void,
-    options: { readonly?: boolean } = {},
+    options: { mustExist?: boolean } = {},
   ) {
-    if (!options.readonly) mkdirSync(dirname(resolve(where)), { recursive: true });
-    // Not opened read-only even for reading: after a crash, opening the file is what recovers the
-    // last commits from its journal.
-    this.db = new Database(where, { fileMustExist: options.readonly === true });
+    if (!options.mustExist) mkdirSync(dirname(resolve(where)), { recursive: true });
+    this.db = new Database(where, { fileMustExist: options.mustExist === true });
     // A rating is acknowledged only after its commit, and with FULL each commit reaches the disk
     // before the reply goes out, so an acknowledged rating survives a crash of the process and of
     // the machine. Ratings come a few a second at most, so the wait for the disk costs nothing
