@@ -262,17 +262,24 @@ describe('live document updates', () => {
 
   it('serves a changed file without a restart, keeps the last good version when a change is unusable', async () => {
     const before = String((await raw(service.url, '/readData.php')).headers.etag);
+    // Saved the way many editors save: a new file renamed over the old one. The version is then
+    // whole from the moment it appears, which keeps the count of refusals below exact.
+    const save = (text: string) => {
+      writeFileSync(join(dir, 'congress.json.tmp'), text);
+      renameSync(join(dir, 'congress.json.tmp'), file);
+    };
 
+    // Written in place: the worker may catch the file half-written, and must still end on the
+    // whole version.
     writeFileSync(file, JSON.stringify(version(1, 2)));
     await until(async () => (await served()).length === 2, 'the edited document');
+    const refusalsBefore = messages().filter((m) => m.includes('still serving')).length;
     const after = await raw(service.url, '/readData.php', 'GET', { 'If-None-Match': before });
     expect(after.status).toBe(200);
     expect(after.headers.etag).not.toBe(before);
     expect(await vote(2)).toEqual({ result: true });
 
-    // Saved the way many editors save: a new file renamed over the old one.
-    writeFileSync(join(dir, 'congress.json.tmp'), JSON.stringify(version(3)));
-    renameSync(join(dir, 'congress.json.tmp'), file);
+    save(JSON.stringify(version(3)));
     await until(async () => (await served()).join() === '3', 'the renamed document');
     // Ratings follow the document served: talk 1 is gone, talk 3 is new.
     expect([await vote(1), await vote(3)]).toEqual([{ result: false }, { result: true }]);
@@ -284,7 +291,7 @@ describe('live document updates', () => {
     ] as const;
     for (const [text, reason] of refusals) {
       if (text === null) rmSync(file);
-      else writeFileSync(file, text);
+      else save(text);
       await until(
         () => messages().some((m) => reason.test(m) && m.includes('still serving')),
         String(reason),
@@ -292,9 +299,12 @@ describe('live document updates', () => {
       expect(await served()).toEqual([3]);
       expect(await vote(3)).toEqual({ result: true });
     }
-    expect(messages().filter((m) => m.includes('still serving'))).toHaveLength(refusals.length);
+    // Each refused version is logged once, however often its file is looked at.
+    expect(messages().filter((m) => m.includes('still serving'))).toHaveLength(
+      refusalsBefore + refusals.length,
+    );
 
-    writeFileSync(file, JSON.stringify(version(5)));
+    save(JSON.stringify(version(5)));
     await until(async () => (await served()).join() === '5', 'the repaired document');
     expect(messages().filter((m) => m.startsWith('congress document reloaded'))).toHaveLength(3);
     expect(storedRatings(join(dir, 'ratings.db'))).toEqual([
