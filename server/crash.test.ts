@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyDocument } from '../src/testing/fakes';
+import { documentWithTalks } from './testDocument';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TALKS = [7, 8, 9];
@@ -93,18 +93,7 @@ describe('the running service', () => {
 
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'quorvin-crash-'));
-    const talk = (id: number) => ({
-      id,
-      chiaveSessione: 1,
-      titolo: `T${id}`,
-      tipologia: 'RELAZIONE',
-      descrizione: '',
-      ordineVisualizzato: 1,
-    });
-    writeFileSync(
-      join(dir, 'congress.json'),
-      JSON.stringify({ ...emptyDocument(), relazioni: TALKS.map(talk) }),
-    );
+    writeFileSync(join(dir, 'congress.json'), JSON.stringify(documentWithTalks(...TALKS)));
   });
 
   afterAll(() => {

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyDocument } from '../src/testing/fakes';
 import { startService, type RunningService } from './service';
 import { startTempCluster, type TempCluster } from './storage/tempCluster';
+import { documentWithTalks } from './testDocument';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TALKS = [7, 8];
@@ -16,18 +16,7 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quorvin-instances-'));
-  const talk = (id: number) => ({
-    id,
-    chiaveSessione: 1,
-    titolo: `Talk ${id}`,
-    tipologia: 'RELAZIONE',
-    descrizione: '',
-    ordineVisualizzato: 1,
-  });
-  writeFileSync(
-    join(dir, 'congress.json'),
-    JSON.stringify({ ...emptyDocument(), relazioni: TALKS.map(talk) }),
-  );
+  writeFileSync(join(dir, 'congress.json'), JSON.stringify(documentWithTalks(...TALKS)));
   cluster = await startTempCluster();
 }, 60_000);
 

@@ -8,17 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CongressDocument } from '../src/data/types';
 import { emptyDocument } from '../src/testing/fakes';
 import { startService, type RunningService } from './service';
+import { ratedTalk } from './testDocument';
 
 const EMPTY: CongressDocument = emptyDocument();
 
-const talk = (id: number | string, tipologia = 'RELAZIONE') => ({
-  id,
-  chiaveSessione: 1,
-  titolo: `Talk ${id}`,
-  tipologia,
-  descrizione: '',
-  ordineVisualizzato: 1,
-});
+const talk = ratedTalk;
 
 const DOCUMENT: CongressDocument = { ...EMPTY, relazioni: [talk(7), talk('12'), talk(99, 'SEGNAPOSTO')] };
 

@@ -3,19 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CongressDocument } from '../../src/data/types';
-import { emptyDocument } from '../../src/testing/fakes';
 import { startService } from '../service';
+import { documentWithTalks } from '../testDocument';
 import { loadDocument } from './load';
 
-const talk = (id: number) => ({
-  id,
-  chiaveSessione: 1,
-  titolo: `Talk ${id}`,
-  tipologia: 'RELAZIONE',
-  descrizione: '',
-  ordineVisualizzato: 1,
-});
-const version = (...ids: number[]): CongressDocument => ({ ...emptyDocument(), relazioni: ids.map(talk) });
+const version = documentWithTalks;
 
 let dir: string;
 beforeAll(() => {
