@@ -60,7 +60,7 @@ describe('connection limits', () => {
       const t0 = performance.now();
       const refused = await open(service.port, '127.0.0.2');
       const { data, at } = await refused.ended;
-      expect(data).toBe('');
+      expect(data).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\n/);
       expect(at - t0).toBeLessThan(1000);
       expect(await ask(service.port, '127.0.0.1', '/healthz')).toMatch(/^HTTP\/1\.1 200 /);
       // A slow client that leaves frees its place.

@@ -41,6 +41,21 @@ export function serverOptions(limits: ConnectionLimits): ServerOptions {
   };
 }
 
+const REFUSAL =
+  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\nContent-Length: 0\r\n\r\n';
+
+/**
+ * Says no and closes. A client told so in HTTP gives up on that request at once; one whose
+ * connection is only cut may try it again, or wait on it. The reply is a few bytes into the
+ * socket's buffer, and the socket is closed as soon as they are handed to the system, so a client
+ * that never reads holds nothing.
+ */
+function refuse(socket: Socket): void {
+  socket.write(REFUSAL, () => socket.destroy());
+  // Should the write never complete (a peer that is gone), do not wait for it.
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
 /**
  * Applies the limits to a server. A connection past a cap is closed as soon as it is accepted, so
  * it costs almost nothing, and the clients within their caps are served as before.
@@ -56,7 +71,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits): { op
     const key = clientKey(socket.remoteAddress);
     const count = perAddress.get(key) ?? 0;
     if (!exempt && count >= limits.maxConnectionsPerAddress) {
-      socket.destroy();
+      refuse(socket);
       return;
     }
     perAddress.set(key, count + 1);
