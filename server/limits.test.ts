@@ -82,7 +82,7 @@ describe('connection limits', () => {
       await new Promise((r) => setTimeout(r, 100));
       expect(await Promise.race([held[5].ended.then(() => 'closed'), Promise.resolve('open')])).toBe('open');
       const seventh = await open(service.port, '127.0.0.1');
-      expect((await seventh.ended).data).toBe('');
+      expect((await seventh.ended).data).toMatch(/^HTTP\/1\.1 503 /);
       for (const h of held) h.socket.destroy();
     } finally {
       await service.close();

@@ -61,16 +61,15 @@ function refuse(socket: Socket): void {
  * it costs almost nothing, and the clients within their caps are served as before.
  */
 export function limitConnections(server: Server, limits: ConnectionLimits): { open: () => number } {
+  // Counted here rather than with server.maxConnections, which cuts the connection without a word.
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-  // Node refuses connections past this count before they reach the 'connection' handler.
-  server.maxConnections = limits.maxConnections;
   const perAddress = new Map<string, number>();
   let open = 0;
   server.on('connection', (socket: Socket) => {
     const exempt = limits.trustProxy && isLoopback(socket.remoteAddress);
     const key = clientKey(socket.remoteAddress);
     const count = perAddress.get(key) ?? 0;
-    if (!exempt && count >= limits.maxConnectionsPerAddress) {
+    if (open >= limits.maxConnections || (!exempt && count >= limits.maxConnectionsPerAddress)) {
       refuse(socket);
       return;
     }
