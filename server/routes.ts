@@ -76,74 +76,79 @@ export function parseRating(
   return { chiave, voto: Number(voto) };
 }
 
-export function routes(context: RouteContext): Handler {
-  const { document, storage, limiter, log } = context;
+function serveDocument({ document }: RouteContext, req: IncomingMessage, res: ServerResponse): void {
+  // One version for the whole reply, even if a reload swaps it meanwhile.
+  const served = document.current;
+  const gzip = acceptsGzip(String(req.headers['accept-encoding'] ?? ''));
+  const headers: Record<string, string | number> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    ETag: gzip ? served.gzipEtag : served.etag,
+    Vary: 'Accept-Encoding',
+  };
+  // Either representation of the version served is still good for the client that holds it.
+  if (matchesEtag(req.headers['if-none-match'], [served.etag, served.gzipEtag])) {
+    send(req, res, 304, headers);
+    return;
+  }
+  const body = gzip ? served.gzip : served.body;
+  if (gzip) headers['Content-Encoding'] = 'gzip';
+  send(req, res, 200, { ...headers, 'Content-Length': body.length }, body);
+}
 
-  function serveDocument(req: IncomingMessage, res: ServerResponse): void {
-    // One version for the whole reply, even if a reload swaps it meanwhile.
-    const served = document.current;
-    const gzip = acceptsGzip(String(req.headers['accept-encoding'] ?? ''));
-    const headers: Record<string, string | number> = {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      ETag: gzip ? served.gzipEtag : served.etag,
-      Vary: 'Accept-Encoding',
-    };
-    // Either representation of the version served is still good for the client that holds it.
-    if (matchesEtag(req.headers['if-none-match'], [served.etag, served.gzipEtag])) {
-      send(req, res, 304, headers);
+async function addVoto(
+  context: RouteContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+): Promise<void> {
+  const { document, storage, limiter, log } = context;
+  // HEAD asks about the reply and must not record anything, nor use up the client's allowance.
+  if (req.method === 'GET') {
+    const wait = limiter.take(context.clientOf(req));
+    if (wait > 0) {
+      sendJson(req, res, { result: false }, 429, { 'Retry-After': String(wait) });
       return;
     }
-    const body = gzip ? served.gzip : served.body;
-    if (gzip) headers['Content-Encoding'] = 'gzip';
-    send(req, res, 200, { ...headers, 'Content-Length': body.length }, body);
   }
-
-  async function addVoto(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
-    // HEAD asks about the reply and must not record anything, nor use up the client's allowance.
-    if (req.method === 'GET') {
-      const wait = limiter.take(context.clientOf(req));
-      if (wait > 0) {
-        sendJson(req, res, { result: false }, 429, { 'Retry-After': String(wait) });
-        return;
-      }
+  const rating = req.method === 'GET' ? parseRating(query, document.current.talkKeys) : null;
+  if (rating) {
+    try {
+      await storage.ratings.add({ ...rating, ricevuto: new Date() });
+    } catch (error) {
+      log.error(`rating not stored: ${(error as Error).message}`);
+      sendJson(req, res, { result: false });
+      return;
     }
-    const rating = req.method === 'GET' ? parseRating(query, document.current.talkKeys) : null;
-    if (rating) {
-      try {
-        await storage.ratings.add({ ...rating, ricevuto: new Date() });
-      } catch (error) {
-        log.error(`rating not stored: ${(error as Error).message}`);
-        sendJson(req, res, { result: false });
-        return;
-      }
-    }
-    sendJson(req, res, { result: rating !== null });
   }
+  sendJson(req, res, { result: rating !== null });
+}
 
-  async function health(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const served = document.current;
-    const reachable = await storage.healthy();
-    const stopping = context.stopping();
-    const ok = reachable && !stopping;
-    sendJson(
-      req,
-      res,
-      {
-        status: ok ? 'ok' : stopping ? 'stopping' : 'database unreachable',
-        document: {
-          version: served.etag,
-          loaded: served.loadedAt.toISOString(),
-          sessions: served.sessions,
-          // A newer file that is not served is worth a look, but the service still works.
-          refused: document.refusal,
-        },
-        database: { kind: storage.kind, reachable },
+async function health(context: RouteContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const { document, storage } = context;
+  const served = document.current;
+  const reachable = await storage.healthy();
+  const stopping = context.stopping();
+  const ok = reachable && !stopping;
+  sendJson(
+    req,
+    res,
+    {
+      status: ok ? 'ok' : stopping ? 'stopping' : 'database unreachable',
+      document: {
+        version: served.etag,
+        loaded: served.loadedAt.toISOString(),
+        sessions: served.sessions,
+        // A newer file that is not served is worth a look, but the service still works.
+        refused: document.refusal,
       },
-      ok ? 200 : 503,
-    );
-  }
+      database: { kind: storage.kind, reachable },
+    },
+    ok ? 200 : 503,
+  );
+}
 
+export function routes(context: RouteContext): Handler {
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     const rawUrl = req.url ?? '/';
@@ -168,9 +173,9 @@ export function routes(context: RouteContext): Handler {
     const queryAt = rawUrl.indexOf('?');
     const urlPath = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
     const query = new URLSearchParams(queryAt === -1 ? '' : rawUrl.slice(queryAt + 1));
-    if (urlPath === '/readData.php') serveDocument(req, res);
-    else if (urlPath === '/addVoto.php') await addVoto(req, res, query);
-    else if (urlPath === '/healthz') await health(req, res);
+    if (urlPath === '/readData.php') serveDocument(context, req, res);
+    else if (urlPath === '/addVoto.php') await addVoto(context, req, res, query);
+    else if (urlPath === '/healthz') await health(context, req, res);
     else await context.serveStatic(req, res, urlPath);
   };
 }

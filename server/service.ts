@@ -1,14 +1,14 @@
 // The reference congress data service, put together: the document holder, the storage, the
 // limits and the routes on plain node:http. Settings come in as options; server/main.ts is the one
 // place that reads them from the environment.
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DocumentHolder } from './document/holder';
 import { sendText } from './http';
-import { DEFAULT_LIMITS, limitConnections, serverOptions } from './limits';
+import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './limits';
 import { createLogger, type Logger } from './log';
 import { RateLimiter, requestClient } from './rateLimit';
-import { routes } from './routes';
+import { routes, type Handler } from './routes';
 import { staticFiles } from './static';
 import { openStorage } from './storage';
 
@@ -88,61 +88,32 @@ function printable(path: string): string {
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
 }
 
-export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const log = options.logger ?? createLogger({ write: options.log });
-  const host = options.host ?? '127.0.0.1';
-  const trustProxy = options.trustProxy ?? false;
-
-  const document = await DocumentHolder.open({
-    path: options.documentPath,
-    maxBytes: options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES,
-    log,
-    watch: options.watchDocument !== false,
-    reloadDelayMs: options.reloadDelayMs ?? 200,
-    pollIntervalMs: options.pollIntervalMs ?? 2000,
-    workerPauseMs: options.documentWorkerPauseMs,
-  });
-  const storage = await openStorage({
-    ratingsDb: options.ratingsDb,
-    databaseUrl: options.databaseUrl,
-    warn: (message) => log.warn(message),
-  }).catch(async (error: unknown) => {
-    await document.close();
-    throw error;
-  });
-
-  const limiter = new RateLimiter({
-    perMinute: options.ratingsPerMinute ?? 30,
-    burst: Math.max(1, options.ratingsBurst ?? 10),
-    maxClients: Math.max(1, options.maxRateClients ?? 10_000),
-  });
-
-  let closing: Promise<void> | null = null;
-  const handle = routes({
-    document,
-    storage,
-    limiter,
-    serveStatic: staticFiles(options.staticDir),
-    clientOf: (req) => requestClient(req.socket.remoteAddress, req.headers['x-forwarded-for'], trustProxy),
-    stopping: () => closing !== null,
-    log,
-  });
-
-  const limits = {
+function limitsOf(options: ServiceOptions): ConnectionLimits {
+  return {
     headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_LIMITS.headersTimeoutMs,
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_LIMITS.requestTimeoutMs,
     keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULT_LIMITS.keepAliveTimeoutMs,
     maxConnections: options.maxConnections ?? DEFAULT_LIMITS.maxConnections,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_LIMITS.maxConnectionsPerAddress,
-    trustProxy,
+    trustProxy: options.trustProxy ?? false,
   };
+}
+
+/** The HTTP server around the routes, with its limits, the request log and the replies to bad input. */
+function httpServer(
+  handle: Handler,
+  limits: ConnectionLimits,
+  log: Logger,
+  requestLog: boolean,
+  stopping: () => boolean,
+): Server {
   const server = createServer(serverOptions(limits), (req, res) => {
     const started = process.hrtime.bigint();
     // While stopping, each reply ends its connection, so no keep-alive client holds the stop up.
-    if (closing) res.setHeader('Connection', 'close');
+    if (stopping()) res.setHeader('Connection', 'close');
     res.on('close', () => {
-      if (closing) server.closeIdleConnections();
-      if (!options.requestLog) return;
+      if (stopping()) server.closeIdleConnections();
+      if (!requestLog) return;
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       log.info({
         method: req.method,
@@ -165,15 +136,61 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
+  return server;
+}
 
-  try {
-    await new Promise<void>((resolveListen, rejectListen) => {
-      server.once('error', rejectListen);
-      server.listen(options.port, host, () => {
-        server.off('error', rejectListen);
-        resolveListen();
-      });
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, host, () => {
+      server.off('error', rejectListen);
+      resolveListen();
     });
+  });
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const log = options.logger ?? createLogger({ write: options.log });
+  const host = options.host ?? '127.0.0.1';
+  const limits = limitsOf(options);
+
+  const document = await DocumentHolder.open({
+    path: options.documentPath,
+    maxBytes: options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES,
+    log,
+    watch: options.watchDocument !== false,
+    reloadDelayMs: options.reloadDelayMs ?? 200,
+    pollIntervalMs: options.pollIntervalMs ?? 2000,
+    workerPauseMs: options.documentWorkerPauseMs,
+  });
+  const storage = await openStorage({
+    ratingsDb: options.ratingsDb,
+    databaseUrl: options.databaseUrl,
+    warn: (message) => log.warn(message),
+  }).catch(async (error: unknown) => {
+    await document.close();
+    throw error;
+  });
+
+  let closing: Promise<void> | null = null;
+  const stopping = () => closing !== null;
+  const handle = routes({
+    document,
+    storage,
+    limiter: new RateLimiter({
+      perMinute: options.ratingsPerMinute ?? 30,
+      burst: Math.max(1, options.ratingsBurst ?? 10),
+      maxClients: Math.max(1, options.maxRateClients ?? 10_000),
+    }),
+    serveStatic: staticFiles(options.staticDir),
+    clientOf: (req) =>
+      requestClient(req.socket.remoteAddress, req.headers['x-forwarded-for'], limits.trustProxy),
+    stopping,
+    log,
+  });
+  const server = httpServer(handle, limits, log, options.requestLog === true, stopping);
+  try {
+    await listen(server, options.port, host);
   } catch (error) {
     await Promise.all([document.close(), storage.close()]);
     throw new Error(`cannot listen on ${host}:${options.port}: ${(error as Error).message}`, {
