@@ -104,6 +104,8 @@ describe('reloading in the service', () => {
       expect(warning?.msg).toMatch(/larger than the limit .*; still serving the version "/);
       const served = (await (await fetch(`${service.url}readData.php`)).json()) as CongressDocument;
       expect(served.relazioni).toHaveLength(1);
+      // The request log is off unless asked for.
+      expect(lines.filter((l) => l.includes('"method"'))).toEqual([]);
     } finally {
       await service.close();
     }

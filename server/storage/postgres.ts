@@ -19,6 +19,8 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   },
 ];
 
+const HEALTH_TIMEOUT_MS = 2000;
+
 /** Any number; the same in every instance, so that their migrations take turns. */
 const MIGRATION_LOCK = 20181108;
 
@@ -123,11 +125,19 @@ export class PostgresStorage implements Storage {
 
   async healthy(): Promise<boolean> {
     if (this.closed) return false;
+    // A health check must answer soon: a database that takes longer than this counts as down.
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>((resolveLate) => {
+      timer = setTimeout(() => resolveLate(false), HEALTH_TIMEOUT_MS);
+    });
+    const answered = this.pool.query('SELECT 1').then(
+      () => true,
+      () => false,
+    );
     try {
-      await this.pool.query('SELECT 1');
-      return true;
-    } catch {
-      return false;
+      return await Promise.race([answered, late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
