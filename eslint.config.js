@@ -60,7 +60,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'tools/**/*.{ts,mjs}', '*.config.{ts,js}'],
+    files: ['server/**/*.{ts,mjs}', 'e2e/**/*.ts', 'tools/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },
   {
