@@ -13,7 +13,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         {screen.countDown ? (
           <CountDownView countDown={screen.countDown} style={{ marginTop: sizes.countDownTop }} />
         ) : null}
-        <nav className="home-tiles" aria-label="Sezioni" style={{ marginTop: sizes.tilesTop }}>
+        <div className="home-tiles" style={{ marginTop: sizes.tilesTop }}>
           {HOME_TILES.map((row, r) => (
             <div key={r} className="home-tile-row">
               {row.map((tile) => (
@@ -37,7 +37,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
               ))}
             </div>
           ))}
-        </nav>
+        </div>
       </div>
       {currentSponsor ? (
         <button
