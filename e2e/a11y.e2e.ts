@@ -23,14 +23,22 @@ async function expectNoViolations(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   // Let a panel finish sliding in: colours are checked as drawn.
   await page.waitForTimeout(600);
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<any> } }).axe;
+  const found = await page.evaluate(async (): Promise<Found[]> => {
+    interface Violation {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: unknown }[];
+    }
+    const axe = (
+      window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violation[] }> } }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return (result.violations as any[]).map((v) => ({
+    return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.slice(0, 5).map((n: any) => String(n.target)),
+      targets: v.nodes.slice(0, 5).map((n) => String(n.target)),
     }));
   });
   expect(found, where).toEqual([] as Found[]);
