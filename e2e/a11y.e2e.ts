@@ -41,7 +41,29 @@ async function expectNoViolations(page: Page, where: string): Promise<void> {
       targets: v.nodes.slice(0, 5).map((n) => String(n.target)),
     }));
   });
-  expect(found, where).toEqual([] as Found[]);
+  expect.soft(found, where).toEqual([] as Found[]);
+  expect.soft(await smallTargets(page), `${where}: touch targets under 44 × 44`).toEqual([]);
+}
+
+/** Every control a person can reach now (not inert, drawn) that is smaller than 44 × 44 CSS pixels. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('button, a[href], [role="tab"], input, select'),
+    )) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 43.5 || r.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        small.push(
+          `${el.tagName.toLowerCase()}.${el.className} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
+      }
+    }
+    return [...new Set(small)].slice(0, 15);
+  });
 }
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
