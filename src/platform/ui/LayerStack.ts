@@ -34,6 +34,8 @@ export interface Layer extends LayerOptions {
   opener: Element | null;
   /** The control that had the focus last when the layer opened, even if it is gone since. */
   trigger: Element | null;
+  /** The triggers of the layers this one replaced, oldest first: the way back along a chain. */
+  trail: Element[];
   focused: boolean;
 }
 
@@ -86,6 +88,7 @@ export class LayerStack {
       element,
       opener: active,
       trigger: active,
+      trail: [],
       focused: false,
     };
     this.layers.push(layer);
@@ -231,13 +234,17 @@ export class LayerStack {
       const replaced = closed.find((l) => l.kind === top.kind);
       if (replaced) {
         // One panel in place of another (session → talk → notes and back): closing the chain later
-        // returns to where it began, and coming back lands on the control that left.
+        // returns to where it began, and coming back lands on the control that led on.
         if (!usable(top.opener, doc)) top.opener = replaced.opener;
         const twin = replaced.trigger && top.element ? findTwin(replaced.trigger, top.element) : null;
         if (twin) {
+          // Back along the chain: this layer was first opened from the trail's last control.
+          top.trail = replaced.trail.slice(0, -1);
+          top.trigger = replaced.trail[replaced.trail.length - 1] ?? top.trigger;
           twin.focus();
           return;
         }
+        top.trail = replaced.trigger ? [...replaced.trail, replaced.trigger] : replaced.trail;
       } else if (closed.length > 0 && closed.some((l) => l.seq > top.seq)) {
         this.giveFocusBack(closed, top, doc);
         return;
@@ -258,23 +265,21 @@ export class LayerStack {
   }
 
   private giveFocusBack(closed: Layer[], top: Layer, doc: Document): void {
+    // A control disabled meanwhile (a star after the vote) does not take the focus: try the next.
+    const take = (el: HTMLElement | null): boolean => {
+      if (!el || el.closest('[inert]')) return false;
+      el.focus();
+      return doc.activeElement === el;
+    };
     for (const l of closed) {
       const opener = l.opener;
-      if (usable(opener, doc) && !opener.closest('[inert]')) {
-        opener.focus();
-        return;
-      }
+      if (usable(opener, doc) && take(opener)) return;
       // The list under it was drawn again: find the control that looks the same.
-      const twin = opener && top.element ? findTwin(opener, top.element) : null;
-      if (twin) {
-        twin.focus();
-        return;
-      }
+      if (opener && top.element && take(findTwin(opener, top.element))) return;
     }
     if (usable(doc.activeElement, doc)) return;
     const el = top.element;
-    const fallback = el ? (titleOf(el) ?? el.querySelector<HTMLElement>(FOCUSABLE)) : null;
-    fallback?.focus();
+    if (el) take(titleOf(el) ?? el.querySelector<HTMLElement>(FOCUSABLE));
   }
 
   private applyInert(layer: HTMLElement | null): void {
