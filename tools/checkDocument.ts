@@ -29,6 +29,19 @@ type Json = Record<string, unknown>;
 
 type FieldKind = 'text' | 'date' | 'time' | 'key' | 'label' | 'colour';
 
+/** The contrast that normal-sized text needs against its background (WCAG level AA). */
+const MIN_TEXT_CONTRAST = 4.5;
+
+/** The contrast ratio of white against a colour #rrggbb, from their relative luminances. */
+export function contrastWithWhite(colour: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(colour.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  return 1.05 / (luminance + 0.05);
+}
+
 /** The fields each record must carry, and their kinds. */
 const RECORDS: Record<'congresso' | DocumentArrayName, Record<string, FieldKind>> = {
   congresso: {
@@ -296,7 +309,10 @@ class Checker {
         if (!isTimeText(value)) this.error(path, `${show(value)} is not a time HH:MM`);
         return;
       case 'colour':
-        if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value)) return;
+        if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value)) {
+          this.contrast(value, path);
+          return;
+        }
         if (typeof value === 'string' && /^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{8})$/.test(value))
           this.warn(
             path,
@@ -305,6 +321,17 @@ class Checker {
         else this.error(path, `${show(value)} is not a colour #rrggbb`);
         return;
     }
+  }
+
+  /** The theme colour is the background of white titles, icons and button texts everywhere. */
+  private contrast(colour: string, path: string): void {
+    const ratio = contrastWithWhite(colour);
+    if (ratio < MIN_TEXT_CONTRAST)
+      this.warn(
+        path,
+        `${show(colour)} gives white text a contrast of ${ratio.toFixed(2)}:1, under the ${MIN_TEXT_CONTRAST}:1 ` +
+          'that small text needs to be read; choose a darker colour',
+      );
   }
 
   /** Whether a value can be a key; reports it when not. */
