@@ -67,9 +67,13 @@ test('a keyboard-only journey: every section, a session, a talk, a rating, a not
   // Every section through the drawer: the focus goes to its first entry and comes back to "Menu".
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await tabTo(page, 'Menu');
+  let shown = 'Home';
   for (const label of SECTIONS) {
     await page.keyboard.press('Enter');
     await expect(menu.getByRole('button', { name: 'Home', exact: true })).toBeFocused();
+    // The drawer marks the section on screen, and only that one.
+    await expect(menu.locator('[aria-current="page"]')).toHaveText(shown);
+    shown = label;
     await tabTo(page, label, menu);
     await page.keyboard.press('Enter');
     await expect(page).toHaveTitle(`${label} – ${CONGRESS_NAME}`);
