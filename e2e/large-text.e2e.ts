@@ -67,8 +67,10 @@ async function everyAlertButton(page: Page, alert: Locator): Promise<void> {
 }
 
 for (const { width, text } of [
+  // A phone with 200 % text; the narrowest phones; a 390 px phone zoomed to 200 %.
   { width: 390, text: 32 },
   { width: 320, text: 16 },
+  { width: 195, text: 16 },
 ]) {
   test(`${width} px wide at text size ${text} px: every day, menu entry and alert button in reach`, async ({
     page,
