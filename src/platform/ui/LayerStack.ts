@@ -60,8 +60,9 @@ export class LayerStack {
   private ownBackPending = false;
   private listening = false;
   private inerted: HTMLElement[] = [];
-  private lastTop: Layer | null = null;
   private flushQueued = false;
+  /** Layers closed since the last flush, whose openers may take the focus back. */
+  private closedSinceFlush: Layer[] = [];
   /** The last control that had the focus: a tapped row may be gone by the time its panel opens. */
   private lastFocused: Element | null = null;
 
@@ -111,17 +112,10 @@ export class LayerStack {
     this.changed();
   }
 
-  private closedSinceFlush: Layer[] = [];
-
   /** The topmost layer: highest kind, then the latest opened. */
   top(): Layer | null {
-    let best: Layer | null = null;
-    for (const l of this.layers) {
-      if (!best || RANK[l.kind] > RANK[best.kind] || (RANK[l.kind] === RANK[best.kind] && l.seq > best.seq)) {
-        best = l;
-      }
-    }
-    return best;
+    const stack = this.ordered();
+    return stack[stack.length - 1] ?? null;
   }
 
   private ordered(): Layer[] {
