@@ -8,7 +8,7 @@ const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as CongressDocu
 const newsAlert = (page: Page) => page.getByRole('alertdialog', { name: 'News!' });
 const footer = (page: Page) => page.locator('nav.footer-bar');
 const tile = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Sezioni' }).getByRole('button', { name: label, exact: true });
+  page.locator('.home-tiles').getByRole('button', { name: label, exact: true });
 const newsRows = (page: Page) => page.locator('.news-panel').getByRole('button');
 const countdownBoxes = (page: Page) => page.getByRole('timer').locator('.countdown-box');
 
@@ -158,7 +158,7 @@ test('the home screen fits a phone: countdown on top, nine tiles, the strip just
     await expect(t).toBeInViewport();
     boxes.push(await t.boundingBox());
   }
-  await expect(page.getByRole('navigation', { name: 'Sezioni' }).getByRole('button')).toHaveCount(9);
+  await expect(page.locator('.home-tiles').getByRole('button')).toHaveCount(9);
   // Three rows of three squares, each 12% of the window height.
   const tops = [...new Set(boxes.map((b) => Math.round(b!.y)))];
   expect(tops).toHaveLength(3);

@@ -52,7 +52,7 @@ async function checkInfo(page: Page): Promise<void> {
 
 async function checkContacts(page: Page): Promise<void> {
   await openSection(page, 'Contatti');
-  await expect(section(page).getByRole('heading', { name: 'Contatti', exact: true })).toBeVisible();
+  await expect(section(page).getByRole('heading', { name: 'Contatti', exact: true, level: 2 })).toBeVisible();
   await expect(section(page).locator('.collapsible-header')).toHaveText(sample.contatti.map((c) => c.titolo));
   const first = sample.contatti[0];
   if (first) {
@@ -168,7 +168,7 @@ async function checkEvents(page: Page): Promise<void> {
   await section(page).getByRole('button', { name: event.titolo }).first().click();
   await detail.locator('nav.footer-bar').getByRole('button', { name: 'Home', exact: true }).click();
   await expect(detail).toBeHidden();
-  await expect(page.getByRole('navigation', { name: 'Sezioni' })).toBeVisible();
+  await expect(page.locator('.home-tiles')).toBeVisible();
 }
 
 test.describe('venue and information sections', () => {

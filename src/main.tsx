@@ -15,6 +15,8 @@ import {
   registerServiceWorker,
 } from './platform/browser';
 import { SystemClock } from './platform/clock';
+import { LayerStack } from './platform/ui/LayerStack';
+import { LayerProvider } from './platform/ui/useLayer';
 import { BrowserNotificationScheduler } from './platform/notifications';
 import { createSettings } from './settings';
 import { SPONSORS } from './sponsors';
@@ -56,7 +58,9 @@ const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <AppRootView root={root} dialogs={dialogs} settings={settings} />
+      <LayerProvider stack={new LayerStack(window, settings.headerTitle)}>
+        <AppRootView root={root} dialogs={dialogs} settings={settings} />
+      </LayerProvider>
     </StrictMode>,
   );
 }

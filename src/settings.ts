@@ -1,5 +1,8 @@
 // Settings built into the app. The congress is one, fixed; an organiser changes these and rebuilds.
 
+/** The congress's name: the header, the page titles and the app's name everywhere come from here. */
+export const CONGRESS_NAME = 'Quorvin 2018';
+
 export interface Sponsor {
   /** Picture address, as the bundler gives it. */
   picture: string;
@@ -33,7 +36,7 @@ export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
   const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
   return {
     dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
-    headerTitle: 'Quorvin 2018',
+    headerTitle: CONGRESS_NAME,
     congressTimeZone: 'Europe/Rome',
     sponsors,
     venueName: 'Centro Congressi Le Fornaci',

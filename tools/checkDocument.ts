@@ -28,6 +28,19 @@ export interface CheckOptions {
 
 type Json = Record<string, unknown>;
 
+/** The contrast that normal-sized text needs against its background (WCAG level AA). */
+const MIN_TEXT_CONTRAST = 4.5;
+
+/** The contrast ratio of white against a colour #rrggbb, from their relative luminances. */
+export function contrastWithWhite(colour: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(colour.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  return 1.05 / (luminance + 0.05);
+}
+
 /** Each record's fields, their kinds and rules, from the one definition of the document. */
 const RECORDS = recordFields();
 
@@ -180,7 +193,10 @@ class Checker {
     // Most fields are right: their path is only written for a finding.
     for (const field in fields) {
       const rule = fields[field];
-      if (!rule.optional && !rule.test(row[field])) this.field(row[field], `${at}.${field}`, rule);
+      const value = row[field];
+      if (!rule.optional && !rule.test(value)) this.field(value, `${at}.${field}`, rule);
+      else if (rule.kind === 'colour' && typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value))
+        this.contrast(value, `${at}.${field}`);
     }
     for (const field of Object.keys(row))
       if (!(field in fields)) this.warn(`${at}.${field}`, 'not read by the app');
@@ -222,6 +238,17 @@ class Checker {
       case 'flag':
         return;
     }
+  }
+
+  /** The theme colour is the background of white titles, icons and button texts everywhere. */
+  private contrast(colour: string, path: string): void {
+    const ratio = contrastWithWhite(colour);
+    if (ratio < MIN_TEXT_CONTRAST)
+      this.warn(
+        path,
+        `${show(colour)} gives white text a contrast of ${ratio.toFixed(2)}:1, under the ${MIN_TEXT_CONTRAST}:1 ` +
+          'that small text needs to be read; choose a darker colour',
+      );
   }
 
   /** Whether a value can be a key; reports it when not. */

@@ -160,6 +160,7 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
             type="button"
             className="syn-day"
             aria-label={`${day.weekday} ${day.dayOfMonth}`}
+            aria-pressed={screen.tableDay === day.date}
             onClick={() => screen.createTable(day.date, day.slots)}
           >
             {day.heading}

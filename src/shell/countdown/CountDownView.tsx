@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { rem } from '../../app/sizing';
 import { useModel } from '../../platform/ui/useModel';
 import { COUNTDOWN_LABELS, type CountDown } from './CountDown';
 import './countdown.css';
@@ -14,16 +15,19 @@ export function CountDownView({ countDown, style }: { countDown: CountDown; styl
         className="countdown-box"
         data-piece={label}
         style={{
-          minWidth: sizes.box,
-          height: sizes.box,
+          minWidth: rem(sizes.box),
+          height: rem(sizes.box),
           background: countDown.digitBgColor,
           color: countDown.digitTxtColor,
-          fontSize: sizes.digitText,
+          fontSize: rem(sizes.digitText),
         }}
       >
         {pieces[i]}
       </span>
-      <span className="countdown-label" style={{ color: countDown.timeTxtColor, fontSize: sizes.labelText }}>
+      <span
+        className="countdown-label"
+        style={{ color: countDown.timeTxtColor, fontSize: rem(sizes.labelText) }}
+      >
         {label}
       </span>
     </span>
