@@ -485,5 +485,6 @@ describe('the command', () => {
     expect(readFileSync(join(dir, 'congress.json'), 'utf8')).toBe(before);
     expect(existsSync(join(dir, 'congress.json.partial'))).toBe(false);
     expect(run(join(dir, 'bad.xml'), '--group-by').status).toBe(2);
-  });
+    // Four launches of the command, each compiling it afresh: slow on a busy machine.
+  }, 60_000);
 });
