@@ -63,6 +63,8 @@ test.describe('lists keep their place behind a panel', () => {
     await openSection(page, 'Calendario');
     const rows = page.getByRole('tabpanel').getByRole('button');
     await expect(rows.first()).toBeVisible();
+    // Rows out of sight skip layout, and the list still comes back to the same place.
+    await expect(rows.first()).toHaveCSS('content-visibility', 'auto');
     const left = await scrollAndTap(section(page), rows, 0, 3000);
     await expect(panel(page, 'SESSIONE')).toBeVisible();
     await back(page, 'SESSIONE', 0);
