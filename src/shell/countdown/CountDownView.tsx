@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useModel } from '../../platform/ui/useModel';
-import { COUNTDOWN_LABELS, type CountDown } from './CountDown';
+import { COUNTDOWN_LABELS, digitTextSize, type CountDown } from './CountDown';
 import './countdown.css';
 
 /** Four boxes (days, hours, minutes, seconds) with their labels; a touch control when it has `onPress`. */
@@ -18,7 +18,7 @@ export function CountDownView({ countDown, style }: { countDown: CountDown; styl
           height: sizes.box,
           background: countDown.digitBgColor,
           color: countDown.digitTxtColor,
-          fontSize: sizes.digitText,
+          fontSize: digitTextSize(sizes, pieces[i]),
         }}
       >
         {pieces[i]}
