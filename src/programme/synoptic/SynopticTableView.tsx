@@ -11,7 +11,58 @@ import {
   type SynopticCell,
 } from './SynopticTable';
 import type { SynopticTableScreen } from './SynopticTableScreen';
+import { fitHead, type HeadFit } from './headFit';
 import './synoptic.css';
+
+// The header cell's padding and border (synoptic.css), left out of the room the name has.
+const HEAD_INSET_X = 2 * 3 + 2;
+const HEAD_INSET_Y = 2 * 4 + 2;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+const fits = new Map<string, HeadFit>();
+
+/** How a room name is set in its header cell, measured in the page's own font. */
+function headFitOf(name: string, width: number): HeadFit {
+  const remPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const key = `${remPx}|${width}|${name}`;
+  let fit = fits.get(key);
+  if (!fit) {
+    measuring ??= document.createElement('canvas').getContext('2d');
+    const context = measuring;
+    const family = getComputedStyle(document.body).fontFamily;
+    const measure = context
+      ? (text: string, px: number) => {
+          context.font = `bold ${px}px ${family}`;
+          return context.measureText(text).width;
+        }
+      : (text: string, px: number) => text.length * px * 0.65;
+    fit = fitHead(name, { width: width - HEAD_INSET_X, height: HEAD_HEIGHT - HEAD_INSET_Y }, remPx, measure);
+    fits.set(key, fit);
+  }
+  return fit;
+}
+
+/** A header cell: the name at the size that fits; a shortened name is read out in full. */
+function Head({ head, theme }: { head: SynopticCell; theme: string }) {
+  const { className, style } = drawn(head, theme, {});
+  const fit = headFitOf(head.text, head.width);
+  return (
+    <div
+      className={`syn-cell syn-head ${className}`}
+      style={{ ...style, fontSize: `${fit.size}rem` }}
+      title={fit.cut ? head.text : undefined}
+    >
+      {fit.cut ? (
+        <>
+          <span aria-hidden="true">{fit.lines.join('\n')}</span>
+          <span className="syn-head-full">{head.text}</span>
+        </>
+      ) : (
+        head.text
+      )}
+    </div>
+  );
+}
 
 /**
  * How a cell is drawn: its place and size inline, its colours and border by one of the stylesheet's
@@ -107,15 +158,12 @@ function Column({ head, cells, screen }: ColumnProps) {
       k++;
     }
   }
-  const { className, style } = drawn(head, theme, {});
   return (
     <div
       className="syn-column"
       style={{ width: head.width, height: HEAD_HEIGHT + cells.length * ROW_HEIGHT }}
     >
-      <div className={`syn-cell syn-head ${className}`} style={style}>
-        {head.text}
-      </div>
+      <Head head={head} theme={theme} />
       {children}
     </div>
   );
