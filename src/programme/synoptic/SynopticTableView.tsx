@@ -21,18 +21,34 @@ const HEAD_INSET_Y = 2 * 4 + 2;
 let measuring: CanvasRenderingContext2D | null | undefined;
 const fits = new Map<string, HeadFit>();
 
+/** The page's rem and font, read once for a whole header row. */
+interface HeadMetrics {
+  remPx: number;
+  family: string;
+}
+
+function headMetrics(): HeadMetrics {
+  return {
+    remPx: parseFloat(getComputedStyle(document.documentElement).fontSize) || 16,
+    family: getComputedStyle(document.body).fontFamily,
+  };
+}
+
 /** How a room name is set in its header cell, measured in the page's own font. */
-function headFitOf(name: string, width: number): HeadFit {
-  const remPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  const key = `${remPx}|${width}|${name}`;
+function headFitOf(name: string, width: number, { remPx, family }: HeadMetrics): HeadFit {
+  const key = `${remPx}|${family}|${width}|${name}`;
   let fit = fits.get(key);
   if (!fit) {
     measuring ??= document.createElement('canvas').getContext('2d');
     const context = measuring;
-    const family = getComputedStyle(document.body).fontFamily;
+    // Setting the font is the slow part of measuring: only when the size changes.
+    let fontPx = 0;
     const measure = context
       ? (text: string, px: number) => {
-          context.font = `bold ${px}px ${family}`;
+          if (px !== fontPx) {
+            context.font = `bold ${px}px ${family}`;
+            fontPx = px;
+          }
           return context.measureText(text).width;
         }
       : (text: string, px: number) => text.length * px * 0.65;
@@ -43,9 +59,9 @@ function headFitOf(name: string, width: number): HeadFit {
 }
 
 /** A header cell: the name at the size that fits; a shortened name is read out in full. */
-function Head({ head, theme }: { head: SynopticCell; theme: string }) {
+function Head({ head, theme, metrics }: { head: SynopticCell; theme: string; metrics: HeadMetrics }) {
   const { className, style } = drawn(head, theme, {});
-  const fit = headFitOf(head.text, head.width);
+  const fit = headFitOf(head.text, head.width, metrics);
   return (
     <div
       className={`syn-cell syn-head ${className}`}
@@ -107,6 +123,7 @@ interface ColumnProps {
   /** The body cells of this column, one per row. */
   cells: SynopticCell[];
   screen: SynopticTableScreen;
+  metrics: HeadMetrics;
 }
 
 /**
@@ -117,7 +134,7 @@ interface ColumnProps {
  * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
  * stay in the page, so every block can be scrolled to and is read by a screen reader.
  */
-function Column({ head, cells, screen }: ColumnProps) {
+function Column({ head, cells, screen, metrics }: ColumnProps) {
   const theme = screen.colorHeader;
   const children: ReactElement[] = [];
   let k = 0;
@@ -163,7 +180,7 @@ function Column({ head, cells, screen }: ColumnProps) {
       className="syn-column"
       style={{ width: head.width, height: HEAD_HEIGHT + cells.length * ROW_HEIGHT }}
     >
-      <Head head={head} theme={theme} />
+      <Head head={head} theme={theme} metrics={metrics} />
       {children}
     </div>
   );
@@ -179,6 +196,7 @@ const Grid = memo(function Grid({
   tableData: SynopticCell[][];
   screen: SynopticTableScreen;
 }) {
+  const metrics = headMetrics();
   return (
     <div
       className="syn-scroll"
@@ -189,7 +207,13 @@ const Grid = memo(function Grid({
     >
       <div className="syn-sheet">
         {tableHead.map((head, c) => (
-          <Column key={c} head={head} cells={tableData.map((row) => row[c])} screen={screen} />
+          <Column
+            key={c}
+            head={head}
+            cells={tableData.map((row) => row[c])}
+            screen={screen}
+            metrics={metrics}
+          />
         ))}
       </div>
     </div>
