@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { CongressDocument } from '../src/data/types';
+import { zonedInstant } from '../src/platform/clock';
 import { SAMPLE_DOCUMENT, expect, openApp, test } from './fixtures';
 
 const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as CongressDocument;
@@ -78,6 +79,34 @@ test('"Chiudi" leaves the alert for later: the next home screen shows it again',
   await footer(page).getByRole('button', { name: 'Home' }).click();
   await expect(newsAlert(page)).toBeVisible();
 });
+
+// Organisers write the news in Italian time. Reading them a few seconds after the newest one was
+// sent must leave nothing new, wherever the phone's clock is set.
+const newestSent = Math.max(
+  ...sample.news.map((n) => {
+    const [y, mo, d] = n.dataInvio.split('-').map(Number);
+    const [h, mi] = n.ora.split(':').map(Number);
+    return zonedInstant('Europe/Rome', y, mo, d, h, mi);
+  }),
+);
+for (const timezoneId of ['Europe/Rome', 'America/New_York', 'Asia/Tokyo']) {
+  test.describe(`on a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('news read seconds after the newest was sent are not new again at home', async ({
+      page,
+      service,
+    }) => {
+      await page.clock.install({ time: newestSent + 5_000 });
+      await openApp(page, service);
+      await newsAlert(page).getByRole('button', { name: 'News', exact: true }).click();
+      await expect(newsRows(page)).toHaveCount(sample.news.length);
+      await footer(page).getByRole('button', { name: 'Home' }).click();
+      await homeSettled(page);
+      await expect(newsAlert(page)).toBeHidden();
+    });
+  });
+}
 
 test.describe('before the congress', () => {
   // The page's clock runs from a week before the congress; once the home screen is up it is held

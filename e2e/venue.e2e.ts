@@ -185,6 +185,43 @@ test.describe('venue and information sections', () => {
     expect((await opened).isNavigationRequest()).toBe(true);
   });
 
+  test.describe('the site link', () => {
+    /** Serves the sample document with another site text, and opens Info with "Sito" open. */
+    async function infoWithSite(page: Page, service: Service, sito: string) {
+      await page.route('**/readData.php*', async (route) => {
+        const response = await route.fetch();
+        const document = (await response.json()) as CongressDocument;
+        await route.fulfill({ response, json: { ...document, congresso: { ...document.congresso, sito } } });
+      });
+      // Whatever the site, nothing may leave this machine.
+      await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ body: 'sito' }));
+      await start(page, service);
+      await openSection(page, 'Info');
+      await section(page).getByRole('button', { name: 'Sito', exact: true }).click();
+      return section(page).getByRole('button', { name: sito, exact: true });
+    }
+
+    test('keeps a scheme the site already has', async ({ page, service }) => {
+      const link = await infoWithSite(page, service, 'https://www.example.it/congresso');
+      const popup = page.waitForEvent('popup');
+      await link.click();
+      await expect.poll(async () => (await popup).url()).toBe('https://www.example.it/congresso');
+    });
+
+    test('opens nothing for a script, and nothing breaks', async ({ page, service }) => {
+      const errors = pageErrors(page);
+      const link = await infoWithSite(page, service, 'javascript:alert(1)');
+      const opened: string[] = [];
+      page.context().on('page', (p) => opened.push(p.url()));
+      page.on('dialog', (d) => opened.push(`dialog ${d.message()}`));
+      await link.click();
+      await page.waitForTimeout(500);
+      expect(opened).toEqual([]);
+      expect(errors).toEqual([]);
+      await expect(link).toBeVisible();
+    });
+  });
+
   test('Contatti shows a section per contact', async ({ page, service }) => {
     await start(page, service);
     await checkContacts(page);

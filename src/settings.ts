@@ -9,6 +9,8 @@ export interface Sponsor {
   /** Web address opened when the strip is tapped. */
   url: string;
   name: string;
+  /** The picture has a transparent background and is drawn on the congress's theme colour. */
+  onTheme?: boolean;
 }
 
 export interface Settings {

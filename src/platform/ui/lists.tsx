@@ -33,7 +33,7 @@ export function ListRow({ color, onPress, children, left, label, arrow = true, c
     );
   }
   return (
-    <button type="button" className="list-row" style={style} onClick={onPress} aria-label={label}>
+    <button type="button" className={rowClass} style={style} onClick={onPress} aria-label={label}>
       {body}
     </button>
   );

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { rem } from '../../app/sizing';
 import { useModel } from '../../platform/ui/useModel';
-import { COUNTDOWN_LABELS, type CountDown } from './CountDown';
+import { COUNTDOWN_LABELS, digitTextSize, type CountDown } from './CountDown';
 import './countdown.css';
 
 /** Four boxes (days, hours, minutes, seconds) with their labels; a touch control when it has `onPress`. */
@@ -19,7 +19,7 @@ export function CountDownView({ countDown, style }: { countDown: CountDown; styl
           height: rem(sizes.box),
           background: countDown.digitBgColor,
           color: countDown.digitTxtColor,
-          fontSize: rem(sizes.digitText),
+          fontSize: rem(digitTextSize(sizes, pieces[i])),
         }}
       >
         {pieces[i]}

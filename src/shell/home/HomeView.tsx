@@ -49,7 +49,11 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           aria-label="Sponsor"
           onClick={() => screen.openSponsor()}
         >
-          <img src={currentSponsor.picture} alt={currentSponsor.name} />
+          <img
+            src={currentSponsor.picture}
+            alt={currentSponsor.name}
+            style={currentSponsor.onTheme ? { background: screen.colorHeader } : undefined}
+          />
         </button>
       ) : null}
     </div>
