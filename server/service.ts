@@ -5,13 +5,14 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, unwatchFile, watch, watchFile, type FSWatcher, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { basename, dirname, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { isFlagSet, keyText } from '../src/data/keys';
 import { documentShapeProblem } from '../src/data/shape';
 import type { CongressDocument } from '../src/data/types';
 import { send, sendJson, sendText } from './http';
+import { createPush, type PushService, type PushSettings } from './push';
 import { clientKey, isLoopback, RateLimiter } from './rateLimit';
 import { staticFiles } from './static';
 
@@ -47,6 +48,9 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** On close, how long requests in progress may take before their connections are cut; 10 s. */
   closeGraceMs?: number;
+  // --- push reminders ---
+  /** Web Push reminders; the VAPID pair is kept beside the ratings database unless given. */
+  push?: Partial<PushSettings>;
 }
 
 export interface RunningService {
@@ -60,6 +64,8 @@ export interface RunningService {
   close(): Promise<void>;
   /** Reads the document file again now; true when a new version is served. */
   reloadDocument(): boolean;
+  /** The push reminders (their scheduler runs on the clock given in the options). */
+  push: PushService;
 }
 
 const MAX_URL_LENGTH = 8 * 1024;
@@ -89,6 +95,7 @@ interface ServedDocument {
   gzipEtag: string;
   /** Text forms of the ids of the talks that can be rated (placeholders excluded). */
   talkKeys: Set<string>;
+  parsed: CongressDocument;
   flagSet: boolean;
   sessions: number;
 }
@@ -134,6 +141,7 @@ function prepareDocument(documentPath: string, body: Buffer, hash = contentHash(
     etag: `"${hash}"`,
     gzipEtag: `"${hash}-gz"`,
     talkKeys,
+    parsed: document,
     flagSet: isFlagSet(document.result),
     sessions: document.sessioni.length,
   };
@@ -213,6 +221,28 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     'INSERT INTO ratings (chiave, voto, ricevuto) VALUES (?, ?, ?)',
   );
 
+  // --- push reminders: subscriptions live in the ratings database ---
+  let push: PushService;
+  try {
+    push = createPush(
+      {
+        ...options.push,
+        vapid: { file: join(dirname(resolve(options.ratingsDb)), 'vapid-keys.json'), ...options.push?.vapid },
+      },
+      {
+        db,
+        document: () => document.parsed,
+        clientOf: (req) => clientOf(req),
+        maxRateClients: Math.max(1, options.maxRateClients ?? 10_000),
+        log,
+      },
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  // --- end push reminders ---
+
   function serveDocument(req: IncomingMessage, res: ServerResponse): void {
     // One version for the whole reply, even if a reload swaps it meanwhile.
     const served = document;
@@ -283,6 +313,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       sendText(req, res, 414, 'URI too long', { Connection: 'close' });
       return;
     }
+    // Push routes read their own (small) bodies and take PUT and DELETE.
+    if (rawUrl.startsWith('/push/') && (await push.handle(req, res, rawUrl.split('?')[0]))) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD', Connection: 'close' });
       return;
@@ -338,6 +370,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       });
     });
   } catch (error) {
+    await push.stop();
     db.close();
     throw new Error(`cannot listen on ${host}:${options.port}: ${(error as Error).message}`, {
       cause: error,
@@ -372,6 +405,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return false;
     }
     refused = null;
+    push.documentChanged();
     log(
       `congress document reloaded: ${document.sessions} sessions, ${document.talkKeys.size} talks to rate, ` +
         `version ${document.etag}`,
@@ -423,6 +457,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     url: `http://${shownHost}:${port}/`,
     port,
     reloadDocument,
+    push,
     close() {
       closing ??= new Promise<void>((resolveClose) => {
         clearTimeout(reloadTimer);
@@ -433,8 +468,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         cut.unref();
         server.close(() => {
           clearTimeout(cut);
-          db.close();
-          resolveClose();
+          void push.stop().finally(() => {
+            db.close();
+            resolveClose();
+          });
         });
         server.closeIdleConnections();
       });

@@ -25,6 +25,11 @@ export interface Settings {
   mapAttribution: string;
 }
 
+/** The congress's name, also the title of its notifications (the data service's push messages too). */
+export const CONGRESS_TITLE = 'Quorvin 2018';
+/** Where the programme's dates and times are wall-clock time; the data service reads them the same way. */
+export const CONGRESS_TIME_ZONE = 'Europe/Rome';
+
 /**
  * The built-in settings. The data service defaults to the app's own origin, so the app served by the
  * reference service talks to it; a build may point elsewhere with VITE_DATA_SERVICE_BASE.
@@ -33,8 +38,8 @@ export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
   const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
   return {
     dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
-    headerTitle: 'Quorvin 2018',
-    congressTimeZone: 'Europe/Rome',
+    headerTitle: CONGRESS_TITLE,
+    congressTimeZone: CONGRESS_TIME_ZONE,
     sponsors,
     venueName: 'Centro Congressi Le Fornaci',
     venueAddress: 'Viale delle Fornaci 21, 40127 Bologna',

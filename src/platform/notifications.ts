@@ -1,3 +1,4 @@
+import { reminderTag } from '../data/reminders';
 import type { Clock, NotificationScheduler, Timers } from './services';
 
 export interface Scheduled {
@@ -30,7 +31,7 @@ const TITLE = 'Quorvin 2018';
 
 type TriggerCtor = new (timestamp: number) => unknown;
 
-const tagOf = (id: string) => `reminder-${id}`;
+const tagOf = reminderTag;
 
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   return navigator.serviceWorker?.getRegistration();

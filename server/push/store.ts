@@ -1,0 +1,152 @@
+// Where push subscriptions and the sessions each one is reminded of are kept. The service talks to
+// the store only through `PushStore`, so another database can take SQLite's place.
+import type Database from 'better-sqlite3';
+
+/** A browser's push subscription: where to send, and the keys its messages are encrypted for. */
+export interface PushTarget {
+  endpoint: string;
+  /** The browser's P-256 public key, base64url. */
+  p256dh: string;
+  /** The browser's authentication secret, base64url. */
+  auth: string;
+}
+
+/** A reminder to deliver: one session for one subscription. */
+export interface StoredReminder {
+  target: PushTarget;
+  session: string;
+  /** The reminder instant it was last delivered for, or null; a session moved later rings again. */
+  sentFor: number | null;
+}
+
+export interface PushStore {
+  /**
+   * Stores the subscription with exactly these sessions, replacing what it had. A new subscription
+   * is refused ('full') when `maxSubscriptions` are kept already.
+   */
+  put(target: PushTarget, sessions: readonly string[], maxSubscriptions: number): Promise<'stored' | 'full'>;
+  /** Forgets the subscription and its reminders; false when it was not kept. */
+  remove(endpoint: string): Promise<boolean>;
+  /** The reminders of these sessions not yet delivered for their instant, across all subscriptions. */
+  due(sessions: ReadonlyMap<string, number>): Promise<StoredReminder[]>;
+  /** Records that a reminder was delivered for the given instant. */
+  markSent(endpoint: string, session: string, sentFor: number): Promise<void>;
+  /** Forgets every subscription none of whose sessions is among `live`; returns how many. */
+  removeExhausted(live: readonly string[]): Promise<number>;
+  count(): Promise<number>;
+}
+
+/** The store in the ratings' SQLite database (its own two tables beside the ratings). */
+export class SqlitePushStore implements PushStore {
+  private readonly statements;
+
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS push_subscriptions (
+        endpoint TEXT PRIMARY KEY,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS push_reminders (
+        endpoint TEXT NOT NULL REFERENCES push_subscriptions (endpoint) ON DELETE CASCADE,
+        session TEXT NOT NULL,
+        sent_for INTEGER,
+        PRIMARY KEY (endpoint, session)
+      );
+      CREATE INDEX IF NOT EXISTS push_reminders_session ON push_reminders (session);
+    `);
+    db.pragma('foreign_keys = ON');
+    this.statements = {
+      exists: db.prepare<[string], { one: number }>(
+        'SELECT 1 AS one FROM push_subscriptions WHERE endpoint = ?',
+      ),
+      count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM push_subscriptions'),
+      upsert: db.prepare<[string, string, string]>(
+        `INSERT INTO push_subscriptions (endpoint, p256dh, auth) VALUES (?, ?, ?)
+         ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
+      ),
+      sessions: db.prepare<[string], { session: string; sent_for: number | null }>(
+        'SELECT session, sent_for FROM push_reminders WHERE endpoint = ?',
+      ),
+      clear: db.prepare<[string]>('DELETE FROM push_reminders WHERE endpoint = ?'),
+      insertReminder: db.prepare<[string, string, number | null]>(
+        'INSERT INTO push_reminders (endpoint, session, sent_for) VALUES (?, ?, ?)',
+      ),
+      remove: db.prepare<[string]>('DELETE FROM push_subscriptions WHERE endpoint = ?'),
+      markSent: db.prepare<[number, string, string]>(
+        'UPDATE push_reminders SET sent_for = ? WHERE endpoint = ? AND session = ?',
+      ),
+      bySession: db.prepare<
+        [string],
+        { endpoint: string; p256dh: string; auth: string; sent_for: number | null }
+      >(
+        `SELECT s.endpoint, s.p256dh, s.auth, r.sent_for FROM push_reminders r
+         JOIN push_subscriptions s ON s.endpoint = r.endpoint WHERE r.session = ?`,
+      ),
+      all: db.prepare<[], { endpoint: string; session: string }>(
+        'SELECT endpoint, session FROM push_reminders',
+      ),
+      allEndpoints: db.prepare<[], { endpoint: string }>('SELECT endpoint FROM push_subscriptions'),
+    };
+  }
+
+  async put(
+    target: PushTarget,
+    sessions: readonly string[],
+    maxSubscriptions: number,
+  ): Promise<'stored' | 'full'> {
+    const s = this.statements;
+    return this.db.transaction((): 'stored' | 'full' => {
+      const known = s.exists.get(target.endpoint) !== undefined;
+      if (!known && s.count.get()!.n >= maxSubscriptions) return 'full';
+      // A session already delivered keeps its mark, so sending the same set again rings nothing twice.
+      const sent = new Map(s.sessions.all(target.endpoint).map((row) => [row.session, row.sent_for]));
+      s.upsert.run(target.endpoint, target.p256dh, target.auth);
+      s.clear.run(target.endpoint);
+      for (const session of new Set(sessions))
+        s.insertReminder.run(target.endpoint, session, sent.get(session) ?? null);
+      return 'stored';
+    })();
+  }
+
+  async remove(endpoint: string): Promise<boolean> {
+    return this.statements.remove.run(endpoint).changes > 0;
+  }
+
+  async due(sessions: ReadonlyMap<string, number>): Promise<StoredReminder[]> {
+    const found: StoredReminder[] = [];
+    for (const [session, at] of sessions) {
+      for (const row of this.statements.bySession.all(session)) {
+        if (row.sent_for === at) continue;
+        found.push({
+          target: { endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth },
+          session,
+          sentFor: row.sent_for,
+        });
+      }
+    }
+    return found;
+  }
+
+  async markSent(endpoint: string, session: string, sentFor: number): Promise<void> {
+    this.statements.markSent.run(sentFor, endpoint, session);
+  }
+
+  async removeExhausted(live: readonly string[]): Promise<number> {
+    const liveSet = new Set(live);
+    const s = this.statements;
+    return this.db.transaction(() => {
+      const keep = new Set<string>();
+      for (const row of s.all.all()) if (liveSet.has(row.session)) keep.add(row.endpoint);
+      let removed = 0;
+      for (const { endpoint } of s.allEndpoints.all()) {
+        if (!keep.has(endpoint)) removed += s.remove.run(endpoint).changes;
+      }
+      return removed;
+    })();
+  }
+
+  async count(): Promise<number> {
+    return this.statements.count.get()!.n;
+  }
+}
