@@ -1,8 +1,9 @@
 // Runs the reference data service with settings from the environment (see README, "Running the data
 // service"). Relative paths are taken from the repository's top folder, wherever it is started from.
 import { existsSync } from 'node:fs';
-import { isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PUSH_HOSTS } from './push/guard';
 import { startService } from './service';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -50,6 +51,32 @@ const documentPath = fromRoot(setting('CONGRESS_DOCUMENT', 'server/sample/congre
 const ratingsDb = fromRoot(setting('RATINGS_DB', 'data/ratings.db'));
 const staticDir = fromRoot(setting('STATIC_DIR', 'dist'));
 
+// --- push reminders ---
+/** A setting given or not at all: never echoed back, as it may be a key. */
+function optional(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+const pushHosts = setting('PUSH_ALLOWED_HOSTS', DEFAULT_PUSH_HOSTS.join(','))
+  .split(',')
+  .map((host) => host.trim())
+  .filter((host) => host !== '');
+const push = {
+  vapid: {
+    file: join(dirname(ratingsDb), 'vapid-keys.json'),
+    publicKey: optional('VAPID_PUBLIC_KEY'),
+    privateKey: optional('VAPID_PRIVATE_KEY'),
+    subject: optional('VAPID_SUBJECT'),
+  },
+  allowedHosts: pushHosts,
+  lateCutoffMs: count('PUSH_LATE_CUTOFF_SECONDS', 300, 86_400) * 1000,
+  retries: count('PUSH_RETRIES', 3, 100),
+  maxSubscriptions: count('PUSH_MAX_SUBSCRIPTIONS', 20_000, 100_000_000),
+  writesPerMinute: count('PUSH_WRITES_PER_MINUTE', 60, 1_000_000),
+  writesBurst: count('PUSH_WRITES_BURST', 30, 1_000_000),
+};
+// --- end push reminders ---
+
 if (!existsSync(join(staticDir, 'index.html'))) {
   console.warn(
     `warning: the app is not built (${join(staticDir, 'index.html')} is missing): run "npm run build" or "npm start"`,
@@ -67,6 +94,7 @@ try {
     ratingsBurst,
     trustProxy,
     watchDocument,
+    push,
   });
   console.log(
     `Congress document: ${documentPath}${watchDocument ? ' (changes are served as they are saved)' : ''}`,
@@ -77,6 +105,7 @@ try {
       ? `Ratings per client: ${ratingsPerMinute} a minute, ${Math.max(1, ratingsBurst)} at once${trustProxy ? ' (client address from X-Forwarded-For)' : ''}`
       : 'Ratings per client: no limit',
   );
+  console.log(`Push reminders: up to ${push.lateCutoffMs / 1000} s late, through ${pushHosts.join(', ')}`);
   console.log(`Quorvin 2018 is running: open ${running.url}`);
 
   let stopping = false;
