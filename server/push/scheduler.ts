@@ -40,6 +40,8 @@ export interface PushSchedulerOptions {
 
 /** The longest sleep between two looks at the schedule, so a changed clock is noticed soon. */
 const MAX_SLEEP_MS = 60_000;
+/** How often subscriptions with nothing ahead are looked for (a look reads every reminder). */
+const SWEEP_EVERY_MS = 60_000;
 /** Deliveries in flight at once. */
 const PARALLEL = 16;
 
@@ -57,6 +59,7 @@ export class PushScheduler {
   private running: Promise<void> | null = null;
   private again = false;
   private stopped = false;
+  private lastSweep = -Infinity;
 
   constructor(private readonly options: PushSchedulerOptions) {
     this.clock = options.clock ?? { now: () => Date.now() };
@@ -119,6 +122,8 @@ export class PushScheduler {
       await Promise.all(waiting.slice(i, i + PARALLEL).map((r) => this.deliver(r, plans.get(r.session)!)));
     }
     for (const [key, retry] of this.retries) if (retry.nextAt + lateCutoffMs < now) this.retries.delete(key);
+    if (Math.abs(now - this.lastSweep) < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
     const removed = await store.removeExhausted(live);
     if (removed > 0) this.log(`push: ${removed} subscription(s) with no reminder ahead forgotten`);
   }

@@ -83,10 +83,10 @@ export class SqlitePushStore implements PushStore {
         `SELECT s.endpoint, s.p256dh, s.auth, r.sent_for FROM push_reminders r
          JOIN push_subscriptions s ON s.endpoint = r.endpoint WHERE r.session = ?`,
       ),
-      all: db.prepare<[], { endpoint: string; session: string }>(
-        'SELECT endpoint, session FROM push_reminders',
+      removeExhausted: db.prepare<[string]>(
+        `DELETE FROM push_subscriptions WHERE endpoint NOT IN (
+           SELECT endpoint FROM push_reminders WHERE session IN (SELECT value FROM json_each(?)))`,
       ),
-      allEndpoints: db.prepare<[], { endpoint: string }>('SELECT endpoint FROM push_subscriptions'),
     };
   }
 
@@ -133,17 +133,7 @@ export class SqlitePushStore implements PushStore {
   }
 
   async removeExhausted(live: readonly string[]): Promise<number> {
-    const liveSet = new Set(live);
-    const s = this.statements;
-    return this.db.transaction(() => {
-      const keep = new Set<string>();
-      for (const row of s.all.all()) if (liveSet.has(row.session)) keep.add(row.endpoint);
-      let removed = 0;
-      for (const { endpoint } of s.allEndpoints.all()) {
-        if (!keep.has(endpoint)) removed += s.remove.run(endpoint).changes;
-      }
-      return removed;
-    })();
+    return this.statements.removeExhausted.run(JSON.stringify(live)).changes;
   }
 
   async count(): Promise<number> {
