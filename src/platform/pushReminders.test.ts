@@ -7,7 +7,9 @@ import { PushReminders, type Fetch, type PushPlatform } from './pushReminders';
 const BASE = 'https://congress.example/';
 const SUBSCRIPTION = { endpoint: 'https://push.example/1', keys: { p256dh: 'p', auth: 'a' } };
 
-function harness(available = true) {
+function harness(initially = true) {
+  let available = initially;
+  let becameAvailable = () => undefined as void;
   const requests: { url: string; method: string; body?: unknown }[] = [];
   const subscribedWith: string[] = [];
   const replies: (() => Promise<Response>)[] = [];
@@ -24,6 +26,7 @@ function harness(available = true) {
   };
   const platform: PushPlatform = {
     available: () => available,
+    onAvailable: (callback) => (becameAvailable = callback),
     subscribe: async (key) => {
       subscribedWith.push(key);
       return SUBSCRIPTION;
@@ -32,7 +35,11 @@ function harness(available = true) {
   const push = new PushReminders(BASE, platform, fetch, realTimers);
   const puts = () =>
     requests.filter((r) => r.method === 'PUT').map((r) => (r.body as { sessions: string[] }).sessions);
-  return { push, requests, replies, subscribedWith, puts };
+  const allow = () => {
+    available = true;
+    becameAvailable();
+  };
+  return { push, requests, replies, subscribedWith, puts, allow };
 }
 
 const settled = () => vi.advanceTimersByTimeAsync(0);
@@ -58,11 +65,15 @@ describe('push reminders in the app', () => {
     expect(h.requests.filter((r) => r.url.endsWith('push/key'))).toHaveLength(1);
   });
 
-  it('sends nothing without push or permission, and stays quiet when the service is away', async () => {
+  it('sends nothing until push is allowed, and stays quiet when the service is away', async () => {
     const none = harness(false);
     none.push.sync(['9']);
     await settled();
     expect(none.requests).toEqual([]);
+    // Allowed later: the set held then goes out.
+    none.allow();
+    await settled();
+    expect(none.puts()).toEqual([['9']]);
 
     const away = harness();
     away.replies.push(() => Promise.reject(new TypeError('Failed to fetch')));

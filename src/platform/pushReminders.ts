@@ -16,6 +16,8 @@ export interface PushPlatform {
   available(): boolean;
   /** The browser's subscription for this key, made when it has none (or one for another key). */
   subscribe(publicKey: string): Promise<PushSubscriptionData>;
+  /** Calls back when notifications become allowed later (the user answers the question after the start). */
+  onAvailable?(callback: () => void): void;
 }
 
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
@@ -31,6 +33,8 @@ export class PushReminders {
   private waiting: string[] | null = null;
   private sending = false;
   private queued = false;
+  /** The set last given, sent when push becomes available later. */
+  private latest: readonly string[] | null = null;
   private busyTries = 0;
   private busyTimer: number | undefined;
   /** Counts the sets given, so that a retry never sends an older set over a newer one. */
@@ -41,10 +45,15 @@ export class PushReminders {
     private readonly platform: PushPlatform,
     private readonly fetch: Fetch,
     private readonly timers: Timers,
-  ) {}
+  ) {
+    platform.onAvailable?.(() => {
+      if (this.latest) this.sync(this.latest);
+    });
+  }
 
   /** Sends this set of session ids (the latest set wins when several come at once). */
   sync(sessions: readonly string[]): void {
+    this.latest = sessions;
     if (!this.platform.available()) return;
     this.generation++;
     this.busyTries = 0;
@@ -147,6 +156,16 @@ export const browserPushPlatform: PushPlatform = {
       typeof PushManager !== 'undefined' &&
       'serviceWorker' in navigator
     );
+  },
+  onAvailable(callback) {
+    void navigator.permissions
+      ?.query({ name: 'notifications' })
+      .then((status) => {
+        status.addEventListener('change', () => {
+          if (status.state === 'granted') callback();
+        });
+      })
+      .catch(() => undefined);
   },
   async subscribe(publicKey) {
     const registration = await ready();
