@@ -100,7 +100,7 @@ describe('push reminders through the service', () => {
     expect(message.claims.aud).toBe(push.origin);
     expect(message.urgency).toBe('high');
     expect(message.ttl).toBe(299);
-    // Nothing that identifies the client is kept: the store holds the subscription and its ids.
+    // The private key never reaches the log.
     expect(lines.join('\n')).not.toContain(vapidFile().privateKey);
   });
 
@@ -142,6 +142,7 @@ describe('push reminders through the service', () => {
     await expect(start({ vapid: { file: join(dir, 'x.json'), publicKey: first } })).rejects.toThrow(
       'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all',
     );
+    // A running service for the clean-up after each test.
     await start();
   });
 
