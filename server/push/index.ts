@@ -1,16 +1,21 @@
 // Reminders by Web Push: the subscriptions' routes, their store and the scheduler that sends them,
 // put together for the service.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type Database from 'better-sqlite3';
-import type { CongressDocument } from '../../src/data/types';
 import { CONGRESS_TIME_ZONE, CONGRESS_TITLE } from '../../src/settings';
+import type { SessionStart } from '../document/load';
 import { RateLimiter } from '../rateLimit';
 import { DEFAULT_PUSH_HOSTS, parseAllowList, type LookupFunction } from './guard';
 import { reminderPlans } from './plans';
 import { pushRoutes } from './routes';
-import { PushScheduler, type ReminderPlan, type SchedulerClock, type SchedulerTimers } from './scheduler';
+import {
+  PushScheduler,
+  type PushLog,
+  type ReminderPlan,
+  type SchedulerClock,
+  type SchedulerTimers,
+} from './scheduler';
 import { webPushSender, type PushSender } from './sender';
-import { SqlitePushStore, type PushStore } from './store';
+import type { PushStore } from './store';
 import { FALLBACK_SUBJECT, loadVapidKeys, type VapidSettings } from './vapid';
 
 export interface PushSettings {
@@ -42,11 +47,13 @@ export interface PushSettings {
 }
 
 export interface PushContext {
-  db: Database.Database;
-  document: () => CongressDocument;
+  /** Where the subscriptions are kept: beside the ratings, in the same database. */
+  store: PushStore;
+  /** The sessions of the document served now; a new list for each new version. */
+  sessions: () => readonly SessionStart[];
   clientOf: (req: IncomingMessage) => string;
   maxRateClients: number;
-  log: (line: string) => void;
+  log: PushLog;
 }
 
 export interface PushService {
@@ -61,21 +68,19 @@ export interface PushService {
 
 export function createPush(settings: PushSettings, context: PushContext): PushService {
   const keys = loadVapidKeys(settings.vapid);
-  if (keys.made) context.log(`push: new VAPID keys made and kept in ${settings.vapid.file}`);
+  if (keys.made) context.log.info(`push: new VAPID keys made and kept in ${settings.vapid.file}`);
   if (keys.subject === FALLBACK_SUBJECT)
-    context.log(
-      'warning: VAPID_SUBJECT is not set; some push services refuse messages without a real contact',
-    );
+    context.log.warn('VAPID_SUBJECT is not set; some push services refuse messages without a real contact');
   const allowList = parseAllowList(settings.allowedHosts ?? DEFAULT_PUSH_HOSTS);
-  const store = new SqlitePushStore(context.db);
+  const { store } = context;
 
-  let plannedFor: CongressDocument | null = null;
+  let plannedFor: readonly SessionStart[] | null = null;
   let plans: ReadonlyMap<string, ReminderPlan> = new Map();
   const currentPlans = () => {
-    const document = context.document();
-    if (document !== plannedFor) {
-      plans = reminderPlans(document, CONGRESS_TIME_ZONE);
-      plannedFor = document;
+    const sessions = context.sessions();
+    if (sessions !== plannedFor) {
+      plans = reminderPlans(sessions, CONGRESS_TIME_ZONE);
+      plannedFor = sessions;
     }
     return plans;
   };

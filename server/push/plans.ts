@@ -1,7 +1,6 @@
 import { zonedInstant } from '../../src/platform/clock';
-import { keyText } from '../../src/data/keys';
 import { reminderInstant, reminderMessage } from '../../src/data/reminders';
-import type { CongressDocument } from '../../src/data/types';
+import type { SessionStart } from '../document/load';
 import type { ReminderPlan } from './scheduler';
 
 const zoned = { fromZoned: zonedInstant };
@@ -11,14 +10,16 @@ const zoned = { fromZoned: zonedInstant };
  * the last session with an id winning as in the app's lookups. A session whose date or time cannot
  * be read has no reminder.
  */
-export function reminderPlans(document: CongressDocument, timeZone: string): Map<string, ReminderPlan> {
+export function reminderPlans(
+  sessions: readonly SessionStart[],
+  timeZone: string,
+): Map<string, ReminderPlan> {
   const plans = new Map<string, ReminderPlan>();
-  for (const session of document.sessioni) {
-    const id = keyText(session.id);
-    if (id === '') continue;
+  for (const session of sessions) {
+    if (session.id === '') continue;
     const at = reminderInstant(zoned, timeZone, session.giornata, session.oraInizio);
-    if (at === null) plans.delete(id);
-    else plans.set(id, { at, message: reminderMessage(session.titolo) });
+    if (at === null) plans.delete(session.id);
+    else plans.set(session.id, { at, message: reminderMessage(session.titolo) });
   }
   return plans;
 }

@@ -44,6 +44,8 @@ describe('push reminders through the service', () => {
     return service;
   }
 
+  const messages = () => lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+
   const put = (body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${service.url}push/subscription`, {
       method: 'PUT',
@@ -114,7 +116,7 @@ describe('push reminders through the service', () => {
       join(dir, 'congress.json'),
       JSON.stringify(documentWith(sessionOf(1, { titolo: 'Apertura spostata', oraInizio: '11:00' }))),
     );
-    expect(service.reloadDocument()).toBe(true);
+    expect(await service.reloadDocument()).toBe(true);
     await at(AT + 1000);
     expect(push.received).toEqual([]);
 
@@ -122,7 +124,7 @@ describe('push reminders through the service', () => {
     await at(AT + 30 * MINUTE);
     expect(push.received).toEqual([]);
     expect(await service.push.store.count()).toBe(0);
-    expect(lines).toContain('push: a subscription the push service no longer knows was forgotten');
+    expect(messages()).toContain('push: a subscription the push service no longer knows was forgotten');
   });
 
   it('keeps its VAPID keys across restarts, or takes the pair from the settings', async () => {
@@ -234,7 +236,7 @@ describe('push reminders through the service', () => {
     expect((await put({ subscription, sessions: ['1'] })).status).toBe(204);
     await at(AT);
     expect(push.received).toEqual([]);
-    expect(lines).toContain(
+    expect(messages()).toContain(
       'push: a reminder was not delivered (phone.push.test resolves to an internal address)',
     );
   });

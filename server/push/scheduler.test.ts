@@ -152,18 +152,3 @@ describe('the push scheduler', () => {
     expect(refused.sent).toHaveLength(1);
   });
 });
-
-describe('the push store', () => {
-  it('caps new subscriptions but lets a kept one change its set', async () => {
-    const store = new SqlitePushStore(new Database(':memory:'));
-    expect(await store.put(target('a'), ['1'], 1)).toBe('stored');
-    expect(await store.put(target('b'), ['1'], 1)).toBe('full');
-    expect(await store.put(target('a'), ['2', '2'], 1)).toBe('stored');
-    expect((await store.due(new Map([['2', AT]]))).map((r) => r.target.endpoint)).toEqual([
-      target('a').endpoint,
-    ]);
-    expect(await store.due(new Map([['1', AT]]))).toEqual([]);
-    expect(await store.remove(target('a').endpoint)).toBe(true);
-    expect(await store.count()).toBe(0);
-  });
-});

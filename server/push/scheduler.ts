@@ -1,6 +1,7 @@
 // Sends each stored reminder when it falls due, on the reminder instants of the document being
 // served: a session moved by a live update rings at its new time, a removed one rings no more. The
 // store is the record of what was delivered, so a restart neither loses nor repeats a reminder.
+import { randomUUID } from 'node:crypto';
 import { reminderTag } from '../../src/data/reminders';
 import type { Delivery, PushSender } from './sender';
 import type { PushStore, StoredReminder } from './store';
@@ -20,6 +21,15 @@ export interface SchedulerTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** Where the scheduler reports; the service's logger fits. */
+export interface PushLog {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+const QUIET: PushLog = { info: () => undefined, warn: () => undefined, error: () => undefined };
+
 export interface PushSchedulerOptions {
   store: PushStore;
   sender: PushSender;
@@ -35,7 +45,7 @@ export interface PushSchedulerOptions {
   retryDelayMs?: number;
   clock?: SchedulerClock;
   timers?: SchedulerTimers;
-  log?: (line: string) => void;
+  log?: PushLog;
 }
 
 /** The longest sleep between two looks at the schedule, so a changed clock is noticed soon. */
@@ -44,6 +54,12 @@ const MAX_SLEEP_MS = 60_000;
 const SWEEP_EVERY_MS = 60_000;
 /** Deliveries in flight at once. */
 const PARALLEL = 16;
+/**
+ * How long a claim on a reminder holds past the moment its owner means to send it: longer than one
+ * delivery may take, so that two instances never send it both, and short enough that a reminder
+ * whose sender died is still sent by another within the cut-off.
+ */
+const CLAIM_MS = 60_000;
 
 interface Retry {
   attempts: number;
@@ -53,13 +69,15 @@ interface Retry {
 export class PushScheduler {
   private readonly clock: SchedulerClock;
   private readonly timers: SchedulerTimers;
-  private readonly log: (line: string) => void;
+  private readonly log: PushLog;
   private readonly retries = new Map<string, Retry>();
   private timer: unknown = undefined;
   private running: Promise<void> | null = null;
   private again = false;
   private stopped = false;
   private lastSweep = -Infinity;
+  /** This scheduler's name in the claims it takes, so that another instance leaves its reminders. */
+  private readonly owner = randomUUID();
 
   constructor(private readonly options: PushSchedulerOptions) {
     this.clock = options.clock ?? { now: () => Date.now() };
@@ -67,7 +85,7 @@ export class PushScheduler {
       setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
       clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
     };
-    this.log = options.log ?? (() => undefined);
+    this.log = options.log ?? QUIET;
   }
 
   /** Looks at the schedule now (the document or the subscriptions changed, or time passed). */
@@ -88,7 +106,7 @@ export class PushScheduler {
         try {
           await this.round();
         } catch (error) {
-          this.log(`error: push reminders: ${(error as Error).message}`);
+          this.log.error(`push reminders: ${(error as Error).message}`);
         }
       } while (this.again && !this.stopped);
       this.running = null;
@@ -125,13 +143,16 @@ export class PushScheduler {
     if (Math.abs(now - this.lastSweep) < SWEEP_EVERY_MS) return;
     this.lastSweep = now;
     const removed = await store.removeExhausted(live);
-    if (removed > 0) this.log(`push: ${removed} subscription(s) with no reminder ahead forgotten`);
+    if (removed > 0) this.log.info(`push: ${removed} subscription(s) with no reminder ahead forgotten`);
   }
 
   private async deliver(reminder: StoredReminder, plan: ReminderPlan): Promise<void> {
     const { store, sender, lateCutoffMs, title } = this.options;
     const { endpoint } = reminder.target;
     const now = this.clock.now();
+    const hold = { owner: this.owner, now };
+    // Every instance on one database sees the same reminders due; the one that claims it sends it.
+    if (!(await store.claim(endpoint, reminder.session, plan.at, { ...hold, until: now + CLAIM_MS }))) return;
     const payload = JSON.stringify({ title, body: plan.message, tag: reminderTag(reminder.session) });
     // The push service drops the message when the phone stays unreachable past the cut-off.
     const ttl = (plan.at + lateCutoffMs - now) / 1000;
@@ -148,17 +169,19 @@ export class PushScheduler {
     } else if (delivery.outcome === 'gone') {
       this.retries.delete(key);
       await store.remove(endpoint);
-      this.log('push: a subscription the push service no longer knows was forgotten');
+      this.log.info('push: a subscription the push service no longer knows was forgotten');
     } else {
       const attempts = (this.retries.get(key)?.attempts ?? 0) + 1;
       const nextAt = now + (this.options.retryDelayMs ?? 30_000) * 2 ** (attempts - 1);
       if (delivery.retry && attempts <= this.options.retries && nextAt <= plan.at + lateCutoffMs) {
         this.retries.set(key, { attempts, nextAt });
+        // Held through the wait, so that the retry stays this instance's.
+        await store.claim(endpoint, reminder.session, plan.at, { ...hold, until: nextAt + CLAIM_MS });
       } else {
         // Given up: marked as done so that it is not tried again.
         this.retries.delete(key);
         await store.markSent(endpoint, reminder.session, plan.at);
-        this.log(`push: a reminder was not delivered (${delivery.reason})`);
+        this.log.warn(`push: a reminder was not delivered (${delivery.reason})`);
       }
     }
   }

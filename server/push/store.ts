@@ -29,6 +29,17 @@ export interface PushStore {
   remove(endpoint: string): Promise<boolean>;
   /** The reminders of these sessions not yet delivered for their instant, across all subscriptions. */
   due(sessions: ReadonlyMap<string, number>): Promise<StoredReminder[]>;
+  /**
+   * Takes a reminder for one instance to send: true when it is not yet delivered for `at` and no
+   * other owner holds it (a hold lapses at `until`, so a reminder whose sender died is sent by
+   * another). The same owner may take it again, to keep it through its retries.
+   */
+  claim(
+    endpoint: string,
+    session: string,
+    at: number,
+    hold: { owner: string; now: number; until: number },
+  ): Promise<boolean>;
   /** Records that a reminder was delivered for the given instant. */
   markSent(endpoint: string, session: string, sentFor: number): Promise<void>;
   /** Forgets every subscription none of whose sessions is among `live`; returns how many. */
@@ -51,6 +62,9 @@ export class SqlitePushStore implements PushStore {
         endpoint TEXT NOT NULL REFERENCES push_subscriptions (endpoint) ON DELETE CASCADE,
         session TEXT NOT NULL,
         sent_for INTEGER,
+        claimed_for INTEGER,
+        claimed_by TEXT,
+        claimed_until INTEGER,
         PRIMARY KEY (endpoint, session)
       );
       CREATE INDEX IF NOT EXISTS push_reminders_session ON push_reminders (session);
@@ -65,12 +79,20 @@ export class SqlitePushStore implements PushStore {
         `INSERT INTO push_subscriptions (endpoint, p256dh, auth) VALUES (?, ?, ?)
          ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
       ),
-      sessions: db.prepare<[string], { session: string; sent_for: number | null }>(
-        'SELECT session, sent_for FROM push_reminders WHERE endpoint = ?',
+      // Sessions kept keep their row (what was delivered, who holds it), so the same set sent again
+      // rings nothing twice.
+      keepOnly: db.prepare<[string, string]>(
+        'DELETE FROM push_reminders WHERE endpoint = ? AND session NOT IN (SELECT value FROM json_each(?))',
       ),
-      clear: db.prepare<[string]>('DELETE FROM push_reminders WHERE endpoint = ?'),
-      insertReminder: db.prepare<[string, string, number | null]>(
-        'INSERT INTO push_reminders (endpoint, session, sent_for) VALUES (?, ?, ?)',
+      insertReminder: db.prepare<[string, string]>(
+        'INSERT OR IGNORE INTO push_reminders (endpoint, session) VALUES (?, ?)',
+      ),
+      claim: db.prepare<
+        [{ endpoint: string; session: string; at: number; owner: string; now: number; until: number }]
+      >(
+        `UPDATE push_reminders SET claimed_for = @at, claimed_by = @owner, claimed_until = @until
+         WHERE endpoint = @endpoint AND session = @session AND sent_for IS NOT @at
+           AND (claimed_for IS NOT @at OR claimed_by = @owner OR claimed_until < @now)`,
       ),
       remove: db.prepare<[string]>('DELETE FROM push_subscriptions WHERE endpoint = ?'),
       markSent: db.prepare<[number, string, string]>(
@@ -99,12 +121,9 @@ export class SqlitePushStore implements PushStore {
     return this.db.transaction((): 'stored' | 'full' => {
       const known = s.exists.get(target.endpoint) !== undefined;
       if (!known && s.count.get()!.n >= maxSubscriptions) return 'full';
-      // A session already delivered keeps its mark, so sending the same set again rings nothing twice.
-      const sent = new Map(s.sessions.all(target.endpoint).map((row) => [row.session, row.sent_for]));
       s.upsert.run(target.endpoint, target.p256dh, target.auth);
-      s.clear.run(target.endpoint);
-      for (const session of new Set(sessions))
-        s.insertReminder.run(target.endpoint, session, sent.get(session) ?? null);
+      s.keepOnly.run(target.endpoint, JSON.stringify(sessions));
+      for (const session of new Set(sessions)) s.insertReminder.run(target.endpoint, session);
       return 'stored';
     })();
   }
@@ -126,6 +145,15 @@ export class SqlitePushStore implements PushStore {
       }
     }
     return found;
+  }
+
+  async claim(
+    endpoint: string,
+    session: string,
+    at: number,
+    hold: { owner: string; now: number; until: number },
+  ): Promise<boolean> {
+    return this.statements.claim.run({ endpoint, session, at, ...hold }).changes > 0;
   }
 
   async markSent(endpoint: string, session: string, sentFor: number): Promise<void> {
