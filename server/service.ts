@@ -187,7 +187,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   // --- push reminders: subscriptions live beside the ratings ---
   try {
-    push = createPush(
+    push = await createPush(
       {
         ...options.push,
         vapid: { file: join(dirname(resolve(options.ratingsDb)), 'vapid-keys.json'), ...options.push?.vapid },

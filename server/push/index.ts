@@ -66,8 +66,16 @@ export interface PushService {
   stop(): Promise<void>;
 }
 
-export function createPush(settings: PushSettings, context: PushContext): PushService {
+export async function createPush(settings: PushSettings, context: PushContext): Promise<PushService> {
   const keys = loadVapidKeys(settings.vapid);
+  // Every instance on one database must sign with the pair the phones subscribed with: a message
+  // signed with another is refused by the push service.
+  const shared = await context.store.signingKey(keys.publicKey);
+  if (shared !== keys.publicKey)
+    throw new Error(
+      `the VAPID key pair differs from the one the other instances on this database use (public key ` +
+        `${shared.slice(0, 12)}…): give every instance the same VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY`,
+    );
   if (keys.made) context.log.info(`push: new VAPID keys made and kept in ${settings.vapid.file}`);
   if (keys.subject === FALLBACK_SUBJECT)
     context.log.warn('VAPID_SUBJECT is not set; some push services refuse messages without a real contact');

@@ -1,5 +1,5 @@
 // Two instances of the service on one PostgreSQL database, both with the reminders due at once:
-// each reminder reaches its phone once.
+// each reminder reaches its phone once, signed with the one key pair they share.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,12 +35,12 @@ describe('push reminders from two instances on one PostgreSQL database', () => {
   it('delivers each reminder exactly once', async () => {
     const databaseUrl = await cluster.createDatabase('push_instances');
     let now = AT - 60_000;
-    const start = () =>
+    const start = (keysIn = dir) =>
       startService({
         port: 0,
         documentPath: join(dir, 'congress.json'),
         // The same folder, so the same VAPID pair, as two machines given the same keys.
-        ratingsDb: join(dir, 'unused.db'),
+        ratingsDb: join(keysIn, 'unused.db'),
         databaseUrl,
         staticDir: dir,
         log: () => undefined,
@@ -77,6 +77,16 @@ describe('push reminders from two instances on one PostgreSQL database', () => {
       ]).flat();
       expect(got.sort()).toEqual(expected.sort());
       expect(push.faults).toEqual([]);
+
+      // A third instance that made a pair of its own would sign messages the push services refuse.
+      const elsewhere = mkdtempSync(join(tmpdir(), 'quorvin-push-keys-'));
+      try {
+        await expect(start(elsewhere)).rejects.toThrow(
+          'give every instance the same VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY',
+        );
+      } finally {
+        rmSync(elsewhere, { recursive: true, force: true });
+      }
     } finally {
       await Promise.all(services.map((s) => s.close()));
     }

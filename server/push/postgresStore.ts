@@ -20,6 +20,10 @@ export const PUSH_SCHEMA = `
     PRIMARY KEY (endpoint, session)
   );
   CREATE INDEX push_reminders_session ON push_reminders (session);
+  CREATE TABLE push_signing_key (
+    only_one BOOLEAN PRIMARY KEY DEFAULT true CHECK (only_one),
+    public_key TEXT NOT NULL
+  );
 `;
 
 export class PostgresPushStore implements PushStore {
@@ -133,6 +137,15 @@ export class PostgresPushStore implements PushStore {
       [live],
     );
     return result.rowCount ?? 0;
+  }
+
+  async signingKey(publicKey: string): Promise<string> {
+    // Only the public half: the private key stays in each instance's settings.
+    await this.pool.query('INSERT INTO push_signing_key (public_key) VALUES ($1) ON CONFLICT DO NOTHING', [
+      publicKey,
+    ]);
+    return (await this.pool.query<{ public_key: string }>('SELECT public_key FROM push_signing_key')).rows[0]
+      .public_key;
   }
 
   async count(): Promise<number> {

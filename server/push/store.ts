@@ -45,6 +45,11 @@ export interface PushStore {
   /** Forgets every subscription none of whose sessions is among `live`; returns how many. */
   removeExhausted(live: readonly string[]): Promise<number>;
   count(): Promise<number>;
+  /**
+   * The VAPID public key the subscriptions here are made with: the first one given is kept, so
+   * instances sharing the store can tell that they sign with another pair.
+   */
+  signingKey(publicKey: string): Promise<string>;
 }
 
 /** The store in the ratings' SQLite database (its own two tables beside the ratings). */
@@ -166,5 +171,10 @@ export class SqlitePushStore implements PushStore {
 
   async count(): Promise<number> {
     return this.statements.count.get()!.n;
+  }
+
+  // One instance per file, and its pair is kept beside it: the key it has is the key.
+  async signingKey(publicKey: string): Promise<string> {
+    return publicKey;
   }
 }
