@@ -93,3 +93,30 @@ describe.each(Object.keys(stores))('the %s push store', (kind) => {
     expect(await store.claim(endpoint, '1', AT + 1, hold('late', AT))).toBe(true);
   });
 });
+
+describe('the SQLite push store', () => {
+  it('takes a database made before reminders were claimed, keeping what was delivered', async () => {
+    const db = new Database(':memory:');
+    db.exec(`
+      CREATE TABLE push_subscriptions (endpoint TEXT PRIMARY KEY, p256dh TEXT NOT NULL, auth TEXT NOT NULL);
+      CREATE TABLE push_reminders (endpoint TEXT NOT NULL, session TEXT NOT NULL, sent_for INTEGER,
+        PRIMARY KEY (endpoint, session));
+      INSERT INTO push_subscriptions VALUES ('${target('a').endpoint}', 'k', 'a');
+      INSERT INTO push_reminders VALUES ('${target('a').endpoint}', '1', ${AT}), ('${target('a').endpoint}', '2', NULL);
+    `);
+    const store = new SqlitePushStore(db);
+    expect(
+      names(
+        await store.due(
+          new Map([
+            ['1', AT],
+            ['2', AT],
+          ]),
+        ),
+      ),
+    ).toEqual(['a:2']);
+    expect(await store.claim(target('a').endpoint, '2', AT, { owner: 'o', now: AT, until: AT + 1 })).toBe(
+      true,
+    );
+  });
+});

@@ -74,6 +74,19 @@ export class SqlitePushStore implements PushStore {
       );
       CREATE INDEX IF NOT EXISTS push_reminders_session ON push_reminders (session);
     `);
+    // A database made before reminders were claimed gets the claim's columns, its rows kept.
+    const columns = new Set(
+      db
+        .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('push_reminders')")
+        .all()
+        .map((c) => c.name),
+    );
+    for (const [name, type] of [
+      ['claimed_for', 'INTEGER'],
+      ['claimed_by', 'TEXT'],
+      ['claimed_until', 'INTEGER'],
+    ])
+      if (!columns.has(name)) db.exec(`ALTER TABLE push_reminders ADD COLUMN ${name} ${type}`);
     db.pragma('foreign_keys = ON');
     this.statements = {
       exists: db.prepare<[string], { one: number }>(
