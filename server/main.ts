@@ -2,10 +2,11 @@
 // service"): the one place that reads them. Relative paths are taken from the repository's top
 // folder, wherever it is started from.
 import { existsSync, readFileSync } from 'node:fs';
-import { isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_LIMITS } from './limits';
 import { createLogger } from './log';
+import { DEFAULT_PUSH_HOSTS } from './push/guard';
 import { DEFAULT_MAX_DOCUMENT_BYTES, startService, type RunningService } from './service';
 import { shownUrl } from './storage/postgres';
 
@@ -78,6 +79,32 @@ const maxConnectionsPerAddress = count(
   1_000_000,
   1,
 );
+// --- push reminders ---
+/** A setting given or not at all: never echoed back, as it may be a key. */
+function optional(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+const pushHosts = setting('PUSH_ALLOWED_HOSTS', DEFAULT_PUSH_HOSTS.join(','))
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
+const push = {
+  vapid: {
+    file: join(dirname(ratingsDb), 'vapid-keys.json'),
+    publicKey: optional('VAPID_PUBLIC_KEY'),
+    privateKey: optional('VAPID_PRIVATE_KEY'),
+    subject: optional('VAPID_SUBJECT'),
+  },
+  allowedHosts: pushHosts,
+  lateCutoffMs: count('PUSH_LATE_CUTOFF_SECONDS', 300, 86_400) * 1000,
+  retries: count('PUSH_RETRIES', 3, 100),
+  maxSubscriptions: count('PUSH_MAX_SUBSCRIPTIONS', 20_000, 100_000_000),
+  writesPerMinute: count('PUSH_WRITES_PER_MINUTE', 60, 1_000_000),
+  writesBurst: count('PUSH_WRITES_BURST', 30, 1_000_000),
+};
+// --- end push reminders ---
+
 // Node refuses a headers timeout longer than the whole request's.
 if (headersTimeoutMs > requestTimeoutMs)
   fail(
@@ -136,6 +163,7 @@ try {
     keepAliveTimeoutMs,
     maxConnections,
     maxConnectionsPerAddress,
+    push,
   });
 } catch (error) {
   fail((error as Error).message);
@@ -155,5 +183,6 @@ if (stopping) {
   log.info(
     `Connections: ${maxConnectionsPerAddress} per client address${trustProxy ? ' (none for the proxy)' : ''}, ${maxConnections} in all`,
   );
+  log.info(`Push reminders: up to ${push.lateCutoffMs / 1000} s late, through ${pushHosts.join(', ')}`);
   log.info({ version: VERSION }, `Quorvin 2018 ${VERSION} is running: open ${running.url}`);
 }

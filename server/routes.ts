@@ -1,5 +1,5 @@
 // What the service answers: the two scripts the app calls (readData.php, addVoto.php), the health
-// check and the built app itself.
+// check, the push reminders' routes and the built app itself.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DocumentHolder } from './document/holder';
 import { send, sendJson, sendText } from './http';
@@ -33,6 +33,8 @@ export interface RouteContext {
   /** Whether the service is stopping (the health check then says so). */
   stopping: () => boolean;
   log: Logger;
+  /** The push reminders' routes: whether it answered the request. */
+  push: (req: IncomingMessage, res: ServerResponse, urlPath: string) => Promise<boolean>;
 }
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -156,6 +158,8 @@ export function routes(context: RouteContext): Handler {
       sendText(req, res, 414, 'URI too long', { Connection: 'close' });
       return;
     }
+    // Push routes read their own (small) bodies and take PUT and DELETE.
+    if (rawUrl.startsWith('/push/') && (await context.push(req, res, rawUrl.split('?')[0]))) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD', Connection: 'close' });
       return;

@@ -1,12 +1,14 @@
 // The reference congress data service, put together: the document holder, the storage, the
 // limits and the routes on plain node:http. Settings come in as options; server/main.ts is the one
 // place that reads them from the environment.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { DocumentHolder } from './document/holder';
 import { sendText } from './http';
 import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './limits';
 import { createLogger, type Logger } from './log';
+import { createPush, type PushService, type PushSettings } from './push';
 import { RateLimiter, requestClient } from './rateLimit';
 import { routes, type Handler } from './routes';
 import { staticFiles } from './static';
@@ -64,6 +66,9 @@ export interface ServiceOptions {
   closeGraceMs?: number;
   /** A pause before each document load in the worker (tests). */
   documentWorkerPauseMs?: number;
+  // --- push reminders ---
+  /** Web Push reminders; the VAPID pair is kept beside the ratings database unless given. */
+  push?: Partial<PushSettings>;
 }
 
 export interface RunningService {
@@ -79,6 +84,8 @@ export interface RunningService {
   close(): Promise<void>;
   /** Reads the document file again now; true when a new version is served. */
   reloadDocument(): Promise<boolean>;
+  /** The push reminders (their scheduler runs on the clock given in the options). */
+  push: PushService;
 }
 
 export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
@@ -154,6 +161,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const host = options.host ?? '127.0.0.1';
   const limits = limitsOf(options);
 
+  // The scheduler follows each new version; it exists once the storage is open.
+  let push: PushService | undefined;
   const document = await DocumentHolder.open({
     path: options.documentPath,
     maxBytes: options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES,
@@ -162,6 +171,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     reloadDelayMs: options.reloadDelayMs ?? 200,
     pollIntervalMs: options.pollIntervalMs ?? 2000,
     workerPauseMs: options.documentWorkerPauseMs,
+    onChange: () => push?.documentChanged(),
   });
   const storage = await openStorage({
     ratingsDb: options.ratingsDb,
@@ -171,6 +181,25 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     await document.close();
     throw error;
   });
+  const clientOf = (req: IncomingMessage) =>
+    requestClient(req.socket.remoteAddress, req.headers['x-forwarded-for'], limits.trustProxy);
+  const maxRateClients = Math.max(1, options.maxRateClients ?? 10_000);
+
+  // --- push reminders: subscriptions live beside the ratings ---
+  try {
+    push = await createPush(
+      {
+        ...options.push,
+        vapid: { file: join(dirname(resolve(options.ratingsDb)), 'vapid-keys.json'), ...options.push?.vapid },
+      },
+      { store: storage.push, sessions: () => document.current.sessionStarts, clientOf, maxRateClients, log },
+    );
+  } catch (error) {
+    await Promise.all([document.close(), storage.close()]);
+    throw error;
+  }
+  const pushService = push;
+  // --- end push reminders ---
 
   let closing: Promise<void> | null = null;
   const stopping = () => closing !== null;
@@ -180,19 +209,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     limiter: new RateLimiter({
       perMinute: options.ratingsPerMinute ?? 30,
       burst: Math.max(1, options.ratingsBurst ?? 10),
-      maxClients: Math.max(1, options.maxRateClients ?? 10_000),
+      maxClients: maxRateClients,
     }),
     serveStatic: staticFiles(options.staticDir),
-    clientOf: (req) =>
-      requestClient(req.socket.remoteAddress, req.headers['x-forwarded-for'], limits.trustProxy),
+    clientOf,
     stopping,
     log,
+    push: (req, res, urlPath) => pushService.handle(req, res, urlPath),
   });
   const server = httpServer(handle, limits, log, options.requestLog === true, stopping);
   try {
     await listen(server, options.port, host);
   } catch (error) {
-    await Promise.all([document.close(), storage.close()]);
+    await Promise.all([document.close(), pushService.stop().then(() => storage.close())]);
     throw new Error(`cannot listen on ${host}:${options.port}: ${(error as Error).message}`, {
       cause: error,
     });
@@ -207,6 +236,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     port,
     storageKind: storage.kind,
     reloadDocument: () => document.reload(),
+    push: pushService,
     close() {
       closing ??= new Promise<void>((resolveClose, rejectClose) => {
         const documentClosed = document.close();
@@ -215,7 +245,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         cut.unref();
         server.close(() => {
           clearTimeout(cut);
-          Promise.all([documentClosed, storage.close()]).then(() => resolveClose(), rejectClose);
+          // Deliveries in flight finish before the storage they record into closes.
+          const storageClosed = pushService.stop().then(() => storage.close());
+          Promise.all([documentClosed, storageClosed]).then(() => resolveClose(), rejectClose);
         });
         server.closeIdleConnections();
       });

@@ -5,7 +5,7 @@ import { unwatchFile, watch, watchFile, type FSWatcher, type Stats } from 'node:
 import { basename, dirname, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Logger } from '../log';
-import type { LoadRequest, LoadResult } from './load';
+import type { LoadRequest, LoadResult, SessionStart } from './load';
 
 /** The document as served: its bytes as read, a gzip copy and their validators. */
 export interface ServedDocument {
@@ -18,6 +18,7 @@ export interface ServedDocument {
   talkKeys: Set<string>;
   flagSet: boolean;
   sessions: number;
+  sessionStarts: readonly SessionStart[];
   loadedAt: Date;
 }
 
@@ -98,6 +99,7 @@ function served(result: Extract<LoadResult, { outcome: 'loaded' }>): ServedDocum
     talkKeys: new Set(document.talkKeys),
     flagSet: document.flagSet,
     sessions: document.sessions,
+    sessionStarts: document.sessionStarts,
     loadedAt: new Date(),
   };
 }

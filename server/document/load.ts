@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { isFlagSet, keyText } from '../../src/data/keys';
+import { isFlagSet, keyText, text } from '../../src/data/keys';
 import { documentShapeProblem } from '../../src/data/shape';
 import type { CongressDocument } from '../../src/data/types';
 
@@ -28,6 +28,17 @@ export interface LoadedDocument {
   talkKeys: string[];
   flagSet: boolean;
   sessions: number;
+  /** Each session's id, day, start and title, in document order: what its reminder is made from. */
+  sessionStarts: SessionStart[];
+}
+
+/** A session as its reminder needs it; a day or start that is not text is null. */
+export interface SessionStart {
+  /** The text form of the id; empty when it has none. */
+  id: string;
+  giornata: string | null;
+  oraInizio: string | null;
+  titolo: string;
 }
 
 export type LoadResult =
@@ -123,6 +134,12 @@ export function loadDocument(request: LoadRequest): LoadResult {
       talkKeys: [...talkKeys],
       flagSet: isFlagSet(document.result),
       sessions: document.sessioni.length,
+      sessionStarts: document.sessioni.map((session) => ({
+        id: keyText(session.id),
+        giornata: typeof session.giornata === 'string' ? session.giornata : null,
+        oraInizio: typeof session.oraInizio === 'string' ? session.oraInizio : null,
+        titolo: text(session.titolo),
+      })),
     },
   };
 }

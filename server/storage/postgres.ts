@@ -1,6 +1,7 @@
 // The store for more than one machine: every instance of the service writes to one PostgreSQL
 // database, so any of them can take a rating and the report sees them all.
 import pg from 'pg';
+import { PostgresPushStore, PUSH_SCHEMA } from '../push/postgresStore';
 import type { Rating, RatingCount, RatingStore, Storage } from './types';
 
 /**
@@ -17,6 +18,7 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       ricevuto TIMESTAMPTZ NOT NULL
     )`,
   },
+  { name: '002-push', sql: PUSH_SCHEMA },
 ];
 
 const HEALTH_TIMEOUT_MS = 2000;
@@ -90,6 +92,7 @@ export class PostgresStorage implements Storage {
   readonly kind = 'postgres';
   readonly where: string;
   readonly ratings: PostgresRatingStore;
+  readonly push: PostgresPushStore;
   private closed = false;
 
   private constructor(
@@ -99,6 +102,7 @@ export class PostgresStorage implements Storage {
   ) {
     this.where = shownUrl(url);
     this.ratings = new PostgresRatingStore(pool);
+    this.push = new PostgresPushStore(pool);
   }
 
   /** Connects and brings the schema up to date; fails when the database cannot be reached. */

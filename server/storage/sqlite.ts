@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { SqlitePushStore } from '../push/store';
 import type { Rating, RatingCount, RatingStore, Storage } from './types';
 
 export class SqliteRatingStore implements RatingStore {
@@ -42,6 +43,7 @@ export class SqliteRatingStore implements RatingStore {
 export class SqliteStorage implements Storage {
   readonly kind = 'sqlite';
   readonly ratings: SqliteRatingStore;
+  readonly push: SqlitePushStore;
   private closed = false;
 
   /** The open database, for stores added beside the ratings. */
@@ -64,6 +66,7 @@ export class SqliteStorage implements Storage {
     // A reader such as the ratings report may hold the file a moment; wait rather than refuse.
     this.db.pragma('busy_timeout = 2000');
     this.ratings = new SqliteRatingStore(this.db);
+    this.push = new SqlitePushStore(this.db);
   }
 
   healthy(): Promise<boolean> {

@@ -1,6 +1,7 @@
 // Everything the service keeps sits behind `Storage`: one object per database, with one store per
-// kind of record beside the others (ratings today; further stores are added as siblings, sharing
-// the same connection, the same health check and the same close).
+// kind of record beside the others (the ratings and the push subscriptions, siblings sharing the
+// same connection, the same health check and the same close).
+import type { PushStore } from '../push/store';
 
 export interface Rating {
   /** The talk's key as text, checked against the document before it gets here. */
@@ -31,6 +32,8 @@ export interface Storage {
   /** Where the records are, for the log: a file, or a server and database without the password. */
   readonly where: string;
   readonly ratings: RatingStore;
+  /** The push subscriptions and what was sent to each. */
+  readonly push: PushStore;
   /** Whether the database answers a query now. */
   healthy(): Promise<boolean>;
   close(): Promise<void>;
