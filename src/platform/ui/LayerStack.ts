@@ -260,9 +260,11 @@ export class LayerStack {
 
   private giveFocusBack(closed: Layer[], top: Layer, doc: Document): void {
     // A control disabled meanwhile (a star after the vote) does not take the focus: try the next.
+    // The list under a closing layer stays where the user left it: giving the focus back, to the
+    // opener or to the title at the top of the section, must not scroll it.
     const take = (el: HTMLElement | null): boolean => {
       if (!el || el.closest('[inert]')) return false;
-      el.focus();
+      el.focus({ preventScroll: true });
       return doc.activeElement === el;
     };
     for (const l of closed) {
