@@ -11,6 +11,11 @@ export interface Sponsor {
 export interface Settings {
   /** Base address of the congress data service; request addresses are this followed by the script. */
   dataServiceBase: string;
+  /**
+   * How long the start waits for the document before it takes the cached copy. A stalled venue
+   * network otherwise leaves the logo up for ever.
+   */
+  documentTimeoutMs: number;
   headerTitle: string;
   /** Time zone in which session dates and times are read for reminders. */
   congressTimeZone: string;
@@ -25,6 +30,11 @@ export interface Settings {
   mapAttribution: string;
 }
 
+function positiveNumber(configured: unknown, fallback: number): number {
+  const value = typeof configured === 'string' && configured.trim() !== '' ? Number(configured) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 /**
  * The built-in settings. The data service defaults to the app's own origin, so the app served by the
  * reference service talks to it; a build may point elsewhere with VITE_DATA_SERVICE_BASE.
@@ -33,6 +43,7 @@ export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
   const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
   return {
     dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
+    documentTimeoutMs: positiveNumber(import.meta.env.VITE_DOCUMENT_TIMEOUT_MS, 8000),
     headerTitle: 'Quorvin 2018',
     congressTimeZone: 'Europe/Rome',
     sponsors,
