@@ -1,4 +1,4 @@
-import background from '../../assets/sfondoLogin.jpg';
+import background from '../../assets/sfondoLogin.webp';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { SharedPanel } from '../../platform/ui/lists';
