@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
+import { injectManifest } from 'workbox-build';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -14,34 +15,61 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Writes the service worker after the build, with the list of every built file to keep for offline
- * starts and a version drawn from their contents, so a new build is a new worker.
+ * Builds the service worker from src/sw/worker.ts after the app, as one classic script, and has
+ * Workbox write the build's file list into it with a revision per file, so an update downloads
+ * only the files that changed. Compressed copies and source maps are not app files.
  */
 function serviceWorker(): Plugin {
   let outDir = 'dist';
+  let root = '.';
+  let mode = 'production';
   return {
     name: 'quorvin-service-worker',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir;
+      root = config.root;
+      mode = config.mode;
+      outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      const root = fileURLToPath(new URL('.', import.meta.url));
-      const dir = resolve(root, outDir);
-      const files = filesUnder(dir)
-        .map((path) => relative(dir, path).split(sep).join('/'))
-        .filter((file) => file !== 'sw.js' && !/\.(map|br|gz)$/.test(file))
-        .sort();
-      const hash = createHash('sha256');
-      for (const file of files) hash.update(file).update(readFileSync(join(dir, file)));
-      const template = readFileSync(join(root, 'src/platform/sw.template.js'), 'utf8');
-      const precached = files.map((f) => (f === 'index.html' ? './' : f)).concat('index.html');
-      writeFileSync(
-        join(dir, 'sw.js'),
-        template
-          .replace('__VERSION__', hash.digest('hex').slice(0, 16))
-          .replace('__FILES__', JSON.stringify(precached)),
-      );
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const scratch = mkdtempSync(join(tmpdir(), 'quorvin-sw-'));
+        try {
+          await build({
+            configFile: false,
+            root,
+            mode,
+            envDir: root,
+            publicDir: false,
+            logLevel: 'warn',
+            build: {
+              outDir: scratch,
+              emptyOutDir: true,
+              minify: true,
+              sourcemap: false,
+              rollupOptions: {
+                input: resolve(root, 'src/sw/worker.ts'),
+                output: { format: 'iife', entryFileNames: 'sw.js' },
+              },
+            },
+          });
+          const { warnings } = await injectManifest({
+            swSrc: join(scratch, 'sw.js'),
+            swDest: join(outDir, 'sw.js'),
+            globDirectory: outDir,
+            globPatterns: ['**/*'],
+            globIgnores: ['sw.js', '**/*.br', '**/*.gz', '**/*.map'],
+            // The bundler names these files by their contents: the address is the revision.
+            dontCacheBustURLsMatching: /^assets\//,
+            maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          });
+          for (const warning of warnings) this.warn(warning);
+        } finally {
+          rmSync(scratch, { recursive: true, force: true });
+        }
+      },
     },
   };
 }
