@@ -49,6 +49,9 @@ const watchDocument = flag('WATCH_DOCUMENT', true);
 const documentPath = fromRoot(setting('CONGRESS_DOCUMENT', 'server/sample/congress.json'));
 const ratingsDb = fromRoot(setting('RATINGS_DB', 'data/ratings.db'));
 const staticDir = fromRoot(setting('STATIC_DIR', 'dist'));
+const mapTileSources = setting('MAP_TILE_SOURCES', '')
+  .split(/\s+/)
+  .filter((source) => source.length > 0);
 
 if (!existsSync(join(staticDir, 'index.html'))) {
   console.warn(
@@ -67,6 +70,7 @@ try {
     ratingsBurst,
     trustProxy,
     watchDocument,
+    mapTileSources,
   });
   console.log(
     `Congress document: ${documentPath}${watchDocument ? ' (changes are served as they are saved)' : ''}`,

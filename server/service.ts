@@ -47,6 +47,11 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** On close, how long requests in progress may take before their connections are cut; 10 s. */
   closeGraceMs?: number;
+  /**
+   * Origins the app's map tiles come from besides any https server (a tile server on plain http):
+   * the pages' security policy lets the map and the service worker fetch them.
+   */
+  mapTileSources?: string[];
 }
 
 export interface RunningService {
@@ -66,17 +71,21 @@ const MAX_URL_LENGTH = 8 * 1024;
 const MAX_BODY_LENGTH = 1024 * 1024;
 const PLACEHOLDER = 'SEGNAPOSTO';
 
-const SECURITY_HEADERS: Record<string, string> = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'X-Frame-Options': 'DENY',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  // Leaflet styles its panes inline and loads map tiles from a tile server over https.
-  'Content-Security-Policy':
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
-    "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
-    "base-uri 'self'; frame-ancestors 'none'",
-};
+function securityHeaders(mapTileSources: string[]): Record<string, string> {
+  // Leaflet styles its panes inline and loads map tiles from a tile server over https; the service
+  // worker fetches the same tiles to keep them, and the map fetches the venue's tiles ahead.
+  const tiles = ['https:', ...mapTileSources].join(' ');
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Content-Security-Policy':
+      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${tiles}; ` +
+      `connect-src 'self' ${tiles}; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; ` +
+      "base-uri 'self'; frame-ancestors 'none'",
+  };
+}
 
 /** The document as served: its bytes as read, a gzip copy and their validators. */
 interface ServedDocument {
@@ -191,6 +200,11 @@ function openRatings(file: string, log: (line: string) => void): Database.Databa
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const log = options.log ?? ((line: string) => console.log(line));
+  // Only plain origins go into the policy, so a setting cannot add a directive of its own.
+  const tileSources = (options.mapTileSources ?? []).filter((source) =>
+    /^https?:\/\/[\w.:[\]-]+$/.test(source),
+  );
+  const headersForAll = securityHeaders(tileSources);
   const host = options.host ?? '127.0.0.1';
   const documentPath = resolve(options.documentPath);
   let document = prepareDocument(documentPath, readDocument(documentPath));
@@ -277,7 +291,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(headersForAll)) res.setHeader(name, value);
     const rawUrl = req.url ?? '/';
     if (rawUrl.length > MAX_URL_LENGTH) {
       sendText(req, res, 414, 'URI too long', { Connection: 'close' });

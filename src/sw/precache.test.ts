@@ -6,31 +6,12 @@ import {
   install,
   lookup,
   manifestIndex,
-  type CacheLike,
   type ManifestEntry,
   type PrecacheDeps,
 } from './precache';
+import { MemoryCache } from './memoryCache.testing';
 
 const SCOPE = 'https://app.test/';
-
-class MemoryCache implements CacheLike {
-  readonly entries = new Map<string, Response>();
-  private static href(request: RequestInfo | URL): string {
-    return typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
-  }
-  async match(request: RequestInfo | URL) {
-    return this.entries.get(MemoryCache.href(request))?.clone();
-  }
-  async put(request: RequestInfo | URL, response: Response) {
-    this.entries.set(MemoryCache.href(request), response);
-  }
-  async delete(request: RequestInfo | URL) {
-    return this.entries.delete(MemoryCache.href(request));
-  }
-  async keys() {
-    return [...this.entries.keys()].map((url) => new Request(url));
-  }
-}
 
 /** A server holding one build's files; `down` lists the addresses that fail. */
 function world(files: Record<string, string>, down: string[] = []) {

@@ -5,7 +5,10 @@
 // Other features add their own listeners (push messages, notification taps) in modules of this
 // folder, each imported below with one line; a listener must be registered when the worker's script
 // first runs, which an import at the top does.
+import { mapTileSettings } from '../settings';
+import { tilePattern } from '../platform/ui/tiles';
 import { activate, install, lookup, manifestIndex, type ManifestEntry, type PrecacheDeps } from './precache';
+import { tile } from './tiles';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
 
@@ -17,6 +20,11 @@ const MANIFEST: ManifestEntry[] = self.__WB_MANIFEST;
 const SCOPE = self.registration.scope;
 const INDEX = manifestIndex(MANIFEST, SCOPE);
 const PAGE = new URL('index.html', SCOPE).href;
+
+const tileSettings = mapTileSettings();
+const TILE_PATTERNS = [tileSettings.mapImageryTiles, tileSettings.mapLabelTiles]
+  .map(tilePattern)
+  .filter((p): p is RegExp => p !== null);
 
 const deps: PrecacheDeps = {
   open: (name) => caches.open(name),
@@ -71,6 +79,16 @@ async function appFile(request: Request): Promise<Response> {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
+  if (TILE_PATTERNS.some((p) => p.test(request.url))) {
+    event.respondWith(
+      tile(request, {
+        open: (name) => caches.open(name),
+        fetch: (r) => fetch(r),
+        waitUntil: (w) => event.waitUntil(w),
+      }),
+    );
+    return;
+  }
   const url = new URL(request.url);
   if (url.origin !== new URL(SCOPE).origin) return;
   if (url.pathname.endsWith('.php')) return;
