@@ -28,7 +28,6 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
               <SessionRow
                 key={row.session.position}
                 row={row.session}
-                color={color}
                 onOpen={(id, position) => screen.openSessione(id, position)}
               />
             ),
