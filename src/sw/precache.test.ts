@@ -97,10 +97,13 @@ describe('the worker precache', () => {
       { url: 'assets/index-C.js', revision: null },
       { url: 'assets/MapView-C.js', revision: null },
     ];
+    const hadVersion = [];
     for (const manifest of [A, B]) {
       await install(manifest, SCOPE, w.deps);
-      await activate(manifest, SCOPE, w.deps);
+      hadVersion.push(await activate(manifest, SCOPE, w.deps));
     }
+    // The first activation finds no version of its kind (the caches of an older worker stay once).
+    expect(hadVersion).toEqual([false, true]);
     // A page of A asks B's worker for A's lazy chunk, with the network gone.
     const offline = { ...w.deps, fetch: () => Promise.reject(new TypeError('offline')) };
     const indexB = manifestIndex(B, SCOPE);

@@ -109,9 +109,14 @@ export async function install(
 
 /**
  * Makes this manifest the current version: the files of the version before it stay, for pages
- * opened on that version that still load its lazy chunks; everything older goes.
+ * opened on that version that still load its lazy chunks; everything older goes. Resolves with
+ * whether a version of this kind was current before.
  */
-export async function activate(manifest: ManifestEntry[], scope: string, deps: PrecacheDeps): Promise<void> {
+export async function activate(
+  manifest: ManifestEntry[],
+  scope: string,
+  deps: PrecacheDeps,
+): Promise<boolean> {
   const cache = await deps.open(PRECACHE);
   const current = manifest.map((entry) => cacheKey(entry, scope));
   const stored = await readVersions(cache, scope);
@@ -125,6 +130,7 @@ export async function activate(manifest: ManifestEntry[], scope: string, deps: P
     versionsUrl(scope),
     new Response(JSON.stringify(versions), { headers: { 'Content-Type': 'application/json' } }),
   );
+  return stored.current.length > 0;
 }
 
 /**

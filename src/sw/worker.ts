@@ -43,8 +43,23 @@ self.addEventListener('install', (event) => {
   );
 });
 
+/**
+ * The caches of the worker before files had revisions, one whole copy of the app per version. The
+ * last one is the version before this kind of worker, so it goes only at the next activation, like
+ * any version before.
+ */
+const OLD_SHELL_PREFIX = 'quorvin-shell-';
+
 self.addEventListener('activate', (event) => {
-  event.waitUntil(activate(MANIFEST, SCOPE, deps).then(() => self.clients.claim()));
+  event.waitUntil(
+    activate(MANIFEST, SCOPE, deps)
+      .then(async (hadVersion) => {
+        if (!hadVersion) return;
+        const names = await caches.keys();
+        await Promise.all(names.filter((n) => n.startsWith(OLD_SHELL_PREFIX)).map((n) => caches.delete(n)));
+      })
+      .then(() => self.clients.claim()),
+  );
 });
 
 /** The network's answer, or null when it fails or takes longer than `ms`. */
@@ -73,7 +88,13 @@ async function navigate(request: Request): Promise<Response> {
 }
 
 async function appFile(request: Request): Promise<Response> {
-  return (await lookup(request.url, INDEX, SCOPE, deps)) ?? fetch(request);
+  // Past this version's files and the version before, a page opened on the worker before this kind
+  // may still ask for its own files, which only its old cache holds.
+  return (
+    (await lookup(request.url, INDEX, SCOPE, deps)) ??
+    (await caches.match(request.url, { ignoreSearch: true })) ??
+    fetch(request)
+  );
 }
 
 self.addEventListener('fetch', (event) => {
