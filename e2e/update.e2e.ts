@@ -68,9 +68,10 @@ test('an update downloads only what changed and leaves an open page working', as
     ratingsDb: join(scratch, 'ratings.db'),
     staticDir: served,
     watchDocument: false,
+    requestLog: true,
     log: (line) => {
-      const match = /^GET (\S+) (\d+)/.exec(line);
-      if (match) requested.push(`${match[1]} ${match[2]}`);
+      const entry = JSON.parse(line) as { method?: string; path?: string; status?: number };
+      if (entry.method === 'GET' && entry.path) requested.push(`${entry.path} ${entry.status}`);
     },
   });
   try {
