@@ -187,6 +187,28 @@ describe('RemindScreen and its session panel', () => {
     ]);
   });
 
+  it('keeps the rows drawn behind a closing panel until the store answers, then replaces them', async () => {
+    const { ctx, screen } = setup(tenSessions(), [102, 107]);
+    screen.show();
+    await settle();
+    const reads = heldReads(ctx);
+    screen.openSessione(102, 2);
+    screen.closeSessione();
+    // Drawn empty for a moment, the list would lose its scroll position.
+    expect(listed(screen)).toEqual([
+      [102, 2],
+      [107, 7],
+    ]);
+    reads.batches[0].answer([107]);
+    await settle();
+    expect(listed(screen)).toEqual([[107, 7]]);
+    screen.openSessione(107, 7);
+    screen.closeSessione();
+    reads.batches[1].answer([]);
+    await settle();
+    expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
+  });
+
   it('empties the list when the last reminder is cleared', async () => {
     const { screen } = setup(tenSessions(), [104]);
     screen.show();

@@ -37,7 +37,19 @@ export class RemindScreen extends ProgrammeScreen {
     this.emptyText = NO_REMINDERS;
     this.rows = [];
     this.changed();
+    this.readInto(build);
+  }
 
+  /**
+   * Rebuilds the list shown behind a panel that closes: the rows stay until the store answers and
+   * are then replaced in one go. Emptied first, the list would be drawn empty for a moment, and the
+   * browser would scroll it back to the top before the rows came back.
+   */
+  private rereadSessioni(): void {
+    this.readInto(++this.build, true);
+  }
+
+  private readInto(build: number, replace = false): void {
     const sessions = this.doc.sessioni;
     this.context.storage
       .loadMany(
@@ -52,20 +64,25 @@ export class RemindScreen extends ProgrammeScreen {
           records.forEach((record, i) => {
             if (record !== undefined) rows.push(sessionRow(sessions[i], i));
           });
-          if (rows.length === 0) return;
+          if (rows.length === 0 && !replace) return;
           this.rows = rows;
-          this.emptyText = null;
+          this.emptyText = rows.length === 0 ? NO_REMINDERS : null;
           this.changed();
         },
-        // The store could not answer at all: the list stays empty, as with no reminder.
-        () => undefined,
+        // The store could not answer at all: the list is empty, as with no reminder.
+        () => {
+          if (build !== this.build || !replace) return;
+          this.rows = [];
+          this.emptyText = NO_REMINDERS;
+          this.changed();
+        },
       );
   }
 
   /** The back arrow also rebuilds the list, so reminders changed in the panel show. */
   override closeSessione(): void {
     super.closeSessione();
-    this.readSessioni();
+    this.rereadSessioni();
   }
 
   // The system back only hides the panel (the default); the list stays as it was.
