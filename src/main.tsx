@@ -20,7 +20,7 @@ import { createSettings } from './settings';
 import { SPONSORS } from './sponsors';
 import { AppRoot } from './shell/AppRoot';
 import { AppRootView } from './shell/AppRootView';
-import { SECTIONS } from './shell/registry';
+import { SECTIONS, loadSearch } from './shell/registry';
 import './app.css';
 
 // The app-wide store comes first: the loading screen's first operation already uses it.
@@ -49,7 +49,7 @@ const context: AppContext = {
 
 registerServiceWorker();
 
-const root = new AppRoot(context, SECTIONS);
+const root = new AppRoot(context, SECTIONS, loadSearch);
 root.start();
 
 const container = document.getElementById('root');

@@ -32,6 +32,13 @@ function SideMenu({ frame }: { frame: MainFrame }) {
   );
 }
 
+/** Draws the search over the section, and keeps the browser's back in step with what it has open. */
+function SearchHost({ frame, instance }: { frame: MainFrame; instance: SectionInstance }) {
+  useModel(instance.screen);
+  useSystemBack(frame.systemBack());
+  return instance.render();
+}
+
 /** Draws the current section and keeps the browser's back in step with what it has open. */
 function SectionHost({ frame, instance }: { frame: MainFrame; instance: SectionInstance }) {
   useModel(instance.screen);
@@ -56,17 +63,21 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
               title={settings.headerTitle}
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
               right={
-                <IconButton
-                  icon="refresh"
-                  label="Aggiorna"
-                  onPress={frame.changeLogin}
-                  className="wide-touch"
-                />
+                <>
+                  <IconButton icon="search" label="Cerca" onPress={frame.openSearch} />
+                  <IconButton
+                    icon="refresh"
+                    label="Aggiorna"
+                    onPress={frame.changeLogin}
+                    className="wide-touch"
+                  />
+                </>
               }
             />
             <main className="frame-section" key={frame.currentId ?? ''}>
               {frame.current ? <SectionHost frame={frame} instance={frame.current} /> : null}
             </main>
+            {frame.search ? <SearchHost frame={frame} instance={frame.search} /> : null}
           </div>
         }
       >
