@@ -1,7 +1,7 @@
 import { text, type CongressDocument, type Key } from '../../data';
 import { measured } from '../../platform/timing';
 import { programmeIndex } from '../panels/ProgrammeIndex';
-import { haystack, matchesAll, needles } from './match';
+import { WordColumn, needles } from './match';
 
 /** A session found: what its row shows and what opens it. */
 export interface SessionHit {
@@ -41,80 +41,67 @@ export const NO_RESULTS: SearchResults = Object.freeze({
   persone: [],
 }) as SearchResults;
 
-interface Entry<T> {
-  hay: string;
-  hit: T;
-}
-
-function find<T>(entries: readonly Entry<T>[], wanted: string[]): T[] {
-  const out: T[] = [];
-  for (const entry of entries) if (matchesAll(entry.hay, wanted)) out.push(entry.hit);
-  return out;
-}
-
-const personName = (p: { nome?: unknown; cognome?: unknown }) => `${text(p.nome)} ${text(p.cognome)}`;
-
-/**
- * The searchable texts of one document, each entry folded and cut into words once, so a keystroke
- * costs one substring test per typed word and entry.
- */
+/** The searchable texts of one document, each group folded and laid out for word-start scans once. */
 export class SearchIndex {
-  private readonly sessions: Entry<SessionHit>[] = [];
-  private readonly talks: Entry<TalkHit>[] = [];
-  private readonly people: Entry<PersonHit>[] = [];
+  private readonly sessions: WordColumn<SessionHit>;
+  private readonly talks: WordColumn<TalkHit>;
+  private readonly people: WordColumn<PersonHit>;
 
   constructor(doc: CongressDocument) {
     const programme = programmeIndex(doc);
+    // Each entry's texts go into one line; the column folds and cuts them all at once.
+    const sessionLines: string[] = [];
+    const sessionHits: SessionHit[] = [];
     doc.sessioni.forEach((s, position) => {
-      const people = programme
-        .peopleOfSession(s.id)
-        .filter((p) => p.ruolo === 'Chairs' || p.ruolo === 'Moderatori')
-        .map(personName);
-      this.sessions.push({
-        hay: haystack(
-          text(s.titolo),
-          text(s.sottotitolo),
-          text(s.tipologiaSessione),
-          text(s.aula),
-          ...people,
-        ),
-        hit: {
-          id: s.id,
-          position,
-          titolo: text(s.titolo),
-          giornata: text(s.giornata),
-          oraInizio: text(s.oraInizio),
-          aula: text(s.aula),
-        },
+      const titolo = text(s.titolo);
+      const aula = text(s.aula);
+      let line = `${titolo} ${text(s.sottotitolo)} ${text(s.tipologiaSessione)} ${aula}`;
+      for (const p of programme.peopleOfSession(s.id))
+        if (p.ruolo === 'Chairs' || p.ruolo === 'Moderatori') line += ` ${text(p.nome)} ${text(p.cognome)}`;
+      sessionLines.push(line);
+      sessionHits.push({
+        id: s.id,
+        position,
+        titolo,
+        giornata: text(s.giornata),
+        oraInizio: text(s.oraInizio),
+        aula,
       });
     });
+    this.sessions = new WordColumn(sessionLines, sessionHits);
+
+    const talkLines: string[] = [];
+    const talkHits: TalkHit[] = [];
     doc.relazioni.forEach((t, position) => {
       // A placeholder is a line of the session panel that cannot be opened, not a talk to find.
       if (t.tipologia === 'SEGNAPOSTO') return;
-      const speakers = programme
-        .peopleOfTalk(t.id)
-        .filter((p) => p.ruolo === 'Speaker')
-        .map(personName);
-      this.talks.push({
-        hay: haystack(text(t.titolo), ...speakers),
-        hit: {
-          id: t.id,
-          position,
-          titolo: text(t.titolo),
-          sessione: text(programme.lastSessionWithId(t.chiaveSessione)?.session.titolo),
-        },
+      const titolo = text(t.titolo);
+      let line = titolo;
+      for (const p of programme.peopleOfTalk(t.id))
+        if (p.ruolo === 'Speaker') line += ` ${text(p.nome)} ${text(p.cognome)}`;
+      talkLines.push(line);
+      talkHits.push({
+        id: t.id,
+        position,
+        titolo,
+        sessione: text(programme.lastSessionWithId(t.chiaveSessione)?.session.titolo),
       });
     });
+    this.talks = new WordColumn(talkLines, talkHits);
+
     // A person listed twice in the index is one person to find.
     const seen = new Set<string>();
+    const personLines: string[] = [];
+    const personHits: PersonHit[] = [];
     doc.allPersoneSingole.forEach((p, position) => {
-      const cognome = text(p.cognome);
-      const nome = text(p.nome);
-      const key = `${cognome}\u0000${nome}`;
+      const name = `${text(p.cognome)} ${text(p.nome)}`;
+      const key = `${text(p.cognome)}\u0000${text(p.nome)}`;
       if (seen.has(key)) return;
       seen.add(key);
-      this.people.push({ hay: haystack(cognome, nome), hit: { position, text: `${cognome} ${nome}` } });
+      personLines.push(name);
+      personHits.push({ position, text: name });
     });
+    this.people = new WordColumn(personLines, personHits);
   }
 
   /** Everything the typed text finds, in document order; nothing for a text with no word in it. */
@@ -122,9 +109,9 @@ export class SearchIndex {
     const wanted = needles(query);
     if (wanted.length === 0) return NO_RESULTS;
     return {
-      sessioni: find(this.sessions, wanted),
-      relazioni: find(this.talks, wanted),
-      persone: find(this.people, wanted),
+      sessioni: this.sessions.find(wanted),
+      relazioni: this.talks.find(wanted),
+      persone: this.people.find(wanted),
     };
   }
 }

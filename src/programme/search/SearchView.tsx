@@ -1,48 +1,68 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type CSSProperties } from 'react';
 import sfondoLogin from '../../assets/sfondoLogin.jpg';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
-import { Divider, ListRow, SharedPanel } from '../../platform/ui/lists';
+import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { PersonPanel } from '../faculty/PersonPanel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
-import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
-import { GROUPS, type SearchGroup, type SearchScreen } from './SearchScreen';
+import type { PersonHit, SearchResults, SessionHit, TalkHit } from './SearchIndex';
+import { GROUPS, GROUP_LIMIT, type SearchGroup, type SearchScreen } from './SearchScreen';
 import './search.css';
 
 const PLACEHOLDER = 'Cerca sessioni, relazioni, persone';
 
 type Hit = SessionHit | TalkHit | PersonHit;
 
-function HitRow({ group, hit, screen }: { group: SearchGroup; hit: Hit; screen: SearchScreen }) {
-  const color = screen.colorHeader;
+/**
+ * One result row: a plain button with its texts, drawn with the list rows' look, since a keystroke
+ * may bring up a hundred and fifty of them at once. A hit is the same object for as long as the
+ * index lives, so a row that stays from one keystroke to the next is not drawn again.
+ */
+const HitRow = memo(function HitRow({
+  group,
+  hit,
+  screen,
+}: {
+  group: SearchGroup;
+  hit: Hit;
+  screen: SearchScreen;
+}) {
   if (group === 'sessioni') {
     const s = hit as SessionHit;
     return (
-      <ListRow color={color} onPress={() => screen.openSessione(s.id, s.position)}>
+      <button
+        type="button"
+        className="list-row search-row"
+        onClick={() => screen.openSessione(s.id, s.position)}
+      >
         <span className="search-row-title">{s.titolo}</span>
         <span className="search-row-detail">{`${s.giornata}  ${s.oraInizio}  ${s.aula}`}</span>
-      </ListRow>
+      </button>
     );
   }
   if (group === 'relazioni') {
     const t = hit as TalkHit;
     return (
-      <ListRow color={color} onPress={() => screen.openRelazione(t.id, t.position)}>
+      <button
+        type="button"
+        className="list-row search-row"
+        onClick={() => screen.openRelazione(t.id, t.position)}
+      >
         <span className="search-row-title">{t.titolo}</span>
         <span className="search-row-detail">{t.sessione}</span>
-      </ListRow>
+      </button>
     );
   }
   const p = hit as PersonHit;
   return (
-    <ListRow color={color} onPress={() => screen.openModal(p.position)}>
+    <button type="button" className="list-row search-row" onClick={() => screen.openModal(p.position)}>
       {p.text}
-    </ListRow>
+    </button>
   );
-}
+});
 
-/** One group: its heading, its first rows (or all of them) and "Mostra tutti" for the rest. */
+/** One group: its heading, its rows, and "Mostra tutti" when it holds more. */
 const Group = memo(function Group({
   group,
   title,
@@ -81,24 +101,51 @@ const Group = memo(function Group({
   );
 });
 
+/** New rows drawn with the keystroke itself, from the top: about what a phone's screen holds. */
+const FIRST_ROWS = 6;
+
+interface GroupRows {
+  group: SearchGroup;
+  title: string;
+  rows: readonly Hit[];
+  more: boolean;
+}
+
+/**
+ * The rows each group draws. Complete: all it shows. Otherwise (`drawn` is what the list fully shows
+ * now): the first rows from the top, plus those already drawn that still match.
+ */
+function groupRows(screen: SearchScreen, drawn: SearchResults, complete: boolean): GroupRows[] {
+  const risultati = screen.risultati;
+  let budget = FIRST_ROWS;
+  return GROUPS.filter(({ group }) => risultati[group].length > 0).map(({ group, title }) => {
+    const all = screen.shown(group);
+    let rows: readonly Hit[] = all;
+    if (!complete) {
+      const before = new Set<Hit>(drawn[group].slice(0, GROUP_LIMIT));
+      const first = budget;
+      rows = all.filter((hit, i) => i < first || before.has(hit));
+      budget = Math.max(0, budget - all.length);
+    }
+    return { group, title, rows, more: complete && all.length < risultati[group].length };
+  });
+}
+
+/**
+ * The groups with results. A keystroke draws at once the first rows from the top (all that the
+ * screen shows) and keeps the rows already drawn that still match; the rest follow just after, in a
+ * render that the next keystroke may interrupt, so typing never waits for rows out of sight.
+ */
 function Results({ screen }: { screen: SearchScreen }) {
-  const groups = GROUPS.filter(({ group }) => screen.risultati[group].length > 0);
+  const risultati = screen.risultati;
+  const drawn = useDeferredValue(risultati);
+  const groups = groupRows(screen, drawn, drawn === risultati);
   if (groups.length === 0) return null;
   return (
     <SharedPanel className="search-results">
-      {groups.map(({ group, title }) => {
-        const rows = screen.shown(group);
-        return (
-          <Group
-            key={group}
-            group={group}
-            title={title}
-            rows={rows}
-            more={rows.length < screen.risultati[group].length}
-            screen={screen}
-          />
-        );
-      })}
+      {groups.map(({ group, title, rows, more }) => (
+        <Group key={group} group={group} title={title} rows={rows} more={more} screen={screen} />
+      ))}
     </SharedPanel>
   );
 }

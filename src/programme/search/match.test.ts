@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { haystack, matchesAll, needles, words } from './match';
+import { WordColumn, needles, words } from './match';
 
-const matches = (query: string, ...texts: string[]) => matchesAll(haystack(...texts), needles(query));
+const matches = (query: string, ...texts: string[]) =>
+  new WordColumn([texts.join(' ')], [0]).find(needles(query)).length === 1;
 
 describe('matching typed text against a text', () => {
   it.each<[string, string, string[], boolean]>([
@@ -25,6 +26,19 @@ describe('matching typed text against a text', () => {
     ['an empty text', 'a', [''], false],
   ])('%s', (_, query, texts, expected) => {
     expect(matches(query, ...texts)).toBe(expected);
+  });
+
+  it('keeps each entry to itself: no word of one entry helps another match', () => {
+    const column = new WordColumn(
+      ['Rossi Mario', 'Bianchi\nRossi Anna', 'Mario Verdi', '', 'Mariolina'],
+      ['a', 'b', 'c', 'd', 'e'],
+    );
+    expect(column.find(needles('rossi'))).toEqual(['a', 'b']);
+    expect(column.find(needles('mario'))).toEqual(['a', 'c', 'e']);
+    expect(column.find(needles('anna rossi'))).toEqual(['b']);
+    expect(column.find(needles('verdi rossi'))).toEqual([]);
+    expect(column.find(needles('mariolina'))).toEqual(['e']);
+    expect(new WordColumn([], []).find(needles('a'))).toEqual([]);
   });
 
   it('splits at anything that is not a letter or a digit, in any script', () => {
