@@ -159,9 +159,11 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
   const field = useRef<HTMLInputElement>(null);
   const visible = screen.risultatiVisibili;
 
+  // The field takes the focus when the search opens, not when a panel over it closes: on a phone
+  // that would bring the keyboard up over the results the user came back to.
   useEffect(() => {
-    if (visible) field.current?.focus({ preventScroll: true });
-  }, [visible]);
+    field.current?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(() => {
     // Escape leaves whatever the search has open, one step at a time, as the back does; not while an
