@@ -24,6 +24,10 @@ test.describe('search, real congress', () => {
   }) => {
     await openHome(page, service);
     await openSection(page, 'Faculty');
+    const section = page.locator('main.frame-section');
+    await section.evaluate((el) => el.scrollTo(0, 3000));
+    const sectionScroll = await section.evaluate((el) => el.scrollTop);
+    expect(sectionScroll).toBeGreaterThan(0);
     const search = await openSearch(page);
     const field = search.getByRole('searchbox', { name: 'Cerca sessioni, relazioni, persone' });
     await expect(field).toBeFocused();
@@ -66,7 +70,7 @@ test.describe('search, real congress', () => {
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
-    await expect(page.locator('.faculty-index').getByRole('button').first()).toBeVisible();
+    expect(await section.evaluate((el) => el.scrollTop)).toBe(sectionScroll);
   });
 
   test('shows fifty rows a group until "Mostra tutti", and says when nothing is found', async ({

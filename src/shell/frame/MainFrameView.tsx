@@ -74,7 +74,10 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
                 </>
               }
             />
-            <main className="frame-section" key={frame.currentId ?? ''}>
+            <main
+              className={frame.search ? 'frame-section frame-section-covered' : 'frame-section'}
+              key={frame.currentId ?? ''}
+            >
               {frame.current ? <SectionHost frame={frame} instance={frame.current} /> : null}
             </main>
             {frame.search ? <SearchHost frame={frame} instance={frame.search} /> : null}
