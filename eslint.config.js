@@ -37,11 +37,30 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes only types from the document's schema: its bundle carries no schema library.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/data/schema.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['valibot', '@valibot/*', '**/schema'],
+              allowTypeImports: true,
+              message: 'Only types: the app bundle must not carry the schema library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'tools/**/*.{ts,mjs}', '*.config.{ts,js}'],
+    files: ['server/**/*.{ts,mjs}', 'e2e/**/*.ts', 'tools/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -24,7 +24,7 @@ function serviceWorker(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
+    async closeBundle() {
       const root = fileURLToPath(new URL('.', import.meta.url));
       const dir = resolve(root, outDir);
       const files = filesUnder(dir)
@@ -34,12 +34,19 @@ function serviceWorker(): Plugin {
       const hash = createHash('sha256');
       for (const file of files) hash.update(file).update(readFileSync(join(dir, file)));
       const template = readFileSync(join(root, 'src/platform/sw.template.js'), 'utf8');
+      // --- push reminders: the worker's push handlers, compiled and appended in a scope of their own ---
+      const pushSource = join(root, 'src/sw/push.ts');
+      const pushHandlers = (
+        await transformWithOxc(readFileSync(pushSource, 'utf8'), pushSource, { lang: 'ts' })
+      ).code.replace(/^export \{\s*\};?\s*$/m, '');
+      // --- end push reminders ---
       const precached = files.map((f) => (f === 'index.html' ? './' : f)).concat('index.html');
       writeFileSync(
         join(dir, 'sw.js'),
         template
           .replace('__VERSION__', hash.digest('hex').slice(0, 16))
-          .replace('__FILES__', JSON.stringify(precached)),
+          .replace('__FILES__', JSON.stringify(precached))
+          .concat(`\n(() => {\n${pushHandlers}})();\n`),
       );
     },
   };

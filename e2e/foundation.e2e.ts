@@ -1,10 +1,14 @@
+import { CONGRESS_NAME } from '../src/settings';
 import { cutDataService, expect, openApp, openHome, restoreDataService, test } from './fixtures';
 
 test.describe('start-up and frame', () => {
   test('first start online shows the logo, then the frame after the pause', async ({ page, service }) => {
     await page.goto(service.url);
     await expect(page.getByRole('img', { name: 'Quorvin 2018' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Quorvin 2018' })).toBeVisible({ timeout: 10_000 });
+    // The header shows the app's name; the section's own main heading names the page.
+    await expect(page.getByRole('banner').getByText('Quorvin 2018')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeAttached();
+    await expect(page).toHaveTitle(`Home – ${CONGRESS_NAME}`);
     await expect(page.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
     for (const name of ['Home', 'Calendario', 'Mappa', 'Contatti']) {
       await expect(

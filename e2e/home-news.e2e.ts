@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { CongressDocument } from '../src/data/types';
+import { zonedInstant } from '../src/platform/clock';
 import { SAMPLE_DOCUMENT, expect, openApp, test } from './fixtures';
 
 const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as CongressDocument;
@@ -8,7 +9,7 @@ const sample = JSON.parse(readFileSync(SAMPLE_DOCUMENT, 'utf8')) as CongressDocu
 const newsAlert = (page: Page) => page.getByRole('alertdialog', { name: 'News!' });
 const footer = (page: Page) => page.locator('nav.footer-bar');
 const tile = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Sezioni' }).getByRole('button', { name: label, exact: true });
+  page.locator('.home-tiles').getByRole('button', { name: label, exact: true });
 const newsRows = (page: Page) => page.locator('.news-panel').getByRole('button');
 const countdownBoxes = (page: Page) => page.getByRole('timer').locator('.countdown-box');
 
@@ -78,6 +79,34 @@ test('"Chiudi" leaves the alert for later: the next home screen shows it again',
   await footer(page).getByRole('button', { name: 'Home' }).click();
   await expect(newsAlert(page)).toBeVisible();
 });
+
+// Organisers write the news in Italian time. Reading them a few seconds after the newest one was
+// sent must leave nothing new, wherever the phone's clock is set.
+const newestSent = Math.max(
+  ...sample.news.map((n) => {
+    const [y, mo, d] = n.dataInvio.split('-').map(Number);
+    const [h, mi] = n.ora.split(':').map(Number);
+    return zonedInstant('Europe/Rome', y, mo, d, h, mi);
+  }),
+);
+for (const timezoneId of ['Europe/Rome', 'America/New_York', 'Asia/Tokyo']) {
+  test.describe(`on a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('news read seconds after the newest was sent are not new again at home', async ({
+      page,
+      service,
+    }) => {
+      await page.clock.install({ time: newestSent + 5_000 });
+      await openApp(page, service);
+      await newsAlert(page).getByRole('button', { name: 'News', exact: true }).click();
+      await expect(newsRows(page)).toHaveCount(sample.news.length);
+      await footer(page).getByRole('button', { name: 'Home' }).click();
+      await homeSettled(page);
+      await expect(newsAlert(page)).toBeHidden();
+    });
+  });
+}
 
 test.describe('before the congress', () => {
   // The page's clock runs from a week before the congress; once the home screen is up it is held
@@ -158,7 +187,7 @@ test('the home screen fits a phone: countdown on top, nine tiles, the strip just
     await expect(t).toBeInViewport();
     boxes.push(await t.boundingBox());
   }
-  await expect(page.getByRole('navigation', { name: 'Sezioni' }).getByRole('button')).toHaveCount(9);
+  await expect(page.locator('.home-tiles').getByRole('button')).toHaveCount(9);
   // Three rows of three squares, each 12% of the window height.
   const tops = [...new Set(boxes.map((b) => Math.round(b!.y)))];
   expect(tops).toHaveLength(3);

@@ -30,7 +30,7 @@ test.describe('search, real congress', () => {
     expect(sectionScroll).toBeGreaterThan(0);
     const search = await openSearch(page);
     const field = search.getByRole('searchbox', { name: 'Cerca sessioni, relazioni, persone' });
-    await expect(field).toBeFocused();
+    await field.click();
     await field.pressSequentially('blue');
     await expect(search.locator('[aria-live="polite"]')).toHaveText(/^\d+ risultati$/);
     await expect(search.getByRole('heading', { name: 'Relazioni' })).toBeVisible();

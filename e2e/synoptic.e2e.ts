@@ -26,8 +26,11 @@ test.describe('synoptic table', () => {
     await expect(head(page, 'SALA GALVANI')).toBeVisible();
     await expect(grid(page).getByRole('button')).toHaveCount(7);
 
+    await expect(dayButton(page, 'Giovedì 08')).toHaveAttribute('aria-pressed', 'true');
     await dayButton(page, 'Venerdì 09').click();
     await expect(head(page, 'SALA ALDROVANDI')).toBeAttached();
+    await expect(dayButton(page, 'Venerdì 09')).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayButton(page, 'Giovedì 08')).toHaveAttribute('aria-pressed', 'false');
     // 08:30 to 12:30 over half-hour slots: eight rows high, the covered cells drawn as nothing.
     const plenary = grid(page).getByRole('button', { name: /^08:30 - 12:30 Sessione plenaria I:/ });
     expect((await box(plenary)).height).toBe(1200);

@@ -52,7 +52,7 @@ async function checkInfo(page: Page): Promise<void> {
 
 async function checkContacts(page: Page): Promise<void> {
   await openSection(page, 'Contatti');
-  await expect(section(page).getByRole('heading', { name: 'Contatti', exact: true })).toBeVisible();
+  await expect(section(page).getByRole('heading', { name: 'Contatti', exact: true, level: 2 })).toBeVisible();
   await expect(section(page).locator('.collapsible-header')).toHaveText(sample.contatti.map((c) => c.titolo));
   const first = sample.contatti[0];
   if (first) {
@@ -168,7 +168,7 @@ async function checkEvents(page: Page): Promise<void> {
   await section(page).getByRole('button', { name: event.titolo }).first().click();
   await detail.locator('nav.footer-bar').getByRole('button', { name: 'Home', exact: true }).click();
   await expect(detail).toBeHidden();
-  await expect(page.getByRole('navigation', { name: 'Sezioni' })).toBeVisible();
+  await expect(page.locator('.home-tiles')).toBeVisible();
 }
 
 test.describe('venue and information sections', () => {
@@ -183,6 +183,43 @@ test.describe('venue and information sections', () => {
     const opened = page.context().waitForEvent('request', (r) => r.url() === address);
     await section(page).getByRole('button', { name: congresso.sito, exact: true }).click();
     expect((await opened).isNavigationRequest()).toBe(true);
+  });
+
+  test.describe('the site link', () => {
+    /** Serves the sample document with another site text, and opens Info with "Sito" open. */
+    async function infoWithSite(page: Page, service: Service, sito: string) {
+      await page.route('**/readData.php*', async (route) => {
+        const response = await route.fetch();
+        const document = (await response.json()) as CongressDocument;
+        await route.fulfill({ response, json: { ...document, congresso: { ...document.congresso, sito } } });
+      });
+      // Whatever the site, nothing may leave this machine.
+      await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ body: 'sito' }));
+      await start(page, service);
+      await openSection(page, 'Info');
+      await section(page).getByRole('button', { name: 'Sito', exact: true }).click();
+      return section(page).getByRole('button', { name: sito, exact: true });
+    }
+
+    test('keeps a scheme the site already has', async ({ page, service }) => {
+      const link = await infoWithSite(page, service, 'https://www.example.it/congresso');
+      const popup = page.waitForEvent('popup');
+      await link.click();
+      await expect.poll(async () => (await popup).url()).toBe('https://www.example.it/congresso');
+    });
+
+    test('opens nothing for a script, and nothing breaks', async ({ page, service }) => {
+      const errors = pageErrors(page);
+      const link = await infoWithSite(page, service, 'javascript:alert(1)');
+      const opened: string[] = [];
+      page.context().on('page', (p) => opened.push(p.url()));
+      page.on('dialog', (d) => opened.push(`dialog ${d.message()}`));
+      await link.click();
+      await page.waitForTimeout(500);
+      expect(opened).toEqual([]);
+      expect(errors).toEqual([]);
+      await expect(link).toBeVisible();
+    });
   });
 
   test('Contatti shows a section per contact', async ({ page, service }) => {

@@ -1,12 +1,12 @@
 // The service as it runs for real (server/main.ts in its own process): acknowledged ratings must
 // survive a hard kill, and a stop signal must end it cleanly.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyDocument } from '../src/testing/fakes';
+import { documentWithTalks } from './testDocument';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TALKS = [7, 8, 9];
@@ -28,6 +28,8 @@ async function launch(dir: string): Promise<Child> {
       RATINGS_DB: join(dir, 'ratings.db'),
       STATIC_DIR: join(dir, 'dist'),
       RATE_LIMIT_PER_MINUTE: '0',
+      // Fifty ratings at once from this one address.
+      MAX_CONNECTIONS_PER_ADDRESS: '100',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -91,18 +93,7 @@ describe('the running service', () => {
 
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'quorvin-crash-'));
-    const talk = (id: number) => ({
-      id,
-      chiaveSessione: 1,
-      titolo: `T${id}`,
-      tipologia: 'RELAZIONE',
-      descrizione: '',
-      ordineVisualizzato: 1,
-    });
-    writeFileSync(
-      join(dir, 'congress.json'),
-      JSON.stringify({ ...emptyDocument(), relazioni: TALKS.map(talk) }),
-    );
+    writeFileSync(join(dir, 'congress.json'), JSON.stringify(documentWithTalks(...TALKS)));
   });
 
   afterAll(() => {
@@ -140,4 +131,13 @@ describe('the running service', () => {
     expect(child.output()).toContain('Stopped.');
     child = undefined;
   }, 60_000);
+
+  it('prints its version and stops at --version', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts'), '--version'], {
+      encoding: 'utf8',
+      env: { ...process.env, PORT: 'not a port' },
+    });
+    const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
+    expect([run.status, run.stdout]).toEqual([0, `${version}\n`]);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientKey, isLoopback, RateLimiter } from './rateLimit';
+import { clientKey, isLoopback, RateLimiter, requestClient } from './rateLimit';
 
 describe('the rating limiter', () => {
   it('allows a burst, then one rating per refilled token', () => {
@@ -47,5 +47,22 @@ describe('the rating limiter', () => {
   ])('counts %s as %s', (address, key, loopback) => {
     expect(clientKey(address)).toBe(key);
     expect(isLoopback(address)).toBe(loopback);
+  });
+
+  it.each([
+    // Behind the trusted proxy: its last entry, when it is an address.
+    ['127.0.0.1', true, '203.0.113.5', '203.0.113.5'],
+    ['::1', true, '203.0.113.5', 'spoofed, 203.0.113.5'],
+    ['127.0.0.1', true, '2001:db8:1:2::/64', '2001:db8:1:2::7, 2001:db8:1:2:aaaa::9'],
+    // Not an address: ignored, the peer counts, so no one can make up new keys.
+    ['127.0.0.1', true, '127.0.0.1', 'x'.repeat(15_000)],
+    ['127.0.0.1', true, '127.0.0.1', '203.0.113.5, not-an-ip'],
+    ['127.0.0.1', true, '127.0.0.1', '203.0.113.5:443'],
+    ['127.0.0.1', true, '127.0.0.1', ' , '],
+    // Not trusted, or not from this machine: the header means nothing.
+    ['127.0.0.1', false, '127.0.0.1', '203.0.113.5'],
+    ['198.51.100.1', true, '198.51.100.1', '203.0.113.5'],
+  ])('counts a request from %s (proxy trusted: %s) as %s', (peer, trust, key, forwarded) => {
+    expect(requestClient(peer, forwarded, trust)).toBe(key);
   });
 });

@@ -1,5 +1,5 @@
 // Ratings are limited per client so that one phone, or one script, cannot fill the ratings table.
-import { isIPv4, isIPv6 } from 'node:net';
+import { isIP, isIPv4, isIPv6 } from 'node:net';
 
 export interface RateLimitSettings {
   /** Ratings a client may send per minute, on average; 0 lifts the limit. */
@@ -93,4 +93,25 @@ export function clientKey(address: string | undefined): string {
 export function isLoopback(address: string | undefined): boolean {
   const key = clientKey(address);
   return key === '::1' || key.startsWith('127.');
+}
+
+/**
+ * The client a request counts for. Behind a reverse proxy on this machine (`trustProxy`, and the
+ * peer is loopback) it is the last X-Forwarded-For entry, which that proxy wrote; an entry that is
+ * not an IP address is ignored and the peer counts instead, so no one can invent keys at will.
+ */
+export function requestClient(
+  peer: string | undefined,
+  forwardedFor: string | string[] | undefined,
+  trustProxy: boolean,
+): string {
+  if (trustProxy && forwardedFor !== undefined && isLoopback(peer)) {
+    const last = String(forwardedFor)
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .at(-1);
+    if (last !== undefined && isIP(last) !== 0) return clientKey(last);
+  }
+  return clientKey(peer);
 }

@@ -8,17 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CongressDocument } from '../src/data/types';
 import { emptyDocument } from '../src/testing/fakes';
 import { startService, type RunningService } from './service';
+import { ratedTalk } from './testDocument';
 
 const EMPTY: CongressDocument = emptyDocument();
 
-const talk = (id: number | string, tipologia = 'RELAZIONE') => ({
-  id,
-  chiaveSessione: 1,
-  titolo: `Talk ${id}`,
-  tipologia,
-  descrizione: '',
-  ordineVisualizzato: 1,
-});
+const talk = ratedTalk;
 
 const DOCUMENT: CongressDocument = { ...EMPTY, relazioni: [talk(7), talk('12'), talk(99, 'SEGNAPOSTO')] };
 
@@ -57,6 +51,7 @@ describe('the reference data service', () => {
       ratingsDb: join(dir, 'db', 'ratings.db'),
       staticDir: join(dir, 'dist'),
       log: (line) => lines.push(line),
+      requestLog: true,
       watchDocument: false,
       ratingsPerMinute: 0,
     });
@@ -76,7 +71,14 @@ describe('the reference data service', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(await reply.json()).toEqual(DOCUMENT);
-    expect(lines.some((l) => /^GET \/readData\.php 200 /.test(l))).toBe(true);
+    const logged = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(logged.find((l) => l.path === '/readData.php')).toMatchObject({
+      level: 'info',
+      method: 'GET',
+      status: 200,
+      aborted: false,
+    });
+    for (const line of logged) expect(new Date(String(line.time)).toISOString()).toBe(line.time);
   });
 
   it('takes ratings of real talks only, with a whole voto from 1 to 5', async () => {
@@ -195,6 +197,7 @@ describe('live document updates', () => {
   let file: string;
   let service: RunningService;
   const lines: string[] = [];
+  const messages = () => lines.map((l) => String((JSON.parse(l) as { msg: unknown }).msg));
   const version = (...ids: number[]): CongressDocument => ({
     ...EMPTY,
     relazioni: ids.map((id) => talk(id)),
@@ -253,17 +256,24 @@ describe('live document updates', () => {
 
   it('serves a changed file without a restart, keeps the last good version when a change is unusable', async () => {
     const before = String((await raw(service.url, '/readData.php')).headers.etag);
+    // Saved the way many editors save: a new file renamed over the old one. The version is then
+    // whole from the moment it appears, which keeps the count of refusals below exact.
+    const save = (text: string) => {
+      writeFileSync(join(dir, 'congress.json.tmp'), text);
+      renameSync(join(dir, 'congress.json.tmp'), file);
+    };
 
+    // Written in place: the worker may catch the file half-written, and must still end on the
+    // whole version.
     writeFileSync(file, JSON.stringify(version(1, 2)));
     await until(async () => (await served()).length === 2, 'the edited document');
+    const refusalsBefore = messages().filter((m) => m.includes('still serving')).length;
     const after = await raw(service.url, '/readData.php', 'GET', { 'If-None-Match': before });
     expect(after.status).toBe(200);
     expect(after.headers.etag).not.toBe(before);
     expect(await vote(2)).toEqual({ result: true });
 
-    // Saved the way many editors save: a new file renamed over the old one.
-    writeFileSync(join(dir, 'congress.json.tmp'), JSON.stringify(version(3)));
-    renameSync(join(dir, 'congress.json.tmp'), file);
+    save(JSON.stringify(version(3)));
     await until(async () => (await served()).join() === '3', 'the renamed document');
     // Ratings follow the document served: talk 1 is gone, talk 3 is new.
     expect([await vote(1), await vote(3)]).toEqual([{ result: false }, { result: true }]);
@@ -275,16 +285,22 @@ describe('live document updates', () => {
     ] as const;
     for (const [text, reason] of refusals) {
       if (text === null) rmSync(file);
-      else writeFileSync(file, text);
-      await until(() => lines.some((l) => reason.test(l) && l.includes('still serving')), String(reason));
+      else save(text);
+      await until(
+        () => messages().some((m) => reason.test(m) && m.includes('still serving')),
+        String(reason),
+      );
       expect(await served()).toEqual([3]);
       expect(await vote(3)).toEqual({ result: true });
     }
-    expect(lines.filter((l) => l.includes('still serving'))).toHaveLength(refusals.length);
+    // Each refused version is logged once, however often its file is looked at.
+    expect(messages().filter((m) => m.includes('still serving'))).toHaveLength(
+      refusalsBefore + refusals.length,
+    );
 
-    writeFileSync(file, JSON.stringify(version(5)));
+    save(JSON.stringify(version(5)));
     await until(async () => (await served()).join() === '5', 'the repaired document');
-    expect(lines.filter((l) => l.startsWith('congress document reloaded'))).toHaveLength(3);
+    expect(messages().filter((m) => m.startsWith('congress document reloaded'))).toHaveLength(3);
     expect(storedRatings(join(dir, 'ratings.db'))).toEqual([
       ['2', 3],
       ['3', 3],

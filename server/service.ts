@@ -1,19 +1,18 @@
-// The reference congress data service: the two scripts the app calls (readData.php, addVoto.php)
-// and the built app itself, on plain node:http. The document is read at start and again whenever its
-// file changes; a version that cannot be used is refused and the last good one stays in service.
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, unwatchFile, watch, watchFile, type FSWatcher, type Stats } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+// The reference congress data service, put together: the document holder, the storage, the
+// limits and the routes on plain node:http. Settings come in as options; server/main.ts is the one
+// place that reads them from the environment.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { basename, dirname, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
-import { isFlagSet, keyText } from '../src/data/keys';
-import { documentShapeProblem } from '../src/data/shape';
-import type { CongressDocument } from '../src/data/types';
-import { send, sendJson, sendText } from './http';
-import { clientKey, isLoopback, RateLimiter } from './rateLimit';
+import { DocumentHolder } from './document/holder';
+import { sendText } from './http';
+import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './limits';
+import { createLogger, type Logger } from './log';
+import { createPush, type PushService, type PushSettings } from './push';
+import { RateLimiter, requestClient } from './rateLimit';
+import { routes, type Handler } from './routes';
 import { staticFiles } from './static';
+import { openStorage } from './storage';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -22,18 +21,26 @@ export interface ServiceOptions {
   host?: string;
   /** The congress document served by readData.php. */
   documentPath: string;
-  /** SQLite file of the ratings; its folder is created if missing. */
+  /** SQLite file of the ratings; its folder is created if missing. Unused with `databaseUrl`. */
   ratingsDb: string;
+  /** A PostgreSQL connection string: the ratings go there instead of `ratingsDb`. */
+  databaseUrl?: string;
   /** The built app. */
   staticDir: string;
-  /** One line per request and the service's own notices; console.log unless given. */
+  /** Receives each log line (one JSON object); standard output unless given. */
   log?: (line: string) => void;
+  /** The logger to use, in place of `log`. */
+  logger?: Logger;
+  /** One log line per request; off unless true. */
+  requestLog?: boolean;
   /** Serve a changed document file without a restart; on unless false. */
   watchDocument?: boolean;
   /** Quiet time after the last change of the file before it is read again; 200 ms unless given. */
   reloadDelayMs?: number;
   /** How often the file is also looked at, for file systems whose changes raise no event; 2000 ms. */
   pollIntervalMs?: number;
+  /** A larger document is refused; 20 MiB unless given. */
+  maxDocumentBytes?: number;
   /** Ratings a client may send per minute on average; 30 unless given, 0 lifts the limit. */
   ratingsPerMinute?: number;
   /** Ratings a client may send at once; 10 unless given. */
@@ -45,374 +52,179 @@ export interface ServiceOptions {
    * address from the last entry of X-Forwarded-For, which only a loopback peer is trusted to set.
    */
   trustProxy?: boolean;
+  /** The headers of a request must arrive within this time; 10 s unless given. */
+  headersTimeoutMs?: number;
+  /** A whole request must arrive within this time; 30 s unless given. */
+  requestTimeoutMs?: number;
+  /** An idle keep-alive connection closes after this time; 5 s unless given. */
+  keepAliveTimeoutMs?: number;
+  /** Open connections at most; 2000 unless given. */
+  maxConnections?: number;
+  /** Open connections at most per client address; 32 unless given (none for the proxy). */
+  maxConnectionsPerAddress?: number;
   /** On close, how long requests in progress may take before their connections are cut; 10 s. */
   closeGraceMs?: number;
+  /** A pause before each document load in the worker (tests). */
+  documentWorkerPauseMs?: number;
+  // --- push reminders ---
+  /** Web Push reminders; the VAPID pair is kept beside the ratings database unless given. */
+  push?: Partial<PushSettings>;
 }
 
 export interface RunningService {
   /** The address the app is served at, ending with "/". */
   url: string;
   port: number;
+  /** 'sqlite' or 'postgres'. */
+  storageKind: string;
   /**
    * Stops listening, lets the requests in progress finish (for up to `closeGraceMs`), then closes
-   * the ratings database.
+   * the storage.
    */
   close(): Promise<void>;
   /** Reads the document file again now; true when a new version is served. */
-  reloadDocument(): boolean;
+  reloadDocument(): Promise<boolean>;
+  /** The push reminders (their scheduler runs on the clock given in the options). */
+  push: PushService;
 }
 
-const MAX_URL_LENGTH = 8 * 1024;
-const MAX_BODY_LENGTH = 1024 * 1024;
-const PLACEHOLDER = 'SEGNAPOSTO';
-
-const SECURITY_HEADERS: Record<string, string> = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'X-Frame-Options': 'DENY',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  // Leaflet styles its panes inline and loads map tiles from a tile server over https.
-  'Content-Security-Policy':
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
-    "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
-    "base-uri 'self'; frame-ancestors 'none'",
-};
-
-/** The document as served: its bytes as read, a gzip copy and their validators. */
-interface ServedDocument {
-  body: Buffer;
-  gzip: Buffer;
-  /** The content hash of the bytes: equal bytes, equal document. */
-  hash: string;
-  /** One validator per representation, as a plain and a gzip body are different bytes. */
-  etag: string;
-  gzipEtag: string;
-  /** Text forms of the ids of the talks that can be rated (placeholders excluded). */
-  talkKeys: Set<string>;
-  flagSet: boolean;
-  sessions: number;
-}
-
-function contentHash(body: Buffer): string {
-  return createHash('sha256').update(body).digest('base64url').slice(0, 27);
-}
-
-function readDocument(documentPath: string): Buffer {
-  try {
-    return readFileSync(documentPath);
-  } catch (error) {
-    throw new Error(`cannot read the congress document ${documentPath}: ${(error as Error).message}`, {
-      cause: error,
-    });
-  }
-}
-
-/** Parses and checks the shape of a document's bytes; throws with the reason when it cannot be served. */
-function prepareDocument(documentPath: string, body: Buffer, hash = contentHash(body)): ServedDocument {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body.toString('utf8'));
-  } catch (error) {
-    throw new Error(`the congress document ${documentPath} is not valid JSON: ${(error as Error).message}`, {
-      cause: error,
-    });
-  }
-  const problem = documentShapeProblem(parsed);
-  if (problem)
-    throw new Error(`the congress document ${documentPath} is not a congress document: ${problem}`);
-  const document = parsed as CongressDocument;
-  const talkKeys = new Set<string>();
-  for (const talk of document.relazioni) {
-    if (talk.tipologia === PLACEHOLDER) continue;
-    const key = keyText(talk.id);
-    if (key !== '') talkKeys.add(key);
-  }
-  return {
-    body,
-    gzip: gzipSync(body),
-    hash,
-    etag: `"${hash}"`,
-    gzipEtag: `"${hash}-gz"`,
-    talkKeys,
-    flagSet: isFlagSet(document.result),
-    sessions: document.sessioni.length,
-  };
-}
-
-/** Whether an If-None-Match header names one of the given validators (weak comparison, as for GET). */
-function matchesEtag(header: string | undefined, etags: string[]): boolean {
-  if (!header) return false;
-  if (header.trim() === '*') return true;
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => etags.includes(tag));
-}
-
-/**
- * A rating is taken only with exactly one `chiave` naming a talk of the document and exactly one
- * `voto` written as one digit 1 to 5. Returns what to store, or null.
- */
-function parseRating(query: URLSearchParams, talkKeys: Set<string>): { chiave: string; voto: number } | null {
-  const chiavi = query.getAll('chiave');
-  const voti = query.getAll('voto');
-  if (chiavi.length !== 1 || voti.length !== 1) return null;
-  const [chiave] = chiavi;
-  const [voto] = voti;
-  if (!/^[1-5]$/.test(voto)) return null;
-  if (!talkKeys.has(chiave)) return null;
-  return { chiave, voto: Number(voto) };
-}
+export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 
 function printable(path: string): string {
   const clean = path.replace(/[^\x21-\x7e]/g, '?');
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
 }
 
-function openRatings(file: string, log: (line: string) => void): Database.Database {
-  mkdirSync(dirname(resolve(file)), { recursive: true });
-  const db = new Database(file);
-  // A rating is acknowledged only after its commit, and with FULL each commit reaches the disk
-  // before the reply goes out, so an acknowledged rating survives a crash of the process and of the
-  // machine. Ratings come a few a second at most, so the wait for the disk costs nothing that matters.
-  const mode = String(db.pragma('journal_mode = WAL', { simple: true }));
-  if (mode.toLowerCase() !== 'wal')
-    log(`warning: the ratings database is in journal mode "${mode}", not WAL`);
-  db.pragma('synchronous = FULL');
-  // A reader such as the ratings report may hold the file a moment; wait rather than refuse a rating.
-  db.pragma('busy_timeout = 2000');
-  db.exec(`CREATE TABLE IF NOT EXISTS ratings (
-    chiave TEXT NOT NULL,
-    voto INTEGER NOT NULL CHECK (voto BETWEEN 1 AND 5),
-    ricevuto TEXT NOT NULL
-  )`);
-  return db;
+function limitsOf(options: ServiceOptions): ConnectionLimits {
+  return {
+    headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_LIMITS.headersTimeoutMs,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_LIMITS.requestTimeoutMs,
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULT_LIMITS.keepAliveTimeoutMs,
+    maxConnections: options.maxConnections ?? DEFAULT_LIMITS.maxConnections,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_LIMITS.maxConnectionsPerAddress,
+    trustProxy: options.trustProxy ?? false,
+  };
 }
 
-export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const host = options.host ?? '127.0.0.1';
-  const documentPath = resolve(options.documentPath);
-  let document = prepareDocument(documentPath, readDocument(documentPath));
-  const flagWarning = () => {
-    if (!document.flagSet)
-      log(`warning: the congress document's "result" flag is not set; the app will not cache it`);
-  };
-  flagWarning();
-
-  const limiter = new RateLimiter({
-    perMinute: options.ratingsPerMinute ?? 30,
-    burst: Math.max(1, options.ratingsBurst ?? 10),
-    maxClients: Math.max(1, options.maxRateClients ?? 10_000),
-  });
-
-  const serveStatic = staticFiles(options.staticDir);
-
-  const db = openRatings(options.ratingsDb, log);
-  const insertRating = db.prepare<[string, number, string]>(
-    'INSERT INTO ratings (chiave, voto, ricevuto) VALUES (?, ?, ?)',
-  );
-
-  function serveDocument(req: IncomingMessage, res: ServerResponse): void {
-    // One version for the whole reply, even if a reload swaps it meanwhile.
-    const served = document;
-    const gzip = acceptsGzip(String(req.headers['accept-encoding'] ?? ''));
-    const headers: Record<string, string | number> = {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      ETag: gzip ? served.gzipEtag : served.etag,
-      Vary: 'Accept-Encoding',
-    };
-    // Either representation of the version served is still good for the client that holds it.
-    if (matchesEtag(req.headers['if-none-match'], [served.etag, served.gzipEtag])) {
-      send(req, res, 304, headers);
-      return;
-    }
-    if (gzip) {
-      send(
-        req,
-        res,
-        200,
-        { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': served.gzip.length },
-        served.gzip,
-      );
-    } else {
-      send(req, res, 200, { ...headers, 'Content-Length': served.body.length }, served.body);
-    }
-  }
-
-  function clientOf(req: IncomingMessage): string {
-    const peer = req.socket.remoteAddress;
-    if (options.trustProxy && isLoopback(peer)) {
-      const forwarded = String(req.headers['x-forwarded-for'] ?? '')
-        .split(',')
-        .map((part) => part.trim())
-        .filter((part) => part !== '');
-      const last = forwarded.at(-1);
-      if (last) return clientKey(last);
-    }
-    return clientKey(peer);
-  }
-
-  function addVoto(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
-    // HEAD asks about the reply and must not record anything, nor use up the client's allowance.
-    if (req.method === 'GET') {
-      const wait = limiter.take(clientOf(req));
-      if (wait > 0) {
-        sendJson(req, res, { result: false }, 429, { 'Retry-After': String(wait) });
-        return;
-      }
-    }
-    const rating = req.method === 'GET' ? parseRating(query, document.talkKeys) : null;
-    if (rating) {
-      try {
-        insertRating.run(rating.chiave, rating.voto, new Date().toISOString());
-      } catch (error) {
-        log(`error: rating not stored: ${(error as Error).message}`);
-        sendJson(req, res, { result: false });
-        return;
-      }
-    }
-    sendJson(req, res, { result: rating !== null });
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-    const rawUrl = req.url ?? '/';
-    if (rawUrl.length > MAX_URL_LENGTH) {
-      sendText(req, res, 414, 'URI too long', { Connection: 'close' });
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD', Connection: 'close' });
-      return;
-    }
-    // Bodies are never read; a large one, or one of unknown length, ends the connection.
-    const length = Number(req.headers['content-length'] ?? 0);
-    if (
-      !Number.isFinite(length) ||
-      length > MAX_BODY_LENGTH ||
-      req.headers['transfer-encoding'] !== undefined
-    ) {
-      sendText(req, res, 413, 'Payload too large', { Connection: 'close' });
-      return;
-    }
-    const queryAt = rawUrl.indexOf('?');
-    const urlPath = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
-    const query = new URLSearchParams(queryAt === -1 ? '' : rawUrl.slice(queryAt + 1));
-    if (urlPath === '/readData.php') serveDocument(req, res);
-    else if (urlPath === '/addVoto.php') addVoto(req, res, query);
-    else await serveStatic(req, res, urlPath);
-  }
-
-  let closing: Promise<void> | null = null;
-
-  const server = createServer((req, res) => {
+/** The HTTP server around the routes, with its limits, the request log and the replies to bad input. */
+function httpServer(
+  handle: Handler,
+  limits: ConnectionLimits,
+  log: Logger,
+  requestLog: boolean,
+  stopping: () => boolean,
+): Server {
+  const server = createServer(serverOptions(limits), (req, res) => {
     const started = process.hrtime.bigint();
     // While stopping, each reply ends its connection, so no keep-alive client holds the stop up.
-    if (closing) res.setHeader('Connection', 'close');
-    const path = printable((req.url ?? '/').split('?')[0]);
+    if (stopping()) res.setHeader('Connection', 'close');
     res.on('close', () => {
-      if (closing) server.closeIdleConnections();
+      if (stopping()) server.closeIdleConnections();
+      if (!requestLog) return;
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      const outcome = res.writableFinished ? String(res.statusCode) : `${res.statusCode} aborted`;
-      log(`${req.method ?? '?'} ${path} ${outcome} ${ms.toFixed(1)}ms`);
+      log.info({
+        method: req.method,
+        path: printable((req.url ?? '/').split('?')[0]),
+        status: res.statusCode,
+        aborted: !res.writableFinished,
+        ms: Math.round(ms * 10) / 10,
+      });
     });
     handle(req, res).catch((error: unknown) => {
-      log(`error: ${(error as Error).message}`);
+      log.error(`request failed: ${(error as Error).message}`);
       if (!res.headersSent) sendText(req, res, 500, 'Internal server error');
       else res.destroy();
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  limitConnections(server, limits);
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    // A request too slow to arrive gets 408; anything unreadable 400.
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
+  return server;
+}
 
-  try {
-    await new Promise<void>((resolveListen, rejectListen) => {
-      server.once('error', rejectListen);
-      server.listen(options.port, host, () => {
-        server.off('error', rejectListen);
-        resolveListen();
-      });
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, host, () => {
+      server.off('error', rejectListen);
+      resolveListen();
     });
+  });
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const log = options.logger ?? createLogger({ write: options.log });
+  const host = options.host ?? '127.0.0.1';
+  const limits = limitsOf(options);
+
+  // The scheduler follows each new version; it exists once the storage is open.
+  let push: PushService | undefined;
+  const document = await DocumentHolder.open({
+    path: options.documentPath,
+    maxBytes: options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES,
+    log,
+    watch: options.watchDocument !== false,
+    reloadDelayMs: options.reloadDelayMs ?? 200,
+    pollIntervalMs: options.pollIntervalMs ?? 2000,
+    workerPauseMs: options.documentWorkerPauseMs,
+    onChange: () => push?.documentChanged(),
+  });
+  const storage = await openStorage({
+    ratingsDb: options.ratingsDb,
+    databaseUrl: options.databaseUrl,
+    warn: (message) => log.warn(message),
+  }).catch(async (error: unknown) => {
+    await document.close();
+    throw error;
+  });
+  const clientOf = (req: IncomingMessage) =>
+    requestClient(req.socket.remoteAddress, req.headers['x-forwarded-for'], limits.trustProxy);
+  const maxRateClients = Math.max(1, options.maxRateClients ?? 10_000);
+
+  // --- push reminders: subscriptions live beside the ratings ---
+  try {
+    push = await createPush(
+      {
+        ...options.push,
+        vapid: { file: join(dirname(resolve(options.ratingsDb)), 'vapid-keys.json'), ...options.push?.vapid },
+      },
+      { store: storage.push, sessions: () => document.current.sessionStarts, clientOf, maxRateClients, log },
+    );
   } catch (error) {
-    db.close();
+    await Promise.all([document.close(), storage.close()]);
+    throw error;
+  }
+  const pushService = push;
+  // --- end push reminders ---
+
+  let closing: Promise<void> | null = null;
+  const stopping = () => closing !== null;
+  const handle = routes({
+    document,
+    storage,
+    limiter: new RateLimiter({
+      perMinute: options.ratingsPerMinute ?? 30,
+      burst: Math.max(1, options.ratingsBurst ?? 10),
+      maxClients: maxRateClients,
+    }),
+    serveStatic: staticFiles(options.staticDir),
+    clientOf,
+    stopping,
+    log,
+    push: (req, res, urlPath) => pushService.handle(req, res, urlPath),
+  });
+  const server = httpServer(handle, limits, log, options.requestLog === true, stopping);
+  try {
+    await listen(server, options.port, host);
+  } catch (error) {
+    await Promise.all([document.close(), pushService.stop().then(() => storage.close())]);
     throw new Error(`cannot listen on ${host}:${options.port}: ${(error as Error).message}`, {
       cause: error,
     });
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Live document updates. The folder is watched rather than the file, so a file replaced by a
-  // rename (as many editors save) is still seen; a slow poll covers file systems that raise no
-  // events. Changes are read after a quiet spell, and only bytes that differ are parsed again.
-
-  let refused: { hash: string; reason: string } | null = null;
-
-  function reloadDocument(): boolean {
-    let body: Buffer;
-    try {
-      body = readDocument(documentPath);
-    } catch (error) {
-      refuse('', (error as Error).message);
-      return false;
-    }
-    const hash = contentHash(body);
-    if (hash === document.hash) {
-      refused = null;
-      return false;
-    }
-    if (refused?.hash === hash) return false;
-    try {
-      document = prepareDocument(documentPath, body, hash);
-    } catch (error) {
-      refuse(hash, (error as Error).message);
-      return false;
-    }
-    refused = null;
-    log(
-      `congress document reloaded: ${document.sessions} sessions, ${document.talkKeys.size} talks to rate, ` +
-        `version ${document.etag}`,
-    );
-    flagWarning();
-    return true;
-  }
-
-  /** Logs why a version is not served, once per version (and once while the file cannot be read). */
-  function refuse(hash: string, reason: string): void {
-    if (refused && refused.hash === hash && refused.reason === reason) return;
-    refused = { hash, reason };
-    log(`warning: ${reason}; still serving the version ${document.etag}`);
-  }
-
-  let reloadTimer: NodeJS.Timeout | undefined;
-  let watcher: FSWatcher | undefined;
-  const scheduleReload = () => {
-    if (closing) return;
-    clearTimeout(reloadTimer);
-    reloadTimer = setTimeout(reloadDocument, options.reloadDelayMs ?? 200);
-    reloadTimer.unref();
-  };
-  const pollListener = (now: Stats, before: Stats) => {
-    if (now.mtimeMs !== before.mtimeMs || now.size !== before.size || now.ino !== before.ino)
-      scheduleReload();
-  };
-  if (options.watchDocument !== false) {
-    const name = basename(documentPath);
-    try {
-      watcher = watch(dirname(documentPath), { persistent: false }, (_event, file) => {
-        if (file === null || file === name) scheduleReload();
-      });
-      watcher.on('error', (error) => {
-        log(`warning: watching ${dirname(documentPath)} failed (${error.message}); changes are still polled`);
-        watcher?.close();
-      });
-    } catch (error) {
-      log(`warning: cannot watch ${dirname(documentPath)} (${(error as Error).message}); changes are polled`);
-    }
-    watchFile(documentPath, { persistent: false, interval: options.pollIntervalMs ?? 2000 }, pollListener);
   }
 
   const port = (server.address() as AddressInfo).port;
@@ -422,34 +234,24 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   return {
     url: `http://${shownHost}:${port}/`,
     port,
-    reloadDocument,
+    storageKind: storage.kind,
+    reloadDocument: () => document.reload(),
+    push: pushService,
     close() {
-      closing ??= new Promise<void>((resolveClose) => {
-        clearTimeout(reloadTimer);
-        watcher?.close();
-        unwatchFile(documentPath, pollListener);
+      closing ??= new Promise<void>((resolveClose, rejectClose) => {
+        const documentClosed = document.close();
         // Requests in progress finish; connections waiting idle between requests end now.
         const cut = setTimeout(() => server.closeAllConnections(), options.closeGraceMs ?? 10_000);
         cut.unref();
         server.close(() => {
           clearTimeout(cut);
-          db.close();
-          resolveClose();
+          // Deliveries in flight finish before the storage they record into closes.
+          const storageClosed = pushService.stop().then(() => storage.close());
+          Promise.all([documentClosed, storageClosed]).then(() => resolveClose(), rejectClose);
         });
         server.closeIdleConnections();
       });
       return closing;
     },
   };
-}
-
-/** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it). */
-function acceptsGzip(header: string): boolean {
-  for (const part of header.split(',')) {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip' && coding.trim() !== '*') continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  }
-  return false;
 }

@@ -15,7 +15,10 @@ import {
   registerServiceWorker,
 } from './platform/browser';
 import { SystemClock } from './platform/clock';
+import { LayerStack } from './platform/ui/LayerStack';
+import { LayerProvider } from './platform/ui/useLayer';
 import { BrowserNotificationScheduler } from './platform/notifications';
+import { PushReminders, browserPushPlatform } from './platform/pushReminders';
 import { createSettings } from './settings';
 import { SPONSORS } from './sponsors';
 import { AppRoot } from './shell/AppRoot';
@@ -28,7 +31,16 @@ const storage = new LocalStore(new IndexedDbMedium(), { onError: consoleLog.erro
 const settings = createSettings(window.location.origin, SPONSORS);
 const dialogs = new DialogCenter(browserTimers);
 const clock = new SystemClock();
-const notifications = new BrowserNotificationScheduler(clock, browserTimers);
+// Push carries the reminders to a closed app; the scheduler tells it the reminders it holds.
+const pushReminders = new PushReminders(
+  settings.dataServiceBase,
+  browserPushPlatform,
+  (url, init) => fetch(url, init),
+  browserTimers,
+);
+const notifications = new BrowserNotificationScheduler(clock, browserTimers, {
+  onChange: (ids) => pushReminders.sync(ids),
+});
 notifications.configure();
 
 const context: AppContext = {
@@ -56,7 +68,9 @@ const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <AppRootView root={root} dialogs={dialogs} settings={settings} />
+      <LayerProvider stack={new LayerStack(window, settings.headerTitle)}>
+        <AppRootView root={root} dialogs={dialogs} settings={settings} />
+      </LayerProvider>
     </StrictMode>,
   );
 }

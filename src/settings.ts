@@ -1,11 +1,19 @@
 // Settings built into the app. The congress is one, fixed; an organiser changes these and rebuilds.
 
+/**
+ * The congress's name: the header, the page titles, the app's name and the title of its notifications
+ * (the data service's push messages too) come from here.
+ */
+export const CONGRESS_NAME = 'Quorvin 2018';
+
 export interface Sponsor {
   /** Picture address, as the bundler gives it. */
   picture: string;
   /** Web address opened when the strip is tapped. */
   url: string;
   name: string;
+  /** The picture has a transparent background and is drawn on the congress's theme colour. */
+  onTheme?: boolean;
 }
 
 export interface Settings {
@@ -25,6 +33,9 @@ export interface Settings {
   mapAttribution: string;
 }
 
+/** Where the programme's dates and times are wall-clock time; the data service reads them the same way. */
+export const CONGRESS_TIME_ZONE = 'Europe/Rome';
+
 /**
  * The built-in settings. The data service defaults to the app's own origin, so the app served by the
  * reference service talks to it; a build may point elsewhere with VITE_DATA_SERVICE_BASE.
@@ -33,8 +44,8 @@ export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
   const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
   return {
     dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
-    headerTitle: 'Quorvin 2018',
-    congressTimeZone: 'Europe/Rome',
+    headerTitle: CONGRESS_NAME,
+    congressTimeZone: CONGRESS_TIME_ZONE,
     sponsors,
     venueName: 'Centro Congressi Le Fornaci',
     venueAddress: 'Viale delle Fornaci 21, 40127 Bologna',

@@ -231,6 +231,13 @@ const cases: Case[] = [
     errors: ['$.congresso.colorHeader: "blue" is not a colour #rrggbb'],
   },
   {
+    name: 'a theme colour too light for white text',
+    change: (d) => (d.congresso.colorHeader = '#2a9d8f'),
+    warnings: ['$.congresso.colorHeader: "#2a9d8f" gives white text a contrast of 3.32:1, under the 4.5:1'],
+  },
+  // The real programme's blue clears the bar (6.6:1), as the sample's does (7.1:1).
+  { name: 'a dark enough theme colour', change: (d) => (d.congresso.colorHeader = '#0b5fa5') },
+  {
     name: 'a short hex colour',
     change: (d) => (d.congresso.colorHeader = '#15a'),
     warnings: ['$.congresso.colorHeader: "#15a" is not a colour #rrggbb;'],

@@ -6,6 +6,7 @@
 // Errors are faults the app shows wrong or not at all; warnings are values it ignores or that look
 // suspicious but do no harm.
 import { keyText, roomKey, text } from '../src/data/keys';
+import { isDateText, isTimeText, recordFields, type FieldRule } from '../src/data/schema';
 import { DOCUMENT_ARRAYS, type DocumentArrayName } from '../src/data/types';
 import { CongressDays } from '../src/programme/CongressDays';
 
@@ -27,83 +28,21 @@ export interface CheckOptions {
 
 type Json = Record<string, unknown>;
 
-type FieldKind = 'text' | 'date' | 'time' | 'key' | 'label' | 'colour';
+/** The contrast that normal-sized text needs against its background (WCAG level AA). */
+const MIN_TEXT_CONTRAST = 4.5;
 
-/** The fields each record must carry, and their kinds. */
-const RECORDS: Record<'congresso' | DocumentArrayName, Record<string, FieldKind>> = {
-  congresso: {
-    colorHeader: 'colour',
-    titolo: 'text',
-    sottotitolo: 'text',
-    luogo: 'text',
-    descrizione: 'text',
-    organizzatore: 'text',
-    sito: 'text',
-    lingua: 'text',
-  },
-  sessioni: {
-    id: 'key',
-    titolo: 'text',
-    sottotitolo: 'text',
-    note: 'text',
-    tipologiaSessione: 'text',
-    giornata: 'date',
-    oraInizio: 'time',
-    oraFine: 'time',
-    aula: 'text',
-    lingua: 'text',
-  },
-  relazioni: {
-    id: 'key',
-    chiaveSessione: 'key',
-    titolo: 'text',
-    tipologia: 'text',
-    descrizione: 'text',
-    ordineVisualizzato: 'label',
-  },
-  // The key fields depend on the role and are checked with it.
-  persone: { nome: 'text', cognome: 'text', ruolo: 'text' },
-  allPersoneSingole: { cognome: 'text', nome: 'text' },
-  faculty: {
-    nome: 'text',
-    cognome: 'text',
-    idSessione: 'key',
-    titoloSessione: 'text',
-    aula: 'text',
-    giornata: 'text',
-  },
-  personeRelazioni: {
-    nome: 'text',
-    cognome: 'text',
-    idRelazione: 'key',
-    titoloRelazione: 'text',
-    aula: 'text',
-    giornata: 'text',
-  },
-  news: { titolo: 'text', testo: 'text', dataInvio: 'date', ora: 'time' },
-  eventi: {
-    titolo: 'text',
-    descrizione: 'text',
-    giornata: 'text',
-    ora: 'text',
-    tipologia: 'text',
-    icona: 'text',
-  },
-  trasporto: { mezzo: 'text', testo: 'text' },
-  aulaSingola: { aula: 'text' },
-  aula: { aula: 'text', giornata: 'date' },
-  oraInizioPrimo: { ora: 'time' },
-  oraInizioSecondo: { ora: 'time' },
-  oraInizioTerzo: { ora: 'time' },
-  oraInizioQuarto: { ora: 'time' },
-  contatti: { titolo: 'text', testo: 'text' },
-};
+/** The contrast ratio of white against a colour #rrggbb, from their relative luminances. */
+export function contrastWithWhite(colour: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(colour.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  return 1.05 / (luminance + 0.05);
+}
 
-/** Fields the app knows besides the required ones (so they draw no "not read" warning). */
-const OPTIONAL_FIELDS: Partial<Record<DocumentArrayName, string[]>> = {
-  persone: ['chiaveSessione', 'chiaveRelazione'],
-  news: ['nuova'],
-};
+/** Each record's fields, their kinds and rules, from the one definition of the document. */
+const RECORDS = recordFields();
 
 const PLACEHOLDER = 'SEGNAPOSTO';
 const SESSION_ROLES = ['Chairs', 'Moderatori'];
@@ -113,25 +52,11 @@ const MEANS = ['TRENO', 'AEREO', 'MACCHINA'];
 const CONGRESS_DATES = CongressDays.map((d) => d.date);
 const DAYS_TEXT = `${CONGRESS_DATES[0]} to ${CONGRESS_DATES[CONGRESS_DATES.length - 1]}`;
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isTimeText(value: unknown): value is string {
-  return typeof value === 'string' && TIME.test(value);
-}
-
-export function isDateText(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const m = DATE.exec(value);
-  if (!m) return false;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
+export { isDateText, isTimeText };
 
 /** A value as it reads in a message: JSON, cut short. */
 function show(value: unknown): string {
@@ -237,7 +162,7 @@ class Checker {
     if (!('congresso' in doc)) this.error('$.congresso', 'missing');
     else if (!isObject(doc.congresso))
       this.error('$.congresso', `is ${typeName(doc.congresso)}, not an object`);
-    else this.fields(doc.congresso, '$.congresso', RECORDS.congresso, []);
+    else this.fields(doc.congresso, '$.congresso', RECORDS.congresso);
 
     for (const name of DOCUMENT_ARRAYS) {
       const path = `$.${name}`;
@@ -257,46 +182,52 @@ class Checker {
           this.error(at, `is ${typeName(row)}, not an object`);
           return;
         }
-        this.fields(row, at, RECORDS[name], OPTIONAL_FIELDS[name] ?? []);
+        this.fields(row, at, RECORDS[name]);
         list.push({ index, row, path: at });
       });
       this.arrays.set(name, list);
     }
   }
 
-  private fields(row: Json, at: string, fields: Record<string, FieldKind>, optional: string[]): void {
-    for (const [field, kind] of Object.entries(fields)) this.field(row[field], `${at}.${field}`, kind);
+  private fields(row: Json, at: string, fields: Record<string, FieldRule>): void {
+    // Most fields are right: their path is only written for a finding.
+    for (const field in fields) {
+      const rule = fields[field];
+      const value = row[field];
+      if (!rule.optional && !rule.test(value)) this.field(value, `${at}.${field}`, rule);
+      else if (rule.kind === 'colour' && typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value))
+        this.contrast(value, `${at}.${field}`);
+    }
     for (const field of Object.keys(row))
-      if (!(field in fields) && !optional.includes(field)) this.warn(`${at}.${field}`, 'not read by the app');
+      if (!(field in fields)) this.warn(`${at}.${field}`, 'not read by the app');
   }
 
-  private field(value: unknown, path: string, kind: FieldKind): void {
+  /** Reports a field that breaks its rule, worded by its kind. */
+  private field(value: unknown, path: string, rule: FieldRule): void {
     if (value === undefined) {
       this.error(path, 'missing');
       return;
     }
-    switch (kind) {
+    if (rule.test(value)) return;
+    switch (rule.kind) {
       case 'text':
         if (typeof value === 'number' || typeof value === 'boolean')
           this.warn(path, `is ${typeName(value)}, not a text; it shows as ${show(text(value))}`);
-        else if (typeof value !== 'string')
-          this.error(path, `is ${typeName(value)}, not a text: it shows as empty`);
+        else this.error(path, `is ${typeName(value)}, not a text: it shows as empty`);
         return;
       case 'label':
-        if (typeof value !== 'string' && typeof value !== 'number')
-          this.error(path, `is ${typeName(value)}, not a text or a number: it shows as empty`);
+        this.error(path, `is ${typeName(value)}, not a text or a number: it shows as empty`);
         return;
       case 'key':
         this.key(value, path);
         return;
       case 'date':
-        if (!isDateText(value)) this.error(path, `${show(value)} is not a date YYYY-MM-DD`);
+        this.error(path, `${show(value)} is not a date YYYY-MM-DD`);
         return;
       case 'time':
-        if (!isTimeText(value)) this.error(path, `${show(value)} is not a time HH:MM`);
+        this.error(path, `${show(value)} is not a time HH:MM`);
         return;
       case 'colour':
-        if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value)) return;
         if (typeof value === 'string' && /^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{8})$/.test(value))
           this.warn(
             path,
@@ -304,7 +235,20 @@ class Checker {
           );
         else this.error(path, `${show(value)} is not a colour #rrggbb`);
         return;
+      case 'flag':
+        return;
     }
+  }
+
+  /** The theme colour is the background of white titles, icons and button texts everywhere. */
+  private contrast(colour: string, path: string): void {
+    const ratio = contrastWithWhite(colour);
+    if (ratio < MIN_TEXT_CONTRAST)
+      this.warn(
+        path,
+        `${show(colour)} gives white text a contrast of ${ratio.toFixed(2)}:1, under the ${MIN_TEXT_CONTRAST}:1 ` +
+          'that small text needs to be read; choose a darker colour',
+      );
   }
 
   /** Whether a value can be a key; reports it when not. */

@@ -100,17 +100,25 @@ function background(): Picture {
 // ---------------------------------------------------------------------------------------------
 // The organiser's banner and the three sponsors, all 1200 x 300.
 
+// The banner has no background of its own: the app draws it on the congress's theme colour, so it
+// matches whatever colour the document gives. Only white, a shade and the amber accent are drawn.
 function banner(): Picture {
+  const s = 100 / 200;
+  const p = (x: number, y: number) => `${(150 + x * s).toFixed(1)} ${(150 + y * s).toFixed(1)}`;
+  const wave = `M ${p(-150, 20)} L ${p(-80, 20)} L ${p(-50, -95)} L ${p(-5, 110)} L ${p(30, -40)} L ${p(55, 20)} L ${p(150, 20)}`;
   const body =
-    `<rect width="1200" height="300" fill="${TEAL}"/>` +
-    `<rect width="270" height="300" fill="${TEAL_DARK}"/>` +
-    `<path d="M 760 300 C 900 180, 1000 260, 1200 120 L 1200 300 Z" fill="#ffffff" fill-opacity="0.06"/>` +
-    mark(150, 150, 100, '#ffffff', TEAL) +
+    // The mark's trace is cut out of the white disc, so the theme colour shows through it.
+    `<mask id="trace"><rect width="1200" height="300" fill="#fff"/>` +
+    `<path d="${wave}" fill="none" stroke="#000" stroke-width="${20 * s}" stroke-linecap="round" stroke-linejoin="round"/></mask>` +
+    `<rect width="270" height="300" fill="#000000" fill-opacity="0.22"/>` +
+    `<path d="M 760 300 C 900 180, 1000 260, 1200 120 L 1200 300 Z" fill="#ffffff" fill-opacity="0.08"/>` +
+    `<circle cx="150" cy="150" r="100" fill="#ffffff" mask="url(#trace)"/>` +
+    `<line x1="${150 + 120 * s}" y1="${150 + 120 * s}" x2="${150 + 205 * s}" y2="${150 + 205 * s}" stroke="${AMBER}" stroke-width="${42 * s}" stroke-linecap="round"/>` +
     text(300, 135, 'Quorvin 2018', 84, 'font-weight="bold" fill="#ffffff"') +
     text(302, 190, 'XXII Congresso Nazionale SINEC', 36, 'fill="#ffffff"') +
-    text(302, 240, 'Bologna · 8-11 novembre 2018', 32, `fill="${AMBER}" font-weight="bold"`) +
+    text(302, 240, 'Bologna · 8-11 novembre 2018', 32, 'fill="#ffffff" font-weight="bold"') +
     text(1160, 270, 'www.quorvin2018.it', 26, 'text-anchor="end" fill="#ffffff" fill-opacity="0.85"');
-  return { file: 'banner.png', width: 1200, height: 300, svg: svg(1200, 300, body) };
+  return { file: 'banner.png', width: 1200, height: 300, svg: svg(1200, 300, body), transparent: true };
 }
 
 function sponsorFrame(body: string, tagline: string): string {

@@ -1,13 +1,16 @@
 // npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--backup FILE]
 // Reads the ratings the service stored and prints, per talk, the count, the mean and the stars given.
-// The files default to the service's own settings (RATINGS_DB, CONGRESS_DOCUMENT), so the command
-// reads what the running service writes; it only reads, and may run while the service runs.
+// The store and the document default to the service's own settings (DATABASE_URL, else RATINGS_DB;
+// CONGRESS_DOCUMENT), so the command reads what the running service writes, from either store; it
+// only reads, and may run while the service runs. --db names a SQLite file and wins over DATABASE_URL.
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import Database from 'better-sqlite3';
 import { documentShapeProblem } from '../src/data/shape';
 import type { CongressDocument } from '../src/data/types';
+import { PostgresStorage } from '../server/storage/postgres';
+import { SqliteStorage } from '../server/storage/sqlite';
+import type { Storage } from '../server/storage/types';
 import { buildReport, reportCsv, reportText, type StoredCount } from './ratingsReport';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -47,40 +50,51 @@ if (args.help) {
   process.exit(0);
 }
 
+const databaseUrl = args.db ? undefined : process.env.DATABASE_URL?.trim() || undefined;
 const dbFile = args.db ? resolve(args.db) : setting('RATINGS_DB', 'data/ratings.db');
 const documentFile = args.document
   ? resolve(args.document)
   : setting('CONGRESS_DOCUMENT', 'server/sample/congress.json');
+const warn = (message: string) => console.error(`warning: ${message}`);
 
-if (!existsSync(dbFile)) fail(`no ratings database at ${dbFile} (set RATINGS_DB or --db)`);
-let db: Database.Database;
-try {
-  // Not read-only: after a crash, opening the file is what recovers the ratings from its journal.
-  db = new Database(dbFile, { fileMustExist: true });
-  db.pragma('busy_timeout = 2000');
-} catch (error) {
-  fail(`cannot open the ratings database ${dbFile}: ${(error as Error).message}`);
-}
-
-if (args.backup) {
-  const target = resolve(args.backup);
-  if (existsSync(target)) fail(`${target} exists already; give a new file for the backup`);
-  // SQLite's online backup: a consistent copy, even while the service writes.
-  await db.backup(target);
-  console.log(`backup of ${dbFile} written to ${target}`);
-  db.close();
-  process.exit(0);
+let storage: Storage;
+if (databaseUrl) {
+  if (args.backup)
+    fail('the ratings are in PostgreSQL (DATABASE_URL): back them up with pg_dump, e.g. pg_dump -t ratings');
+  try {
+    storage = await PostgresStorage.open(databaseUrl, warn);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+} else {
+  if (!existsSync(dbFile)) fail(`no ratings database at ${dbFile} (set RATINGS_DB, DATABASE_URL or --db)`);
+  let sqlite: SqliteStorage;
+  try {
+    // Opened for writing even to read: after a crash, opening the file is what recovers the
+    // ratings from its journal.
+    sqlite = new SqliteStorage(dbFile, warn, { mustExist: true });
+  } catch (error) {
+    fail(`cannot open the ratings database ${dbFile}: ${(error as Error).message}`);
+  }
+  if (args.backup) {
+    const target = resolve(args.backup);
+    if (existsSync(target)) fail(`${target} exists already; give a new file for the backup`);
+    // SQLite's online backup: a consistent copy, even while the service writes.
+    await sqlite.backup(target);
+    console.log(`backup of ${dbFile} written to ${target}`);
+    await sqlite.close();
+    process.exit(0);
+  }
+  storage = sqlite;
 }
 
 let counts: StoredCount[];
 try {
-  counts = db
-    .prepare('SELECT chiave, voto, COUNT(*) AS n FROM ratings GROUP BY chiave, voto')
-    .all() as StoredCount[];
+  counts = await storage.ratings.counts();
 } catch (error) {
-  fail(`cannot read the ratings of ${dbFile}: ${(error as Error).message}`);
+  fail(`cannot read the ratings of ${storage.where}: ${(error as Error).message}`);
 } finally {
-  db.close();
+  await storage.close();
 }
 
 let document: CongressDocument;

@@ -95,6 +95,34 @@ describe('the ratings report', () => {
     expect(reportText(buildReport([], DOCUMENT)).trimEnd().split('\n').at(-1)).toBe('No ratings yet.');
   });
 
+  it('writes text a spreadsheet would run as a formula as plain text', () => {
+    const titles = ['=1+2', '+1', '-1', '@SUM(A1)', '\tx', '\rx', '=HYPERLINK("x","y")', 'a=b', "'ok"];
+    const document = {
+      ...DOCUMENT,
+      relazioni: [...titles.map((titolo, i) => talk(100 + i, 1, titolo)), talk('-7', 1, 'chiave')],
+    } as CongressDocument;
+    const counts = [
+      ...titles.map((_, i) => ({ chiave: String(100 + i), voto: 3, n: 1 })),
+      { chiave: '-7', voto: 3, n: 1 },
+    ];
+    const cells = reportCsv(buildReport(counts, document))
+      .split('\r\n')
+      .slice(1, -1)
+      .map((line) => /^([^,]*),[^,]*,[^,]*,[^,]*,(.*),1,3\.00,/s.exec(line)?.slice(1));
+    expect(cells).toEqual([
+      ['100', "'=1+2"],
+      ['101', "'+1"],
+      ['102', "'-1"],
+      ['103', "'@SUM(A1)"],
+      ['104', "'\tx"],
+      ['105', '"\'\rx"'],
+      ['106', `"'=HYPERLINK(""x"",""y"")"`],
+      ['107', 'a=b'],
+      ['108', "'ok"],
+      ["'-7", 'chiave'],
+    ]);
+  });
+
   it('runs as a command on the service database, and backs it up', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvin-report-'));
     try {

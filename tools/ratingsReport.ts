@@ -107,9 +107,15 @@ function mean(value: number | null): string {
   return value === null ? '' : value.toFixed(2);
 }
 
-/** A field for a spreadsheet: quoted when it holds a comma, a quote or a line break. */
+/**
+ * A field for a spreadsheet: quoted when it holds a comma, a quote or a line break. Text that a
+ * spreadsheet would run as a formula (it begins with =, +, -, @, a tab or a CR) gets a leading
+ * apostrophe, which shows it as plain text; titles and keys come from the document, which anyone
+ * who edits it can fill.
+ */
 function csvField(value: string | number): string {
-  const s = String(value);
+  let s = String(value);
+  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(s)) s = `'${s}`;
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 

@@ -58,12 +58,17 @@ export const browserUrlOpener: UrlOpener = {
   canOpenURL: (url) => Promise.resolve(OPENABLE.test(url)),
   openURL: (url) => {
     if (!OPENABLE.test(url)) return Promise.reject(new Error(`cannot open ${url}`));
-    if (/^https?:/i.test(url)) {
-      const opened = window.open(url, '_blank', 'noopener,noreferrer');
-      // With noopener the handle is null even on success; only a thrown error means refusal.
-      void opened;
-    } else {
-      window.location.href = url;
+    try {
+      if (/^https?:/i.test(url)) {
+        const opened = window.open(url, '_blank', 'noopener,noreferrer');
+        // With noopener the handle is null even on success; only a thrown error means refusal.
+        void opened;
+      } else {
+        window.location.href = url;
+      }
+    } catch (error) {
+      // window.open throws on an address it cannot parse; callers learn of it as a refusal.
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     return Promise.resolve();
   },

@@ -1,3 +1,4 @@
+import { reminderTag } from '../data/reminders';
 import type { Clock, NotificationScheduler, Timers } from './services';
 
 export interface Scheduled {
@@ -30,7 +31,7 @@ const TITLE = 'Quorvin 2018';
 
 type TriggerCtor = new (timestamp: number) => unknown;
 
-const tagOf = (id: string) => `reminder-${id}`;
+const tagOf = reminderTag;
 
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   return navigator.serviceWorker?.getRegistration();
@@ -98,21 +99,29 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private workerQueue: Promise<void> = Promise.resolve();
   private readonly storage: () => ScheduleStorage | null;
   private readonly surface: NotificationSurface;
+  /** Told the ids held after every change and at the start (push reminders follow them). */
+  private readonly onChange: (ids: string[]) => void;
 
   constructor(
     private readonly clock: Clock,
     private readonly timers: Timers,
-    options: { storage?: ScheduleStorage; surface?: NotificationSurface } = {},
+    options: {
+      storage?: ScheduleStorage;
+      surface?: NotificationSurface;
+      onChange?: (ids: string[]) => void;
+    } = {},
   ) {
     const given = options.storage;
     this.storage = given ? () => given : defaultStorage;
     this.surface = options.surface ?? browserNotificationSurface;
+    this.onChange = options.onChange ?? (() => undefined);
   }
 
   configure(): void {
     this.pending = new Map(this.readSchedule().map((s) => [s.id, s]));
     for (const entry of [...this.pending.values()]) this.arm(entry);
     this.surface.requestPermission();
+    this.onChange([...this.pending.keys()]);
   }
 
   schedule(id: string, at: number, message: string): void {
@@ -124,12 +133,14 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.writeSchedule();
     this.arm(entry);
     this.toWorker(() => this.surface.handOver(entry));
+    this.onChange([...this.pending.keys()]);
   }
 
   cancel(id: string): void {
     this.disarm(id);
     if (this.pending.delete(id)) this.writeSchedule();
     this.toWorker(() => this.surface.withdraw(id));
+    this.onChange([...this.pending.keys()]);
   }
 
   private arm(entry: Scheduled): void {

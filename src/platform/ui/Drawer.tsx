@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useLayer } from './useLayer';
 
 interface DrawerProps {
   open: boolean;
@@ -23,6 +24,9 @@ export function Drawer({ open, onOpen, onClose, children, content, label }: Draw
   // sooner; once drawn it stays, so later openings slide in at once.
   const [everOpened, setEverOpened] = useState(open);
   if (open && !everOpened) setEverOpened(true);
+  // Open, the drawer is a layer: the back and Escape close it, focus goes to its first entry, and
+  // the content under it is inert.
+  const layer = useLayer<HTMLDivElement>(open, { kind: 'drawer', onBack: onClose });
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
     const t = e.touches[0];
@@ -43,20 +47,20 @@ export function Drawer({ open, onOpen, onClose, children, content, label }: Draw
 
   return (
     <div className="drawer-host" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      <div className="drawer-content" inert={open}>
-        {content}
+      <div className="drawer-content">{content}</div>
+      <div className="drawer-layer" ref={layer}>
+        <aside
+          className={`drawer${open ? ' drawer-open' : ''}`}
+          aria-label={label}
+          aria-hidden={!open}
+          inert={!open}
+        >
+          {everOpened || open ? children : null}
+        </aside>
+        {open ? (
+          <button type="button" className="drawer-scrim" aria-label="Chiudi menu" onClick={onClose} />
+        ) : null}
       </div>
-      {open ? (
-        <button type="button" className="drawer-scrim" aria-label="Chiudi menu" onClick={onClose} />
-      ) : null}
-      <aside
-        className={`drawer${open ? ' drawer-open' : ''}`}
-        aria-label={label}
-        aria-hidden={!open}
-        inert={!open}
-      >
-        {everOpened || open ? children : null}
-      </aside>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { FooterBar, HeaderBar, IconButton, type FooterAction } from './bars';
+import { useLayer } from './useLayer';
 
 interface FullScreenPanelProps {
   color: string;
@@ -12,12 +13,17 @@ interface FullScreenPanelProps {
   appear?: 'slide' | 'fade';
   children: ReactNode;
   label?: string;
+  /**
+   * What the system back and Escape do on this panel. Left out, the screen that owns the panel
+   * decides (its `systemBack()`), which may differ from the arrow.
+   */
+  systemBack?: () => void;
 }
 
 /**
  * A panel over the whole screen: header in the theme colour with a back arrow and a white title, a
  * scrolling body over the background picture, and optionally the four-icon footer. It appears anew
- * each time it is mounted.
+ * each time it is mounted. Its title is its main heading, where the focus lands when it opens.
  */
 export function FullScreenPanel({
   color,
@@ -28,13 +34,17 @@ export function FullScreenPanel({
   appear = 'slide',
   children,
   label,
+  systemBack,
 }: FullScreenPanelProps) {
+  const name = label ?? (typeof title === 'string' ? title : undefined);
+  const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack });
   return (
     <section
+      ref={ref}
       className={`full-panel full-panel-${appear}`}
       role="dialog"
       aria-modal="true"
-      aria-label={label ?? (typeof title === 'string' ? title : undefined)}
+      aria-label={name}
       style={{ backgroundColor: color, backgroundImage: `url(${background})` }}
     >
       <HeaderBar

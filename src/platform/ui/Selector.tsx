@@ -7,7 +7,7 @@ interface SelectorProps {
   /** The entry shown; null shows the label with no entry chosen. */
   value: string | null;
   onChange: (entry: string) => void;
-  fontSize?: number;
+  fontSize?: number | string;
   color?: string;
   className?: string;
   style?: CSSProperties;

@@ -14,7 +14,15 @@ interface StarRatingProps {
 
 // Self-contained look, so the control can be dropped anywhere.
 const ROW_STYLE = { display: 'flex', justifyContent: 'center', gap: 4 } as const;
-const STAR_STYLE = { background: 'none', border: 0, padding: 0, lineHeight: 0, opacity: 1 } as const;
+const STAR_STYLE = {
+  background: 'none',
+  border: 0,
+  lineHeight: 0,
+  opacity: 1,
+  boxSizing: 'content-box',
+} as const;
+/** The smallest tap area, in CSS pixels: a small star gets room around it, taken back by margins. */
+const MIN_TARGET = 44;
 
 function starName(k: number): string {
   return k === 1 ? '1 stella' : `${k} stelle`;
@@ -23,8 +31,15 @@ function starName(k: number): string {
 /** A row of whole stars; a tap on star k reports k. */
 export function StarRating({ count, color, size, disabled, onRate, max = 5 }: StarRatingProps) {
   const stars = Array.from({ length: max }, (_, i) => i + 1);
+  // The stars keep their drawn size and places; only the area that takes the tap grows.
+  const room = Math.max(0, (MIN_TARGET - size) / 2);
   return (
-    <div className="star-rating" role="group" aria-label="Voto" style={ROW_STYLE}>
+    <div
+      className="star-rating"
+      role="group"
+      aria-label={count > 0 ? `Voto: ${starName(count)}` : 'Voto'}
+      style={ROW_STYLE}
+    >
       {stars.map((k) => (
         <button
           key={k}
@@ -33,7 +48,14 @@ export function StarRating({ count, color, size, disabled, onRate, max = 5 }: St
           aria-label={starName(k)}
           disabled={disabled}
           onClick={() => onRate(k)}
-          style={{ ...STAR_STYLE, width: size, height: size, cursor: disabled ? 'default' : 'pointer' }}
+          style={{
+            ...STAR_STYLE,
+            width: size,
+            height: size,
+            padding: room,
+            margin: -room,
+            cursor: disabled ? 'default' : 'pointer',
+          }}
         >
           <Icon name={k <= count ? 'ios-star' : 'ios-star-outline'} color={color} size="100%" />
         </button>

@@ -31,13 +31,24 @@ interface HeaderBarProps {
   title: ReactNode;
   left?: ReactNode;
   right?: ReactNode;
+  /**
+   * "heading": the title is the main heading of its layer (a panel, the drawer) and takes the focus
+   * when the layer opens; "banner": the frame's app name, above a section that has its own heading.
+   */
+  role?: 'heading' | 'banner';
 }
 
-export function HeaderBar({ color, title, left, right }: HeaderBarProps) {
+export function HeaderBar({ color, title, left, right, role = 'heading' }: HeaderBarProps) {
   return (
     <header className="header-bar" style={{ background: color }}>
       <div className="header-side">{left}</div>
-      <h1 className="header-title">{title}</h1>
+      {role === 'heading' ? (
+        <h1 className="header-title" tabIndex={-1} data-layer-title="">
+          {title}
+        </h1>
+      ) : (
+        <p className="header-title">{title}</p>
+      )}
       <div className="header-side header-side-right">{right}</div>
     </header>
   );
@@ -51,7 +62,7 @@ export interface FooterAction {
 
 export function FooterBar({ color, actions }: { color: string; actions: FooterAction[] }) {
   return (
-    <nav className="footer-bar" style={{ background: color }}>
+    <nav className="footer-bar" aria-label="Sezioni" style={{ background: color }}>
       {actions.map((a) => (
         <IconButton key={a.label} icon={a.icon} label={a.label} onPress={a.onPress} size={28} />
       ))}

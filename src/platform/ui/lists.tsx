@@ -33,7 +33,7 @@ export function ListRow({ color, onPress, children, left, label, arrow = true, c
     );
   }
   return (
-    <button type="button" className="list-row" style={style} onClick={onPress} aria-label={label}>
+    <button type="button" className={rowClass} style={style} onClick={onPress} aria-label={label}>
       {body}
     </button>
   );
@@ -42,7 +42,7 @@ export function ListRow({ color, onPress, children, left, label, arrow = true, c
 /** A divider: theme colour background, white text, not tappable. */
 export function Divider({ color, children }: { color: string; children: ReactNode }) {
   return (
-    <div className="divider" role="heading" aria-level={3} style={{ background: color }}>
+    <div className="divider" role="heading" aria-level={2} style={{ background: color }}>
       {children}
     </div>
   );

@@ -24,6 +24,7 @@ import {
   type TalkRowData,
 } from './content';
 import { programmeIndex, type ProgrammeIndex } from './ProgrammeIndex';
+import { reminderMessage } from '../../data/reminders';
 import { reminderInstant } from './reminderTime';
 
 /** How the panels of a screen find the session or talk they show. */
@@ -408,7 +409,7 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
     const { clock, settings, notifications } = this.context;
     const at = reminderInstant(clock, settings.congressTimeZone, session.giornata, session.oraInizio);
     if (at === null || at <= clock.now()) return;
-    notifications.schedule(keyText(id), at, `La sessione: ${text(session.titolo)} inizierà fra 15 minuti`);
+    notifications.schedule(keyText(id), at, reminderMessage(session.titolo));
   }
 
   protected cancelReminder(id: Key): void {

@@ -25,8 +25,11 @@ export class RoomsScreen extends ProgrammeScreen {
   sessioniAula: RoomPanelRow[] = [];
   modalVisibleSessioni = false;
 
-  /** The room panel was hidden by a programme panel, and shows again when the session is left. */
-  private sessioniCoperte = false;
+  /**
+   * The room panel is covered by a programme panel opened from it, and shows again when the session
+   * is left; the view keeps it in the page meanwhile, so it comes back where the user left it.
+   */
+  sessioniCoperte = false;
 
   constructor(context: AppContext, ops: FooterOps) {
     super(context, ops);

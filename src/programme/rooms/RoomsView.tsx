@@ -33,7 +33,11 @@ export function RoomsView({ screen }: { screen: RoomsScreen }) {
   return (
     <div className="rooms">
       {screen.aule.length > 0 ? <RoomList screen={screen} aule={screen.aule} color={color} /> : null}
-      {screen.modalVisibleSessioni ? <RoomSessionsPanel key="sessioni" screen={screen} /> : null}
+      {screen.modalVisibleSessioni || screen.sessioniCoperte ? (
+        <div className="room-panel" hidden={!screen.modalVisibleSessioni}>
+          <RoomSessionsPanel screen={screen} />
+        </div>
+      ) : null}
       <ProgrammePanels screen={screen} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useDeferredValue, type CSSProperties } from 'react';
 import sfondoLogin from '../../assets/sfondoLogin.jpg';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -125,27 +125,7 @@ function Results({ screen }: { screen: SearchScreen }) {
  */
 export function SearchView({ screen }: { screen: SearchScreen }) {
   useModel(screen);
-  const field = useRef<HTMLInputElement>(null);
   const visible = screen.risultatiVisibili;
-
-  // The field takes the focus when the search opens, not when a panel over it closes: on a phone
-  // that would bring the keyboard up over the results the user came back to.
-  useEffect(() => {
-    field.current?.focus({ preventScroll: true });
-  }, []);
-
-  useEffect(() => {
-    // Escape leaves whatever the search has open, one step at a time, as the back does; not while an
-    // alert waits for its answer.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (document.querySelector('.alert-backdrop:not([hidden])')) return;
-      event.preventDefault();
-      screen.systemBack()?.();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [screen]);
 
   const persona = screen.listSessioni;
   return (
@@ -160,7 +140,6 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
         >
           <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>
             <input
-              ref={field}
               type="search"
               className="search-field"
               aria-label={PLACEHOLDER}

@@ -14,6 +14,8 @@ export class SynopticTableScreen extends ProgrammeScreen {
   tableData: SynopticCell[][] = [];
   /** Counts the builds, so the view can start a newly built table from its top left corner. */
   tableBuild = 0;
+  /** The day the table shows, so its button can say so. */
+  tableDay = '';
 
   constructor(context: AppContext, ops: FooterOps) {
     super(context, ops);
@@ -29,6 +31,7 @@ export class SynopticTableScreen extends ProgrammeScreen {
     const { tableHead, tableData } = buildSynopticTable(this.doc, day, slotListName, this.colorHeader);
     this.tableHead = tableHead;
     this.tableData = tableData;
+    this.tableDay = day;
     this.tableBuild++;
     this.changed();
   }

@@ -11,7 +11,74 @@ import {
   type SynopticCell,
 } from './SynopticTable';
 import type { SynopticTableScreen } from './SynopticTableScreen';
+import { fitHead, type HeadFit } from './headFit';
 import './synoptic.css';
+
+// The header cell's padding and border (synoptic.css), left out of the room the name has.
+const HEAD_INSET_X = 2 * 3 + 2;
+const HEAD_INSET_Y = 2 * 4 + 2;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+const fits = new Map<string, HeadFit>();
+
+/** The page's rem and font, read once for a whole header row. */
+interface HeadMetrics {
+  remPx: number;
+  family: string;
+}
+
+function headMetrics(): HeadMetrics {
+  return {
+    remPx: parseFloat(getComputedStyle(document.documentElement).fontSize) || 16,
+    family: getComputedStyle(document.body).fontFamily,
+  };
+}
+
+/** How a room name is set in its header cell, measured in the page's own font. */
+function headFitOf(name: string, width: number, { remPx, family }: HeadMetrics): HeadFit {
+  const key = `${remPx}|${family}|${width}|${name}`;
+  let fit = fits.get(key);
+  if (!fit) {
+    measuring ??= document.createElement('canvas').getContext('2d');
+    const context = measuring;
+    // Setting the font is the slow part of measuring: only when the size changes.
+    let fontPx = 0;
+    const measure = context
+      ? (text: string, px: number) => {
+          if (px !== fontPx) {
+            context.font = `bold ${px}px ${family}`;
+            fontPx = px;
+          }
+          return context.measureText(text).width;
+        }
+      : (text: string, px: number) => text.length * px * 0.65;
+    fit = fitHead(name, { width: width - HEAD_INSET_X, height: HEAD_HEIGHT - HEAD_INSET_Y }, remPx, measure);
+    fits.set(key, fit);
+  }
+  return fit;
+}
+
+/** A header cell: the name at the size that fits; a shortened name is read out in full. */
+function Head({ head, theme, metrics }: { head: SynopticCell; theme: string; metrics: HeadMetrics }) {
+  const { className, style } = drawn(head, theme, {});
+  const fit = headFitOf(head.text, head.width, metrics);
+  return (
+    <div
+      className={`syn-cell syn-head ${className}`}
+      style={{ ...style, fontSize: `${fit.size}rem` }}
+      title={fit.cut ? head.text : undefined}
+    >
+      {fit.cut ? (
+        <>
+          <span aria-hidden="true">{fit.lines.join('\n')}</span>
+          <span className="syn-head-full">{head.text}</span>
+        </>
+      ) : (
+        head.text
+      )}
+    </div>
+  );
+}
 
 /**
  * How a cell is drawn: its place and size inline, its colours and border by one of the stylesheet's
@@ -56,6 +123,7 @@ interface ColumnProps {
   /** The body cells of this column, one per row. */
   cells: SynopticCell[];
   screen: SynopticTableScreen;
+  metrics: HeadMetrics;
 }
 
 /**
@@ -66,7 +134,7 @@ interface ColumnProps {
  * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
  * stay in the page, so every block can be scrolled to and is read by a screen reader.
  */
-function Column({ head, cells, screen }: ColumnProps) {
+function Column({ head, cells, screen, metrics }: ColumnProps) {
   const theme = screen.colorHeader;
   const children: ReactElement[] = [];
   let k = 0;
@@ -107,15 +175,12 @@ function Column({ head, cells, screen }: ColumnProps) {
       k++;
     }
   }
-  const { className, style } = drawn(head, theme, {});
   return (
     <div
       className="syn-column"
       style={{ width: head.width, height: HEAD_HEIGHT + cells.length * ROW_HEIGHT }}
     >
-      <div className={`syn-cell syn-head ${className}`} style={style}>
-        {head.text}
-      </div>
+      <Head head={head} theme={theme} metrics={metrics} />
       {children}
     </div>
   );
@@ -131,6 +196,7 @@ const Grid = memo(function Grid({
   tableData: SynopticCell[][];
   screen: SynopticTableScreen;
 }) {
+  const metrics = headMetrics();
   return (
     <div
       className="syn-scroll"
@@ -141,7 +207,13 @@ const Grid = memo(function Grid({
     >
       <div className="syn-sheet">
         {tableHead.map((head, c) => (
-          <Column key={c} head={head} cells={tableData.map((row) => row[c])} screen={screen} />
+          <Column
+            key={c}
+            head={head}
+            cells={tableData.map((row) => row[c])}
+            screen={screen}
+            metrics={metrics}
+          />
         ))}
       </div>
     </div>
@@ -160,6 +232,7 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
             type="button"
             className="syn-day"
             aria-label={`${day.weekday} ${day.dayOfMonth}`}
+            aria-pressed={screen.tableDay === day.date}
             onClick={() => screen.createTable(day.date, day.slots)}
           >
             {day.heading}

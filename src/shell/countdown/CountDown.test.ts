@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realTimers } from '../../testing/fakes';
-import { CountDown, countDownSizes, formatPiece } from './CountDown';
+import { CountDown, countDownSizes, digitTextSize, formatPiece } from './CountDown';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -105,6 +105,17 @@ describe('CountDown', () => {
   it('sizes follow the window and are not reduced on wide windows', () => {
     expect(countDownSizes(PHONE)).toEqual({ box: 67.52, digitText: 19.5, labelText: 11.7 });
     expect(countDownSizes({ width: 1000, height: 800 })).toEqual({ box: 64, digitText: 50, labelText: 30 });
+  });
+
+  it.each([
+    ['two digits on a phone', PHONE, '05', 19.5],
+    ['three on a phone', PHONE, '130', 19.5],
+    ['a minus and four digits on a phone', PHONE, '-2967', 15.75],
+    ['two digits on a wide window', { width: 1000, height: 800 }, '-1', 37.33],
+  ])('keeps %s clear of the box edges', (_name, window, piece, size) => {
+    const sizes = countDownSizes(window);
+    expect(digitTextSize(sizes, piece)).toBeCloseTo(size, 2);
+    expect(0.6 * piece.length * digitTextSize(sizes, piece)).toBeLessThanOrEqual(sizes.box * 0.7 + 1e-9);
   });
 
   it('takes the default colours', () => {

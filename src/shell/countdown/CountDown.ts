@@ -43,6 +43,20 @@ export function countDownSizes(window: WindowSize): CountDownSizes {
   };
 }
 
+// A digit of the bold figures is about 0.6 of the text size wide, and the text may take 70% of the
+// box's side: past that it runs into the rounded corners.
+const DIGIT_WIDTH = 0.6;
+const TEXT_SHARE = 0.7;
+
+/**
+ * The text size of a piece in its box: the widget's digit size, made smaller for a piece with so many
+ * characters (a count of thousands of days) that it would fill the box from edge to edge.
+ */
+export function digitTextSize(sizes: CountDownSizes, piece: string): number {
+  const fitting = (sizes.box * TEXT_SHARE) / (DIGIT_WIDTH * Math.max(piece.length, 1));
+  return Math.min(sizes.digitText, fitting);
+}
+
 /** Days, hours, minutes and seconds of a count; each piece keeps the sign of the count. */
 export function splitTimeLeft(until: number): TimeLeft {
   // Math.trunc drops the fraction toward zero and % keeps the dividend's sign, as the pieces need.

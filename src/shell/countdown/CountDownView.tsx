@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
+import { rem } from '../../app/sizing';
 import { useModel } from '../../platform/ui/useModel';
-import { COUNTDOWN_LABELS, type CountDown } from './CountDown';
+import { COUNTDOWN_LABELS, digitTextSize, type CountDown } from './CountDown';
 import './countdown.css';
 
 /** Four boxes (days, hours, minutes, seconds) with their labels; a touch control when it has `onPress`. */
@@ -14,16 +15,19 @@ export function CountDownView({ countDown, style }: { countDown: CountDown; styl
         className="countdown-box"
         data-piece={label}
         style={{
-          minWidth: sizes.box,
-          height: sizes.box,
+          minWidth: rem(sizes.box),
+          height: rem(sizes.box),
           background: countDown.digitBgColor,
           color: countDown.digitTxtColor,
-          fontSize: sizes.digitText,
+          fontSize: rem(digitTextSize(sizes, pieces[i])),
         }}
       >
         {pieces[i]}
       </span>
-      <span className="countdown-label" style={{ color: countDown.timeTxtColor, fontSize: sizes.labelText }}>
+      <span
+        className="countdown-label"
+        style={{ color: countDown.timeTxtColor, fontSize: rem(sizes.labelText) }}
+      >
         {label}
       </span>
     </span>

@@ -27,8 +27,9 @@ class ProbeScreen extends Model {
   close() {
     this.closed++;
   }
+  back: (() => void) | null = null;
   systemBack() {
-    return null;
+    return this.back;
   }
 }
 
@@ -117,6 +118,28 @@ describe('MainFrame', () => {
     frame.openDrawer();
     frame.systemBack()?.();
     expect(frame.drawerOpen).toBe(false);
+  });
+
+  it('goes Home on the system back from any other section with nothing open, as the footer does', async () => {
+    const { frame, made } = await startedRoot();
+    frame.ops.onClickInfo();
+    frame.ops.onClickContatti();
+    frame.systemBack()?.();
+    expect(frame.currentId).toBe('home');
+    expect(made.filter((s) => s.id === 'contatti').map((s) => s.closed)).toEqual([1]);
+    // From Home there is nothing: the back leaves the app.
+    expect(frame.systemBack()).toBeNull();
+  });
+
+  it('leaves the back to what the section has open before going Home', async () => {
+    const { frame, made } = await startedRoot();
+    frame.ops.onClickCalendar();
+    const calendar = made[made.length - 1];
+    const closePanel = vi.fn();
+    calendar.back = closePanel;
+    frame.systemBack()?.();
+    expect(closePanel).toHaveBeenCalledOnce();
+    expect(frame.currentId).toBe('calendar');
   });
 
   it('refresh discards the frame, loads anew and starts again on the home screen', async () => {

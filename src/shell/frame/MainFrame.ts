@@ -116,11 +116,16 @@ export class MainFrame extends Model {
     this.changed();
   };
 
-  /** The system back action: close the drawer, else whatever the section has open. */
+  /**
+   * The system back action: close the drawer, else whatever the section has open, else go Home as
+   * the footer's "home" does. From Home with nothing open there is nothing: the back leaves the app.
+   */
   systemBack(): (() => void) | null {
     if (this.drawerOpen) return this.closeDrawer;
     if (this.search) return this.search.screen.systemBack() ?? this.closeSearch;
-    return this.current?.screen.systemBack() ?? null;
+    const own = this.current?.screen.systemBack() ?? null;
+    if (own) return own;
+    return this.currentId !== null && this.currentId !== 'home' ? this.ops.comeHome : null;
   }
 
   private select(id: SectionId): void {

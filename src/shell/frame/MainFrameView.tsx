@@ -3,10 +3,10 @@ import type { Settings } from '../../settings';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
-import { useSystemBack } from '../../platform/ui/systemBack';
+import { useLayer } from '../../platform/ui/useLayer';
 import { useModel } from '../../platform/ui/useModel';
 import type { MainFrame } from './MainFrame';
-import { MENU_ENTRIES } from './menu';
+import { MENU_ENTRIES, sectionLabel } from './menu';
 
 function SideMenu({ frame }: { frame: MainFrame }) {
   const color = frame.colorHeader;
@@ -19,6 +19,7 @@ function SideMenu({ frame }: { frame: MainFrame }) {
             key={entry.label}
             type="button"
             className="menu-entry"
+            aria-current={frame.currentId === entry.section ? 'page' : undefined}
             onClick={() => frame.ops[entry.op]()}
           >
             <span className="menu-entry-icon" style={{ background: color }}>
@@ -32,18 +33,48 @@ function SideMenu({ frame }: { frame: MainFrame }) {
   );
 }
 
-/** Draws the search over the section, and keeps the browser's back in step with what it has open. */
+/**
+ * Draws the search over the section as a layer of its own, above the section and under the panels it
+ * opens: the back and Escape on those panels, which they leave to the layer below, come here and
+ * follow what the search has open, up to closing it.
+ */
 function SearchHost({ frame, instance }: { frame: MainFrame; instance: SectionInstance }) {
   useModel(instance.screen);
-  useSystemBack(frame.systemBack());
-  return instance.render();
+  const ref = useLayer<HTMLDivElement>(true, {
+    kind: 'section',
+    title: 'Cerca',
+    onBack: frame.systemBack(),
+    focus: 'none',
+  });
+  return <div ref={ref}>{instance.render()}</div>;
 }
 
-/** Draws the current section and keeps the browser's back in step with what it has open. */
-function SectionHost({ frame, instance }: { frame: MainFrame; instance: SectionInstance }) {
+/**
+ * Draws the current section under its main heading (the menu label; the header shows the app's
+ * name), as the bottom layer: its title names the page, and the back follows what it has open.
+ */
+function SectionHost({
+  frame,
+  instance,
+  label,
+  covered,
+}: {
+  frame: MainFrame;
+  instance: SectionInstance;
+  label: string;
+  /** The search is over it: kept as it is, but neither laid out nor painted meanwhile. */
+  covered: boolean;
+}) {
   useModel(instance.screen);
-  useSystemBack(frame.systemBack());
-  return instance.render();
+  const ref = useLayer<HTMLElement>(true, { kind: 'section', title: label, onBack: frame.systemBack() });
+  return (
+    <main className={covered ? 'frame-section frame-section-covered' : 'frame-section'} ref={ref}>
+      <h1 className="visually-hidden" tabIndex={-1} data-layer-title="">
+        {label}
+      </h1>
+      {instance.render()}
+    </main>
+  );
 }
 
 export function MainFrameView({ frame, settings }: { frame: MainFrame; settings: Settings }) {
@@ -61,6 +92,7 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
             <HeaderBar
               color={color}
               title={settings.headerTitle}
+              role="banner"
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
               right={
                 <>
@@ -74,12 +106,15 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
                 </>
               }
             />
-            <main
-              className={frame.search ? 'frame-section frame-section-covered' : 'frame-section'}
-              key={frame.currentId ?? ''}
-            >
-              {frame.current ? <SectionHost frame={frame} instance={frame.current} /> : null}
-            </main>
+            {frame.current && frame.currentId ? (
+              <SectionHost
+                key={frame.currentId}
+                frame={frame}
+                instance={frame.current}
+                label={sectionLabel(frame.currentId)}
+                covered={frame.search !== null}
+              />
+            ) : null}
             {frame.search ? <SearchHost frame={frame} instance={frame.search} /> : null}
           </div>
         }

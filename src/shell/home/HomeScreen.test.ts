@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomeOps } from '../../app/sections';
 import { APERTURA_NEWS, CONGRESSO, type NewsItem } from '../../data';
+import { localStampOf } from '../../platform/clock';
 import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
 import { TEST_ZONES, useTimeZone } from './timeZone.testing';
 import { HOME_TILES, HomeScreen } from './HomeScreen';
@@ -45,11 +46,24 @@ function setup(news: NewsItem[] = [], rotation = new SponsorRotation()) {
   return { ctx, calls, open, rotation };
 }
 
-/** A news item sent at a local date and time of the device, written as the service writes it (UTC). */
-function sentAtLocal(titolo: string, y: number, m: number, d: number, h: number, min: number): NewsItem {
-  const iso = new Date(y, m - 1, d, h, min).toISOString();
-  return { titolo, testo: `Testo ${titolo}`, dataInvio: iso.slice(0, 10), ora: iso.slice(11, 16) };
+/** A news item sent at an instant, written as organisers write it: wall-clock time in Italy. */
+function sentAt(titolo: string, iso: string): NewsItem {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Europe/Rome',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).formatToParts(new Date(iso));
+  const get = (type: string) => parts.find((p) => p.type === type)?.value;
+  const dataInvio = `${get('year')}-${get('month')}-${get('day')}`;
+  return { titolo, testo: `Testo ${titolo}`, dataInvio, ora: `${get('hour')}:${get('minute')}` };
 }
+
+/** The stamp the news screen writes when opened at an instant: the device's local time. */
+const stampAt = (iso: string) => localStampOf(Date.parse(iso));
 
 async function withStamp(ctx: TestContext, stamp: unknown) {
   ctx.storage.save(CONGRESSO, APERTURA_NEWS, stamp);
@@ -178,7 +192,7 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
   useTimeZone(zone);
 
   it('with no stamp marks every item new and offers the news', async () => {
-    const news = [1, 2, 3].map((n) => sentAtLocal(`N${n}`, 2018, 10, n, 9, 0));
+    const news = [1, 2, 3].map((n) => sentAt(`N${n}`, `2018-10-0${n}T09:00:00Z`));
     const { open, ctx, calls } = setup(news);
     open();
     await settle();
@@ -194,14 +208,15 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     expect(calls).toEqual(['onClickNews']);
   });
 
-  it('drops the seconds of the stamp: 10:30 is not newer than 10:30:45, 10:31 is', async () => {
-    const news = [
-      sentAtLocal('alle 10:30', 2018, 11, 5, 10, 30),
-      sentAtLocal('alle 10:31', 2018, 11, 5, 10, 31),
-      sentAtLocal('ieri', 2018, 11, 4, 23, 59),
+  it('reads the news in Italian time and the stamp in the device’s: read at 10:30:45 in Bologna, 10:30 is old, 10:31 new', async () => {
+    const news: NewsItem[] = [
+      { titolo: 'alle 10:30', testo: '', dataInvio: '2018-11-05', ora: '10:30' },
+      { titolo: 'alle 10:31', testo: '', dataInvio: '2018-11-05', ora: '10:31' },
+      { titolo: 'ieri', testo: '', dataInvio: '2018-11-04', ora: '23:59' },
     ];
     const { open, ctx } = setup(news);
-    await withStamp(ctx, '2018-11-05 10:30:45');
+    // Opened at 10:30:45 in Bologna (UTC+1 in November), whatever the device's own zone.
+    await withStamp(ctx, stampAt('2018-11-05T09:30:45Z'));
     open();
     await settle();
     expect(news.map((n) => n.nuova)).toEqual([undefined, true, undefined]);
@@ -209,14 +224,31 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     ctx.dialogs.press('Chiudi');
   });
 
-  it('never clears a mark, and is silent when nothing is newer than the stamp', async () => {
-    const news = [sentAtLocal('vecchia', 2018, 11, 5, 10, 0), sentAtLocal('già nuova', 2018, 11, 5, 9, 0)];
-    news[1].nuova = true;
+  it('follows Italian summer time: 10:30 on 27 October is 08:30 UTC', async () => {
+    const news: NewsItem[] = [
+      { titolo: 'alle 10:30', testo: '', dataInvio: '2018-10-27', ora: '10:30' },
+      { titolo: 'alle 10:31', testo: '', dataInvio: '2018-10-27', ora: '10:31' },
+    ];
     const { open, ctx } = setup(news);
-    await withStamp(ctx, '2018-11-05 10:30:45');
+    await withStamp(ctx, stampAt('2018-10-27T08:30:20Z'));
     open();
     await settle();
     expect(news.map((n) => n.nuova)).toEqual([undefined, true]);
+  });
+
+  it('never clears a mark, is silent when nothing is newer than the stamp and skips unreadable times', async () => {
+    const news: NewsItem[] = [
+      sentAt('vecchia', '2018-11-05T09:00:00Z'),
+      sentAt('già nuova', '2018-11-05T08:00:00Z'),
+      { titolo: 'senza ora', testo: '', dataInvio: '2018-11-06', ora: '' },
+      { titolo: 'giorno inesistente', testo: '', dataInvio: '2018-11-31', ora: '10:00' },
+    ];
+    news[1].nuova = true;
+    const { open, ctx } = setup(news);
+    await withStamp(ctx, stampAt('2018-11-05T09:30:45Z'));
+    open();
+    await settle();
+    expect(news.map((n) => n.nuova)).toEqual([undefined, true, undefined, undefined]);
     expect(ctx.dialogs.alerts).toEqual([]);
   });
 
@@ -228,7 +260,7 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     ['a day the month lacks', '2018-11-31 10:30:45'],
     ['an hour past 23', '2018-11-05 24:10:00'],
   ])('counts every item new when the stamp is %s', async (_name, stamp) => {
-    const news = [sentAtLocal('prima', 2018, 10, 1, 9, 0), sentAtLocal('seconda', 2018, 10, 2, 9, 0)];
+    const news = [sentAt('prima', '2018-10-01T09:00:00Z'), sentAt('seconda', '2018-10-02T09:00:00Z')];
     const { open, ctx } = setup(news);
     await withStamp(ctx, stamp);
     open();
@@ -252,7 +284,7 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
 
 describe('HomeScreen lifecycle', () => {
   it('shows the news alert again on each new home screen until the news are opened', async () => {
-    const news = [sentAtLocal('N', 2018, 10, 30, 9, 0)];
+    const news = [sentAt('N', '2018-10-30T09:00:00Z')];
     const { open, ctx } = setup(news);
     open().close();
     await settle();
@@ -267,7 +299,7 @@ describe('HomeScreen lifecycle', () => {
   });
 
   it('runs the check and starts the strip only once per screen', async () => {
-    const news = [sentAtLocal('N', 2018, 10, 30, 9, 0)];
+    const news = [sentAt('N', '2018-10-30T09:00:00Z')];
     const { open, ctx } = setup(news);
     const screen = open();
     screen.show();

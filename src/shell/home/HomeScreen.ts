@@ -134,11 +134,13 @@ export class HomeScreen extends Model implements SectionScreen {
 
   /**
    * Marks the news items sent after the last opening of the news (all of them when the news were
-   * never opened, or the stamp cannot be read) and tells the user. The check only ever sets `nuova`:
+   * never opened, or the stamp cannot be read) and tells the user. The stamp is the device's local
+   * time and the news are the congress's: both become instants before they are compared, so a read
+   * item stays read in any time zone. The check only ever sets `nuova`:
    * clearing it is the news screen's job, once the user has seen the items.
    */
   private checkNews(): void {
-    const { storage, clock } = this.context;
+    const { storage, clock, settings } = this.context;
     storage.load(CONGRESSO, APERTURA_NEWS).then(
       (stamp) => {
         if (this.closed) return;
@@ -149,7 +151,7 @@ export class HomeScreen extends Model implements SectionScreen {
         }
         let found = false;
         for (const item of this.news()) {
-          if (newsInstant(item, clock) > since) {
+          if (newsInstant(item, clock, settings.congressTimeZone) > since) {
             item.nuova = true;
             found = true;
           }

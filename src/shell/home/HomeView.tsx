@@ -1,3 +1,4 @@
+import { rem } from '../../app/sizing';
 import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
 import { CountDownView } from '../countdown/CountDownView';
@@ -13,7 +14,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         {screen.countDown ? (
           <CountDownView countDown={screen.countDown} style={{ marginTop: sizes.countDownTop }} />
         ) : null}
-        <nav className="home-tiles" aria-label="Sezioni" style={{ marginTop: sizes.tilesTop }}>
+        <div className="home-tiles" style={{ marginTop: sizes.tilesTop }}>
           {HOME_TILES.map((row, r) => (
             <div key={r} className="home-tile-row">
               {row.map((tile) => (
@@ -22,22 +23,24 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
                   type="button"
                   className="home-tile"
                   style={{
-                    width: sizes.tile,
-                    height: sizes.tile,
+                    // Square at the default text size; with larger text a tile grows, up to a
+                    // third of the width, and then in height only.
+                    width: `min(${rem(sizes.tile)}, calc(33.3vw - ${2 * sizes.tileMargin}px))`,
+                    minHeight: rem(sizes.tile),
                     margin: sizes.tileMargin,
                     background: color,
                   }}
                   onClick={() => screen.ops[tile.op]()}
                 >
-                  <Icon name={tile.icon} color="white" size={sizes.tile * 0.42} />
-                  <span className="home-tile-label" style={{ fontSize: sizes.tileLabel }}>
+                  <Icon name={tile.icon} color="white" size={rem(sizes.tile * 0.42)} />
+                  <span className="home-tile-label" style={{ fontSize: rem(sizes.tileLabel) }}>
                     {tile.label}
                   </span>
                 </button>
               ))}
             </div>
           ))}
-        </nav>
+        </div>
       </div>
       {currentSponsor ? (
         <button
@@ -46,7 +49,11 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           aria-label="Sponsor"
           onClick={() => screen.openSponsor()}
         >
-          <img src={currentSponsor.picture} alt={currentSponsor.name} />
+          <img
+            src={currentSponsor.picture}
+            alt={currentSponsor.name}
+            style={currentSponsor.onTheme ? { background: screen.colorHeader } : undefined}
+          />
         </button>
       ) : null}
     </div>

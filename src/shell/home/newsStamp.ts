@@ -35,7 +35,20 @@ function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** When a news item was sent: its date and time read as UTC (NaN when they are not a date-time). */
-export function newsInstant(item: NewsItem, clock: Clock): number {
-  return clock.fromIso(`${text(item.dataInvio)}T${text(item.ora)}:00Z`);
+const NEWS_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const NEWS_TIME = /^(\d{2}):(\d{2})$/;
+
+/**
+ * When a news item was sent: its `dataInvio` and `ora` read as wall-clock time in the congress's time
+ * zone, since organisers write the news in their own time, as they write the programme. NaN when they
+ * are not a real date (YYYY-MM-DD) and time of day (HH:MM), so such an item never counts as new.
+ */
+export function newsInstant(item: NewsItem, clock: Clock, timeZone: string): number {
+  const d = NEWS_DATE.exec(text(item.dataInvio));
+  const t = NEWS_TIME.exec(text(item.ora));
+  if (!d || !t) return NaN;
+  const [year, month, day, hour, minute] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59)
+    return NaN;
+  return clock.fromZoned(timeZone, year, month, day, hour, minute);
 }

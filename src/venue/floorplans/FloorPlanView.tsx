@@ -1,3 +1,4 @@
+import { rem } from '../../app/sizing';
 import groundFloor from '../../assets/piano-terra.png';
 import firstFloor from '../../assets/primo-piano.png';
 import secondFloor from '../../assets/secondo-piano.png';
@@ -29,7 +30,7 @@ export function FloorPlanView({ screen }: { screen: FloorPlanScreen }) {
         entries={ENTRIES}
         value={screen.value}
         onChange={screen.cambiaPiano}
-        fontSize={screen.selectorFontSize}
+        fontSize={rem(screen.selectorFontSize)}
       />
       {/* A new floor starts at its whole plan, not at the zoom of the one before. */}
       <ZoomableImage

@@ -27,14 +27,32 @@ describe('InfoScreen', () => {
   });
 
   it.each([
-    ['www.example.it', 'http://www.example.it'],
-    ['https://example.it', 'http://https://example.it'],
-    ['', 'http://'],
-  ])('opens the site %j as %j', async (sito, opened) => {
+    ['a bare address', 'www.example.it/congresso', 'http://www.example.it/congresso'],
+    ['a bare address with a port', 'example.it:8080/a', 'http://example.it:8080/a'],
+    ['an address with https', 'https://example.it/a?b=1', 'https://example.it/a?b=1'],
+    ['an address with HTTP in capitals', 'HTTP://Example.it', 'HTTP://Example.it'],
+    ['blanks around a bare address', ' www.example.it ', 'http://www.example.it'],
+    ['a script', 'javascript:alert(1)', null],
+    ['a script in capitals after a blank', ' JavaScript:alert(1)', null],
+    ['a mail address', 'mailto:info@example.it', null],
+    ['another scheme', 'ftp://example.it', null],
+    ['nothing', '', null],
+  ])('opens the site given as %s', async (_name, sito, opened) => {
     const { ctx, screen } = info(emptyDocument({ congresso: { ...emptyDocument().congresso, sito } }));
     screen.openSito();
     await settle();
-    expect(ctx.urlOpener.opened).toEqual([opened]);
+    expect(ctx.urlOpener.opened).toEqual(opened === null ? [] : [opened]);
+    expect(screen.dataArray[3].content.text).toBe(sito);
+  });
+
+  it('stays quiet when the opener throws instead of refusing through its promise', async () => {
+    const { ctx, screen } = info(emptyDocument());
+    ctx.urlOpener.openURL = () => {
+      throw new Error('invalid address');
+    };
+    expect(() => screen.openSito()).not.toThrow();
+    await settle();
+    expect(ctx.dialogs.alerts).toEqual([]);
   });
 
   it('stays as it was when the site cannot be opened', async () => {

@@ -136,7 +136,7 @@ describe('home and news through the frame', () => {
   });
 
   it('the stamp the news write is the one the next home screen reads: later items are new again', async () => {
-    const news = [item('Prima', '2018-11-06', '11:00'), item('Dopo', '2018-11-06', '13:00')];
+    const news = [item('Prima', '2018-11-06', '13:00'), item('Dopo', '2018-11-06', '13:01')];
     const { ctx, frame } = frameWith(news);
     frame.show();
     await settle();
@@ -144,7 +144,7 @@ describe('home and news through the frame', () => {
     frame.ops.onClickNews();
     frame.ops.comeHome();
     await settle();
-    // Written and read in the device's zone, the stamp stands for 12:00 UTC in any zone.
+    // The stamp stands for 12:00 UTC in any device zone; the news are Italian time, 13:00 there.
     expect(news.map((n) => n.nuova)).toEqual([false, true]);
     expect(ctx.dialogs.titles).toEqual(['News!']);
   });

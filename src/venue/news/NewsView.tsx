@@ -1,3 +1,4 @@
+import { rem } from '../../app/sizing';
 import { Icon } from '../../platform/ui/Icon';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
@@ -9,7 +10,7 @@ export function NewsView({ screen }: { screen: NewsScreen }) {
   const color = screen.colorHeader;
   return (
     <SharedPanel className="news-panel">
-      <h2 className="news-heading" style={{ color, fontSize: screen.sizes.title }}>
+      <h2 className="news-heading" style={{ color, fontSize: rem(screen.sizes.title) }}>
         NEWS
       </h2>
       {screen.listNews.map((row) => (
@@ -26,10 +27,10 @@ export function NewsView({ screen }: { screen: NewsScreen }) {
             ) : undefined
           }
         >
-          <span className="news-title" style={{ fontSize: screen.sizes.title }}>
+          <span className="news-title" style={{ fontSize: rem(screen.sizes.title) }}>
             {row.titolo}
           </span>
-          <span className="news-sent" style={{ fontSize: screen.sizes.text }}>
+          <span className="news-sent" style={{ fontSize: rem(screen.sizes.text) }}>
             {row.invio}
           </span>
         </ListRow>

@@ -1,0 +1,158 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { REAL_DOCUMENT, expect, openApp, openSection, test } from './fixtures';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// The app's own policy forbids inline scripts; the checker comes in as one.
+test.use({ bypassCSP: true });
+
+interface Found {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs axe-core over what a person sees now; any violation, of any impact, fails. Every rule runs:
+ * none is disabled. What lies under the topmost layer is inert, so axe, like a screen reader, checks
+ * the layer in front and leaves the rest.
+ */
+async function expectNoViolations(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Let a panel finish sliding in: colours are checked as drawn.
+  await page.waitForTimeout(600);
+  const found = await page.evaluate(async (): Promise<Found[]> => {
+    interface Violation {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: unknown }[];
+    }
+    const axe = (
+      window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violation[] }> } }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => String(n.target)),
+    }));
+  });
+  expect.soft(found, where).toEqual([] as Found[]);
+  expect.soft(await smallTargets(page), `${where}: touch targets under 44 × 44`).toEqual([]);
+}
+
+/** Every control a person can reach now (not inert, drawn) that is smaller than 44 × 44 CSS pixels. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('button, a[href], [role="tab"], input, select'),
+    )) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 43.5 || r.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        small.push(
+          `${el.tagName.toLowerCase()}.${el.className} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
+      }
+    }
+    return [...new Set(small)].slice(0, 15);
+  });
+}
+
+const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+async function everySectionAndPanel(page: Page): Promise<void> {
+  const news = page.getByRole('alertdialog', { name: 'News!' });
+  if (await news.isVisible().catch(() => false)) {
+    await expectNoViolations(page, 'News! alert');
+    await news.getByRole('button', { name: 'Chiudi' }).click();
+  }
+  await expectNoViolations(page, 'Home');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expectNoViolations(page, 'drawer');
+  await page.keyboard.press('Escape');
+
+  for (const label of ['Info', 'News', 'Faculty', 'Planimetrie', 'Contatti', 'Remind', 'Tavola sinottica']) {
+    await openSection(page, label);
+    await expectNoViolations(page, label);
+  }
+
+  await openSection(page, 'Calendario');
+  await expectNoViolations(page, 'Calendario');
+  await page.getByRole('tabpanel').getByRole('button').first().click();
+  await expectNoViolations(page, 'SESSIONE');
+  await panel(page, 'SESSIONE').locator('.panel-box').getByRole('button').first().click();
+  await expectNoViolations(page, 'Relazione');
+  await panel(page, 'Relazione').getByRole('button', { name: 'APPUNTI' }).click();
+  await expectNoViolations(page, 'Appunti');
+  await panel(page, 'Appunti').getByRole('button', { name: 'Cancella' }).click();
+  await expectNoViolations(page, 'Cancellare? alert');
+  await page.getByRole('alertdialog', { name: 'Cancellare?' }).getByRole('button', { name: 'No' }).click();
+  for (const shown of ['Relazione', 'SESSIONE']) {
+    await page.goBack();
+    await expect(panel(page, shown)).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openSection(page, 'Aule');
+  await expectNoViolations(page, 'Aule');
+  await page.getByRole('main').getByRole('button').first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoViolations(page, 'room panel');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openSection(page, 'Faculty');
+  await page.getByRole('main').locator('.list-row').first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoViolations(page, 'person panel');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openSection(page, 'Eventi');
+  await expectNoViolations(page, 'Eventi');
+  await page.getByRole('tabpanel').getByRole('button').first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoViolations(page, 'event panel');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openSection(page, 'Mappa');
+  await expectNoViolations(page, 'Mappa');
+  await page.getByRole('main').getByRole('button', { name: 'Treno' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoViolations(page, 'transport panel');
+}
+
+test.describe('accessibility checks', () => {
+  test.describe('on the real programme', () => {
+    test.use({ congressDocument: REAL_DOCUMENT });
+    test('axe finds nothing on any section, panel, the drawer or an alert', async ({ page, service }) => {
+      test.setTimeout(180_000);
+      await openApp(page, service);
+      await page
+        .getByRole('alertdialog', { name: 'News!' })
+        .waitFor({ timeout: 3_000 })
+        .catch(() => undefined);
+      await everySectionAndPanel(page);
+    });
+  });
+
+  test('axe finds nothing with the sample congress’s theme colour', async ({ page, service }) => {
+    test.setTimeout(180_000);
+    await openApp(page, service);
+    await page
+      .getByRole('alertdialog', { name: 'News!' })
+      .waitFor({ timeout: 3_000 })
+      .catch(() => undefined);
+    await everySectionAndPanel(page);
+  });
+});

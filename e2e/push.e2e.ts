@@ -1,0 +1,255 @@
+// Reminders by push: the app subscribes with the service's key and sends its reminder set; the
+// service delivers to a push service on loopback that decrypts each message; headless Chromium has
+// no push service of its own, so the decrypted message is handed to the worker through the
+// DevTools protocol, as a push service would hand it over.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { startService, type RunningService } from '../server/service';
+import {
+  startLoopbackPushService,
+  type LoopbackPushService,
+} from '../server/push/testing/loopbackPushService';
+import { ROOT, SAMPLE_DOCUMENT, expect, openHome, openSection, test as base } from './fixtures';
+
+// The sample congress's first session: 2018-11-08 13:00 in Rome, 12:00 UTC.
+const SESSION = 'Doppler transcranico: corso base';
+const SESSION_ID = '101';
+const REMINDER_AT = Date.UTC(2018, 10, 8, 11, 45);
+const BEFORE_THE_CONGRESS = new Date('2018-11-01T10:00:00Z');
+
+interface PushRig {
+  service: RunningService;
+  push: LoopbackPushService;
+  /** The service's clock. */
+  setNow(time: number): void;
+}
+
+const test = base.extend<{ rig: PushRig }>({
+  // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  rig: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvin-push-e2e-'));
+    const push = await startLoopbackPushService();
+    let now = BEFORE_THE_CONGRESS.getTime();
+    const service = await startService({
+      port: 0,
+      documentPath: SAMPLE_DOCUMENT,
+      ratingsDb: join(dir, 'ratings.db'),
+      staticDir: process.env.E2E_STATIC_DIR ?? join(ROOT, 'dist'),
+      log: () => undefined,
+      push: {
+        allowedHosts: ['127.0.0.1'],
+        ca: push.certificate,
+        clock: { now: () => now },
+        timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
+      },
+    });
+    await use({ service, push, setNow: (time) => (now = time) });
+    await service.close();
+    await push.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+/** Puts a fake in place of the browser's push manager, which hands out this subscription. */
+async function fakePushManager(page: Page, subscription: { endpoint: string; keys: Record<string, string> }) {
+  await page.addInitScript((sub) => {
+    const keys: string[] = [];
+    (window as unknown as { subscribedWith: string[] }).subscribedWith = keys;
+    let current: PushSubscription | null = null;
+    const manager = {
+      getSubscription: async () => current,
+      permissionState: async () => 'granted',
+      subscribe: async (options: PushSubscriptionOptionsInit) => {
+        const key = new Uint8Array(options.applicationServerKey as Uint8Array);
+        keys.push(
+          btoa(String.fromCharCode(...key))
+            .replace(/\+/g, '-')
+            .replace(/\//g, '_')
+            .replace(/=+$/, ''),
+        );
+        current = {
+          endpoint: sub.endpoint,
+          expirationTime: null,
+          options: { applicationServerKey: key.buffer, userVisibleOnly: true },
+          toJSON: () => ({ endpoint: sub.endpoint, expirationTime: null, keys: sub.keys }),
+          unsubscribe: async () => ((current = null), true),
+        } as unknown as PushSubscription;
+        return current;
+      },
+    };
+    Object.defineProperty(ServiceWorkerRegistration.prototype, 'pushManager', {
+      configurable: true,
+      get: () => manager,
+    });
+  }, subscription);
+}
+
+async function openApp(page: Page, context: BrowserContext, url: string) {
+  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  await openHome(page, { url, ratingsDb: '', ratings: () => [] });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+async function remind(page: Page, add: boolean) {
+  await openSection(page, 'Calendario');
+  await page.getByRole('tabpanel').getByRole('button', { name: SESSION }).click();
+  const session = page.getByRole('dialog', { name: 'SESSIONE' });
+  await session.getByRole('button', { name: add ? 'Aggiungi promemoria' : 'Rimuovi promemoria' }).click();
+  await expect(
+    session.getByRole('button', { name: add ? 'Rimuovi promemoria' : 'Aggiungi promemoria' }),
+  ).toBeVisible();
+  await session.getByRole('button', { name: 'Indietro' }).click();
+}
+
+/** The sessions the service holds reminders for, across its subscriptions. */
+async function held(service: RunningService): Promise<string[]> {
+  const reminders = await service.push.store.due(new Map([[SESSION_ID, -1]]));
+  return reminders.map((r) => `${r.target.endpoint} ${r.session}`);
+}
+
+/** Hands a push message to the page's service worker, as the browser's push service would. */
+async function deliverPush(page: Page, url: string, data: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const registrations = new Set<string>();
+  // Delivered once the registration's worker is activated, as a push service only reaches those.
+  const activated = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
+      for (const r of event.registrations)
+        if (r.scopeURL === url && !r.isDeleted) registrations.add(r.registrationId);
+    });
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      const ready = versions.find((v) => registrations.has(v.registrationId) && v.status === 'activated');
+      if (ready) resolve(ready.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await activated;
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(url).origin, registrationId, data });
+  await cdp.detach();
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+
+test.describe('reminders by push', () => {
+  test('the app subscribes with the service key and sends its set at each change and start', async ({
+    page,
+    context,
+    rig,
+  }) => {
+    const subscription = rig.push.subscribe('app');
+    await fakePushManager(page, subscription);
+    await page.clock.install({ time: BEFORE_THE_CONGRESS });
+    await openApp(page, context, rig.service.url);
+
+    await remind(page, true);
+    await expect.poll(() => held(rig.service)).toEqual([`${subscription.endpoint} ${SESSION_ID}`]);
+    expect(
+      await page.evaluate(() => (window as unknown as { subscribedWith: string[] }).subscribedWith),
+    ).toEqual([rig.service.push.publicKey]);
+
+    await remind(page, false);
+    await expect.poll(() => rig.service.push.store.count()).toBe(0);
+
+    await remind(page, true);
+    await expect.poll(() => held(rig.service)).toHaveLength(1);
+    // The service loses its record (a restore); the next start sends the set again.
+    await rig.service.push.store.remove(subscription.endpoint);
+    await page.reload();
+    await expect.poll(() => held(rig.service)).toEqual([`${subscription.endpoint} ${SESSION_ID}`]);
+  });
+
+  test('done when: a reminder set in the app rings through the service, 15 minutes before', async ({
+    page,
+    context,
+    rig,
+  }) => {
+    await fakePushManager(page, rig.push.subscribe('phone'));
+    await page.clock.install({ time: BEFORE_THE_CONGRESS });
+    await openApp(page, context, rig.service.url);
+    await remind(page, true);
+    await expect.poll(() => held(rig.service)).toHaveLength(1);
+
+    rig.setNow(REMINDER_AT - 60_000);
+    await rig.service.push.scheduler.tick();
+    expect(rig.push.received).toEqual([]);
+    rig.setNow(REMINDER_AT);
+    await rig.service.push.scheduler.tick();
+    const message = await rig.push.next(0);
+    expect(rig.push.faults).toEqual([]);
+
+    await deliverPush(page, rig.service.url, message.payload);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([
+        {
+          title: 'Quorvin 2018',
+          body: `La sessione: ${SESSION} inizierà fra 15 minuti`,
+          tag: `reminder-${SESSION_ID}`,
+        },
+      ]);
+  });
+});
+
+test.describe('the worker', () => {
+  test('shows a pushed reminder, one per tag, and a tap brings the app forward or opens it', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await openApp(page, context, service.url);
+    const reminder = (body: string) => JSON.stringify({ title: 'Quorvin 2018', body, tag: 'reminder-7' });
+    await deliverPush(page, service.url, reminder('primo'));
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await deliverPush(page, service.url, reminder('secondo'));
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: 'Quorvin 2018', body: 'secondo', tag: 'reminder-7' }]);
+
+    // No notification can be tapped in a headless browser: the click event is raised in the worker,
+    // with the window calls (allowed only after a real tap) recorded instead of made.
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const tap = () =>
+      worker.evaluate(async () => {
+        // The worker's own types are not those of this file's compiler.
+        const scope = globalThis as unknown as {
+          clients: object;
+          registration: { getNotifications(): Promise<object[]> };
+          dispatchEvent(event: Event): boolean;
+          WindowClient: { prototype: object };
+          NotificationEvent: new (type: string, init: { notification: object }) => Event;
+        };
+        const calls: string[] = [];
+        Object.defineProperty(scope.clients, 'openWindow', {
+          configurable: true,
+          value: async (url: string) => (calls.push(`open ${url}`), null),
+        });
+        Object.defineProperty(scope.WindowClient.prototype, 'focus', {
+          configurable: true,
+          value: async function (this: { url: string }) {
+            calls.push(`focus ${this.url}`);
+            return this;
+          },
+        });
+        const [notification] = await scope.registration.getNotifications();
+        const event = new scope.NotificationEvent('notificationclick', { notification });
+        let work: Promise<unknown> = Promise.resolve();
+        Object.defineProperty(event, 'waitUntil', { value: (p: Promise<unknown>) => (work = p) });
+        scope.dispatchEvent(event);
+        await work;
+        return { calls, left: (await scope.registration.getNotifications()).length };
+      });
+    expect(await tap()).toEqual({ calls: [`focus ${service.url}`], left: 0 });
+
+    await deliverPush(page, service.url, reminder('terzo'));
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await page.goto('about:blank');
+    expect(await tap()).toEqual({ calls: [`open ${service.url}`], left: 0 });
+  });
+});

@@ -1,0 +1,155 @@
+// The push store in PostgreSQL, for services on more than one machine: every instance sees every
+// subscription, and a reminder is sent by the one instance that claims it.
+import type pg from 'pg';
+import type { PushStore, PushTarget, StoredReminder } from './store';
+
+/** The schema step, run once with the others in the storage's migrations. */
+export const PUSH_SCHEMA = `
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL
+  );
+  CREATE TABLE push_reminders (
+    endpoint TEXT NOT NULL REFERENCES push_subscriptions (endpoint) ON DELETE CASCADE,
+    session TEXT NOT NULL,
+    sent_for BIGINT,
+    claimed_for BIGINT,
+    claimed_by TEXT,
+    claimed_until BIGINT,
+    PRIMARY KEY (endpoint, session)
+  );
+  CREATE INDEX push_reminders_session ON push_reminders (session);
+  CREATE TABLE push_signing_key (
+    only_one BOOLEAN PRIMARY KEY DEFAULT true CHECK (only_one),
+    public_key TEXT NOT NULL
+  );
+`;
+
+export class PostgresPushStore implements PushStore {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async put(
+    target: PushTarget,
+    sessions: readonly string[],
+    maxSubscriptions: number,
+  ): Promise<'stored' | 'full'> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const known = await client.query('SELECT 1 FROM push_subscriptions WHERE endpoint = $1', [
+        target.endpoint,
+      ]);
+      if (known.rowCount === 0) {
+        const { n } = (await client.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM push_subscriptions'))
+          .rows[0];
+        if (n >= maxSubscriptions) {
+          await client.query('ROLLBACK');
+          return 'full';
+        }
+      }
+      await client.query(
+        `INSERT INTO push_subscriptions (endpoint, p256dh, auth) VALUES ($1, $2, $3)
+         ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
+        [target.endpoint, target.p256dh, target.auth],
+      );
+      // Sessions kept keep their row (what was delivered, who holds it), so the same set sent again
+      // rings nothing twice.
+      await client.query(
+        'DELETE FROM push_reminders WHERE endpoint = $1 AND NOT (session = ANY ($2::text[]))',
+        [target.endpoint, sessions],
+      );
+      await client.query(
+        `INSERT INTO push_reminders (endpoint, session) SELECT DISTINCT $1::text, unnest($2::text[])
+         ON CONFLICT DO NOTHING`,
+        [target.endpoint, sessions],
+      );
+      await client.query('COMMIT');
+      return 'stored';
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async remove(endpoint: string): Promise<boolean> {
+    return (
+      ((await this.pool.query('DELETE FROM push_subscriptions WHERE endpoint = $1', [endpoint])).rowCount ??
+        0) > 0
+    );
+  }
+
+  async due(sessions: ReadonlyMap<string, number>): Promise<StoredReminder[]> {
+    if (sessions.size === 0) return [];
+    const result = await this.pool.query<{
+      endpoint: string;
+      p256dh: string;
+      auth: string;
+      session: string;
+      sent_for: number | null;
+    }>(
+      // Instants are milliseconds, well inside the integers a double holds exactly.
+      `SELECT s.endpoint, s.p256dh, s.auth, r.session, r.sent_for::float8 AS sent_for
+       FROM unnest($1::text[], $2::bigint[]) AS d (session, at)
+       JOIN push_reminders r ON r.session = d.session
+       JOIN push_subscriptions s ON s.endpoint = r.endpoint
+       WHERE r.sent_for IS DISTINCT FROM d.at`,
+      [[...sessions.keys()], [...sessions.values()]],
+    );
+    return result.rows.map((row) => ({
+      target: { endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth },
+      session: row.session,
+      sentFor: row.sent_for,
+    }));
+  }
+
+  async claim(
+    endpoint: string,
+    session: string,
+    at: number,
+    hold: { owner: string; now: number; until: number },
+  ): Promise<boolean> {
+    // Two instances claiming at once: the second waits for the first's commit, then finds the row
+    // held and changes nothing.
+    const result = await this.pool.query(
+      `UPDATE push_reminders SET claimed_for = $3, claimed_by = $4, claimed_until = $6
+       WHERE endpoint = $1 AND session = $2 AND sent_for IS DISTINCT FROM $3
+         AND (claimed_for IS DISTINCT FROM $3 OR claimed_by = $4 OR claimed_until < $5)`,
+      [endpoint, session, at, hold.owner, hold.now, hold.until],
+    );
+    return (result.rowCount ?? 0) > 0;
+  }
+
+  async markSent(endpoint: string, session: string, sentFor: number): Promise<void> {
+    await this.pool.query('UPDATE push_reminders SET sent_for = $3 WHERE endpoint = $1 AND session = $2', [
+      endpoint,
+      session,
+      sentFor,
+    ]);
+  }
+
+  async removeExhausted(live: readonly string[]): Promise<number> {
+    const result = await this.pool.query(
+      `DELETE FROM push_subscriptions s WHERE NOT EXISTS (
+         SELECT 1 FROM push_reminders r WHERE r.endpoint = s.endpoint AND r.session = ANY ($1::text[]))`,
+      [live],
+    );
+    return result.rowCount ?? 0;
+  }
+
+  async signingKey(publicKey: string): Promise<string> {
+    // Only the public half: the private key stays in each instance's settings.
+    await this.pool.query('INSERT INTO push_signing_key (public_key) VALUES ($1) ON CONFLICT DO NOTHING', [
+      publicKey,
+    ]);
+    return (await this.pool.query<{ public_key: string }>('SELECT public_key FROM push_signing_key')).rows[0]
+      .public_key;
+  }
+
+  async count(): Promise<number> {
+    return (await this.pool.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM push_subscriptions')).rows[0]
+      .n;
+  }
+}

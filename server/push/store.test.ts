@@ -1,0 +1,122 @@
+// The push store's contract, on SQLite and on PostgreSQL alike.
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PostgresStorage } from '../storage/postgres';
+import { startTempCluster, type TempCluster } from '../storage/tempCluster';
+import { SqlitePushStore, type PushStore, type PushTarget } from './store';
+
+const AT = Date.UTC(2018, 10, 8, 9, 15);
+
+const target = (name: string): PushTarget => ({
+  endpoint: `https://push.example/${name}`,
+  p256dh: 'k',
+  auth: 'a',
+});
+const names = (reminders: { target: PushTarget; session: string }[]) =>
+  reminders.map((r) => `${r.target.endpoint.split('/').pop()}:${r.session}`).sort();
+
+let cluster: TempCluster;
+const opened: PostgresStorage[] = [];
+let databases = 0;
+
+beforeAll(async () => {
+  cluster = await startTempCluster();
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all(opened.map((storage) => storage.close()));
+  await cluster?.stop();
+});
+
+const stores: Record<string, () => Promise<PushStore>> = {
+  sqlite: () => Promise.resolve(new SqlitePushStore(new Database(':memory:'))),
+  postgres: async () => {
+    const storage = await PostgresStorage.open(await cluster.createDatabase(`push_${++databases}`), () => {});
+    opened.push(storage);
+    return storage.push;
+  },
+};
+
+describe.each(Object.keys(stores))('the %s push store', (kind) => {
+  it('keeps exactly the set it was given, capped, and what was delivered for which instant', async () => {
+    const store = await stores[kind]();
+    expect(await store.put(target('a'), ['1', '2', '2'], 2)).toBe('stored');
+    expect(await store.put(target('b'), ['1'], 2)).toBe('stored');
+    expect(await store.put(target('c'), ['1'], 2)).toBe('full');
+    // A kept subscription may still change its set at the cap.
+    expect(await store.put(target('b'), ['1', '3'], 2)).toBe('stored');
+    expect(await store.count()).toBe(2);
+    const due = new Map([
+      ['1', AT],
+      ['3', AT],
+    ]);
+    expect(names(await store.due(due))).toEqual(['a:1', 'b:1', 'b:3']);
+
+    await store.markSent(target('a').endpoint, '1', AT);
+    // The same set again keeps the mark; a session left out is dropped.
+    await store.put(target('a'), ['1'], 2);
+    expect(names(await store.due(due))).toEqual(['b:1', 'b:3']);
+    expect(names(await store.due(new Map([['2', AT]])))).toEqual([]);
+    // Moved later, the session is due again, and says when it was delivered before.
+    const moved = await store.due(new Map([['1', AT + 1]]));
+    expect(moved.find((r) => r.target.endpoint === target('a').endpoint)?.sentFor).toBe(AT);
+
+    expect(await store.removeExhausted(['3'])).toBe(1);
+    expect(names(await store.due(due))).toEqual(['b:1', 'b:3']);
+    expect(await store.remove(target('b').endpoint)).toBe(true);
+    expect(await store.remove(target('b').endpoint)).toBe(false);
+    expect(await store.count()).toBe(0);
+  });
+
+  it('lets one owner at a time claim a reminder, until its hold lapses or it is delivered', async () => {
+    const store = await stores[kind]();
+    await store.put(target('a'), ['1'], 10);
+    const { endpoint } = target('a');
+    const hold = (owner: string, now: number) => ({ owner, now, until: now + 60_000 });
+
+    // Many claims at once from many owners: exactly one wins.
+    const claims = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => store.claim(endpoint, '1', AT, hold(`owner-${i}`, AT))),
+    );
+    expect(claims.filter(Boolean)).toHaveLength(1);
+    const winner = `owner-${claims.indexOf(true)}`;
+    expect(await store.claim(endpoint, '1', AT, hold('other', AT + 59_000))).toBe(false);
+    // Its owner keeps it (through its retries) ...
+    expect(await store.claim(endpoint, '1', AT, hold(winner, AT + 30_000))).toBe(true);
+    // ... and once the hold lapses, as when its instance died, another takes it.
+    expect(await store.claim(endpoint, '1', AT, hold('other', AT + 90_001))).toBe(true);
+    expect(await store.claim(endpoint, '1', AT, hold(winner, AT + 90_002))).toBe(false);
+
+    await store.markSent(endpoint, '1', AT);
+    expect(await store.claim(endpoint, '1', AT, hold('late', AT + 10 * 60_000))).toBe(false);
+    // A new instant (the session moved) is a new reminder to claim.
+    expect(await store.claim(endpoint, '1', AT + 1, hold('late', AT))).toBe(true);
+  });
+});
+
+describe('the SQLite push store', () => {
+  it('takes a database made before reminders were claimed, keeping what was delivered', async () => {
+    const db = new Database(':memory:');
+    db.exec(`
+      CREATE TABLE push_subscriptions (endpoint TEXT PRIMARY KEY, p256dh TEXT NOT NULL, auth TEXT NOT NULL);
+      CREATE TABLE push_reminders (endpoint TEXT NOT NULL, session TEXT NOT NULL, sent_for INTEGER,
+        PRIMARY KEY (endpoint, session));
+      INSERT INTO push_subscriptions VALUES ('${target('a').endpoint}', 'k', 'a');
+      INSERT INTO push_reminders VALUES ('${target('a').endpoint}', '1', ${AT}), ('${target('a').endpoint}', '2', NULL);
+    `);
+    const store = new SqlitePushStore(db);
+    expect(
+      names(
+        await store.due(
+          new Map([
+            ['1', AT],
+            ['2', AT],
+          ]),
+        ),
+      ),
+    ).toEqual(['a:2']);
+    expect(await store.claim(target('a').endpoint, '2', AT, { owner: 'o', now: AT, until: AT + 1 })).toBe(
+      true,
+    );
+  });
+});

@@ -1,0 +1,193 @@
+// Where push subscriptions and the sessions each one is reminded of are kept. The service talks to
+// the store only through `PushStore`, so another database can take SQLite's place.
+import type Database from 'better-sqlite3';
+
+/** A browser's push subscription: where to send, and the keys its messages are encrypted for. */
+export interface PushTarget {
+  endpoint: string;
+  /** The browser's P-256 public key, base64url. */
+  p256dh: string;
+  /** The browser's authentication secret, base64url. */
+  auth: string;
+}
+
+/** A reminder to deliver: one session for one subscription. */
+export interface StoredReminder {
+  target: PushTarget;
+  session: string;
+  /** The reminder instant it was last delivered for, or null; a session moved later rings again. */
+  sentFor: number | null;
+}
+
+export interface PushStore {
+  /**
+   * Stores the subscription with exactly these sessions, replacing what it had. A new subscription
+   * is refused ('full') when `maxSubscriptions` are kept already.
+   */
+  put(target: PushTarget, sessions: readonly string[], maxSubscriptions: number): Promise<'stored' | 'full'>;
+  /** Forgets the subscription and its reminders; false when it was not kept. */
+  remove(endpoint: string): Promise<boolean>;
+  /** The reminders of these sessions not yet delivered for their instant, across all subscriptions. */
+  due(sessions: ReadonlyMap<string, number>): Promise<StoredReminder[]>;
+  /**
+   * Takes a reminder for one instance to send: true when it is not yet delivered for `at` and no
+   * other owner holds it (a hold lapses at `until`, so a reminder whose sender died is sent by
+   * another). The same owner may take it again, to keep it through its retries.
+   */
+  claim(
+    endpoint: string,
+    session: string,
+    at: number,
+    hold: { owner: string; now: number; until: number },
+  ): Promise<boolean>;
+  /** Records that a reminder was delivered for the given instant. */
+  markSent(endpoint: string, session: string, sentFor: number): Promise<void>;
+  /** Forgets every subscription none of whose sessions is among `live`; returns how many. */
+  removeExhausted(live: readonly string[]): Promise<number>;
+  count(): Promise<number>;
+  /**
+   * The VAPID public key the subscriptions here are made with: the first one given is kept, so
+   * instances sharing the store can tell that they sign with another pair.
+   */
+  signingKey(publicKey: string): Promise<string>;
+}
+
+/** The store in the ratings' SQLite database (its own two tables beside the ratings). */
+export class SqlitePushStore implements PushStore {
+  private readonly statements;
+
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS push_subscriptions (
+        endpoint TEXT PRIMARY KEY,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS push_reminders (
+        endpoint TEXT NOT NULL REFERENCES push_subscriptions (endpoint) ON DELETE CASCADE,
+        session TEXT NOT NULL,
+        sent_for INTEGER,
+        claimed_for INTEGER,
+        claimed_by TEXT,
+        claimed_until INTEGER,
+        PRIMARY KEY (endpoint, session)
+      );
+      CREATE INDEX IF NOT EXISTS push_reminders_session ON push_reminders (session);
+    `);
+    // A database made before reminders were claimed gets the claim's columns, its rows kept.
+    const columns = new Set(
+      db
+        .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('push_reminders')")
+        .all()
+        .map((c) => c.name),
+    );
+    for (const [name, type] of [
+      ['claimed_for', 'INTEGER'],
+      ['claimed_by', 'TEXT'],
+      ['claimed_until', 'INTEGER'],
+    ])
+      if (!columns.has(name)) db.exec(`ALTER TABLE push_reminders ADD COLUMN ${name} ${type}`);
+    db.pragma('foreign_keys = ON');
+    this.statements = {
+      exists: db.prepare<[string], { one: number }>(
+        'SELECT 1 AS one FROM push_subscriptions WHERE endpoint = ?',
+      ),
+      count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM push_subscriptions'),
+      upsert: db.prepare<[string, string, string]>(
+        `INSERT INTO push_subscriptions (endpoint, p256dh, auth) VALUES (?, ?, ?)
+         ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
+      ),
+      // Sessions kept keep their row (what was delivered, who holds it), so the same set sent again
+      // rings nothing twice.
+      keepOnly: db.prepare<[string, string]>(
+        'DELETE FROM push_reminders WHERE endpoint = ? AND session NOT IN (SELECT value FROM json_each(?))',
+      ),
+      insertReminder: db.prepare<[string, string]>(
+        'INSERT OR IGNORE INTO push_reminders (endpoint, session) VALUES (?, ?)',
+      ),
+      claim: db.prepare<
+        [{ endpoint: string; session: string; at: number; owner: string; now: number; until: number }]
+      >(
+        `UPDATE push_reminders SET claimed_for = @at, claimed_by = @owner, claimed_until = @until
+         WHERE endpoint = @endpoint AND session = @session AND sent_for IS NOT @at
+           AND (claimed_for IS NOT @at OR claimed_by = @owner OR claimed_until < @now)`,
+      ),
+      remove: db.prepare<[string]>('DELETE FROM push_subscriptions WHERE endpoint = ?'),
+      markSent: db.prepare<[number, string, string]>(
+        'UPDATE push_reminders SET sent_for = ? WHERE endpoint = ? AND session = ?',
+      ),
+      bySession: db.prepare<
+        [string],
+        { endpoint: string; p256dh: string; auth: string; sent_for: number | null }
+      >(
+        `SELECT s.endpoint, s.p256dh, s.auth, r.sent_for FROM push_reminders r
+         JOIN push_subscriptions s ON s.endpoint = r.endpoint WHERE r.session = ?`,
+      ),
+      removeExhausted: db.prepare<[string]>(
+        `DELETE FROM push_subscriptions WHERE endpoint NOT IN (
+           SELECT endpoint FROM push_reminders WHERE session IN (SELECT value FROM json_each(?)))`,
+      ),
+    };
+  }
+
+  async put(
+    target: PushTarget,
+    sessions: readonly string[],
+    maxSubscriptions: number,
+  ): Promise<'stored' | 'full'> {
+    const s = this.statements;
+    return this.db.transaction((): 'stored' | 'full' => {
+      const known = s.exists.get(target.endpoint) !== undefined;
+      if (!known && s.count.get()!.n >= maxSubscriptions) return 'full';
+      s.upsert.run(target.endpoint, target.p256dh, target.auth);
+      s.keepOnly.run(target.endpoint, JSON.stringify(sessions));
+      for (const session of new Set(sessions)) s.insertReminder.run(target.endpoint, session);
+      return 'stored';
+    })();
+  }
+
+  async remove(endpoint: string): Promise<boolean> {
+    return this.statements.remove.run(endpoint).changes > 0;
+  }
+
+  async due(sessions: ReadonlyMap<string, number>): Promise<StoredReminder[]> {
+    const found: StoredReminder[] = [];
+    for (const [session, at] of sessions) {
+      for (const row of this.statements.bySession.all(session)) {
+        if (row.sent_for === at) continue;
+        found.push({
+          target: { endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth },
+          session,
+          sentFor: row.sent_for,
+        });
+      }
+    }
+    return found;
+  }
+
+  async claim(
+    endpoint: string,
+    session: string,
+    at: number,
+    hold: { owner: string; now: number; until: number },
+  ): Promise<boolean> {
+    return this.statements.claim.run({ endpoint, session, at, ...hold }).changes > 0;
+  }
+
+  async markSent(endpoint: string, session: string, sentFor: number): Promise<void> {
+    this.statements.markSent.run(sentFor, endpoint, session);
+  }
+
+  async removeExhausted(live: readonly string[]): Promise<number> {
+    return this.statements.removeExhausted.run(JSON.stringify(live)).changes;
+  }
+
+  async count(): Promise<number> {
+    return this.statements.count.get()!.n;
+  }
+
+  // One instance per file, and its pair is kept beside it: the key it has is the key.
+  async signingKey(publicKey: string): Promise<string> {
+    return publicKey;
+  }
+}

@@ -1,0 +1,185 @@
+// What the service answers: the two scripts the app calls (readData.php, addVoto.php), the health
+// check, the push reminders' routes and the built app itself.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DocumentHolder } from './document/holder';
+import { send, sendJson, sendText } from './http';
+import type { Logger } from './log';
+import type { RateLimiter } from './rateLimit';
+import type { StaticHandler } from './static';
+import type { Storage } from './storage';
+
+const MAX_URL_LENGTH = 8 * 1024;
+const MAX_BODY_LENGTH = 1024 * 1024;
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  // Leaflet styles its panes inline and loads map tiles from a tile server over https.
+  'Content-Security-Policy':
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
+    "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+    "base-uri 'self'; frame-ancestors 'none'",
+};
+
+export interface RouteContext {
+  document: DocumentHolder;
+  storage: Storage;
+  limiter: RateLimiter;
+  serveStatic: StaticHandler;
+  /** The client a request counts for, by address. */
+  clientOf: (req: IncomingMessage) => string;
+  /** Whether the service is stopping (the health check then says so). */
+  stopping: () => boolean;
+  log: Logger;
+  /** The push reminders' routes: whether it answered the request. */
+  push: (req: IncomingMessage, res: ServerResponse, urlPath: string) => Promise<boolean>;
+}
+
+export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/** Whether an If-None-Match header names one of the given validators (weak comparison, as for GET). */
+function matchesEtag(header: string | undefined, etags: string[]): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => etags.includes(tag));
+}
+
+/** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it). */
+function acceptsGzip(header: string): boolean {
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/**
+ * A rating is taken only with exactly one `chiave` naming a talk of the document and exactly one
+ * `voto` written as one digit 1 to 5. Returns what to store, or null.
+ */
+export function parseRating(
+  query: URLSearchParams,
+  talkKeys: Set<string>,
+): { chiave: string; voto: number } | null {
+  const chiavi = query.getAll('chiave');
+  const voti = query.getAll('voto');
+  if (chiavi.length !== 1 || voti.length !== 1) return null;
+  const [chiave] = chiavi;
+  const [voto] = voti;
+  if (!/^[1-5]$/.test(voto)) return null;
+  if (!talkKeys.has(chiave)) return null;
+  return { chiave, voto: Number(voto) };
+}
+
+function serveDocument({ document }: RouteContext, req: IncomingMessage, res: ServerResponse): void {
+  // One version for the whole reply, even if a reload swaps it meanwhile.
+  const served = document.current;
+  const gzip = acceptsGzip(String(req.headers['accept-encoding'] ?? ''));
+  const headers: Record<string, string | number> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    ETag: gzip ? served.gzipEtag : served.etag,
+    Vary: 'Accept-Encoding',
+  };
+  // Either representation of the version served is still good for the client that holds it.
+  if (matchesEtag(req.headers['if-none-match'], [served.etag, served.gzipEtag])) {
+    send(req, res, 304, headers);
+    return;
+  }
+  const body = gzip ? served.gzip : served.body;
+  if (gzip) headers['Content-Encoding'] = 'gzip';
+  send(req, res, 200, { ...headers, 'Content-Length': body.length }, body);
+}
+
+async function addVoto(
+  context: RouteContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+): Promise<void> {
+  const { document, storage, limiter, log } = context;
+  // HEAD asks about the reply and must not record anything, nor use up the client's allowance.
+  if (req.method === 'GET') {
+    const wait = limiter.take(context.clientOf(req));
+    if (wait > 0) {
+      sendJson(req, res, { result: false }, 429, { 'Retry-After': String(wait) });
+      return;
+    }
+  }
+  const rating = req.method === 'GET' ? parseRating(query, document.current.talkKeys) : null;
+  if (rating) {
+    try {
+      await storage.ratings.add({ ...rating, ricevuto: new Date() });
+    } catch (error) {
+      log.error(`rating not stored: ${(error as Error).message}`);
+      sendJson(req, res, { result: false });
+      return;
+    }
+  }
+  sendJson(req, res, { result: rating !== null });
+}
+
+async function health(context: RouteContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const { document, storage } = context;
+  const served = document.current;
+  const reachable = await storage.healthy();
+  const stopping = context.stopping();
+  const ok = reachable && !stopping;
+  sendJson(
+    req,
+    res,
+    {
+      status: ok ? 'ok' : stopping ? 'stopping' : 'database unreachable',
+      document: {
+        version: served.etag,
+        loaded: served.loadedAt.toISOString(),
+        sessions: served.sessions,
+        // A newer file that is not served is worth a look, but the service still works.
+        refused: document.refusal,
+      },
+      database: { kind: storage.kind, reachable },
+    },
+    ok ? 200 : 503,
+  );
+}
+
+export function routes(context: RouteContext): Handler {
+  return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    const rawUrl = req.url ?? '/';
+    if (rawUrl.length > MAX_URL_LENGTH) {
+      sendText(req, res, 414, 'URI too long', { Connection: 'close' });
+      return;
+    }
+    // Push routes read their own (small) bodies and take PUT and DELETE.
+    if (rawUrl.startsWith('/push/') && (await context.push(req, res, rawUrl.split('?')[0]))) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD', Connection: 'close' });
+      return;
+    }
+    // Bodies are never read; a large one, or one of unknown length, ends the connection.
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (
+      !Number.isFinite(length) ||
+      length > MAX_BODY_LENGTH ||
+      req.headers['transfer-encoding'] !== undefined
+    ) {
+      sendText(req, res, 413, 'Payload too large', { Connection: 'close' });
+      return;
+    }
+    const queryAt = rawUrl.indexOf('?');
+    const urlPath = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt === -1 ? '' : rawUrl.slice(queryAt + 1));
+    if (urlPath === '/readData.php') serveDocument(context, req, res);
+    else if (urlPath === '/addVoto.php') await addVoto(context, req, res, query);
+    else if (urlPath === '/healthz') await health(context, req, res);
+    else await context.serveStatic(req, res, urlPath);
+  };
+}

@@ -1,0 +1,31 @@
+// npm run build-document -- INPUT... [-o congress.json] [--days-from FIRST] [--group-by track]
+// npm run build-document -- --template programme.xlsx
+//
+// Builds the congress document from an organiser's programme: a workbook (.xlsx), a folder of CSV
+// files with the same sheets, or a schedule export (.xml or .json). Several inputs make one
+// programme (an export's sessions, a workbook's news and contacts). The result is checked as
+// check-document checks it; on any error nothing is written and the exit status is 1 (2 when the
+// command is misused).
+import { buildDocument, parseArguments, type BuildArguments } from './document/build';
+import { writeTemplate } from './document/workbook';
+
+let args: BuildArguments;
+try {
+  args = parseArguments(process.argv.slice(2));
+} catch (error) {
+  console.error((error as Error).message);
+  console.error(
+    'usage: npm run build-document -- INPUT... [-o congress.json] [--days-from YYYY-MM-DD] [--group-by event|track]\n' +
+      '       npm run build-document -- --template programme.xlsx',
+  );
+  process.exit(2);
+}
+
+if (args.template) {
+  await writeTemplate(args.template);
+  console.log(`${args.template}: the programme workbook, with an example row in each sheet`);
+} else {
+  const outcome = await buildDocument(args);
+  process.stdout.write(outcome.report);
+  process.exitCode = outcome.ok ? 0 : 1;
+}

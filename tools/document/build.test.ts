@@ -1,0 +1,490 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import ExcelJS from 'exceljs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CongressDocument } from '../../src/data/types';
+import { CongressDays } from '../../src/programme/CongressDays';
+import { checkDocument } from '../checkDocument';
+import { buildDocument, parseArguments } from './build';
+import { writeTemplate } from './workbook';
+
+const SCHEDULE_XML = resolve(import.meta.dirname, 'fixtures/schedule.xml');
+const [DAY1, DAY2] = CongressDays.map((d) => d.date);
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'build-document-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+async function build(argv: string[]): Promise<{ ok: boolean; report: string; doc?: CongressDocument }> {
+  const output = join(dir, 'congress.json');
+  const outcome = await buildDocument(parseArguments([...argv, '-o', output]));
+  const doc = existsSync(output) ? (JSON.parse(readFileSync(output, 'utf8')) as CongressDocument) : undefined;
+  return { ...outcome, doc };
+}
+
+describe('a document from a schedule export', () => {
+  it('takes each event as a session, with its speakers on one talk, and derives every list', async () => {
+    const { ok, report, doc } = await build([SCHEDULE_XML]);
+    expect(ok, report).toBe(true);
+    expect(checkDocument(doc).errors).toEqual([]);
+    expect(doc!.sessioni.map((s) => [s.id, s.giornata, s.oraInizio, s.oraFine, s.aula])).toEqual([
+      [101, DAY1, '09:00', '09:30', 'Aula Magna'],
+      [103, DAY1, '09:00', '09:45', 'Sala Blu'],
+      [102, DAY1, '09:30', '10:30', 'Aula Magna'],
+      [201, DAY2, '14:00', '14:30', 'Sala Blu'],
+    ]);
+    // The event without speakers has no talk; the moderator stays on the session.
+    expect(doc!.relazioni.map((t) => [t.id, t.chiaveSessione])).toEqual([
+      [101, 101],
+      [103, 103],
+      [102, 102],
+    ]);
+    expect(doc!.persone).toContainEqual({
+      nome: 'anna',
+      cognome: 'Verdi',
+      ruolo: 'Moderatori',
+      chiaveSessione: 103,
+    });
+    expect(doc!.oraInizioPrimo).toEqual([{ ora: '09:00' }, { ora: '09:30' }]);
+    expect(doc!.oraInizioSecondo).toEqual([{ ora: '14:00' }]);
+    expect(doc!.oraInizioTerzo).toEqual([]);
+    // The rooms of each day in the export's order; an empty room is no column.
+    expect(doc!.aula).toEqual([
+      { aula: 'Aula Magna', giornata: DAY1 },
+      { aula: 'Sala Blu', giornata: DAY1 },
+      { aula: 'Sala Blu', giornata: DAY2 },
+    ]);
+    expect(doc!.aulaSingola).toEqual([{ aula: 'Aula Magna' }, { aula: 'Sala Blu' }]);
+    expect(doc!.personeRelazioni.filter((r) => r.cognome === 'Bianchi')).toEqual([
+      {
+        nome: 'Luca',
+        cognome: 'Bianchi',
+        idRelazione: 103,
+        titoloRelazione: 'Casi clinici',
+        aula: 'Sala Blu',
+        giornata: DAY1,
+      },
+      {
+        nome: 'Luca',
+        cognome: 'Bianchi',
+        idRelazione: 102,
+        titoloRelazione: 'Linee guida & pratica',
+        aula: 'Aula Magna',
+        giornata: DAY1,
+      },
+    ]);
+    expect(doc!.faculty).toEqual([
+      {
+        nome: 'anna',
+        cognome: 'Verdi',
+        idSessione: 103,
+        titoloSessione: 'Casi clinici',
+        aula: 'Sala Blu',
+        giornata: DAY1,
+      },
+    ]);
+    expect(report).toContain('"Maria De Luca" is read as first name "Maria", surname "De Luca"');
+  });
+
+  it("groups a track's run of events in one room into one session of talks", async () => {
+    const { ok, report, doc } = await build([SCHEDULE_XML, '--group-by', 'track']);
+    expect(ok, report).toBe(true);
+    expect(checkDocument(doc).errors).toEqual([]);
+    expect(doc!.sessioni.map((s) => [s.id, s.titolo, s.oraInizio, s.oraFine])).toEqual([
+      ['S101', 'Plenaria', '09:00', '10:30'],
+      ['S103', 'Workshop', '09:00', '09:45'],
+      ['S201', 'Chiusura', '14:00', '14:30'],
+    ]);
+    expect(
+      doc!.relazioni.filter((t) => t.chiaveSessione === 'S101').map((t) => [t.id, t.ordineVisualizzato]),
+    ).toEqual([
+      [101, 1],
+      [102, 2],
+    ]);
+  });
+
+  it('reads the JSON twin of the export the same way', async () => {
+    const json = {
+      schedule: {
+        version: '1',
+        conference: {
+          title: 'Congresso JSON',
+          acronym: 'cj',
+          days: [
+            {
+              index: 1,
+              date: DAY1,
+              rooms: {
+                'Sala Verde': [
+                  {
+                    id: 7,
+                    guid: 'a',
+                    date: `${DAY1}T11:00:00+01:00`,
+                    start: '11:00',
+                    duration: '00:20',
+                    room: 'Sala Verde',
+                    title: 'Unico',
+                    track: 'T',
+                    type: 'lecture',
+                    language: 'it',
+                    abstract: '',
+                    persons: [{ id: 1, public_name: 'Paolo Neri' }],
+                  },
+                ],
+              },
+            },
+          ],
+        },
+      },
+    };
+    const file = join(dir, 'schedule.json');
+    writeFileSync(file, JSON.stringify(json));
+    const { ok, report, doc } = await build([file]);
+    expect(ok, report).toBe(true);
+    expect(doc!.sessioni[0]).toMatchObject({
+      id: 7,
+      oraInizio: '11:00',
+      oraFine: '11:20',
+      aula: 'Sala Verde',
+    });
+    expect(doc!.allPersoneSingole).toEqual([{ cognome: 'Neri', nome: 'Paolo' }]);
+  });
+
+  it('keeps every id on a re-import of an edited export', async () => {
+    const first = (await build([SCHEDULE_XML, '--group-by', 'track'])).doc!;
+    const edited = readFileSync(SCHEDULE_XML, 'utf8')
+      .replace('Apertura dei lavori', 'Apertura')
+      .replace('<start>14:00</start>', '<start>15:00</start>');
+    const file = join(dir, 'edited.xml');
+    writeFileSync(file, edited);
+    const second = (await build([file, '--group-by', 'track'])).doc!;
+    const ids = (doc: CongressDocument) => ({
+      sessions: doc.sessioni.map((s) => s.id),
+      talks: doc.relazioni.map((t) => [t.id, t.chiaveSessione]),
+    });
+    expect(ids(second)).toEqual(ids(first));
+    expect(second.relazioni[0].titolo).toBe('Apertura');
+  });
+});
+
+describe('the days', () => {
+  const shifted = () => {
+    const file = join(dir, 'rehearsal.xml');
+    writeFileSync(
+      file,
+      readFileSync(SCHEDULE_XML, 'utf8')
+        .replaceAll('2018-11-08', '2019-03-04')
+        .replaceAll('2018-11-09', '2019-03-05'),
+    );
+    return file;
+  };
+
+  it('names the days of a programme held on other days, and writes nothing', async () => {
+    const { ok, report, doc } = await build([shifted()]);
+    expect(ok).toBe(false);
+    expect(report).toContain('the programme is held on 2019-03-04, 2019-03-05, which are not congress days');
+    expect(report).toContain('--days-from 2019-03-04');
+    expect(doc).toBeUndefined();
+  });
+
+  it('maps them by their offset from --days-from', async () => {
+    const { ok, report, doc } = await build([shifted(), '--days-from', '2019-03-04']);
+    expect(ok, report).toBe(true);
+    expect([...new Set(doc!.sessioni.map((s) => s.giornata))]).toEqual([DAY1, DAY2]);
+    const late = await build([shifted(), '--days-from', '2019-03-05']);
+    expect(late.report).toContain('2019-03-04 falls outside the congress days');
+  });
+});
+
+describe('a workbook made from the template', () => {
+  async function workbookWithRows(): Promise<string> {
+    const file = join(dir, 'programme.xlsx');
+    await writeTemplate(file);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(file);
+    const add = (name: string, ...rows: Record<string, unknown>[]) => {
+      const sheet = workbook.getWorksheet(name)!;
+      const header = (sheet.getRow(1).values as unknown[]).slice(1);
+      for (const row of rows) sheet.addRow(header.map((h) => row[h as string] ?? null));
+    };
+    add(
+      'sessioni',
+      // Typed by hand: a day-first date, a time without its leading zero, a real time cell.
+      {
+        id: 2,
+        giornata: '09/11/2018',
+        oraInizio: '9.00',
+        oraFine: new Date(Date.UTC(1899, 11, 30, 10, 0)),
+        aula: 'aula magna',
+        titolo: 'Seconda',
+      },
+      { id: 3, giornata: DAY1, oraInizio: '11:00', oraFine: '12:00', aula: 'Sala Blu', titolo: 'Terza' },
+    );
+    add(
+      'relazioni',
+      { id: 2, sessione: 2, titolo: 'Due' },
+      { id: 3, sessione: 2, titolo: 'Pausa', tipologia: 'SEGNAPOSTO' },
+    );
+    add(
+      'persone',
+      { id: 2, nome: 'Luca', cognome: 'de Santis', ruolo: 'Speaker', relazione: 2 },
+      { id: 3, nome: 'Elena', cognome: 'De Rosa', ruolo: 'Moderatori', sessione: 2 },
+      { id: 4, nome: 'Carla', cognome: 'Dini', ruolo: 'Chairs', sessione: 3 },
+    );
+    add(
+      'aule',
+      { id: 2, giornata: DAY1, aula: 'Sala Blu' },
+      { id: 3, giornata: '2018-11-09', aula: 'Aula Magna' },
+    );
+    await workbook.xlsx.writeFile(file);
+    return file;
+  }
+
+  it('gives a document of its example rows alone that passes the checker', async () => {
+    const file = join(dir, 'programme.xlsx');
+    await writeTemplate(file);
+    const template = new ExcelJS.Workbook();
+    await template.xlsx.readFile(file);
+    const note = template.getWorksheet('sessioni')!.getCell('C1').note;
+    expect(JSON.stringify(note)).toContain('Start, HH:MM');
+    const { ok, report, doc } = await build([file]);
+    expect(ok, report).toBe(true);
+    expect(checkDocument(doc).errors).toEqual([]);
+    expect(doc!.sessioni).toHaveLength(1);
+  });
+
+  it('reads the rows organisers add, in the forms they type them', async () => {
+    const { ok, report, doc } = await build([await workbookWithRows()]);
+    expect(ok, report).toBe(true);
+    expect(checkDocument(doc).errors).toEqual([]);
+    expect(doc!.sessioni.find((s) => s.id === 2)).toMatchObject({
+      giornata: DAY2,
+      oraInizio: '09:00',
+      oraFine: '10:00',
+    });
+    // The day's columns in the order of the sheet aule.
+    expect(doc!.aula.filter((a) => a.giornata === DAY1).map((a) => a.aula)).toEqual([
+      'Aula Magna',
+      'Sala Blu',
+    ]);
+    // "de Santis" stands apart from the "D" surnames: the index divides by the exact first character.
+    expect(doc!.allPersoneSingole.map((p) => p.cognome)).toEqual(['De Rosa', 'Dini', 'de Santis', 'Rossi']);
+    // Unlabelled talks are numbered, the break between them not.
+    expect(doc!.relazioni.filter((t) => t.chiaveSessione === 2).map((t) => t.ordineVisualizzato)).toEqual([
+      1,
+      '',
+    ]);
+  });
+
+  it('takes news and contacts from a workbook beside a schedule export', async () => {
+    const { ok, report, doc } = await build([SCHEDULE_XML, await workbookWithRows()]);
+    expect(ok, report).toBe(true);
+    expect(doc!.congresso.titolo).toBe('Congresso nazionale');
+    expect(doc!.sessioni.length).toBe(4 + 3);
+  });
+});
+
+describe('a folder of CSV files', () => {
+  it('reads the semicolons and Windows-1252 of Italian spreadsheet programs', async () => {
+    const folder = join(dir, 'csv');
+    mkdirSync(folder);
+    const latin1 = (text: string) => Buffer.from(text, 'latin1');
+    writeFileSync(
+      join(folder, 'sessioni.csv'),
+      latin1(
+        `id;giornata;oraInizio;oraFine;aula;titolo\r\n10;08/11/2018;9:30;10:00;Aula Ciò;"Qualità; ""vera"""\r\n`,
+      ),
+    );
+    writeFileSync(join(folder, 'persone.csv'), 'id,nome,cognome,ruolo,sessione\n1,Nicolò,Zanè,Chairs,10\n');
+    const { ok, report, doc } = await build([folder]);
+    expect(ok, report).toBe(true);
+    expect(doc!.sessioni[0]).toMatchObject({
+      id: 10,
+      aula: 'Aula Ciò',
+      titolo: 'Qualità; "vera"',
+      oraInizio: '09:30',
+    });
+    expect(doc!.allPersoneSingole).toEqual([{ cognome: 'Zanè', nome: 'Nicolò' }]);
+  });
+});
+
+describe('the real programme', () => {
+  it('written out as CSV files, builds back into the same sessions, talks and people', async () => {
+    const real = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '../../fixtures/real-congress.json'), 'utf8'),
+    ) as CongressDocument;
+    const folder = join(dir, 'csv');
+    mkdirSync(folder);
+    const cell = (v: unknown) => {
+      const text = v === undefined ? '' : String(v);
+      return /[;"\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+    };
+    const sheet = (name: string, rows: object[]) => {
+      const columns = Object.keys(rows[0]);
+      const lines = rows.map((r) => columns.map((c) => cell((r as Record<string, unknown>)[c])).join(';'));
+      writeFileSync(join(folder, `${name}.csv`), [columns.join(';'), ...lines].join('\n'));
+    };
+    sheet('sessioni', real.sessioni);
+    sheet(
+      'relazioni',
+      real.relazioni.map(({ chiaveSessione, ordineVisualizzato, ...t }) => ({
+        ...t,
+        sessione: chiaveSessione,
+        ordine: ordineVisualizzato,
+      })),
+    );
+    sheet(
+      'persone',
+      real.persone.map((p, i) => ({
+        id: i + 1,
+        nome: p.nome,
+        cognome: p.cognome,
+        ruolo: p.ruolo,
+        sessione: p.chiaveSessione,
+        relazione: p.chiaveRelazione,
+      })),
+    );
+    sheet(
+      'aule',
+      real.aula.map((a, i) => ({ id: i + 1, ...a })),
+    );
+    sheet('congresso', [{ id: 1, ...real.congresso }]);
+
+    const { ok, report, doc } = await build([folder]);
+    expect(ok, report).toBe(true);
+    // Keys compare by their text form: "12" and 12 are one key.
+    const keysAsText = (rows: object[]) =>
+      rows
+        .map((r) =>
+          JSON.stringify(r, (k, v) =>
+            ['id', 'chiaveSessione', 'chiaveRelazione', 'idRelazione', 'ordineVisualizzato'].includes(k)
+              ? String(v)
+              : v,
+          ),
+        )
+        .sort();
+    for (const name of [
+      'sessioni',
+      'relazioni',
+      'persone',
+      'personeRelazioni',
+      'allPersoneSingole',
+      'aula',
+    ] as const)
+      expect(keysAsText(doc![name]), name).toEqual(keysAsText(real[name]));
+    for (const day of CongressDays) expect(doc![day.slots]).toEqual(real[day.slots]);
+  });
+});
+
+describe('broken inputs', () => {
+  const sessions = 'id;giornata;oraInizio;oraFine;aula;titolo\n';
+  const cases: { name: string; files: Record<string, string>; errors: string[] }[] = [
+    {
+      name: 'every bad cell at once, by sheet, row and column',
+      files: {
+        'sessioni.csv': `${sessions}1;2018-11-31;9:00;10:00;A;T\n;2018-11-08;25:00;10:00;A;T\n`,
+      },
+      errors: [
+        'sessioni row 2, column giornata: "2018-11-31" is not a date YYYY-MM-DD',
+        'sessioni row 3, column id: empty',
+        'sessioni row 3, column oraInizio: "25:00" is not a time HH:MM',
+      ],
+    },
+    {
+      name: 'a missing column',
+      files: { 'sessioni.csv': 'id;giornata;oraInizio;aula;titolo\n1;2018-11-08;09:00;A;T\n' },
+      errors: ['sessioni row 1: the column oraFine is missing'],
+    },
+    {
+      name: 'a repeated id, a talk of no session, a speaker of no talk, an unknown role',
+      files: {
+        'sessioni.csv': `${sessions}1;2018-11-08;09:00;10:00;A;T\n1;2018-11-08;11:00;12:00;A;U\n`,
+        'relazioni.csv': 'id;sessione;titolo\n5;9;X\n',
+        'persone.csv': 'id;nome;cognome;ruolo;sessione;relazione\n1;A;B;Speaker;;77\n2;C;D;Relatore;1;\n',
+      },
+      errors: [
+        'sessioni row 3, column id: 1 is also the id of row 2',
+        'relazioni row 2: the session 9 of the talk is no session of the programme',
+        'persone row 2: 77 is no talk of the programme',
+        'persone row 3: the role "Relatore" is none of "Chairs", "Moderatori", "Speaker"',
+      ],
+    },
+    {
+      name: 'a fault only the checker sees',
+      files: { 'sessioni.csv': `${sessions}1;2018-11-08;10:00;09:00;A;T\n` },
+      errors: ['$.sessioni[0].oraFine: "09:00" is before the start "10:00"'],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ files, errors }) => {
+    const folder = join(dir, 'csv');
+    mkdirSync(folder);
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+    const { ok, report, doc } = await build([folder]);
+    expect(ok).toBe(false);
+    for (const error of errors) expect(report).toContain(error);
+    expect(doc).toBeUndefined();
+  });
+
+  it.each([
+    [
+      '<schedule><day date="2018-11-08"><room name="A"><event id="1"><start>9</start></event></room></day>',
+      'not well-formed XML',
+    ],
+    [
+      '<schedule><day date="2018-11-08"><room name="A"><event><start>9</start><duration>x</duration><title>T</title></event></room></day></schedule>',
+      '/schedule/day[1]/room[1]/event[1]/@id: missing',
+    ],
+    [
+      '<schedule><day date="2018-11-08"><room name="A"><event id="1"><start>9</start><duration>x</duration><title>T</title></event></room></day></schedule>',
+      '/schedule/day[1]/room[1]/event[1]/start: "9" is not a time HH:MM',
+    ],
+  ])('reports a broken export by its XML path: %s', async (xml, error) => {
+    const file = join(dir, 'bad.xml');
+    writeFileSync(file, xml);
+    const { ok, report } = await build([file]);
+    expect(ok).toBe(false);
+    expect(report).toContain(error);
+  });
+
+  it('refuses a misused command', () => {
+    expect(() => parseArguments([])).toThrow('no input given');
+    expect(() => parseArguments(['a.xml', '--days-from', '8/13/2018'])).toThrow('not a date');
+    expect(() => parseArguments(['a.xml', '--group-by', 'room'])).toThrow('neither event nor track');
+  });
+});
+
+describe('the command', () => {
+  const run = (...args: string[]) =>
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', resolve(import.meta.dirname, '../build-document.ts'), ...args],
+      { cwd: resolve(import.meta.dirname, '../..'), encoding: 'utf8' },
+    );
+
+  it('writes the template, builds from it, and on an error exits 1 and leaves the old document alone', () => {
+    expect(run('--template', join(dir, 'programme.xlsx')).status).toBe(0);
+    const output = join(dir, 'congress.json');
+    const good = run(join(dir, 'programme.xlsx'), '-o', output);
+    expect([good.status, good.stdout.split('\n')[0]]).toEqual([0, `${output}: 0 errors, 0 warnings`]);
+    const before = readFileSync(join(dir, 'congress.json'), 'utf8');
+
+    writeFileSync(
+      join(dir, 'bad.xml'),
+      readFileSync(SCHEDULE_XML, 'utf8').replace('<start>09:00</start>', '<start>9h</start>'),
+    );
+    const bad = run(join(dir, 'bad.xml'), '-o', output);
+    expect(bad.status).toBe(1);
+    expect(bad.stdout).toContain(
+      'bad.xml: /schedule/day[1]/room[1]/event[1]/start: "9h" is not a time HH:MM',
+    );
+    expect(readFileSync(join(dir, 'congress.json'), 'utf8')).toBe(before);
+    expect(existsSync(join(dir, 'congress.json.partial'))).toBe(false);
+    expect(run(join(dir, 'bad.xml'), '--group-by').status).toBe(2);
+    // Four launches of the command, each compiling it afresh: slow on a busy machine.
+  }, 60_000);
+});

@@ -1,0 +1,126 @@
+// Workbooks (.xlsx) and folders of CSV files, read into sheets of cells; and the empty template.
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import ExcelJS from 'exceljs';
+import { SHEETS, type Cell, type SheetRows } from './sheets';
+
+/** A workbook cell's value as text, number or date: formulas give their result, rich text its text. */
+function cellOf(value: ExcelJS.CellValue): Cell {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number' || value instanceof Date) return value;
+  if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'object') {
+    if ('richText' in value) return value.richText.map((r) => r.text).join('');
+    if ('result' in value) return cellOf(value.result as ExcelJS.CellValue);
+    if ('text' in value && typeof value.text === 'string') return value.text;
+    if ('error' in value) return String(value.error);
+  }
+  return null;
+}
+
+export async function readWorkbook(path: string): Promise<SheetRows> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(path);
+  const sheets: SheetRows = new Map();
+  workbook.eachSheet((sheet) => {
+    const rows: Cell[][] = [];
+    for (let r = 1; r <= sheet.rowCount; r++) {
+      const row = sheet.getRow(r);
+      const cells: Cell[] = [];
+      for (let c = 1; c <= Math.max(row.cellCount, sheet.columnCount); c++)
+        cells.push(cellOf(row.getCell(c).value));
+      rows.push(cells);
+    }
+    sheets.set(sheet.name.trim().toLowerCase(), { header: rows[0] ?? [], rows: rows.slice(1) });
+  });
+  return sheets;
+}
+
+/**
+ * A CSV file's text. Italian spreadsheet programs save Windows-1252 unless told otherwise, so a
+ * file that is not valid UTF-8 is read as that.
+ */
+export function decodeCsv(bytes: Uint8Array): string {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    text = new TextDecoder('windows-1252').decode(bytes);
+  }
+  return text.replace(/^\uFEFF/, '');
+}
+
+/**
+ * Parses CSV with quoted fields (doubled quotes, line breaks inside quotes). The separator is the
+ * one of `;` and `,` that the first line holds more of: Italian programs write `;`, since `,` is
+ * their decimal mark.
+ */
+export function parseCsv(text: string): string[][] {
+  const firstLine = text.split(/\r?\n/, 1)[0] ?? '';
+  const count = (ch: string) => firstLine.split(ch).length - 1;
+  const sep = count(';') > count(',') ? ';' : ',';
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (ch === '"') quoted = false;
+      else field += ch;
+    } else if (ch === '"' && field === '') quoted = true;
+    else if (ch === sep) {
+      row.push(field);
+      field = '';
+    } else if (ch === '\n' || ch === '\r') {
+      if (ch === '\r' && text[i + 1] === '\n') i++;
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+    } else field += ch;
+  }
+  if (field !== '' || row.length > 0) {
+    row.push(field);
+    rows.push(row);
+  }
+  return rows;
+}
+
+export function readCsvFolder(dir: string): SheetRows {
+  const sheets: SheetRows = new Map();
+  for (const file of readdirSync(dir).sort()) {
+    if (extname(file).toLowerCase() !== '.csv') continue;
+    const rows = parseCsv(decodeCsv(readFileSync(join(dir, file)))).map((r) => r.map((c): Cell => c));
+    sheets.set(basename(file, extname(file)).trim().toLowerCase(), {
+      header: rows[0] ?? [],
+      rows: rows.slice(1),
+    });
+  }
+  return sheets;
+}
+
+/** The empty programme workbook: each sheet with its headers, a note on each, and an example row. */
+export async function writeTemplate(path: string): Promise<void> {
+  const workbook = new ExcelJS.Workbook();
+  for (const definition of SHEETS) {
+    const sheet = workbook.addWorksheet(definition.name, { views: [{ state: 'frozen', ySplit: 1 }] });
+    sheet.columns = definition.columns.map((c) => ({
+      header: c.name,
+      key: c.name,
+      width: Math.max(12, Math.min(40, String(c.example).length + 4, c.name.length + 20)),
+      // Texts stay texts: a spreadsheet would otherwise read 09:00 as a time and 2018-11-08 as a date.
+      style: { numFmt: c.kind === 'key' || c.kind === 'label' ? 'General' : '@' },
+    }));
+    const header = sheet.getRow(1);
+    header.font = { bold: true };
+    definition.columns.forEach((c, i) => {
+      header.getCell(i + 1).note = `${c.required ? 'Required. ' : ''}${c.note}`;
+    });
+    sheet.addRow(Object.fromEntries(definition.columns.map((c) => [c.name, c.example])));
+  }
+  await workbook.xlsx.writeFile(path);
+}
