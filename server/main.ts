@@ -68,6 +68,9 @@ const documentPath = fromRoot(setting('CONGRESS_DOCUMENT', 'server/sample/congre
 const ratingsDb = fromRoot(setting('RATINGS_DB', 'data/ratings.db'));
 const databaseUrl = setting('DATABASE_URL', '') || undefined;
 const staticDir = fromRoot(setting('STATIC_DIR', 'dist'));
+const mapTileSources = setting('MAP_TILE_SOURCES', '')
+  .split(/\s+/)
+  .filter((source) => source.length > 0);
 const maxDocumentBytes = count('MAX_DOCUMENT_BYTES', DEFAULT_MAX_DOCUMENT_BYTES, 2 ** 31 - 1, 1);
 const headersTimeoutMs = count('HEADERS_TIMEOUT_MS', DEFAULT_LIMITS.headersTimeoutMs, 3_600_000, 100);
 const requestTimeoutMs = count('REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeoutMs, 3_600_000, 100);
@@ -164,6 +167,7 @@ try {
     maxConnections,
     maxConnectionsPerAddress,
     push,
+    mapTileSources,
   });
 } catch (error) {
   fail((error as Error).message);

@@ -11,19 +11,26 @@ import type { Storage } from './storage';
 const MAX_URL_LENGTH = 8 * 1024;
 const MAX_BODY_LENGTH = 1024 * 1024;
 
-const SECURITY_HEADERS: Record<string, string> = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'X-Frame-Options': 'DENY',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  // Leaflet styles its panes inline and loads map tiles from a tile server over https.
-  'Content-Security-Policy':
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
-    "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
-    "base-uri 'self'; frame-ancestors 'none'",
-};
+/** The headers of every reply; `mapTileSources` are plain origins, checked by the caller. */
+export function securityHeaders(mapTileSources: string[]): Record<string, string> {
+  // Leaflet styles its panes inline and loads map tiles from a tile server over https; the service
+  // worker fetches the same tiles to keep them, and the map fetches the venue's tiles ahead.
+  const tiles = ['https:', ...mapTileSources].join(' ');
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Content-Security-Policy':
+      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${tiles}; ` +
+      `connect-src 'self' ${tiles}; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; ` +
+      "base-uri 'self'; frame-ancestors 'none'",
+  };
+}
 
 export interface RouteContext {
+  /** Origins of map tiles besides https servers, let through the pages' security policy. */
+  mapTileSources: string[];
   document: DocumentHolder;
   storage: Storage;
   limiter: RateLimiter;
@@ -151,8 +158,9 @@ async function health(context: RouteContext, req: IncomingMessage, res: ServerRe
 }
 
 export function routes(context: RouteContext): Handler {
+  const headersForAll = securityHeaders(context.mapTileSources);
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(headersForAll)) res.setHeader(name, value);
     const rawUrl = req.url ?? '/';
     if (rawUrl.length > MAX_URL_LENGTH) {
       sendText(req, res, 414, 'URI too long', { Connection: 'close' });

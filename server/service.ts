@@ -64,6 +64,11 @@ export interface ServiceOptions {
   maxConnectionsPerAddress?: number;
   /** On close, how long requests in progress may take before their connections are cut; 10 s. */
   closeGraceMs?: number;
+  /**
+   * Origins the app's map tiles come from besides any https server (a tile server on plain http):
+   * the pages' security policy lets the map and the service worker fetch them.
+   */
+  mapTileSources?: string[];
   /** A pause before each document load in the worker (tests). */
   documentWorkerPauseMs?: number;
   // --- push reminders ---
@@ -204,6 +209,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let closing: Promise<void> | null = null;
   const stopping = () => closing !== null;
   const handle = routes({
+    // Only plain origins go into the policy, so a setting cannot add a directive of its own.
+    mapTileSources: (options.mapTileSources ?? []).filter((source) =>
+      /^https?:\/\/[\w.:[\]-]+$/.test(source),
+    ),
     document,
     storage,
     limiter: new RateLimiter({

@@ -1,6 +1,7 @@
 // The built app's files: plain paths inside the build folder only, with validators so a reload
-// asks for nothing that has not changed.
-import { createReadStream, promises as fs, realpathSync } from 'node:fs';
+// asks for nothing that has not changed, and the brotli or gzip copy the build made beside a file
+// when the client takes it.
+import { createReadStream, promises as fs, realpathSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { send, sendText } from './http';
@@ -53,6 +54,55 @@ function cacheControlFor(urlPath: string): string {
   return 'no-cache';
 }
 
+/** The compressed copies the build writes beside a file, best first. */
+const CODINGS = [
+  { coding: 'br', suffix: '.br', tag: 'br' },
+  { coding: 'gzip', suffix: '.gz', tag: 'gz' },
+] as const;
+
+type Coding = (typeof CODINGS)[number]['coding'];
+
+/**
+ * The q-value an Accept-Encoding header gives each coding we have (0 when refused or not named).
+ * `*` stands for every coding the header does not name.
+ */
+export function acceptedCodings(header: string): Record<Coding, number> {
+  const named = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const name = coding.trim();
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = q === undefined ? 1 : Number(q.slice(2));
+    named.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const star = named.get('*') ?? 0;
+  return {
+    br: named.get('br') ?? star,
+    gzip: named.get('gzip') ?? named.get('x-gzip') ?? star,
+  };
+}
+
+/** Whether an If-None-Match header names one of the given validators (weak comparison, as for GET). */
+function matchesEtag(header: string | undefined, etags: string[]): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = etags.map((tag) => tag.replace(/^W\//, ''));
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => bare.includes(tag));
+}
+
+async function fileStat(path: string): Promise<Stats | null> {
+  try {
+    const stat = await fs.stat(path);
+    return stat.isFile() ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse, urlPath: string) => Promise<void>;
 
 /** Serves the files under `staticDir`. */
@@ -73,10 +123,11 @@ export function staticFiles(staticDir: string): StaticHandler {
       sendText(req, res, 400, 'Bad request');
       return;
     }
-    let stat;
+    let real: string;
+    let stat: Stats;
     try {
       // Resolve links too, so nothing outside the build folder is reached through one.
-      const real = await fs.realpath(file);
+      real = await fs.realpath(file);
       if (!real.startsWith(staticRoot + sep)) throw new Error('outside');
       stat = await fs.stat(real);
       if (!stat.isFile()) throw new Error('not a file');
@@ -84,23 +135,42 @@ export function staticFiles(staticDir: string): StaticHandler {
       sendText(req, res, 404, 'Not found');
       return;
     }
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    // One validator per representation: a plain and a compressed body are different bytes. The
+    // copies are made from the file in the same build, so the file's own size and time name them.
+    const base = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+    const variants: { coding: Coding | null; path: string; size: number; etag: string }[] = [];
+    for (const { coding, suffix, tag } of CODINGS) {
+      const copy = await fileStat(real + suffix);
+      if (copy && copy.mtimeMs >= stat.mtimeMs - 1000)
+        variants.push({ coding, path: real + suffix, size: copy.size, etag: `W/"${base}-${tag}"` });
+    }
+    const plain = { coding: null, path: real, size: stat.size, etag: `W/"${base}"` };
+    const accepted = acceptedCodings(String(req.headers['accept-encoding'] ?? ''));
+    const chosen = variants.find((v) => v.coding !== null && accepted[v.coding] > 0) ?? plain;
     const headers: Record<string, string | number> = {
       'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControlFor(urlPath),
       'Last-Modified': stat.mtime.toUTCString(),
-      ETag: etag,
+      ETag: chosen.etag,
     };
-    if (req.headers['if-none-match'] === etag) {
+    if (variants.length > 0) headers.Vary = 'Accept-Encoding';
+    // Any representation of this version is still good for the client that holds it.
+    if (
+      matchesEtag(
+        req.headers['if-none-match'],
+        [plain, ...variants].map((v) => v.etag),
+      )
+    ) {
       send(req, res, 304, headers);
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (chosen.coding) headers['Content-Encoding'] = chosen.coding;
+    res.writeHead(200, { ...headers, 'Content-Length': chosen.size });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    const stream = createReadStream(file);
+    const stream = createReadStream(chosen.path);
     stream.on('error', () => res.destroy());
     stream.pipe(res);
   };

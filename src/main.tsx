@@ -59,10 +59,16 @@ const context: AppContext = {
   settings,
 };
 
-registerServiceWorker();
-
 const root = new AppRoot(context, SECTIONS, loadSearch);
 root.start();
+
+// The worker's first install downloads the whole app again for offline use: it waits until the frame
+// is drawn, so that it does not compete with the first visit's own downloads.
+const stopWatching = root.subscribe(() => {
+  if (root.view.kind !== 'frame') return;
+  stopWatching();
+  requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
+});
 
 const container = document.getElementById('root');
 if (container) {

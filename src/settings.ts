@@ -19,6 +19,11 @@ export interface Sponsor {
 export interface Settings {
   /** Base address of the congress data service; request addresses are this followed by the script. */
   dataServiceBase: string;
+  /**
+   * How long the start waits for the document before it takes the cached copy. A stalled venue
+   * network otherwise leaves the logo up for ever.
+   */
+  documentTimeoutMs: number;
   headerTitle: string;
   /** Time zone in which session dates and times are read for reminders. */
   congressTimeZone: string;
@@ -31,6 +36,48 @@ export interface Settings {
   mapImageryTiles: string;
   mapLabelTiles: string;
   mapAttribution: string;
+  /**
+   * Whether the tiles of the venue region are fetched ahead, in the background, after the first
+   * online visit of the map. Off unless the configured provider's terms allow it.
+   */
+  mapPrefetch: boolean;
+}
+
+/** The map's tile settings, which the service worker reads too (it keeps the tiles seen). */
+export interface MapTileSettings {
+  mapImageryTiles: string;
+  mapLabelTiles: string;
+  mapAttribution: string;
+  mapPrefetch: boolean;
+}
+
+const ESRI_IMAGERY =
+  'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
+const ESRI_LABELS =
+  'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}';
+
+function configuredText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/**
+ * The tile addresses, built in unless a build sets VITE_MAP_IMAGERY_TILES (and, with it,
+ * VITE_MAP_LABEL_TILES, empty for none, and VITE_MAP_ATTRIBUTION). Fetching ahead is allowed only by
+ * VITE_MAP_PREFETCH=1: the built-in provider's terms do not allow it.
+ */
+export function mapTileSettings(env: Record<string, unknown> = import.meta.env): MapTileSettings {
+  const imagery = configuredText(env.VITE_MAP_IMAGERY_TILES);
+  return {
+    mapImageryTiles: imagery ?? ESRI_IMAGERY,
+    mapLabelTiles: imagery ? (configuredText(env.VITE_MAP_LABEL_TILES) ?? '') : ESRI_LABELS,
+    mapAttribution: configuredText(env.VITE_MAP_ATTRIBUTION) ?? (imagery ? '' : 'Tiles © Esri'),
+    mapPrefetch: configuredText(env.VITE_MAP_PREFETCH) === '1',
+  };
+}
+
+function positiveNumber(configured: unknown, fallback: number): number {
+  const value = typeof configured === 'string' && configured.trim() !== '' ? Number(configured) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 /** Where the programme's dates and times are wall-clock time; the data service reads them the same way. */
@@ -44,6 +91,7 @@ export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
   const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
   return {
     dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
+    documentTimeoutMs: positiveNumber(import.meta.env.VITE_DOCUMENT_TIMEOUT_MS, 8000),
     headerTitle: CONGRESS_NAME,
     congressTimeZone: CONGRESS_TIME_ZONE,
     sponsors,
@@ -51,10 +99,6 @@ export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
     venueAddress: 'Viale delle Fornaci 21, 40127 Bologna',
     venueLatitude: 44.5094,
     venueLongitude: 11.3712,
-    mapImageryTiles:
-      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-    mapLabelTiles:
-      'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
-    mapAttribution: 'Tiles © Esri',
+    ...mapTileSettings(),
   };
 }

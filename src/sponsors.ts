@@ -1,7 +1,7 @@
-import banner from './assets/banner.png';
-import sponsor1 from './assets/sponsor1.png';
-import sponsor2 from './assets/sponsor2.png';
-import sponsor3 from './assets/sponsor3.png';
+import banner from './assets/banner.webp';
+import sponsor1 from './assets/sponsor1.webp';
+import sponsor2 from './assets/sponsor2.webp';
+import sponsor3 from './assets/sponsor3.webp';
 import type { Sponsor } from './settings';
 
 /** The sponsor strip: the organiser's banner first, in the document's theme colour, then the three sponsors. */

@@ -7,6 +7,7 @@ export interface JsonGet {
   get(
     url: string,
     params?: Record<string, string | number>,
+    options?: { signal?: AbortSignal },
   ): Promise<{ status: number; statusText: string; headers: Record<string, string>; data: unknown }>;
 }
 
@@ -28,12 +29,12 @@ export class DataService {
   ) {}
 
   /**
-   * The document request: GET readData.php with no query string and no headers of our own, no
-   * time-out. A body without the document's shape is refused like a failed download, so it can never
-   * replace a good cached copy.
+   * The document request: GET readData.php with no query string and no headers of our own. The
+   * caller owns the time-out and abandons the request through `signal`. A body without the
+   * document's shape is refused like a failed download, so it can never replace a good cached copy.
    */
-  async readData(): Promise<DocumentReply> {
-    const reply = await this.http.get(`${this.base}readData.php`, {});
+  async readData(signal?: AbortSignal): Promise<DocumentReply> {
+    const reply = await this.http.get(`${this.base}readData.php`, {}, signal ? { signal } : undefined);
     const problem = documentShapeProblem(reply.data);
     if (problem) throw new MalformedDocumentError(problem);
     return {

@@ -67,6 +67,23 @@ describe('LocalStore', () => {
     expect(medium.reads).toBe(1);
   });
 
+  it('answers a batch of reads as each read alone would, from the medium and from pending writes', async () => {
+    const medium = new MemoryMedium();
+    medium.map.set(JSON.stringify(['SessioneSalvata', '1']), 'true');
+    medium.map.set(JSON.stringify(['SessioneSalvata', '2']), '{broken');
+    medium.map.set(JSON.stringify(['SessioneSalvata', '5']), 'true');
+    const store = new LocalStore(medium);
+    store.save('SessioneSalvata', 3, { at: 1 });
+    store.remove('SessioneSalvata', '5');
+    const ids = [1, '2', 3, 4, 5];
+    const batch = await store.loadMany('SessioneSalvata', ids);
+    expect(batch).toEqual([true, undefined, { at: 1 }, undefined, undefined]);
+    const alone = await Promise.all(
+      ids.map((id) => store.load('SessioneSalvata', id).catch(() => undefined)),
+    );
+    expect(alone).toEqual(batch);
+  });
+
   it('keeps the records across runs', async () => {
     const medium = new MemoryMedium();
     const first = new LocalStore(medium);

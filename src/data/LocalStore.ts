@@ -96,6 +96,25 @@ export class LocalStore {
     return this.ready.then(() => decode(this.cache.get(address), key, id));
   }
 
+  /**
+   * One read per id, answered together: place i of the result holds the record of ids[i], or
+   * undefined where there is none (or it cannot be read), exactly as `load` would answer each. A
+   * list that asks about every session gets one promise instead of hundreds.
+   */
+  loadMany(key: string, ids: readonly Key[]): Promise<unknown[]> {
+    return this.ready.then(() =>
+      ids.map((id) => {
+        const cached = this.cache.get(recordAddress(key, id));
+        if (cached === undefined || cached === ABSENT) return undefined;
+        try {
+          return JSON.parse(cached) as unknown;
+        } catch {
+          return undefined;
+        }
+      }),
+    );
+  }
+
   remove(key: string, id: Key): void {
     const address = recordAddress(key, id);
     this.cache.set(address, ABSENT);

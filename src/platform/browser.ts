@@ -2,14 +2,27 @@
 // fetch, IndexedDB or the document head.
 import { createStore, del, entries, set } from 'idb-keyval';
 import type { KeyValueMedium } from '../data/LocalStore';
-import type { HttpClient, HttpReply, Log, StatusBar, Timers, UrlOpener, WindowSize } from './services';
+import type {
+  HttpClient,
+  HttpReply,
+  HttpRequestOptions,
+  Log,
+  StatusBar,
+  Timers,
+  UrlOpener,
+  WindowSize,
+} from './services';
 
 export class FetchHttpClient implements HttpClient {
-  async get(url: string, params: Record<string, string | number> = {}): Promise<HttpReply> {
+  async get(
+    url: string,
+    params: Record<string, string | number> = {},
+    options: HttpRequestOptions = {},
+  ): Promise<HttpReply> {
     const query = new URLSearchParams();
     for (const [name, value] of Object.entries(params)) query.append(name, String(value));
     const search = query.toString();
-    const response = await fetch(search ? `${url}?${search}` : url);
+    const response = await fetch(search ? `${url}?${search}` : url, { signal: options.signal });
     if (response.status < 200 || response.status > 299) {
       throw new Error(`HTTP ${response.status} ${response.statusText}`);
     }

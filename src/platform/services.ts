@@ -9,9 +9,18 @@ export interface HttpReply {
   data: unknown;
 }
 
+export interface HttpRequestOptions {
+  /** Abandons the request: it rejects and its reply, if one still comes, is dropped. */
+  signal?: AbortSignal;
+}
+
 export interface HttpClient {
   /** GET `url` with the query parameters; rejects on no reply, a status outside 200-299 or a body that is not JSON. */
-  get(url: string, params?: Record<string, string | number>): Promise<HttpReply>;
+  get(
+    url: string,
+    params?: Record<string, string | number>,
+    options?: HttpRequestOptions,
+  ): Promise<HttpReply>;
 }
 
 export interface AlertButton {

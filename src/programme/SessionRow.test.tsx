@@ -8,7 +8,6 @@ describe('SessionRow', () => {
     const markup = renderToStaticMarkup(
       <SessionRow
         row={{ id: 7, position: 3, titolo: 'Apertura', oraInizio: '09:00', aula: 'Sala A' }}
-        color="#123456"
         onOpen={() => undefined}
       />,
     );

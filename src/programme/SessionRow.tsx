@@ -5,17 +5,19 @@ import './programme.css';
 
 interface SessionRowProps {
   row: SessionRowData;
-  color: string;
   onOpen: (id: SessionRowData['id'], position: number) => void;
 }
 
 /**
  * The row of one session in every programme list: title, an empty line, start time and room; the
  * forward arrow and the rule in the theme colour. Its accessible name starts with the title.
+ *
+ * The colour is the frame's theme colour, which the row takes from the frame: a colour set on each
+ * row of a list of hundreds gives each its own inline style, to parse, apply and recalculate.
  */
-export function SessionRow({ row, color, onOpen }: SessionRowProps) {
+export function SessionRow({ row, onOpen }: SessionRowProps) {
   return (
-    <ListRow color={color} onPress={() => onOpen(row.id, row.position)} className="session-row">
+    <ListRow onPress={() => onOpen(row.id, row.position)} className="session-row">
       <span className="session-row-title">{row.titolo}</span>
       <span className="session-row-gap" aria-hidden="true">
         {'\u00a0'}
@@ -27,7 +29,6 @@ export function SessionRow({ row, color, onOpen }: SessionRowProps) {
 
 interface SessionRowListProps {
   rows: readonly SessionRowData[];
-  color: string;
   onOpen: (id: SessionRowData['id'], position: number) => void;
 }
 
@@ -35,6 +36,6 @@ interface SessionRowListProps {
  * A list of session rows that is drawn again only when its rows change: opening and closing the
  * panels over a long list redraws the panels, not the hundreds of rows under them.
  */
-export const SessionRowList = memo(function SessionRowList({ rows, color, onOpen }: SessionRowListProps) {
-  return rows.map((row) => <SessionRow key={row.position} row={row} color={color} onOpen={onOpen} />);
+export const SessionRowList = memo(function SessionRowList({ rows, onOpen }: SessionRowListProps) {
+  return rows.map((row) => <SessionRow key={row.position} row={row} onOpen={onOpen} />);
 });

@@ -1,4 +1,4 @@
-import background from '../assets/sfondoLogin.jpg';
+import background from '../assets/sfondoLogin.webp';
 import type { DialogCenter } from '../platform/DialogCenter';
 import { DialogLayer } from '../platform/ui/DialogLayer';
 import { useModel } from '../platform/ui/useModel';

@@ -46,5 +46,5 @@ self.addEventListener('notificationclick', (event) => {
   );
 });
 
-// A module of its own: its declarations stay out of the worker's other scripts.
+// A module of its own, imported by the worker: its declarations stay out of the other modules.
 export {};

@@ -75,13 +75,28 @@ export class FakeNotifications implements NotificationScheduler {
 
 type Handler = (url: string, params: Record<string, string | number>) => Promise<unknown> | unknown;
 
-/** An HTTP client that answers from a handler; a thrown error or a rejected promise is a failed request. */
+/**
+ * An HTTP client that answers from a handler; a thrown error or a rejected promise is a failed
+ * request. An aborted request rejects at once, as fetch does, whatever the handler still does.
+ */
 export class FakeHttp implements JsonGet {
   requests: { url: string; params: Record<string, string | number> }[] = [];
+  /** The abort signals handed with each request, in request order. */
+  signals: (AbortSignal | undefined)[] = [];
   constructor(public handler: Handler = () => Promise.reject(new Error('offline'))) {}
-  async get(url: string, params: Record<string, string | number> = {}) {
+  async get(
+    url: string,
+    params: Record<string, string | number> = {},
+    options: { signal?: AbortSignal } = {},
+  ) {
     this.requests.push({ url, params });
-    const data = await this.handler(url, params);
+    this.signals.push(options.signal);
+    const { signal } = options;
+    const aborted = new Promise<never>((_, reject) => {
+      if (signal?.aborted) reject(new Error('aborted'));
+      signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+    const data = await Promise.race([(async () => this.handler(url, params))(), aborted]);
     return { status: 200, statusText: 'OK', headers: {}, data };
   }
 }

@@ -126,6 +126,13 @@ export interface Row {
 
 const TIME_LIMIT_MS = 100;
 const RATIO_LIMIT = 2;
+/** The lists at their limit, and the frame after the reply, are held closer to the static page. */
+const TIGHT_RATIOS: Partial<Record<MeasureId, Partial<Record<DocumentId, number>>>> = {
+  frame: { real: 1.2 },
+  calendarDay: { real: 1.2 },
+  room: { real: 1.2 },
+  remind: { real: 1.2, big: 1.5 },
+};
 const JS_LIMIT_KB = 150;
 
 export function judge(
@@ -147,12 +154,10 @@ export function judge(
     target = `≤ ${known.limit} ${unit}`;
     if (app.median !== null) met = app.median <= known.limit;
   } else if (unit === 'ms') {
-    target =
-      document === 'real'
-        ? `≤ ${TIME_LIMIT_MS} ms and ≤ ${RATIO_LIMIT}× baseline`
-        : `≤ ${RATIO_LIMIT}× baseline`;
+    const limit = TIGHT_RATIOS[measure]?.[document] ?? RATIO_LIMIT;
+    target = document === 'real' ? `≤ ${TIME_LIMIT_MS} ms and ≤ ${limit}× baseline` : `≤ ${limit}× baseline`;
     if (app.median !== null && ratio !== null) {
-      met = ratio <= RATIO_LIMIT && (document !== 'real' || app.median <= TIME_LIMIT_MS);
+      met = ratio <= limit && (document !== 'real' || app.median <= TIME_LIMIT_MS);
     }
   } else if (measure === 'js') {
     target = `≤ ${JS_LIMIT_KB} kB`;

@@ -48,6 +48,16 @@ import {
   type RunFigures,
 } from './report';
 import { benchTargets, type BenchTargets, type DayTarget } from './targets';
+import {
+  NETWORK,
+  coldVisits,
+  formatCold,
+  formatUpdate,
+  updateSize,
+  type ColdReport,
+  type UpdateSize,
+} from './coldVisit';
+import { formatLighthouse, lighthouseCli, runLighthouse, type LighthouseFigures } from './lighthouse';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const HERE = join(ROOT, 'tools/bench');
@@ -67,9 +77,15 @@ const ACTION_TIMEOUT_MS = 15_000;
 const SECTION = 'main.frame-section';
 const EMPTY_SECTION = `${SECTION} > .section-empty`;
 
+type Part = 'screens' | 'cold' | 'update' | 'lighthouse';
+const PARTS: Part[] = ['screens', 'cold', 'update', 'lighthouse'];
+
 interface Options {
   runs: number;
   only: DocumentId | null;
+  /** Parts of the bench left out. */
+  skip: Set<Part>;
+  coldRuns: number;
   verbose: boolean;
   /** Another build of the app to measure instead of dist/. */
   dist: string | null;
@@ -83,7 +99,14 @@ function trace(line: string): void {
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 5, only: null, verbose: false, dist: null };
+  const options: Options = {
+    runs: 5,
+    only: null,
+    skip: new Set(),
+    coldRuns: 3,
+    verbose: false,
+    dist: null,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -100,12 +123,24 @@ function parseOptions(argv: string[]): Options {
       const only = value();
       if (only !== 'real' && only !== 'big') throw new Error('--only takes "real" or "big"');
       options.only = only;
+    } else if (arg === '--skip') {
+      for (const part of value().split(',')) {
+        if (!PARTS.includes(part as Part)) throw new Error(`--skip takes ${PARTS.join(', ')}`);
+        options.skip.add(part as Part);
+      }
+    } else if (arg === '--cold-runs') {
+      const runs = Number(value());
+      if (!Number.isInteger(runs) || runs < 1 || runs > 20)
+        throw new Error('--cold-runs takes a whole number from 1 to 20');
+      options.coldRuns = runs;
     } else if (arg === '--dist') {
       options.dist = resolve(value());
     } else if (arg === '--verbose') {
       options.verbose = true;
     } else if (arg === '--help' || arg === '-h') {
-      console.log('usage: npm run bench -- [--runs N] [--only real|big] [--dist DIR] [--verbose]');
+      console.log(
+        'usage: npm run bench -- [--runs N] [--only real|big] [--skip screens,cold,update,lighthouse] [--cold-runs N] [--dist DIR] [--verbose]',
+      );
       process.exit(0);
     } else {
       throw new Error(`unknown option ${arg} (try --help)`);
@@ -807,8 +842,10 @@ async function main(): Promise<void> {
   const probe = browserScript('probe.ts', true);
 
   const documents: { id: DocumentId; path: string }[] = [];
-  if (options.only !== 'big') documents.push({ id: 'real', path: REAL_DOCUMENT });
-  if (options.only !== 'real') {
+  if (options.skip.has('screens')) {
+    // Only the other parts.
+  } else if (options.only !== 'big') documents.push({ id: 'real', path: REAL_DOCUMENT });
+  if (!options.skip.has('screens') && options.only !== 'real') {
     writeBigDocument(REAL_DOCUMENT, BIG_DOCUMENT);
     documents.push({ id: 'big', path: BIG_DOCUMENT });
   }
@@ -819,6 +856,13 @@ async function main(): Promise<void> {
     process.exit(130);
   });
   const reports: Partial<Record<DocumentId, DocumentReport>> = {};
+  let cold: ColdReport | null;
+  let lighthouse: { document: string; figures: LighthouseFigures[] | string }[];
+  let update: UpdateSize | null = null;
+  if (!options.skip.has('update')) {
+    console.log("Building the app twice (the second with one change in the map's code) for the update size");
+    update = await updateSize(ROOT);
+  }
   let browser: Browser | null = null;
   let chromiumVersion: string;
   try {
@@ -885,6 +929,10 @@ async function main(): Promise<void> {
       }
       console.log('');
     }
+    cold = options.skip.has('cold')
+      ? null
+      : await coldPart(browser, served, scratch, probe, options.coldRuns);
+    lighthouse = options.skip.has('lighthouse') ? [] : await lighthousePart(served, scratch);
   } finally {
     await browser?.close();
     rmSync(scratch, { recursive: true, force: true });
@@ -907,7 +955,15 @@ async function main(): Promise<void> {
       rows.push(judge(id, unit, docId, app, baseline));
     }
   }
-  console.log(formatTable(rows));
+  if (rows.length > 0) console.log(formatTable(rows));
+  if (cold) {
+    console.log(
+      `\nNetwork: ${NETWORK.downloadBps / 1e6} Mbps down, ${NETWORK.latencyMs} ms round trip, CPU ${NETWORK.cpuSlowdown}x slower, empty cache, ${options.coldRuns} runs`,
+    );
+    console.log(formatCold(cold));
+  }
+  if (update) console.log(`\n${formatUpdate(update)}`);
+  if (lighthouse.length > 0) console.log(`\n${formatLighthouse(lighthouse)}`);
 
   const out = join(RESULTS, 'bench.json');
   writeFileSync(
@@ -926,12 +982,80 @@ async function main(): Promise<void> {
         },
         documents: reports,
         results: rows,
+        coldFirstVisit: cold ? { network: NETWORK, ...cold } : null,
+        update,
+        lighthouse,
       },
       null,
       2,
     )}\n`,
   );
   console.log(`\nFigures written to ${out}`);
+}
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** The cold first visit with the real programme, app against the baseline page. */
+async function coldPart(
+  browser: Browser,
+  served: string,
+  scratch: string,
+  probe: string,
+  runs: number,
+): Promise<ColdReport> {
+  const service = await startService({
+    port: 0,
+    documentPath: REAL_DOCUMENT,
+    ratingsDb: join(scratch, 'ratings-cold.db'),
+    staticDir: served,
+    log: () => undefined,
+  });
+  try {
+    console.log('Cold first visit, real document');
+    const targets = benchTargets(JSON.parse(readFileSync(REAL_DOCUMENT, 'utf8')) as CongressDocument);
+    return await coldVisits(browser, service.url, baselineUrl(service, targets), probe, runs, (line) =>
+      console.log(line),
+    );
+  } finally {
+    await service.close();
+  }
+}
+
+const SAMPLE_DOCUMENT = join(ROOT, 'server/sample/congress.json');
+
+async function lighthousePart(served: string, scratch: string) {
+  const cli = lighthouseCli(ROOT);
+  const results: { document: string; figures: LighthouseFigures[] | string }[] = [];
+  for (const [document, path] of [
+    ['sample', SAMPLE_DOCUMENT],
+    ['real', REAL_DOCUMENT],
+  ] as const) {
+    if (!cli) {
+      results.push({ document, figures: 'not run: set LIGHTHOUSE_CLI (see tools/bench/lighthouse.ts)' });
+      continue;
+    }
+    const service = await startService({
+      port: 0,
+      documentPath: path,
+      ratingsDb: join(scratch, `ratings-lh-${document}.db`),
+      staticDir: served,
+      log: () => undefined,
+    });
+    try {
+      const figures: LighthouseFigures[] = [];
+      for (let run = 0; run < 3; run++) {
+        const f = await runLighthouse(cli, service.url, CHROMIUM);
+        console.log(`  Lighthouse ${document} ${run + 1}/3: ${f.score}`);
+        figures.push(f);
+      }
+      results.push({ document, figures });
+    } catch (error) {
+      results.push({ document, figures: `failed: ${message(error)}` });
+    } finally {
+      await service.close();
+    }
+  }
+  return results;
 }
 
 main().catch((error: unknown) => {

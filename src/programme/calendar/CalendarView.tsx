@@ -27,7 +27,7 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
         />
       </div>
       <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name}>
-        <SessionRowList rows={rows} color={color} onOpen={screen.openSessioneRow} />
+        <SessionRowList rows={rows} onOpen={screen.openSessioneRow} />
       </div>
       <ProgrammePanels screen={screen} />
     </div>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import sfondoLogin from '../../assets/sfondoLogin.jpg';
+import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { SharedPanel } from '../../platform/ui/lists';

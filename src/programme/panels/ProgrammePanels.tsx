@@ -1,4 +1,4 @@
-import sfondoLogin from '../../assets/sfondoLogin.jpg';
+import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';

@@ -43,29 +43,23 @@ function setup(sessioni: Session[] = tenSessions(), reminders: Key[] = []) {
 
 const listed = (screen: RemindScreen) => screen.rows.map((r) => [r.id, r.position]);
 
-/** Holds every reminder read back until the test answers it: found or missing, in any order. */
+/** Holds each batch of reminder reads until the test answers it with the ids that have a record. */
 function heldReads(ctx: TestContext) {
-  const pending: { id: string; resolve: () => void; reject: () => void }[] = [];
-  vi.spyOn(ctx.storage, 'load').mockImplementation(
-    (_key, id) =>
+  const pending: { ids: readonly Key[]; answer: (found: Key[]) => void; fail: () => void }[] = [];
+  vi.spyOn(ctx.storage, 'loadMany').mockImplementation(
+    (_key, ids) =>
       new Promise((resolve, reject) => {
         pending.push({
-          id: keyText(id),
-          resolve: () => resolve(true),
-          reject: () => reject(new Error('no')),
+          ids,
+          answer: (found) => {
+            const texts = found.map(keyText);
+            resolve(ids.map((id) => (texts.includes(keyText(id)) ? true : undefined)));
+          },
+          fail: () => reject(new Error('unreadable')),
         });
       }),
   );
-  return {
-    take(id: Key) {
-      const at = pending.findIndex((p) => p.id === keyText(id));
-      if (at < 0) throw new Error(`no read pending for ${id}`);
-      return pending.splice(at, 1)[0];
-    },
-    rejectAll() {
-      for (const p of pending.splice(0)) p.reject();
-    },
-  };
+  return { batches: pending };
 }
 
 describe('RemindScreen.readSessioni', () => {
@@ -76,23 +70,20 @@ describe('RemindScreen.readSessioni', () => {
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
   });
 
-  it('lists positions 2 then 7 even when the read of 7 completes first', async () => {
+  it('asks about every session in one batch and lists the found ones in programme order', async () => {
     const { ctx, screen } = setup();
     const reads = heldReads(ctx);
     screen.show();
     expect(screen.emptyText).toBe(NO_REMINDERS);
-    const two = reads.take(102);
-    reads.take(107).resolve();
-    await settle();
-    expect(listed(screen)).toEqual([[107, 7]]);
-    expect(screen.emptyText).toBeNull();
-    two.resolve();
-    reads.rejectAll();
+    expect(reads.batches).toHaveLength(1);
+    expect(reads.batches[0].ids).toEqual(tenSessions().map((s) => s.id));
+    reads.batches[0].answer([107, 102]);
     await settle();
     expect(listed(screen)).toEqual([
       [102, 2],
       [107, 7],
     ]);
+    expect(screen.emptyText).toBeNull();
     expect(screen.rows[0]).toEqual({
       id: 102,
       position: 2,
@@ -102,19 +93,21 @@ describe('RemindScreen.readSessioni', () => {
     });
   });
 
-  it('lets no read of an earlier build touch a later one', async () => {
+  it('lets no read of an earlier build touch a later one, and keeps the empty text when the store fails', async () => {
     const { ctx, screen } = setup();
     const reads = heldReads(ctx);
     screen.show();
-    const stale = reads.take(103);
-    reads.rejectAll();
     screen.readSessioni();
-    stale.resolve();
+    reads.batches[0].answer([103]);
     await settle();
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
-    reads.take(105).resolve();
+    reads.batches[1].answer([105]);
     await settle();
     expect(listed(screen)).toEqual([[105, 5]]);
+    screen.readSessioni();
+    reads.batches[2].fail();
+    await settle();
+    expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
   });
 
   it('lists a session once per position, by the text form of its id, and skips unknown records', async () => {

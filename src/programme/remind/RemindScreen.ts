@@ -17,14 +17,8 @@ export class RemindScreen extends ProgrammeScreen {
   /** The rows of the sessions with a reminder, in the order of `sessioni`. */
   rows: readonly SessionRowData[] = [];
 
-  /**
-   * Place i + 1 holds the row of the session at position i once its record is found; place 0 is
-   * the empty text's. The reads complete in any order, so each row goes to its own place.
-   */
-  private places: (SessionRowData | undefined)[] = [];
   /** Which build of the list is current: a read answers only the build that issued it. */
   private build = 0;
-  private publishQueued = false;
 
   constructor(context: AppContext, ops: FooterOps) {
     super(context, ops);
@@ -34,45 +28,38 @@ export class RemindScreen extends ProgrammeScreen {
     this.readSessioni();
   }
 
-  /** Starts a new list holding only the empty text, then asks the store about every session. */
+  /**
+   * Starts a new list holding only the empty text, then asks the store about every session, in one
+   * batch: each session is still read on its own, and the rows arrive together, drawn once.
+   */
   readSessioni(): void {
     const build = ++this.build;
-    const places: (SessionRowData | undefined)[] = new Array(this.doc.sessioni.length + 1);
-    this.places = places;
     this.emptyText = NO_REMINDERS;
     this.rows = [];
     this.changed();
 
-    const { storage } = this.context;
-    this.doc.sessioni.forEach((session, i) => {
-      storage.load(SESSIONE_SALVATA, session.id).then(
-        () => {
+    const sessions = this.doc.sessioni;
+    this.context.storage
+      .loadMany(
+        SESSIONE_SALVATA,
+        sessions.map((s) => s.id),
+      )
+      .then(
+        (records) => {
           if (build !== this.build) return;
-          places[i + 1] = sessionRow(session, i);
-          this.queuePublish();
+          const rows: SessionRowData[] = [];
+          // A record that is missing (or unreadable) means the session has no reminder.
+          records.forEach((record, i) => {
+            if (record !== undefined) rows.push(sessionRow(sessions[i], i));
+          });
+          if (rows.length === 0) return;
+          this.rows = rows;
+          this.emptyText = null;
+          this.changed();
         },
-        // No record (or an unreadable one): the session has no reminder.
+        // The store could not answer at all: the list stays empty, as with no reminder.
         () => undefined,
       );
-    });
-  }
-
-  /**
-   * The store answers a whole list's reads in one burst; drawing once per burst instead of once
-   * per found record keeps a list of hundreds of reminders cheap to rebuild.
-   */
-  private queuePublish(): void {
-    if (this.publishQueued) return;
-    this.publishQueued = true;
-    queueMicrotask(() => {
-      this.publishQueued = false;
-      const rows: SessionRowData[] = [];
-      for (const row of this.places) if (row) rows.push(row);
-      if (rows.length === 0) return;
-      this.rows = rows;
-      this.emptyText = null;
-      this.changed();
-    });
   }
 
   /** The back arrow also rebuilds the list, so reminders changed in the panel show. */

@@ -7,12 +7,11 @@ import './remind.css';
 
 export function RemindView({ screen }: { screen: RemindScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   return (
     <div className="remind">
       <SharedPanel className="remind-list">
         {screen.emptyText !== null ? <p className="remind-empty">{screen.emptyText}</p> : null}
-        <SessionRowList rows={screen.rows} color={color} onOpen={screen.openSessioneRow} />
+        <SessionRowList rows={screen.rows} onOpen={screen.openSessioneRow} />
       </SharedPanel>
       <ProgrammePanels screen={screen} />
     </div>

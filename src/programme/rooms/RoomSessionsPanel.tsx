@@ -1,4 +1,4 @@
-import sfondoLogin from '../../assets/sfondoLogin.jpg';
+import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -28,7 +28,6 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
               <SessionRow
                 key={row.session.position}
                 row={row.session}
-                color={color}
                 onOpen={(id, position) => screen.openSessione(id, position)}
               />
             ),

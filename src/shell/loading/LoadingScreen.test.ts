@@ -127,6 +127,81 @@ describe('LoadingScreen', () => {
     expect(screen.state).toBe('noDocument');
   });
 
+  describe('on a network that never answers', () => {
+    const TIMEOUT = 8000;
+
+    /** A request that neither answers nor fails until `answer` is called. */
+    function stalled(ctx: TestContext) {
+      let answer: (data: unknown) => void = () => undefined;
+      ctx.http.handler = () => new Promise((done) => (answer = done));
+      return (data: unknown) => answer(data);
+    }
+
+    it('abandons the request after the time-out and takes the cached copy as for a failure', async () => {
+      const ctx = testContext({ medium: cachedMedium('in cache') });
+      expect(ctx.settings.documentTimeoutMs).toBe(TIMEOUT);
+      stalled(ctx);
+      const { screen, changeHome } = start(ctx);
+      vi.advanceTimersByTime(TIMEOUT - 1);
+      await settle();
+      expect(screen.state).toBe('requesting');
+      expect(ctx.http.signals[0]?.aborted).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(ctx.http.signals[0]?.aborted).toBe(true);
+      await settle();
+      expect(ctx.result.data.congresso.titolo).toBe('in cache');
+      vi.advanceTimersByTime(HANDOVER_MS);
+      expect(ctx.dialogs.titles).toEqual(['Attenzione!']);
+      ctx.dialogs.press('Ok');
+      expect(changeHome).toHaveBeenCalledOnce();
+    });
+
+    it('ignores a reply that comes after the time-out, in the holder, the cache and the hand-over', async () => {
+      const ctx = testContext({ medium: cachedMedium('in cache') });
+      // A client that cannot abandon: its reply still arrives late.
+      let answer: (data: unknown) => void = () => undefined;
+      vi.spyOn(ctx.http, 'get').mockImplementation(
+        () =>
+          new Promise((done) => {
+            answer = (data) => done({ status: 200, statusText: 'OK', headers: {}, data });
+          }),
+      );
+      const { changeHome } = start(ctx);
+      vi.advanceTimersByTime(TIMEOUT);
+      await settle();
+      const late = emptyDocument();
+      late.congresso.titolo = 'tardi';
+      answer(late);
+      await settle();
+      vi.advanceTimersByTime(HANDOVER_MS * 2);
+      expect(ctx.result.data.congresso.titolo).toBe('in cache');
+      expect(await cachedTitle(ctx)).toBe('in cache');
+      expect(ctx.dialogs.titles).toEqual(['Attenzione!']);
+      expect(changeHome).not.toHaveBeenCalled();
+    });
+
+    it('cancels the time-out when the reply comes in time', async () => {
+      const ctx = testContext({ medium: cachedMedium('vecchio') });
+      const answer = stalled(ctx);
+      const { changeHome } = start(ctx);
+      vi.advanceTimersByTime(TIMEOUT - 100);
+      answer(emptyDocument());
+      await settle();
+      vi.advanceTimersByTime(TIMEOUT);
+      expect(ctx.dialogs.alerts).toEqual([]);
+      expect(changeHome).toHaveBeenCalledOnce();
+    });
+
+    it('without a cached copy offers "Riprova" after the time-out', async () => {
+      const ctx = testContext();
+      stalled(ctx);
+      const { screen } = start(ctx);
+      vi.advanceTimersByTime(TIMEOUT);
+      await settle();
+      expect(screen.state).toBe('noDocument');
+    });
+  });
+
   it('alerts but still hands over when writing the cache fails', async () => {
     const ctx = testContext();
     ctx.http.handler = () => emptyDocument();

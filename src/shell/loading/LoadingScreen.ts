@@ -39,12 +39,32 @@ export class LoadingScreen extends Model {
   }
 
   show(): void {
-    this.attempt++;
+    const attempt = ++this.attempt;
     this.state = 'requesting';
     this.changed();
-    this.context.dataService.readData().then(
-      (reply) => this.onReply(reply),
-      () => this.onFailure(),
+    const { dataService, timers, settings } = this.context;
+    const abandon = new AbortController();
+    // Only the first outcome of this attempt counts: a reply after the time-out (or after a retry
+    // started) would otherwise replace the cached copy already shown and hand over a second time.
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled || attempt !== this.attempt) return false;
+      settled = true;
+      timers.clearTimeout(timer);
+      return true;
+    };
+    const timer = timers.setTimeout(() => {
+      if (!settle()) return;
+      abandon.abort();
+      this.onFailure();
+    }, settings.documentTimeoutMs);
+    dataService.readData(abandon.signal).then(
+      (reply) => {
+        if (settle()) this.onReply(reply);
+      },
+      () => {
+        if (settle()) this.onFailure();
+      },
     );
   }
 

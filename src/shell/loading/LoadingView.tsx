@@ -1,4 +1,4 @@
-import logo from '../../assets/logo.png';
+import logo from '../../assets/logo.webp';
 import { useModel } from '../../platform/ui/useModel';
 import type { LoadingScreen } from './LoadingScreen';
 

@@ -1,5 +1,5 @@
-import 'material-icons/iconfont/filled.css';
-import background from '../../assets/sfondoLogin.jpg';
+import './materialIcons.css';
+import background from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';

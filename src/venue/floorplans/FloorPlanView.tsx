@@ -1,7 +1,7 @@
 import { rem } from '../../app/sizing';
-import groundFloor from '../../assets/piano-terra.png';
-import firstFloor from '../../assets/primo-piano.png';
-import secondFloor from '../../assets/secondo-piano.png';
+import groundFloor from '../../assets/piano-terra.webp';
+import firstFloor from '../../assets/primo-piano.webp';
+import secondFloor from '../../assets/secondo-piano.webp';
 import { onDemand } from '../../platform/ui/OnDemand';
 import { Selector } from '../../platform/ui/Selector';
 import { useModel } from '../../platform/ui/useModel';

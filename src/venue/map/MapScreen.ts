@@ -45,6 +45,8 @@ export class MapScreen extends Model {
   readonly region: MapRegion;
   readonly marker: MapMarker;
   readonly tiles: { imagery: string; labels: string; attribution: string };
+  /** Whether the map fetches the venue region's tiles ahead (only where the provider allows it). */
+  readonly prefetch: boolean;
 
   private built = false;
 
@@ -64,6 +66,7 @@ export class MapScreen extends Model {
       description: s.venueAddress,
     };
     this.tiles = { imagery: s.mapImageryTiles, labels: s.mapLabelTiles, attribution: s.mapAttribution };
+    this.prefetch = s.mapPrefetch;
   }
 
   show(): void {

@@ -1,4 +1,4 @@
-import background from '../../assets/sfondoLogin.jpg';
+import background from '../../assets/sfondoLogin.webp';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -16,7 +16,14 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
   return (
     <div className="map-screen">
       <MapView
-        props={{ mapType: screen.mapType, region: screen.region, marker: screen.marker, tiles: screen.tiles }}
+        props={{
+          mapType: screen.mapType,
+          region: screen.region,
+          marker: screen.marker,
+          tiles: screen.tiles,
+          prefetch: screen.prefetch,
+          unavailableMessage: 'Mappa non disponibile senza connessione',
+        }}
         failureMessage="Impossibile caricare la mappa senza connessione."
         retryLabel="Riprova"
       />
