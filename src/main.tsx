@@ -23,7 +23,7 @@ import { createSettings } from './settings';
 import { SPONSORS } from './sponsors';
 import { AppRoot } from './shell/AppRoot';
 import { AppRootView } from './shell/AppRootView';
-import { SECTIONS } from './shell/registry';
+import { SECTIONS, loadSearch } from './shell/registry';
 import './app.css';
 
 // The app-wide store comes first: the loading screen's first operation already uses it.
@@ -59,7 +59,7 @@ const context: AppContext = {
   settings,
 };
 
-const root = new AppRoot(context, SECTIONS);
+const root = new AppRoot(context, SECTIONS, loadSearch);
 root.start();
 
 // The worker's first install downloads the whole app again for offline use: it waits until the frame

@@ -65,6 +65,12 @@ export interface SectionInstance {
   render(): ReactElement;
 }
 
+/**
+ * Creates the search shown over the frame: it gets the panels' footer operations and `onClose`,
+ * which takes it away again.
+ */
+export type SearchOpener = (context: AppContext, ops: FooterOps, onClose: () => void) => SectionInstance;
+
 export interface SectionDefinition<Ops> {
   id: SectionId;
   open(context: AppContext, ops: Ops): SectionInstance;

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import type { FrameOps, SectionDefinition, SectionId } from '../app/sections';
+import type { FrameOps, SearchOpener, SectionDefinition, SectionId } from '../app/sections';
 import { Model } from '../platform/Model';
 import { MainFrame } from './frame/MainFrame';
 import { LoadingScreen } from './loading/LoadingScreen';
@@ -13,6 +13,7 @@ export class AppRoot extends Model {
   constructor(
     private readonly context: AppContext,
     private readonly sections: Record<SectionId, SectionDefinition<FrameOps>>,
+    private readonly loadSearch?: () => Promise<SearchOpener>,
   ) {
     super();
     this.view = { kind: 'loading', loading: new LoadingScreen(context, this.changeHome) };
@@ -24,7 +25,7 @@ export class AppRoot extends Model {
 
   readonly changeHome = (): void => {
     if (this.view.kind === 'frame') this.view.frame.close();
-    const frame = new MainFrame(this.context, this.changeLogin, this.sections);
+    const frame = new MainFrame(this.context, this.changeLogin, this.sections, this.loadSearch);
     frame.show();
     this.view = { kind: 'frame', frame };
     this.changed();

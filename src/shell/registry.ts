@@ -1,4 +1,4 @@
-import type { FrameOps, SectionDefinition, SectionId } from '../app/sections';
+import type { FrameOps, SearchOpener, SectionDefinition, SectionId } from '../app/sections';
 import { calendarSection } from '../programme/calendar';
 import { remindSection } from '../programme/remind';
 import { roomsSection } from '../programme/rooms';
@@ -26,3 +26,7 @@ export const SECTIONS: Record<SectionId, SectionDefinition<FrameOps>> = {
   faculty: facultySection,
   eventi: eventsSection,
 };
+
+/** The search, in a chunk of its own that is fetched the first time the search is opened. */
+export const loadSearch = (): Promise<SearchOpener> =>
+  import('../programme/search').then((module) => module.openSearch);

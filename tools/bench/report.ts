@@ -12,13 +12,27 @@ export type MeasureId =
   | 'faculty'
   | 'person'
   | 'remind'
+  | 'searchIndex'
+  | 'searchKey'
+  | 'searchKeyMax'
+  | 'searchAtStart'
   | 'heap'
   | 'js'
   | 'css';
 
 type Unit = 'ms' | 'MB' | 'kB';
 
-export const MEASURES: { id: MeasureId; label: string; unit: Unit }[] = [
+export interface Measure {
+  id: MeasureId;
+  label: string;
+  unit: Unit;
+  /** A fixed ceiling for the app's figure, in place of the comparison with the baseline. */
+  limit?: number;
+  /** How the runs' figures make one: their median (default) or the largest. */
+  over?: 'max';
+}
+
+export const MEASURES: Measure[] = [
   { id: 'frame', label: 'frame drawn after the reply (less the 1500 ms pause)', unit: 'ms' },
   { id: 'calendarFirst', label: 'Calendario opened (first day)', unit: 'ms' },
   { id: 'calendarDay', label: 'Calendario, busiest day', unit: 'ms' },
@@ -28,6 +42,16 @@ export const MEASURES: { id: MeasureId; label: string; unit: Unit }[] = [
   { id: 'faculty', label: 'Faculty index', unit: 'ms' },
   { id: 'person', label: 'Faculty, busiest person: person panel', unit: 'ms' },
   { id: 'remind', label: 'Remind with 200 reminders', unit: 'ms' },
+  { id: 'searchIndex', label: 'Cerca: index built at first opening', unit: 'ms', limit: 300 },
+  { id: 'searchKey', label: 'Cerca: keystroke to results drawn (median)', unit: 'ms', limit: 50 },
+  {
+    id: 'searchKeyMax',
+    label: 'Cerca: keystroke to results drawn (slowest)',
+    unit: 'ms',
+    limit: 100,
+    over: 'max',
+  },
+  { id: 'searchAtStart', label: 'Cerca: its code loaded at start (gzip)', unit: 'kB', limit: 0 },
   { id: 'heap', label: 'JS heap after every section (after GC)', unit: 'MB' },
   { id: 'js', label: 'initial JavaScript (gzip)', unit: 'kB' },
   { id: 'css', label: 'initial CSS (gzip)', unit: 'kB' },
@@ -66,7 +90,8 @@ export interface Summary {
   rows?: number;
 }
 
-export function summarize(outcomes: (Outcome | undefined)[]): Summary {
+/** The runs' figures as one; with `over: 'max'` the headline figure is the largest, not the median. */
+export function summarize(outcomes: (Outcome | undefined)[], over?: 'max'): Summary {
   const values: number[] = [];
   const notes = new Set<string>();
   let builtMissing = 0;
@@ -82,7 +107,8 @@ export function summarize(outcomes: (Outcome | undefined)[]): Summary {
     }
   }
   const status = values.length > 0 ? 'ok' : builtMissing > 0 ? 'n/a' : 'failed';
-  return { median: median(values), values, status, notes: [...notes], rows };
+  const headline = over === 'max' ? (values.length > 0 ? Math.max(...values) : null) : median(values);
+  return { median: headline, values, status, notes: [...notes], rows };
 }
 
 export interface Row {
@@ -116,14 +142,18 @@ export function judge(
   app: Summary,
   baseline: Summary,
 ): Row {
-  const label = MEASURES.find((m) => m.id === measure)?.label ?? measure;
+  const known = MEASURES.find((m) => m.id === measure);
+  const label = known?.label ?? measure;
   const ratio =
     app.median !== null && baseline.median !== null && baseline.median > 0
       ? app.median / baseline.median
       : null;
   let target = '—';
   let met: boolean | null = null;
-  if (unit === 'ms') {
+  if (known?.limit !== undefined) {
+    target = `≤ ${known.limit} ${unit}`;
+    if (app.median !== null) met = app.median <= known.limit;
+  } else if (unit === 'ms') {
     const limit = TIGHT_RATIOS[measure]?.[document] ?? RATIO_LIMIT;
     target = document === 'real' ? `≤ ${TIME_LIMIT_MS} ms and ≤ ${limit}× baseline` : `≤ ${limit}× baseline`;
     if (app.median !== null && ratio !== null) {

@@ -35,6 +35,7 @@ import type { DrawSpec, FrameTiming } from './probeApi';
 import {
   MEASURES,
   failed,
+  median,
   formatTable,
   judge,
   notBuilt,
@@ -353,6 +354,13 @@ async function loadAndTimeFrame(
   const detail = sizes.files.map((f) => `${f.url} ${f.gzip} B`).join(', ');
   figures.js = ok(sizes.js / 1000, undefined, detail);
   figures.css = ok(sizes.css / 1000, undefined, detail);
+  // The search's own chunk (script and style) must wait for its first opening.
+  const search = sizes.files.filter((f) => /\/assets\/search-[^/]*\.(js|css)$/.test(f.url));
+  figures.searchAtStart = ok(
+    search.reduce((sum, f) => sum + f.gzip, 0) / 1000,
+    undefined,
+    search.map((f) => f.url).join(', ') || undefined,
+  );
   return true;
 }
 
@@ -387,6 +395,111 @@ async function timeTap(page: Page, spec: DrawSpec, target: Locator, what: string
 
 function spec(root: string, texts: string[], extra: Partial<DrawSpec> = {}): DrawSpec {
   return { root, item: 'button', texts, empty: EMPTY_SECTION, timeoutMs: DRAW_TIMEOUT_MS, ...extra };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The search
+
+/**
+ * Arms the page for one keystroke into the search: the time from the key's keydown until the first
+ * frame presented with the results of `query` (the results carry the text they answer in
+ * `data-query`). The browser's Event Timing gives that frame's presentation, as for Interaction to
+ * Next Paint; when it reports nothing (under its 16 ms floor) or the results came in a later frame,
+ * the time is taken after the next frame painted once the results are in the page, as for the other
+ * measures. Kept as a script text, so nothing of the bench's own compiled code runs in the page.
+ */
+function armKeystroke(query: string): string {
+  return `window.__searchKey = new Promise((resolve) => {
+    let down = null;
+    let seen = null;
+    let end = null;
+    const onDown = (event) => { if (down === null) down = event.timeStamp; };
+    window.addEventListener('keydown', onDown, true);
+    const timing = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (down === null || entry.startTime < down - 1 || (seen !== null && entry.startTime > seen)) continue;
+        end = Math.max(end ?? 0, entry.startTime + entry.duration);
+      }
+    });
+    timing.observe({ type: 'event', durationThreshold: 16 });
+    const observer = new MutationObserver(() => {
+      const count = document.querySelector('.search-count');
+      if (!count || count.getAttribute('data-query') !== ${JSON.stringify(query)}) return;
+      observer.disconnect();
+      seen = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const painted = performance.now();
+          // Event Timing entries arrive a little after the frame they end at.
+          setTimeout(() => {
+            timing.takeRecords().forEach((entry) => {
+              if (down !== null && entry.startTime >= down - 1 && entry.startTime <= seen)
+                end = Math.max(end ?? 0, entry.startTime + entry.duration);
+            });
+            timing.disconnect();
+            window.removeEventListener('keydown', onDown, true);
+            if (down === null) resolve(null);
+            else resolve(end !== null && end >= seen ? end - down : painted - down);
+          }, 250);
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-query'] });
+  }); undefined`;
+}
+
+const INDEX_MEASURE =
+  "(() => { const m = performance.getEntriesByName('search-index', 'measure'); return m.length > 0 ? m[0].duration : null; })()";
+
+/**
+ * Opens the search from the header: the index build's own measure, then each keystroke of
+ * `keys` timed to its results drawn, into `figures.searchKey` (median) and `figures.searchKeyMax`.
+ */
+async function measureSearch(page: Page, keys: string[], figures: RunFigures): Promise<Outcome> {
+  const button = page.getByRole('button', { name: 'Cerca', exact: true });
+  if ((await button.count()) === 0) {
+    const none = notBuilt('the header has no "Cerca" button: not built yet');
+    figures.searchKey = none;
+    figures.searchKeyMax = none;
+    return none;
+  }
+  await button.tap();
+  const field = page.getByRole('searchbox');
+  await field.waitFor({ state: 'visible', timeout: DRAW_TIMEOUT_MS });
+  const built = (await page.evaluate(INDEX_MEASURE)) as number | null;
+  await settle(page);
+
+  if (keys.length === 0) {
+    figures.searchKey = failed('no title word to type');
+  } else {
+    const times: number[] = [];
+    let typed = '';
+    try {
+      await field.focus();
+      for (const key of keys) {
+        typed = key === '\b' ? typed.slice(0, -1) : typed + key;
+        await page.evaluate(armKeystroke(typed));
+        await page.keyboard.press(key === '\b' ? 'Backspace' : key);
+        const ms = (await within(
+          page.evaluate('window.__searchKey'),
+          DRAW_TIMEOUT_MS,
+          `waiting for the results of "${typed}"`,
+        )) as number | null;
+        if (ms === null) throw new Error(`the results of "${typed}" were drawn with no keydown`);
+        times.push(ms);
+        await settle(page, 300);
+      }
+      const detail = times.map((ms) => ms.toFixed(0)).join(', ');
+      figures.searchKey = ok(median(times) ?? 0, undefined, detail);
+      figures.searchKeyMax = ok(Math.max(...times), undefined, detail);
+    } catch (error) {
+      figures.searchKey = failed(message(error));
+      figures.searchKeyMax = failed(message(error));
+    }
+  }
+  return built === null ? failed('no "search-index" measure after the search opened') : ok(built);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -596,6 +709,8 @@ async function appRun(
       );
     });
 
+    await step('searchIndex', () => measureSearch(page, t.searchKeys, figures));
+
     // The rest of the sections, then home, and the heap once the discarded screens can be collected.
     const unvisited: string[] = [];
     for (const label of ['Home', 'Info', 'News', 'Eventi', 'Mappa', 'Planimetrie', 'Contatti', 'Home']) {
@@ -702,6 +817,7 @@ function describeTargets(id: DocumentId, doc: CongressDocument, t: BenchTargets)
     `  busiest day ${t.busiestDay.date} (${t.busiestDay.name}, ${t.busiestDay.sessions} sessions; first day ${t.firstDay.sessions})`,
     `  busiest room "${t.room?.name ?? '-'}" (${t.room?.sessions ?? 0} sessions); busiest person "${t.person?.label ?? '-'}" (${t.person?.rows ?? 0} rows)`,
     `  synoptic table of the busiest day: ${t.synopticBusiest?.cells ?? t.synopticFirst?.cells ?? 0} cells; ${t.reminderIds.length} reminders seeded`,
+    `  search keystrokes: ${t.searchKeys.map((k) => (k === '\b' ? '⌫' : k)).join(' ')}`,
   ].join('\n');
 }
 
@@ -823,12 +939,19 @@ async function main(): Promise<void> {
   }
 
   const rows: Row[] = [];
-  for (const { id, unit } of MEASURES) {
+  for (const { id, unit, over, limit } of MEASURES) {
     for (const docId of ['real', 'big'] as const) {
       const report = reports[docId];
       if (!report) continue;
-      const app = summarize(report.runs.map((r) => r.app[id]));
-      const baseline = summarize(report.runs.map((r) => r.baseline[id]));
+      const app = summarize(
+        report.runs.map((r) => r.app[id]),
+        over,
+      );
+      // A measure with a fixed ceiling has no counterpart on the baseline page.
+      const baseline =
+        limit === undefined
+          ? summarize(report.runs.map((r) => r.baseline[id]))
+          : { median: null, values: [], status: 'n/a' as const, notes: [] };
       rows.push(judge(id, unit, docId, app, baseline));
     }
   }

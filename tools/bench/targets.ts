@@ -55,6 +55,29 @@ export interface BenchTargets {
   /** Text ids of the sessions that get a reminder, in document order. */
   reminderIds: string[];
   reminderFirstTitle: string | null;
+  /** The keystrokes typed into the search, each giving the field's next text ("\b" deletes one letter). */
+  searchKeys: string[];
+}
+
+/** Letters typed, then taken back, so every keystroke changes the text the results answer. */
+export const SEARCH_LETTERS = 6;
+export const SEARCH_BACKSPACES = 3;
+
+/**
+ * The most frequent plain word of at least six letters in the talks' titles: its first letters find
+ * rows in every keystroke, the first of them the most rows of all.
+ */
+function searchWord(document: CongressDocument): string | null {
+  const counts = new Map<string, number>();
+  for (const t of document.relazioni) {
+    for (const word of text(t.titolo)
+      .toLowerCase()
+      .match(/[a-z]{6,}/g) ?? [])
+      counts.set(word, (counts.get(word) ?? 0) + 1);
+  }
+  let best: string | null = null;
+  for (const [word, count] of counts) if (best === null || count > (counts.get(best) ?? 0)) best = word;
+  return best;
 }
 
 function dayTarget(document: CongressDocument, index: number): DayTarget {
@@ -169,5 +192,10 @@ export function benchTargets(document: CongressDocument): BenchTargets {
     person,
     reminderIds: reminded.map((s) => keyText(s.id)),
     reminderFirstTitle: reminded.length > 0 ? text(reminded[0].titolo) : null,
+    searchKeys: (() => {
+      const word = searchWord(document);
+      if (!word) return [];
+      return [...word.slice(0, SEARCH_LETTERS).split(''), ...Array<string>(SEARCH_BACKSPACES).fill('\b')];
+    })(),
   };
 }

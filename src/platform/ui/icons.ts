@@ -23,6 +23,7 @@ import people from 'ionicons-svg/people.svg?raw';
 import person from 'ionicons-svg/person.svg?raw';
 import refresh from 'ionicons-svg/refresh.svg?raw';
 import removeCircle from 'ionicons-svg/remove-circle.svg?raw';
+import search from 'ionicons-svg/search.svg?raw';
 import starOutline from 'ionicons-svg/star-outline.svg?raw';
 import star from 'ionicons-svg/star.svg?raw';
 import train from 'ionicons-svg/train.svg?raw';
@@ -56,6 +57,7 @@ export const ICONS = {
   plane: airplane,
   refresh,
   'remove-circle': removeCircle,
+  search,
   train,
   trash,
 } as const;

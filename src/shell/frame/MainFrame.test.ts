@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineSection, type FrameOps, type SectionDefinition, type SectionId } from '../../app/sections';
+import {
+  defineSection,
+  type FrameOps,
+  type SearchOpener,
+  type SectionDefinition,
+  type SectionId,
+} from '../../app/sections';
 import { Model } from '../../platform/Model';
 import { emptyDocument, settle, testContext } from '../../testing/fakes';
 import { AppRoot } from '../AppRoot';
@@ -48,11 +54,11 @@ function probeSections() {
   return { sections, made };
 }
 
-async function startedRoot() {
+async function startedRoot(loadSearch?: () => Promise<SearchOpener>) {
   const ctx = testContext();
   ctx.http.handler = () => emptyDocument();
   const { sections, made } = probeSections();
-  const root = new AppRoot(ctx, sections);
+  const root = new AppRoot(ctx, sections, loadSearch);
   root.start();
   await settle();
   vi.advanceTimersByTime(HANDOVER_MS);
@@ -147,5 +153,78 @@ describe('MainFrame', () => {
     vi.advanceTimersByTime(HANDOVER_MS);
     expect(root.view.kind === 'frame' && root.view.frame.currentId).toBe('home');
     expect(root.view.kind === 'frame' && root.view.frame).not.toBe(frame);
+  });
+});
+
+describe('the search over the frame', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A search whose code arrives when the test says so, opened as often as the frame asks. */
+  function searchCode() {
+    const searches: ProbeScreen[] = [];
+    let arrive: (open: SearchOpener) => void = () => undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<SearchOpener>((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const opener: SearchOpener = (_ctx, ops) => {
+      const screen = new ProbeScreen('faculty', ops);
+      searches.push(screen);
+      return { screen, render: () => null as never };
+    };
+    return { load, searches, arrive: () => arrive(opener) };
+  }
+
+  it('opens over the section once its code is there, and fetches that code only once', async () => {
+    const code = searchCode();
+    const { frame, made } = await startedRoot(code.load);
+    frame.ops.onClickAule();
+    frame.openSearch();
+    frame.openSearch();
+    expect(frame.search).toBeNull();
+    code.arrive();
+    await settle();
+    expect(code.searches.map((s) => s.shown)).toEqual([1]);
+    expect(Object.keys(code.searches[0].ops).sort()).toEqual([
+      'comeHome',
+      'onClickCalendar',
+      'onClickContatti',
+      'onClickMap',
+    ]);
+    frame.systemBack()?.();
+    expect([frame.search, code.searches[0].closed]).toEqual([null, 1]);
+    frame.openSearch();
+    await settle();
+    expect([code.load.mock.calls.length, code.searches.length]).toEqual([1, 2]);
+    expect(made.map((s) => `${s.id}:${s.closed}`)).toEqual(['home:1', 'aule:0']);
+  });
+
+  it('leads out through the footer: to another section, or back to the one it covered as it was', async () => {
+    const code = searchCode();
+    const { frame } = await startedRoot(code.load);
+    frame.ops.onClickCalendar();
+    const calendar = frame.current?.screen;
+    frame.openSearch();
+    code.arrive();
+    await settle();
+    code.searches[0].ops.onClickCalendar?.();
+    expect([frame.search, frame.current?.screen]).toEqual([null, calendar]);
+    frame.openSearch();
+    await settle();
+    code.searches[1].ops.onClickMap?.();
+    expect([frame.search, frame.currentId, code.searches[1].closed]).toEqual([null, 'map', 1]);
+  });
+
+  it('does not open when left before its code arrived', async () => {
+    const code = searchCode();
+    const { frame } = await startedRoot(code.load);
+    frame.openSearch();
+    frame.ops.onClickNews();
+    code.arrive();
+    await settle();
+    expect(frame.search).toBeNull();
   });
 });

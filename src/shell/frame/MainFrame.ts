@@ -1,5 +1,12 @@
 import type { AppContext } from '../../app/context';
-import type { FrameOps, SectionDefinition, SectionId, SectionInstance } from '../../app/sections';
+import type {
+  FooterOps,
+  FrameOps,
+  SearchOpener,
+  SectionDefinition,
+  SectionId,
+  SectionInstance,
+} from '../../app/sections';
 import { themeColor } from '../../app/theme';
 import { Model } from '../../platform/Model';
 
@@ -15,11 +22,18 @@ export class MainFrame extends Model {
   drawerOpen = false;
   current: SectionInstance | null = null;
   currentId: SectionId | null = null;
+  /** The search over the current section, while it is open; the section stays as it was under it. */
+  search: SectionInstance | null = null;
+  // The search's code arrives with its first opening; a tap while it is on its way waits for it.
+  private searchWanted = false;
+  private searchCode: Promise<SearchOpener> | null = null;
+  private closed = false;
 
   constructor(
     private readonly context: AppContext,
     readonly changeLogin: () => void,
     private readonly sections: Record<SectionId, SectionDefinition<FrameOps>>,
+    private readonly loadSearch?: () => Promise<SearchOpener>,
   ) {
     super();
   }
@@ -47,8 +61,48 @@ export class MainFrame extends Model {
   }
 
   close(): void {
+    this.closed = true;
+    this.closeSearch();
     this.current?.screen.close();
   }
+
+  /** The header's search icon: a new search over whatever section is shown. */
+  readonly openSearch = (): void => {
+    const load = this.loadSearch;
+    if (!load || this.search || this.searchWanted || this.closed) return;
+    this.searchWanted = true;
+    this.searchCode ??= load();
+    this.searchCode.then(
+      (open) => {
+        if (!this.searchWanted || this.closed) return;
+        this.searchWanted = false;
+        const footer: FooterOps = {
+          comeHome: this.ops.comeHome,
+          onClickCalendar: this.ops.onClickCalendar,
+          onClickMap: this.ops.onClickMap,
+          onClickContatti: this.ops.onClickContatti,
+        };
+        this.drawerOpen = false;
+        this.search = open(this.context, footer, this.closeSearch);
+        this.search.screen.show();
+        this.changed();
+      },
+      () => {
+        // Its code could not be fetched (offline before it was ever cached): the icon tries again.
+        this.searchWanted = false;
+        this.searchCode = null;
+      },
+    );
+  };
+
+  /** Takes the search away with everything it had open; the section under it is as it was. */
+  readonly closeSearch = (): void => {
+    this.searchWanted = false;
+    if (!this.search) return;
+    this.search.screen.close();
+    this.search = null;
+    this.changed();
+  };
 
   readonly openDrawer = (): void => {
     if (this.drawerOpen) return;
@@ -68,6 +122,7 @@ export class MainFrame extends Model {
    */
   systemBack(): (() => void) | null {
     if (this.drawerOpen) return this.closeDrawer;
+    if (this.search) return this.search.screen.systemBack() ?? this.closeSearch;
     const own = this.current?.screen.systemBack() ?? null;
     if (own) return own;
     return this.currentId !== null && this.currentId !== 'home' ? this.ops.comeHome : null;
@@ -75,6 +130,12 @@ export class MainFrame extends Model {
 
   private select(id: SectionId): void {
     this.drawerOpen = false;
+    // A footer control under the search leads out of it, to its section.
+    this.searchWanted = false;
+    if (this.search) {
+      this.search.screen.close();
+      this.search = null;
+    }
     if (this.currentId !== id || !this.current) {
       this.current?.screen.close();
       const instance = this.sections[id].open(this.context, this.handedTo(id) as FrameOps);

@@ -34,6 +34,22 @@ function SideMenu({ frame }: { frame: MainFrame }) {
 }
 
 /**
+ * Draws the search over the section as a layer of its own, above the section and under the panels it
+ * opens: the back and Escape on those panels, which they leave to the layer below, come here and
+ * follow what the search has open, up to closing it.
+ */
+function SearchHost({ frame, instance }: { frame: MainFrame; instance: SectionInstance }) {
+  useModel(instance.screen);
+  const ref = useLayer<HTMLDivElement>(true, {
+    kind: 'section',
+    title: 'Cerca',
+    onBack: frame.systemBack(),
+    focus: 'none',
+  });
+  return <div ref={ref}>{instance.render()}</div>;
+}
+
+/**
  * Draws the current section under its main heading (the menu label; the header shows the app's
  * name), as the bottom layer: its title names the page, and the back follows what it has open.
  */
@@ -41,15 +57,18 @@ function SectionHost({
   frame,
   instance,
   label,
+  covered,
 }: {
   frame: MainFrame;
   instance: SectionInstance;
   label: string;
+  /** The search is over it: kept as it is, but neither laid out nor painted meanwhile. */
+  covered: boolean;
 }) {
   useModel(instance.screen);
   const ref = useLayer<HTMLElement>(true, { kind: 'section', title: label, onBack: frame.systemBack() });
   return (
-    <main className="frame-section" ref={ref}>
+    <main className={covered ? 'frame-section frame-section-covered' : 'frame-section'} ref={ref}>
       <h1 className="visually-hidden" tabIndex={-1} data-layer-title="">
         {label}
       </h1>
@@ -76,12 +95,15 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
               role="banner"
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
               right={
-                <IconButton
-                  icon="refresh"
-                  label="Aggiorna"
-                  onPress={frame.changeLogin}
-                  className="wide-touch"
-                />
+                <>
+                  <IconButton icon="search" label="Cerca" onPress={frame.openSearch} />
+                  <IconButton
+                    icon="refresh"
+                    label="Aggiorna"
+                    onPress={frame.changeLogin}
+                    className="wide-touch"
+                  />
+                </>
               }
             />
             {frame.current && frame.currentId ? (
@@ -90,8 +112,10 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
                 frame={frame}
                 instance={frame.current}
                 label={sectionLabel(frame.currentId)}
+                covered={frame.search !== null}
               />
             ) : null}
+            {frame.search ? <SearchHost frame={frame} instance={frame.search} /> : null}
           </div>
         }
       >

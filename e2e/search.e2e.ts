@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { REAL_DOCUMENT, expect, openHome, openSection, test } from './fixtures';
+
+const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
+const back = (page: Page, title: string) =>
+  panel(page, title).getByRole('button', { name: 'Indietro', exact: true });
+
+async function openSearch(page: Page) {
+  await page.getByRole('button', { name: 'Cerca', exact: true }).click();
+  const search = panel(page, 'Cerca');
+  await expect(search.getByRole('search', { name: 'Cerca' })).toBeVisible();
+  return search;
+}
+
+test.describe('search, real congress', () => {
+  test.use({ congressDocument: REAL_DOCUMENT });
+
+  const TALK = 'From fault injection to RCE: Analyzing a Bluetooth tracker';
+  const SESSION = 'Security: Breaking NATO Radio Encryption e altri 2';
+
+  test('a word of a talk finds it; the talk is rated there and leads back to the results as left', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    await openSection(page, 'Faculty');
+    const section = page.locator('main.frame-section');
+    await section.evaluate((el) => el.scrollTo(0, 3000));
+    const sectionScroll = await section.evaluate((el) => el.scrollTop);
+    expect(sectionScroll).toBeGreaterThan(0);
+    const search = await openSearch(page);
+    const field = search.getByRole('searchbox', { name: 'Cerca sessioni, relazioni, persone' });
+    await field.click();
+    await field.pressSequentially('blue');
+    await expect(search.locator('[aria-live="polite"]')).toHaveText(/^\d+ risultati$/);
+    await expect(search.getByRole('heading', { name: 'Relazioni' })).toBeVisible();
+    // Each word typed narrows the results; accents and case do not matter.
+    await field.fill('BLUETOOTH TRÄCKER');
+    await expect(search.locator('[aria-live="polite"]')).toHaveText('1 risultato');
+    await expect(search.getByRole('heading')).toHaveText(['Cerca', 'Relazioni']);
+    await field.fill('blue');
+
+    // Scroll the talk's row into view at the foot of a short window, then open it from the keyboard.
+    await page.setViewportSize({ width: 390, height: 480 });
+    const row = search.getByRole('button', { name: new RegExp(`^${TALK}`) });
+    await row.scrollIntoViewIfNeeded();
+    const body = search.locator('.full-panel-body');
+    const scrolled = await body.evaluate((el) => el.scrollTop);
+    await row.focus();
+    await page.keyboard.press('Enter');
+
+    const talk = panel(page, 'Relazione');
+    await expect(talk).toContainText(TALK);
+    await expect(talk).toContainText('Ludovica Palumbo');
+    await talk.getByRole('button', { name: '4 stelle' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Successo!' });
+    await expect(alert).toContainText('Voto inserito.');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(talk).toContainText('Il tuo voto: 4');
+    expect(service.ratings()).toEqual([{ chiave: '178', voto: 4 }]);
+
+    await back(page, 'Relazione').click();
+    await expect(panel(page, 'SESSIONE')).toContainText(SESSION);
+    await page.goBack();
+    await expect(search).toBeVisible();
+    await expect(field).toHaveValue('blue');
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+    // The back closes the search itself, over the section that was shown.
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+    expect(await section.evaluate((el) => el.scrollTop)).toBe(sectionScroll);
+  });
+
+  test('shows fifty rows a group until "Mostra tutti", and says when nothing is found', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    const search = await openSearch(page);
+    const field = search.getByRole('searchbox');
+    await field.fill('a');
+    const sessions = search.locator('section', { has: page.getByRole('heading', { name: 'Sessioni' }) });
+    await expect(sessions.locator('button.list-row')).toHaveCount(50);
+    await sessions.getByRole('button', { name: 'Mostra tutti' }).click();
+    await expect(sessions.locator('button.list-row')).not.toHaveCount(50);
+    await field.fill('zqxj');
+    await expect(search).toContainText('Nessun risultato');
+    await expect(search.getByRole('heading')).toHaveCount(1);
+  });
+});
+
+test.describe('search, sample congress', () => {
+  test('Escape and the footer leave it; at double text size nothing is cut off', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    await openSearch(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    const search = await openSearch(page);
+    await search.getByRole('searchbox').fill('abate');
+    const cut = await search.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('input, .list-row, .divider, .search-count')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+
+    await search.getByRole('button', { name: 'Calendario', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+  });
+
+  test('works offline after one visit', async ({ page, context, service }) => {
+    await openHome(page, service);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((done) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => done()),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('alertdialog', { name: 'Attenzione!' }).getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('alertdialog', { name: 'News!' }).getByRole('button', { name: 'Chiudi' }).click();
+    const search = await openSearch(page);
+    await search.getByRole('searchbox').fill('abate');
+    await expect(search.getByRole('button', { name: 'Abate Angela', exact: true })).toBeVisible();
+  });
+});

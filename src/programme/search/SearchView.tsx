@@ -1,0 +1,167 @@
+import { memo, useDeferredValue, type CSSProperties } from 'react';
+import sfondoLogin from '../../assets/sfondoLogin.jpg';
+import { standardFooter } from '../../platform/ui/bars';
+import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
+import { Divider, SharedPanel } from '../../platform/ui/lists';
+import { useModel } from '../../platform/ui/useModel';
+import { PersonPanel } from '../faculty/PersonPanel';
+import { ProgrammePanels } from '../panels/ProgrammePanels';
+import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
+import { groupRows, type Hit } from './groupRows';
+import type { SearchGroup, SearchScreen } from './SearchScreen';
+import './search.css';
+
+const PLACEHOLDER = 'Cerca sessioni, relazioni, persone';
+
+/**
+ * One result row: a plain button with its texts, drawn with the list rows' look, since a keystroke
+ * may bring up a hundred and fifty of them at once. A hit is the same object for as long as the
+ * index lives, so a row that stays from one keystroke to the next is not drawn again.
+ */
+const HitRow = memo(function HitRow({
+  group,
+  hit,
+  screen,
+}: {
+  group: SearchGroup;
+  hit: Hit;
+  screen: SearchScreen;
+}) {
+  if (group === 'sessioni') {
+    const s = hit as SessionHit;
+    return (
+      <button
+        type="button"
+        className="list-row search-row"
+        onClick={() => screen.openSessione(s.id, s.position)}
+      >
+        <span className="search-row-title">{s.titolo}</span>
+        <span className="search-row-detail">{`${s.giornata}  ${s.oraInizio}  ${s.aula}`}</span>
+      </button>
+    );
+  }
+  if (group === 'relazioni') {
+    const t = hit as TalkHit;
+    return (
+      <button
+        type="button"
+        className="list-row search-row"
+        onClick={() => screen.openRelazione(t.id, t.position)}
+      >
+        <span className="search-row-title">{t.titolo}</span>
+        <span className="search-row-detail">{t.sessione}</span>
+      </button>
+    );
+  }
+  const p = hit as PersonHit;
+  return (
+    <button type="button" className="list-row search-row" onClick={() => screen.openModal(p.position)}>
+      {p.text}
+    </button>
+  );
+});
+
+/** One group: its heading, its rows, and "Mostra tutti" when it holds more. */
+const Group = memo(function Group({
+  group,
+  title,
+  rows,
+  more,
+  screen,
+}: {
+  group: SearchGroup;
+  title: string;
+  rows: readonly Hit[];
+  more: boolean;
+  screen: SearchScreen;
+}) {
+  const id = `search-group-${group}`;
+  return (
+    <section className="search-group" aria-labelledby={id}>
+      <Divider color={screen.colorHeader}>
+        <span id={id}>{title}</span>
+      </Divider>
+      {rows.map((hit) => (
+        <HitRow key={hit.position} group={group} hit={hit} screen={screen} />
+      ))}
+      {more ? (
+        <div className="search-more">
+          <button
+            type="button"
+            className="button"
+            style={{ background: screen.colorHeader }}
+            onClick={() => screen.showAll(group)}
+          >
+            Mostra tutti
+          </button>
+        </div>
+      ) : null}
+    </section>
+  );
+});
+
+/**
+ * The groups with results. A keystroke draws at once the first rows from the top (all that the
+ * screen shows) and keeps the rows already drawn that still match; the rest follow just after, in a
+ * render that the next keystroke may interrupt, so typing never waits for rows out of sight.
+ */
+function Results({ screen }: { screen: SearchScreen }) {
+  const risultati = screen.risultati;
+  const drawn = useDeferredValue(risultati);
+  const groups = groupRows(screen, drawn, drawn === risultati);
+  if (groups.length === 0) return null;
+  return (
+    <SharedPanel className="search-results">
+      {groups.map(({ group, title, rows, more }) => (
+        <Group key={group} group={group} title={title} rows={rows} more={more} screen={screen} />
+      ))}
+    </SharedPanel>
+  );
+}
+
+/**
+ * The search panel over the section, and the panels its results open. While one of those covers the
+ * results, the results stay mounted but hidden, so coming back finds the text and the scroll as left.
+ */
+export function SearchView({ screen }: { screen: SearchScreen }) {
+  useModel(screen);
+  const visible = screen.risultatiVisibili;
+
+  const persona = screen.listSessioni;
+  return (
+    <div className="search" style={{ ['--search-color' as string]: screen.colorHeader } as CSSProperties}>
+      <div className="search-panel" hidden={!visible}>
+        <FullScreenPanel
+          color={screen.colorHeader}
+          title="Cerca"
+          onBack={() => screen.closeSearch()}
+          background={sfondoLogin}
+          footer={standardFooter(screen.ops)}
+        >
+          <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>
+            <input
+              type="search"
+              className="search-field"
+              aria-label={PLACEHOLDER}
+              placeholder={PLACEHOLDER}
+              autoComplete="off"
+              enterKeyHint="search"
+              value={screen.testo}
+              onChange={(event) => screen.setTesto(event.target.value)}
+            />
+          </form>
+          {/* `data-query` names the text the results drawn answer, for tools that time a keystroke. */}
+          <p className="search-count" aria-live="polite" aria-atomic="true" data-query={screen.testo}>
+            {screen.annuncio}
+          </p>
+          <Results screen={screen} />
+          <div className="panel-tail" />
+        </FullScreenPanel>
+      </div>
+      {persona && (screen.modalPersona || screen.personaCoperta) ? (
+        <PersonPanel screen={screen} rows={persona} />
+      ) : null}
+      <ProgrammePanels screen={screen} />
+    </div>
+  );
+}
