@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { REAL_DOCUMENT, expect, openApp, openSection, test } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -68,6 +68,17 @@ function smallTargets(page: Page): Promise<string[]> {
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
+/** Checks a section (unless `checkSection` is false), then the panel `opener` opens, and leaves it. */
+async function checkPanel(page: Page, section: string, name: string, opener: Locator, checkSection = true) {
+  await openSection(page, section);
+  if (checkSection) await expectNoViolations(page, section);
+  await opener.click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoViolations(page, name);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
 async function everySectionAndPanel(page: Page): Promise<void> {
   const news = page.getByRole('alertdialog', { name: 'News!' });
   if (await news.isVisible().catch(() => false)) {
@@ -102,28 +113,15 @@ async function everySectionAndPanel(page: Page): Promise<void> {
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await openSection(page, 'Aule');
-  await expectNoViolations(page, 'Aule');
-  await page.getByRole('main').getByRole('button').first().click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await expectNoViolations(page, 'room panel');
-  await page.goBack();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-
-  await openSection(page, 'Faculty');
-  await page.getByRole('main').locator('.list-row').first().click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await expectNoViolations(page, 'person panel');
-  await page.goBack();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-
-  await openSection(page, 'Eventi');
-  await expectNoViolations(page, 'Eventi');
-  await page.getByRole('tabpanel').getByRole('button').first().click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await expectNoViolations(page, 'event panel');
-  await page.goBack();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await checkPanel(page, 'Aule', 'room panel', page.getByRole('main').getByRole('button').first());
+  await checkPanel(
+    page,
+    'Faculty',
+    'person panel',
+    page.getByRole('main').locator('.list-row').first(),
+    false,
+  );
+  await checkPanel(page, 'Eventi', 'event panel', page.getByRole('tabpanel').getByRole('button').first());
 
   await openSection(page, 'Mappa');
   await expectNoViolations(page, 'Mappa');

@@ -67,6 +67,15 @@ export async function restoreDataService(page: Page): Promise<void> {
 }
 
 /** Opens the app and waits for the frame (the header title) after the loading pause. */
+/** Waits until the service worker has taken the app's files and controls the page. */
+export async function untilWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+  });
+}
+
 export async function openApp(page: Page, service: Service): Promise<void> {
   await page.goto(service.url);
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible({ timeout: 15_000 });

@@ -7,7 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { startService, type RunningService } from '../server/service';
-import { ROOT, SAMPLE_DOCUMENT, dismissNewsAlert, expect, openSection, test } from './fixtures';
+import {
+  ROOT,
+  SAMPLE_DOCUMENT,
+  dismissNewsAlert,
+  expect,
+  openSection,
+  test,
+  untilWorkerControls,
+} from './fixtures';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
@@ -90,11 +98,7 @@ test('tiles seen and fetched ahead online draw the map offline; without them it 
   try {
     await page.goto(service.url);
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible({ timeout: 15_000 });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller)
-        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
-    });
+    await untilWorkerControls(page);
     await page.getByRole('alertdialog', { name: 'News!' }).waitFor({ timeout: 3000 });
     await dismissNewsAlert(page);
 

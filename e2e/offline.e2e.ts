@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, untilWorkerControls } from './fixtures';
 
 test('after one visit the app starts with no network and shows the cached document', async ({
   page,
@@ -7,14 +7,7 @@ test('after one visit the app starts with no network and shows the cached docume
 }) => {
   await openApp(page, service);
   // Wait until the service worker has taken the app shell and controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => done()),
-      );
-    }
-  });
+  await untilWorkerControls(page);
   await context.setOffline(true);
   await page.reload();
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { REAL_DOCUMENT, expect, openHome, openSection, test } from './fixtures';
+import { REAL_DOCUMENT, expect, openHome, openSection, test, untilWorkerControls } from './fixtures';
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
 const back = (page: Page, title: string) =>
@@ -120,14 +120,7 @@ test.describe('search, sample congress', () => {
 
   test('works offline after one visit', async ({ page, context, service }) => {
     await openHome(page, service);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((done) =>
-          navigator.serviceWorker.addEventListener('controllerchange', () => done()),
-        );
-      }
-    });
+    await untilWorkerControls(page);
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('alertdialog', { name: 'Attenzione!' }).getByRole('button', { name: 'Ok' }).click();

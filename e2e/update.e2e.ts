@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { startService, type RunningService } from '../server/service';
-import { ROOT, SAMPLE_DOCUMENT, expect, openSection, test } from './fixtures';
+import { ROOT, SAMPLE_DOCUMENT, expect, openSection, test, untilWorkerControls } from './fixtures';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
@@ -78,11 +78,7 @@ test('an update downloads only what changed and leaves an open page working', as
     // Version A, installed and in control of the page.
     await page.goto(service.url);
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible({ timeout: 15_000 });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller)
-        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
-    });
+    await untilWorkerControls(page);
     const alert = page.getByRole('alertdialog', { name: 'News!' });
     if (await alert.isVisible().catch(() => false))
       await alert.getByRole('button', { name: 'Chiudi' }).click();
