@@ -292,11 +292,13 @@ describe('a folder of CSV files', () => {
   it('reads the semicolons and Windows-1252 of Italian spreadsheet programs', async () => {
     const folder = join(dir, 'csv');
     mkdirSync(folder);
-    const latin1 = (text: string) => Buffer.from(text, 'latin1');
+    // The bytes 0x80-0x9F are where Windows-1252 differs from Latin-1: € ’ “ ” – among them.
+    const special: Record<string, number> = { '€': 0x80, '’': 0x92, '“': 0x93, '”': 0x94, '–': 0x96 };
+    const windows1252 = (text: string) => Buffer.from([...text].map((ch) => special[ch] ?? ch.charCodeAt(0)));
     writeFileSync(
       join(folder, 'sessioni.csv'),
-      latin1(
-        `id;giornata;oraInizio;oraFine;aula;titolo\r\n10;08/11/2018;9:30;10:00;Aula Ciò;"Qualità; ""vera"""\r\n`,
+      windows1252(
+        `id;giornata;oraInizio;oraFine;aula;titolo;note\r\n10;08/11/2018;9:30;10:00;Aula Ciò;"Qualità; ""vera""";Quota – 5 € “l’iscrizione”\r\n`,
       ),
     );
     writeFileSync(join(folder, 'persone.csv'), 'id,nome,cognome,ruolo,sessione\n1,Nicolò,Zanè,Chairs,10\n');
@@ -306,6 +308,7 @@ describe('a folder of CSV files', () => {
       id: 10,
       aula: 'Aula Ciò',
       titolo: 'Qualità; "vera"',
+      note: 'Quota – 5 € “l’iscrizione”',
       oraInizio: '09:30',
     });
     expect(doc!.allPersoneSingole).toEqual([{ cognome: 'Zanè', nome: 'Nicolò' }]);

@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import ExcelJS from 'exceljs';
+import iconv from 'iconv-lite';
 import { SHEETS, type Cell, type SheetRows } from './sheets';
 
 /** A workbook cell's value as text, number or date: formulas give their result, rich text its text. */
@@ -38,14 +39,15 @@ export async function readWorkbook(path: string): Promise<SheetRows> {
 
 /**
  * A CSV file's text. Italian spreadsheet programs save Windows-1252 unless told otherwise, so a
- * file that is not valid UTF-8 is read as that.
+ * file that is not valid UTF-8 is read as that. Node's own TextDecoder takes 'windows-1252' for
+ * Latin-1, which turns € ’ “ ” – into invisible control characters: iconv-lite knows the real table.
  */
 export function decodeCsv(bytes: Uint8Array): string {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    text = new TextDecoder('windows-1252').decode(bytes);
+    text = iconv.decode(Buffer.from(bytes), 'win1252');
   }
   return text.replace(/^\uFEFF/, '');
 }
