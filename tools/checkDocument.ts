@@ -9,6 +9,7 @@ import { keyText, roomKey, text } from '../src/data/keys';
 import { isDateText, isTimeText, recordFields, type FieldRule } from '../src/data/schema';
 import { DOCUMENT_ARRAYS, type DocumentArrayName } from '../src/data/types';
 import { CongressDays } from '../src/programme/CongressDays';
+import { printable } from './terminal';
 
 export interface Finding {
   /** Where, as a JSON path: `$.sessioni[12].oraInizio`. */
@@ -851,13 +852,14 @@ export function formatReport(result: CheckResult, name: string): string {
   const section = (title: string, findings: Finding[]) => {
     if (findings.length === 0) return;
     lines.push(`${title} (${findings.length}):`);
-    for (const f of findings) lines.push(`  ${f.path}: ${f.message}`);
+    // Paths and messages quote the input, which may hold what a terminal would act on.
+    for (const f of findings) lines.push(`  ${printable(f.path)}: ${printable(f.message)}`);
     lines.push('');
   };
   section('Errors', result.errors);
   section('Warnings', result.warnings);
   lines.push(
-    `${name}: ${plural(result.errors.length, 'error')}, ${plural(result.warnings.length, 'warning')}`,
+    `${printable(name)}: ${plural(result.errors.length, 'error')}, ${plural(result.warnings.length, 'warning')}`,
   );
   return `${lines.join('\n')}\n`;
 }

@@ -123,6 +123,18 @@ describe('the ratings report', () => {
     ]);
   });
 
+  it('prints in the table what a terminal would act on as escapes', () => {
+    const document = {
+      ...DOCUMENT,
+      relazioni: [talk('k\u001b', 1, 'Rosso\u001b[31m \u0007\u202eotto\u009b\u0000\tfine')],
+    } as CongressDocument;
+    const row = reportText(buildReport([{ chiave: 'k\u001b', voto: 3, n: 1 }], document)).split('\n')[1];
+    expect(row).toMatch(
+      /^k\\u001B\s+2018-11-08\s+09:00\s+Rosso\\u001B\[31m \\u0007\\u202Eotto\\u009B\\u0000 fine\s+1\s/,
+    );
+    expect(row).not.toMatch(/[\p{Cc}\u202e]/u);
+  });
+
   it('runs as a command on the service database, and backs it up', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvin-report-'));
     try {

@@ -2,6 +2,7 @@
 // the talk's title from the congress document, in programme order.
 import { keyText, text } from '../src/data/keys';
 import type { CongressDocument, Key } from '../src/data/types';
+import { printable } from './terminal';
 
 export interface StoredCount {
   chiave: string;
@@ -153,17 +154,18 @@ export function reportCsv(report: Report): string {
   return `${lines.join('\r\n')}\r\n`;
 }
 
+/** One line of at most `width` characters, with what a terminal would act on written as escapes. */
 function cut(value: string, width: number): string {
-  const line = value.replace(/\s+/g, ' ');
+  const line = printable(value.replace(/\s+/g, ' '));
   return line.length > width ? `${line.slice(0, width - 1)}…` : line;
 }
 
 export function reportText(report: Report): string {
   const head = ['talk', 'day', 'time', 'title', 'count', 'mean', '1*', '2*', '3*', '4*', '5*'];
   const body = report.rows.map((r) => [
-    r.chiave,
-    r.giornata,
-    r.ora,
+    printable(r.chiave),
+    printable(r.giornata),
+    printable(r.ora),
     r.inDocument ? cut(r.titolo, 60) : '(not in the document)',
     String(r.count),
     mean(r.mean),

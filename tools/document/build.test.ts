@@ -315,6 +315,67 @@ describe('a folder of CSV files', () => {
   });
 });
 
+describe('characters no screen shows', () => {
+  const warningsOf = (report: string) =>
+    report.split('\n').filter((line) => line.includes('no screen shows'));
+
+  it('drops controls and direction overrides and makes line breaks LF, warning once per field', async () => {
+    const folder = join(dir, 'csv');
+    mkdirSync(folder);
+    writeFileSync(
+      join(folder, 'sessioni.csv'),
+      'id;giornata;oraInizio;oraFine;aula;titolo;note\n' +
+        '1;2018-11-08;09:00;10:00;A\u0000ula;"T\u001b[31mitolo\u0007\u0007";"riga\r\ndue\rtre\b\u202e\u0085"\n' +
+        '2;2018-11-08;10:00;11:00;Aula;Pulito;"a capo\nqui"\n',
+    );
+    const { ok, report, doc } = await build([folder]);
+    expect(ok, report).toBe(true);
+    expect(doc!.sessioni.map((s) => [s.aula, s.titolo, s.note])).toEqual([
+      ['Aula', 'T[31mitolo', 'riga\ndue\ntre'],
+      ['Aula', 'Pulito', 'a capo\nqui'],
+    ]);
+    expect(warningsOf(report)).toEqual([
+      `  ${folder}: sessioni row 2, column aula: held U+0000, which no screen shows: removed`,
+      `  ${folder}: sessioni row 2, column titolo: held U+001B, U+0007, which no screen shows: removed`,
+      `  ${folder}: sessioni row 2, column note: held U+0008, U+202E, U+0085, which no screen shows: removed; its line breaks CR and CR LF became LF`,
+    ]);
+  });
+
+  it('cleans the texts and attributes of a schedule export, by their XML or JSON path', async () => {
+    const xml = join(dir, 'schedule.xml');
+    writeFileSync(
+      xml,
+      readFileSync(SCHEDULE_XML, 'utf8')
+        .replace('<room name="Aula Magna">', '<room name="Aula\u0007 Magna">')
+        .replace('Apertura dei lavori', 'Apertura\u001b dei lavori\u2066'),
+    );
+    const fromXml = await build([xml]);
+    expect(fromXml.ok, fromXml.report).toBe(true);
+    expect(fromXml.doc!.sessioni[0]).toMatchObject({ titolo: 'Apertura dei lavori', aula: 'Aula Magna' });
+    expect(warningsOf(fromXml.report)).toEqual([
+      `  ${xml}: /schedule/day[1]/room[1]/event[1]/title: held U+001B, U+2066, which no screen shows: removed`,
+      `  ${xml}: /schedule/day[1]/room[1]/@name: held U+0007, which no screen shows: removed`,
+    ]);
+
+    const json = join(dir, 'schedule.json');
+    const event = { id: 7, start: '11:00', duration: '00:20', title: 'Uni\u009bco', persons: [] };
+    writeFileSync(
+      json,
+      JSON.stringify({
+        schedule: { conference: { days: [{ date: DAY1, rooms: { 'Sala\u200e\u202a Verde': [event] } }] } },
+      }),
+    );
+    const fromJson = await build([json]);
+    expect(fromJson.ok, fromJson.report).toBe(true);
+    expect(fromJson.doc!.sessioni[0]).toMatchObject({ titolo: 'Unico', aula: 'Sala\u200e Verde' });
+    const room = `$.schedule.conference.days[0].rooms["Sala\u200e\\u202A Verde"]`;
+    expect(warningsOf(fromJson.report)).toEqual([
+      `  ${json}: ${room}[0].title: held U+009B, which no screen shows: removed`,
+      `  ${json}: ${room}: held U+202A, which no screen shows: removed`,
+    ]);
+  });
+});
+
 describe('the real programme', () => {
   it('written out as CSV files, builds back into the same sessions, talks and people', async () => {
     const real = JSON.parse(

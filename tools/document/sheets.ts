@@ -4,7 +4,7 @@ import type { Finding } from '../checkDocument';
 import { CongressDays } from '../../src/programme/CongressDays';
 import type { Key } from '../../src/data/types';
 import { emptyProgramme, type Programme } from './programme';
-import { dateText, keyOf, timeText } from './values';
+import { cleanText, dateText, keyOf, timeText } from './values';
 
 /** A cell as the readers give it: a workbook's numbers and dates stay what they are. */
 export type Cell = string | number | Date | null;
@@ -228,8 +228,14 @@ export function readSheets(sheets: SheetRows, source: string): ReadResult {
       let bad = false;
       for (const column of sheet.columns) {
         const position = index.get(column.name);
-        const converted = convert(position === undefined ? null : (cells[position] ?? null), column.kind);
+        let cell = position === undefined ? null : (cells[position] ?? null);
         const where = `${at}, column ${column.name}`;
+        if (typeof cell === 'string') {
+          const cleaned = cleanText(cell);
+          if (cleaned.change) warnings.push({ path: where, message: cleaned.change });
+          cell = cleaned.text;
+        }
+        const converted = convert(cell, column.kind);
         if ('problem' in converted) {
           errors.push({ path: where, message: converted.problem });
           bad = true;
