@@ -2,13 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { deflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CongressDocument } from '../../src/data/types';
 import { CongressDays } from '../../src/programme/CongressDays';
 import { checkDocument } from '../checkDocument';
 import { buildDocument, parseArguments } from './build';
-import { writeTemplate } from './workbook';
+import { readWorkbook, writeTemplate } from './workbook';
 
 const SCHEDULE_XML = resolve(import.meta.dirname, 'fixtures/schedule.xml');
 const [DAY1, DAY2] = CongressDays.map((d) => d.date);
@@ -288,6 +289,130 @@ describe('a workbook made from the template', () => {
   });
 });
 
+describe('a workbook too large to read', () => {
+  /** A zip of the given parts, deflated; a part may state another unpacked size than its own, in zip64 past 4 GB. */
+  function zipOf(parts: { name: string; content: Buffer; states?: number }[]): Buffer {
+    const locals: Buffer[] = [];
+    const centrals: Buffer[] = [];
+    let offset = 0;
+    for (const { name, content, states = content.length } of parts) {
+      const packed = deflateRawSync(content);
+      const wide = states >= 0xffffffff;
+      const header = Buffer.alloc(30);
+      header.writeUInt32LE(0x04034b50, 0);
+      header.writeUInt16LE(20, 4);
+      header.writeUInt16LE(8, 8);
+      header.writeUInt32LE(packed.length, 18);
+      header.writeUInt32LE(wide ? 0xffffffff : states, 22);
+      header.writeUInt16LE(name.length, 26);
+      const extra = Buffer.alloc(wide ? 12 : 0);
+      if (wide) {
+        extra.writeUInt16LE(0x0001, 0);
+        extra.writeUInt16LE(8, 2);
+        extra.writeBigUInt64LE(BigInt(states), 4);
+      }
+      const central = Buffer.alloc(46);
+      central.writeUInt32LE(0x02014b50, 0);
+      central.writeUInt16LE(45, 4);
+      central.writeUInt16LE(45, 6);
+      central.writeUInt16LE(8, 10);
+      central.writeUInt32LE(packed.length, 20);
+      central.writeUInt32LE(wide ? 0xffffffff : states, 24);
+      central.writeUInt16LE(name.length, 28);
+      central.writeUInt16LE(extra.length, 30);
+      central.writeUInt32LE(offset, 42);
+      locals.push(header, Buffer.from(name), packed);
+      centrals.push(central, Buffer.from(name), extra);
+      offset += header.length + name.length + packed.length;
+    }
+    const directory = Buffer.concat(centrals);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(parts.length, 8);
+    end.writeUInt16LE(parts.length, 10);
+    end.writeUInt32LE(directory.length, 12);
+    end.writeUInt32LE(offset, 16);
+    return Buffer.concat([...locals, directory, end]);
+  }
+
+  const sheetXml = Buffer.from(
+    '<worksheet><sheetData><row r="1"><c r="A1"><v>1</v></c></row></sheetData></worksheet>',
+  );
+
+  async function withValueAt(ref: string): Promise<string> {
+    const file = join(dir, `${ref}.xlsx`);
+    await writeTemplate(file);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(file);
+    workbook.getWorksheet('sessioni')!.getCell(ref).value = 'x';
+    await workbook.xlsx.writeFile(file);
+    return file;
+  }
+
+  it.each([
+    [
+      'a value in the last cell of the sheet',
+      'XFD1048576',
+      'sessioni: more than 50,000 rows (the cell XFD1048576 holds a value)',
+    ],
+    ['a value in column 201', 'GS2', 'sessioni: more than 200 columns (the cell GS2 holds a value)'],
+  ])(
+    'refuses %s before reading it',
+    async (_name, ref, message) => {
+      const file = await withValueAt(ref);
+      const started = performance.now();
+      const { ok, report } = await build([file]);
+      expect(performance.now() - started).toBeLessThan(3000);
+      expect(ok).toBe(false);
+      expect(report).toContain(`${file}: ${message}`);
+    },
+    20_000,
+  );
+
+  it('reads a sheet up to the limits', async () => {
+    const sheets = await readWorkbook(await withValueAt('GR50000'));
+    expect(sheets.get('sessioni')!.rows).toHaveLength(49_999);
+    expect(sheets.get('sessioni')!.rows.at(-1)![199]).toBe('x');
+  });
+
+  it.each([
+    [
+      'states 4 GB',
+      [{ name: 'xl/worksheets/sheet1.xml', content: sheetXml, states: 4_000_000_000 }],
+      'unpacks to 3,815 MB, more than 200 MB',
+    ],
+    [
+      'states 1 TB in zip64',
+      [{ name: 'xl/worksheets/sheet1.xml', content: sheetXml, states: 2 ** 40 }],
+      'unpacks to 1,048,576 MB, more than 200 MB',
+    ],
+    [
+      'holds more than it states',
+      [{ name: 'xl/sharedStrings.xml', content: Buffer.alloc(1_000_000, 'a'), states: 100 }],
+      'the part xl/sharedStrings.xml unpacks to more than the 100 bytes it states',
+    ],
+  ])('refuses a compression bomb that %s before unpacking it', async (_name, parts, message) => {
+    const file = join(dir, 'bomb.xlsx');
+    writeFileSync(file, zipOf(parts));
+    const { ok, report } = await build([file]);
+    expect(ok).toBe(false);
+    expect(report).toContain(`${file}: ${message}`);
+  });
+
+  it('reads 20,000 rows in a few seconds: each sheet is walked once', async () => {
+    const file = join(dir, 'long.xlsx');
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('relazioni');
+    sheet.addRow(['id', 'sessione', 'titolo']);
+    for (let i = 1; i <= 20_000; i++) sheet.addRow([i, 1, `Relazione ${i}`]);
+    await workbook.xlsx.writeFile(file);
+    const started = performance.now();
+    const rows = (await readWorkbook(file)).get('relazioni')!.rows;
+    expect(performance.now() - started).toBeLessThan(10_000);
+    expect([rows.length, rows[19_999]]).toEqual([20_000, [20_000, 1, 'Relazione 20000']]);
+  }, 30_000);
+});
+
 describe('a folder of CSV files', () => {
   it('reads the semicolons and Windows-1252 of Italian spreadsheet programs', async () => {
     const folder = join(dir, 'csv');
@@ -377,31 +502,20 @@ describe('characters no screen shows', () => {
 });
 
 describe('the real programme', () => {
-  it('written out as CSV files, builds back into the same sessions, talks and people', async () => {
-    const real = JSON.parse(
-      readFileSync(resolve(import.meta.dirname, '../../fixtures/real-congress.json'), 'utf8'),
-    ) as CongressDocument;
-    const folder = join(dir, 'csv');
-    mkdirSync(folder);
-    const cell = (v: unknown) => {
-      const text = v === undefined ? '' : String(v);
-      return /[;"\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-    };
-    const sheet = (name: string, rows: object[]) => {
-      const columns = Object.keys(rows[0]);
-      const lines = rows.map((r) => columns.map((c) => cell((r as Record<string, unknown>)[c])).join(';'));
-      writeFileSync(join(folder, `${name}.csv`), [columns.join(';'), ...lines].join('\n'));
-    };
-    sheet('sessioni', real.sessioni);
-    sheet(
+  const real = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, '../../fixtures/real-congress.json'), 'utf8'),
+  ) as CongressDocument;
+  const sheets: [string, object[]][] = [
+    ['sessioni', real.sessioni],
+    [
       'relazioni',
       real.relazioni.map(({ chiaveSessione, ordineVisualizzato, ...t }) => ({
         ...t,
         sessione: chiaveSessione,
         ordine: ordineVisualizzato,
       })),
-    );
-    sheet(
+    ],
+    [
       'persone',
       real.persone.map((p, i) => ({
         id: i + 1,
@@ -411,37 +525,74 @@ describe('the real programme', () => {
         sessione: p.chiaveSessione,
         relazione: p.chiaveRelazione,
       })),
-    );
-    sheet(
-      'aule',
-      real.aula.map((a, i) => ({ id: i + 1, ...a })),
-    );
-    sheet('congresso', [{ id: 1, ...real.congresso }]);
+    ],
+    ['aule', real.aula.map((a, i) => ({ id: i + 1, ...a }))],
+    ['congresso', [{ id: 1, ...real.congresso }]],
+  ];
+  const valuesOf = (rows: object[]) => {
+    const columns = Object.keys(rows[0]);
+    return [columns, ...rows.map((r) => columns.map((c) => (r as Record<string, unknown>)[c]))];
+  };
 
-    const { ok, report, doc } = await build([folder]);
-    expect(ok, report).toBe(true);
-    // Keys compare by their text form: "12" and 12 are one key.
-    const keysAsText = (rows: object[]) =>
-      rows
-        .map((r) =>
-          JSON.stringify(r, (k, v) =>
-            ['id', 'chiaveSessione', 'chiaveRelazione', 'idRelazione', 'ordineVisualizzato'].includes(k)
-              ? String(v)
-              : v,
-          ),
-        )
-        .sort();
-    for (const name of [
-      'sessioni',
-      'relazioni',
-      'persone',
-      'personeRelazioni',
-      'allPersoneSingole',
-      'aula',
-    ] as const)
-      expect(keysAsText(doc![name]), name).toEqual(keysAsText(real[name]));
-    for (const day of CongressDays) expect(doc![day.slots]).toEqual(real[day.slots]);
-  });
+  async function asCsvFiles(): Promise<string> {
+    const folder = join(dir, 'csv');
+    mkdirSync(folder);
+    const cell = (v: unknown) => {
+      const text = v === undefined ? '' : String(v);
+      return /[;"\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+    };
+    for (const [name, rows] of sheets)
+      writeFileSync(
+        join(folder, `${name}.csv`),
+        valuesOf(rows)
+          .map((line) => line.map(cell).join(';'))
+          .join('\n'),
+      );
+    return folder;
+  }
+
+  async function asWorkbook(): Promise<string> {
+    const file = join(dir, 'programme.xlsx');
+    const workbook = new ExcelJS.Workbook();
+    for (const [name, rows] of sheets) workbook.addWorksheet(name).addRows(valuesOf(rows));
+    await workbook.xlsx.writeFile(file);
+    return file;
+  }
+
+  it.each([
+    ['CSV files', asCsvFiles],
+    ['a workbook', asWorkbook],
+  ])(
+    'written out as %s, builds back into the same sessions, talks and people, in seconds',
+    async (_name, write) => {
+      const input = await write();
+      const started = performance.now();
+      const { ok, report, doc } = await build([input]);
+      expect(performance.now() - started).toBeLessThan(3000);
+      expect(ok, report).toBe(true);
+      // Keys compare by their text form: "12" and 12 are one key.
+      const keysAsText = (rows: object[]) =>
+        rows
+          .map((r) =>
+            JSON.stringify(r, (k, v) =>
+              ['id', 'chiaveSessione', 'chiaveRelazione', 'idRelazione', 'ordineVisualizzato'].includes(k)
+                ? String(v)
+                : v,
+            ),
+          )
+          .sort();
+      for (const name of [
+        'sessioni',
+        'relazioni',
+        'persone',
+        'personeRelazioni',
+        'allPersoneSingole',
+        'aula',
+      ] as const)
+        expect(keysAsText(doc![name]), name).toEqual(keysAsText(real[name]));
+      for (const day of CongressDays) expect(doc![day.slots]).toEqual(real[day.slots]);
+    },
+  );
 });
 
 describe('broken inputs', () => {

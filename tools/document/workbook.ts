@@ -1,9 +1,10 @@
 // Workbooks (.xlsx) and folders of CSV files, read into sheets of cells; and the empty template.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import ExcelJS from 'exceljs';
 import iconv from 'iconv-lite';
 import { SHEETS, type Cell, type SheetRows } from './sheets';
+import { checkWorkbookSize, MAX_UNPACKED_BYTES } from './workbookSize';
 
 /** A workbook cell's value as text, number or date: formulas give their result, rich text its text. */
 function cellOf(value: ExcelJS.CellValue): Cell {
@@ -20,19 +21,27 @@ function cellOf(value: ExcelJS.CellValue): Cell {
 }
 
 export async function readWorkbook(path: string): Promise<SheetRows> {
+  if (statSync(path).size > MAX_UNPACKED_BYTES)
+    throw new Error(`is larger than ${MAX_UNPACKED_BYTES / (1024 * 1024)} MB: not read`);
+  const zip = readFileSync(path);
+  checkWorkbookSize(zip);
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(path);
+  // exceljs declares a Buffer type of its own; a Node Buffer is what it reads.
+  await workbook.xlsx.load(zip as unknown as Parameters<typeof workbook.xlsx.load>[0]);
   const sheets: SheetRows = new Map();
   workbook.eachSheet((sheet) => {
+    // Each row and cell that holds something, once: the sheet's own counts walk every row again.
     const rows: Cell[][] = [];
-    for (let r = 1; r <= sheet.rowCount; r++) {
-      const row = sheet.getRow(r);
+    sheet.eachRow((row, r) => {
       const cells: Cell[] = [];
-      for (let c = 1; c <= Math.max(row.cellCount, sheet.columnCount); c++)
-        cells.push(cellOf(row.getCell(c).value));
-      rows.push(cells);
-    }
-    sheets.set(sheet.name.trim().toLowerCase(), { header: rows[0] ?? [], rows: rows.slice(1) });
+      row.eachCell((cell, c) => {
+        while (cells.length < c - 1) cells.push(null);
+        cells.push(cellOf(cell.value));
+      });
+      rows[r - 1] = cells;
+    });
+    const dense = Array.from(rows, (cells) => cells ?? []);
+    sheets.set(sheet.name.trim().toLowerCase(), { header: dense[0] ?? [], rows: dense.slice(1) });
   });
   return sheets;
 }
