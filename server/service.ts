@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { DocumentHolder } from './document/holder';
+import { DEFAULT_MAX_DOCUMENT_BYTES } from './document/load';
 import { sendText } from './http';
 import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './limits';
 import { createLogger, type Logger } from './log';
@@ -93,7 +94,7 @@ export interface RunningService {
   push: PushService;
 }
 
-export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
+export { DEFAULT_MAX_DOCUMENT_BYTES };
 
 function printable(path: string): string {
   const clean = path.replace(/[^\x21-\x7e]/g, '?');

@@ -4,14 +4,16 @@
 // Builds the congress document from an organiser's programme: a workbook (.xlsx), a folder of CSV
 // files with the same sheets, or a schedule export (.xml or .json). Several inputs make one
 // programme (an export's sessions, a workbook's news and contacts). The result is checked as
-// check-document checks it; on any error nothing is written and the exit status is 1 (2 when the
-// command is misused).
+// check-document checks it, within the service's MAX_DOCUMENT_BYTES; on any error nothing is
+// written and the exit status is 1 (2 when the command is misused).
+import { documentByteLimit } from './checkDocument';
 import { buildDocument, parseArguments, type BuildArguments } from './document/build';
 import { writeTemplate } from './document/workbook';
 
 let args: BuildArguments;
 try {
-  args = parseArguments(process.argv.slice(2));
+  // The limit the service applies, read from the same setting, so that what is built is served.
+  args = { ...parseArguments(process.argv.slice(2)), maxBytes: documentByteLimit() };
 } catch (error) {
   console.error((error as Error).message);
   console.error(

@@ -1,7 +1,8 @@
 // npm run check-document -- FILE: reports, by JSON path, every way a congress document breaks what
-// the app relies on. Exit status 1 when there is any error, 2 when the command is misused.
+// the app relies on, and whether the service would take its size (MAX_DOCUMENT_BYTES, as the
+// service reads it). Exit status 1 when there is any error, 2 when the command is misused.
 import { readFileSync } from 'node:fs';
-import { checkDocumentText, formatReport } from './checkDocument';
+import { checkDocumentText, documentByteLimit, formatReport } from './checkDocument';
 import { iconNames } from './iconNames';
 
 const files = process.argv.slice(2);
@@ -19,6 +20,14 @@ try {
   process.exit(1);
 }
 
-const result = checkDocumentText(source, { iconNames: iconNames() });
+let maxBytes: number;
+try {
+  maxBytes = documentByteLimit();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
+
+const result = checkDocumentText(source, { iconNames: iconNames(), maxBytes });
 process.stdout.write(formatReport(result, file));
 process.exitCode = result.errors.length > 0 ? 1 : 0;

@@ -595,6 +595,67 @@ describe('the real programme', () => {
   );
 });
 
+describe("the service's limits", () => {
+  const sessions = (titolo: string) =>
+    `id;giornata;oraInizio;oraFine;aula;titolo\n1;2018-11-08;09:00;10:00;A;${titolo}\n`;
+  const csvFolder = (text: string) => {
+    const folder = join(dir, 'csv');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'sessioni.csv'), text);
+    return folder;
+  };
+
+  it('refuses a field past 100,000 characters, from a sheet or an export', async () => {
+    expect((await build([csvFolder(sessions('x'.repeat(100_000)))])).ok).toBe(true);
+    rmSync(join(dir, 'congress.json'));
+    const long = await build([csvFolder(sessions('x'.repeat(100_001)))]);
+    expect(long.ok).toBe(false);
+    expect(long.report).toContain(
+      'sessioni row 2, column titolo: is 100,001 characters long, more than 100,000: no screen shows that much',
+    );
+    expect(long.doc).toBeUndefined();
+
+    const xml = join(dir, 'schedule.xml');
+    writeFileSync(
+      xml,
+      readFileSync(SCHEDULE_XML, 'utf8').replace('Saluti e introduzione.', 'y'.repeat(100_001)),
+    );
+    const fromXml = await build([xml]);
+    expect(fromXml.ok).toBe(false);
+    expect(fromXml.report).toContain(
+      '$.relazioni[0].descrizione: is 100,001 characters long, more than 100,000',
+    );
+  });
+
+  it('refuses a document past MAX_DOCUMENT_BYTES and warns past half of it', async () => {
+    const first = await build([SCHEDULE_XML]);
+    const bytes = readFileSync(join(dir, 'congress.json')).length;
+    expect(first.report).not.toContain('MAX_DOCUMENT_BYTES');
+    rmSync(join(dir, 'congress.json'));
+    const withLimit = (maxBytes: number) =>
+      buildDocument({ ...parseArguments([SCHEDULE_XML, '-o', join(dir, 'congress.json')]), maxBytes });
+
+    const over = await withLimit(bytes - 1);
+    expect(over.ok).toBe(false);
+    expect(over.report).toContain(
+      `$: is ${bytes.toLocaleString('en')} bytes, more than the ${(bytes - 1).toLocaleString('en')} bytes the service takes (MAX_DOCUMENT_BYTES): it would refuse it`,
+    );
+    expect(existsSync(join(dir, 'congress.json'))).toBe(false);
+    const near = await withLimit(bytes * 2 - 1);
+    expect(near.ok).toBe(true);
+    expect(near.report).toContain(`$: is ${bytes.toLocaleString('en')} bytes, more than half of the`);
+  });
+
+  it('refuses one 50 MB cell in seconds', async () => {
+    const folder = csvFolder(sessions('x'.repeat(50 * 1024 * 1024)));
+    const started = performance.now();
+    const { ok, report } = await build([folder]);
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(ok).toBe(false);
+    expect(report).toContain('is 52,428,800 characters long');
+  }, 30_000);
+});
+
 describe('broken inputs', () => {
   const sessions = 'id;giornata;oraInizio;oraFine;aula;titolo\n';
   const cases: { name: string; files: Record<string, string>; errors: string[] }[] = [

@@ -1,6 +1,6 @@
 // The sheets of an organiser's programme workbook (or folder of CSV files): their columns, what each
 // holds, the template's example row, and the reading of their rows into a programme.
-import type { Finding } from '../checkDocument';
+import { lengthProblem, type Finding } from '../checkDocument';
 import { CongressDays } from '../../src/programme/CongressDays';
 import type { Key } from '../../src/data/types';
 import { emptyProgramme, type Programme } from './programme';
@@ -230,6 +230,12 @@ export function readSheets(sheets: SheetRows, source: string): ReadResult {
         const position = index.get(column.name);
         let cell = position === undefined ? null : (cells[position] ?? null);
         const where = `${at}, column ${column.name}`;
+        const tooLong = typeof cell === 'string' ? lengthProblem(cell) : null;
+        if (tooLong) {
+          errors.push({ path: where, message: tooLong });
+          bad = true;
+          continue;
+        }
         if (typeof cell === 'string') {
           const cleaned = cleanText(cell);
           if (cleaned.change) warnings.push({ path: where, message: cleaned.change });

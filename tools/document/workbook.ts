@@ -70,29 +70,51 @@ export function parseCsv(text: string): string[][] {
   const firstLine = text.split(/\r?\n/, 1)[0] ?? '';
   const count = (ch: string) => firstLine.split(ch).length - 1;
   const sep = count(';') > count(',') ? ';' : ',';
+  // A field is taken in runs, never a character at a time: a long cell stays one piece of text.
+  const plainRun = new RegExp(`[^${sep}\r\n]+`, 'y');
   const rows: string[][] = [];
   let row: string[] = [];
   let field = '';
   let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
+  let i = 0;
+  while (i < text.length) {
     if (quoted) {
-      if (ch === '"' && text[i + 1] === '"') {
+      const quote = text.indexOf('"', i);
+      if (quote < 0) {
+        field += text.slice(i);
+        break;
+      }
+      field += text.slice(i, quote);
+      if (text[quote + 1] === '"') {
         field += '"';
-        i++;
-      } else if (ch === '"') quoted = false;
-      else field += ch;
-    } else if (ch === '"' && field === '') quoted = true;
-    else if (ch === sep) {
+        i = quote + 2;
+      } else {
+        quoted = false;
+        i = quote + 1;
+      }
+      continue;
+    }
+    const ch = text[i];
+    if (ch === '"' && field === '') {
+      quoted = true;
+      i++;
+    } else if (ch === sep) {
       row.push(field);
       field = '';
+      i++;
     } else if (ch === '\n' || ch === '\r') {
-      if (ch === '\r' && text[i + 1] === '\n') i++;
+      i += ch === '\r' && text[i + 1] === '\n' ? 2 : 1;
       row.push(field);
       rows.push(row);
       row = [];
       field = '';
-    } else field += ch;
+    } else {
+      // Up to the next separator or line end; a quote inside a field is kept as written.
+      plainRun.lastIndex = i;
+      plainRun.test(text);
+      field += text.slice(i, plainRun.lastIndex);
+      i = plainRun.lastIndex;
+    }
   }
   if (field !== '' || row.length > 0) {
     row.push(field);
