@@ -96,7 +96,19 @@ describe('the ratings report', () => {
   });
 
   it('writes text a spreadsheet would run as a formula as plain text', () => {
-    const titles = ['=1+2', '+1', '-1', '@SUM(A1)', '\tx', '\rx', '=HYPERLINK("x","y")', 'a=b', "'ok"];
+    // A spreadsheet set to the Italian separator splits at ';': quoted, "x;=1+2" stays one cell.
+    const titles = [
+      '=1+2',
+      '+1',
+      '-1',
+      '@SUM(A1)',
+      '\tx',
+      '\rx',
+      '=HYPERLINK("x","y")',
+      'a=b',
+      "'ok",
+      'x;=1+2',
+    ];
     const document = {
       ...DOCUMENT,
       relazioni: [...titles.map((titolo, i) => talk(100 + i, 1, titolo)), talk('-7', 1, 'chiave')],
@@ -119,6 +131,7 @@ describe('the ratings report', () => {
       ['106', `"'=HYPERLINK(""x"",""y"")"`],
       ['107', 'a=b'],
       ['108', "'ok"],
+      ['109', '"x;=1+2"'],
       ["'-7", 'chiave'],
     ]);
   });

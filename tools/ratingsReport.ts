@@ -109,15 +109,17 @@ function mean(value: number | null): string {
 }
 
 /**
- * A field for a spreadsheet: quoted when it holds a comma, a quote or a line break. Text that a
- * spreadsheet would run as a formula (it begins with =, +, -, @, a tab or a CR) gets a leading
- * apostrophe, which shows it as plain text; titles and keys come from the document, which anyone
- * who edits it can fill.
+ * A field for a spreadsheet: quoted when it holds a comma, a semicolon, a quote or a line break.
+ * Spreadsheets set to Italian split at ';' (',' is their decimal mark): quoted, a field stays one
+ * cell at either separator, so "x;=1+2" cannot become a cell "=1+2". Text that a spreadsheet
+ * would run as a formula (it begins with =, +, -, @, a tab or a CR) gets a leading apostrophe,
+ * which shows it as plain text; titles and keys come from the document, which anyone who edits it
+ * can fill.
  */
 function csvField(value: string | number): string {
   let s = String(value);
   if (typeof value === 'string' && /^[=+\-@\t\r]/.test(s)) s = `'${s}`;
-  return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+  return /[",;\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
 export function reportCsv(report: Report): string {
