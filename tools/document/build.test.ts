@@ -281,6 +281,24 @@ describe('a workbook made from the template', () => {
     ]);
   });
 
+  it('warns of a formula that gives an error, whose error text it takes as written', async () => {
+    const file = join(dir, 'programme.xlsx');
+    await writeTemplate(file);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(file);
+    workbook.getWorksheet('sessioni')!.getCell('F2').value = {
+      formula: 'Z1/0',
+      result: { error: '#DIV/0!' },
+    };
+    workbook.getWorksheet('news')!.getCell('C2').value = { error: '#REF!' };
+    await workbook.xlsx.writeFile(file);
+    const { ok, report, doc } = await build([file]);
+    expect(ok, report).toBe(true);
+    expect([doc!.sessioni[0].titolo, doc!.news[0].testo]).toEqual(['#DIV/0!', '#REF!']);
+    expect(report).toContain(`${file}: sessioni row 2, column titolo: the formula gives the error #DIV/0!`);
+    expect(report).toContain(`${file}: news row 2, column testo: the formula gives the error #REF!`);
+  });
+
   it('takes news and contacts from a workbook beside a schedule export', async () => {
     const { ok, report, doc } = await build([SCHEDULE_XML, await workbookWithRows()]);
     expect(ok, report).toBe(true);

@@ -6,7 +6,10 @@ import iconv from 'iconv-lite';
 import { SHEETS, type Cell, type SheetRows } from './sheets';
 import { checkWorkbookSize, MAX_UNPACKED_BYTES } from './workbookSize';
 
-/** A workbook cell's value as text, number or date: formulas give their result, rich text its text. */
+/**
+ * A workbook cell's value as text, number, date or formula error: formulas give their result, rich
+ * text its text.
+ */
 function cellOf(value: ExcelJS.CellValue): Cell {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'number' || value instanceof Date) return value;
@@ -15,7 +18,7 @@ function cellOf(value: ExcelJS.CellValue): Cell {
     if ('richText' in value) return value.richText.map((r) => r.text).join('');
     if ('result' in value) return cellOf(value.result as ExcelJS.CellValue);
     if ('text' in value && typeof value.text === 'string') return value.text;
-    if ('error' in value) return String(value.error);
+    if ('error' in value) return { error: String(value.error) };
   }
   return null;
 }
