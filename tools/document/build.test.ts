@@ -252,6 +252,10 @@ describe('a workbook made from the template', () => {
     await template.xlsx.readFile(file);
     const note = template.getWorksheet('sessioni')!.getCell('C1').note;
     expect(JSON.stringify(note)).toContain('Start, HH:MM');
+    // The app reads the time of a news item on the congress's clock, not in UTC.
+    const newsTime = JSON.stringify(template.getWorksheet('news')!.getCell('E1').note);
+    expect(newsTime).toContain("HH:MM, in the congress's time zone");
+    expect(newsTime).not.toContain('UTC');
     const { ok, report, doc } = await build([file]);
     expect(ok, report).toBe(true);
     expect(checkDocument(doc).errors).toEqual([]);

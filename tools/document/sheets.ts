@@ -118,7 +118,7 @@ export const SHEETS: SheetDefinition[] = [
       col('titolo', 'text', true, 'Title.', 'Benvenuti'),
       col('testo', 'text', true, 'Text.', 'Il programma è online.'),
       col('dataInvio', 'date', true, 'Date sent, YYYY-MM-DD.', FIRST_DAY),
-      col('ora', 'time', true, 'Time sent, HH:MM, in UTC.', '08:00'),
+      col('ora', 'time', true, "Time sent, HH:MM, in the congress's time zone.", '08:00'),
     ],
   },
   {
