@@ -11,7 +11,7 @@ import type { CongressDocument } from '../src/data/types';
 import { PostgresStorage } from '../server/storage/postgres';
 import { SqliteStorage } from '../server/storage/sqlite';
 import type { Storage } from '../server/storage/types';
-import { buildReport, reportCsv, reportText, type StoredCount } from './ratingsReport';
+import { buildReport, reportCsv, reportText, sourceLine, type StoredCount } from './ratingsReport';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const USAGE =
@@ -108,4 +108,9 @@ try {
 }
 
 const report = buildReport(counts, document, args.all);
-process.stdout.write(args.csv ? reportCsv(report) : reportText(report));
+const source = { ratings: storage.where, document: documentFile };
+if (args.csv) {
+  // The spreadsheet keeps to its rows; what was read is said beside it.
+  console.error(sourceLine(source));
+  process.stdout.write(reportCsv(report));
+} else process.stdout.write(reportText(report, source));

@@ -93,6 +93,16 @@ describe('the ratings report', () => {
     expect(table[2]).toMatch(/^20\s+2018-11-08\s+11:00\s+Trombolisi, oggi\s+3\s+4\.00\s+0\s+1\s+0\s+0\s+2$/);
     expect(table.at(-2)).toBe('7 ratings of 4 talks, mean 3.29');
     expect(reportText(buildReport([], DOCUMENT)).trimEnd().split('\n').at(-1)).toBe('No ratings yet.');
+    // Where the ratings and titles came from, first: both are taken from settings when not given.
+    const read = reportText(buildReport([], DOCUMENT), {
+      ratings: 'data/ratings.db',
+      document: 'congress.json',
+    });
+    expect(read.split('\n').slice(0, 3)).toEqual([
+      'Ratings from data/ratings.db, talk titles from congress.json',
+      '',
+      'talk  day  time  title  count  mean  1*  2*  3*  4*  5*',
+    ]);
   });
 
   it('writes text a spreadsheet would run as a formula as plain text', () => {
@@ -187,9 +197,15 @@ describe('the ratings report', () => {
       expect(run('--backup', backup).status).toBe(0);
       db.close();
       const copy = run('--db', backup);
-      expect([copy.status, copy.stdout.trimEnd().split('\n').at(-1)]).toEqual([
+      expect([copy.status, copy.stdout.split('\n')[0], copy.stdout.trimEnd().split('\n').at(-1)]).toEqual([
         0,
+        `Ratings from ${backup}, talk titles from ${docFile}`,
         '4 ratings of 2 talks, mean 4.00',
+      ]);
+      // The spreadsheet keeps to its rows; what was read goes to the terminal beside it.
+      expect([csv.stdout.split('\r\n')[0].slice(0, 7), csv.stderr]).toEqual([
+        'chiave,',
+        `Ratings from ${dbFile}, talk titles from ${docFile}\n`,
       ]);
       expect(run('--backup', backup).status).toBe(1);
       expect(run('--db', join(dir, 'absent.db')).stderr).toContain('no ratings database');

@@ -162,7 +162,21 @@ function cut(value: string, width: number): string {
   return line.length > width ? `${line.slice(0, width - 1)}…` : line;
 }
 
-export function reportText(report: Report): string {
+/** What the report was made from: the ratings store and the congress document. */
+export interface ReportSource {
+  ratings: string;
+  document: string;
+}
+
+/**
+ * The line that names what was read. Both come from the service's settings unless given, so a
+ * report of no ratings may only mean another database than the one meant.
+ */
+export function sourceLine(source: ReportSource): string {
+  return printable(`Ratings from ${source.ratings}, talk titles from ${source.document}`);
+}
+
+export function reportText(report: Report, source?: ReportSource): string {
   const head = ['talk', 'day', 'time', 'title', 'count', 'mean', '1*', '2*', '3*', '4*', '5*'];
   const body = report.rows.map((r) => [
     printable(r.chiave),
@@ -185,5 +199,6 @@ export function reportText(report: Report): string {
     report.ratings === 0
       ? 'No ratings yet.'
       : `${report.ratings} rating${report.ratings === 1 ? '' : 's'} of ${talks} talk${talks === 1 ? '' : 's'}, mean ${mean(report.mean)}`;
-  return `${[line(head), ...body.map(line), '', summary].join('\n')}\n`;
+  const heading = source ? [sourceLine(source), ''] : [];
+  return `${[...heading, line(head), ...body.map(line), '', summary].join('\n')}\n`;
 }
