@@ -5,9 +5,19 @@ import { readFileSync } from 'node:fs';
 import { checkDocumentText, documentByteLimit, formatReport } from './checkDocument';
 import { iconNames } from './iconNames';
 
+const USAGE = 'usage: npm run check-document -- FILE';
+
 const files = process.argv.slice(2);
+if (files.length === 1 && (files[0] === '--help' || files[0] === '-h')) {
+  console.log(`${USAGE}
+
+Reports, by JSON path, every way the congress document FILE breaks what the app relies on: errors,
+which attendees would meet on their phones, and warnings. The document must stay within the
+service's MAX_DOCUMENT_BYTES (20 MiB unless set). Exit status 1 on any error.`);
+  process.exit(0);
+}
 if (files.length !== 1 || files[0].startsWith('-')) {
-  console.error('usage: npm run check-document -- FILE');
+  console.error(USAGE);
   process.exit(2);
 }
 const [file] = files;

@@ -640,6 +640,10 @@ describe('the document checker', () => {
         `${SAMPLE}: 0 errors, 1 warning`,
       ]);
       expect(run().status).toBe(2);
+      expect(run('--help')).toMatchObject({
+        status: 0,
+        stdout: expect.stringMatching(/^usage: npm run check-document -- FILE\n/),
+      });
       expect(run(join(dir, 'absent.json')).status).toBe(1);
       // The limit as the service reads it from its setting.
       limit = '1000';

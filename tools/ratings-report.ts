@@ -37,7 +37,7 @@ try {
       db: { type: 'string' },
       document: { type: 'string' },
       backup: { type: 'string' },
-      help: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
     allowPositionals: false,
@@ -46,7 +46,15 @@ try {
   fail(`${(error as Error).message}\n${USAGE}`, 2);
 }
 if (args.help) {
-  console.log(USAGE);
+  console.log(`${USAGE}
+
+Prints, per talk, how many ratings it has, their mean and the stars given, in programme order,
+after a line naming the ratings store and the document read.
+  --csv            a spreadsheet (CSV) instead of the table
+  --all            the talks without ratings too
+  --db FILE        the SQLite ratings database (else DATABASE_URL, else RATINGS_DB, else data/ratings.db)
+  --document FILE  the congress document (else CONGRESS_DOCUMENT, else the sample document)
+  --backup FILE    writes a consistent copy of the SQLite database instead`);
   process.exit(0);
 }
 

@@ -210,6 +210,10 @@ describe('the ratings report', () => {
       expect(run('--backup', backup).status).toBe(1);
       expect(run('--db', join(dir, 'absent.db')).stderr).toContain('no ratings database');
       expect(run('--bogus').status).toBe(2);
+      expect(run('--help')).toMatchObject({
+        status: 0,
+        stdout: expect.stringMatching(/^usage: npm run ratings-report -- /),
+      });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

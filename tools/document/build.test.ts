@@ -783,6 +783,11 @@ describe('the command', () => {
     expect(readFileSync(join(dir, 'congress.json'), 'utf8')).toBe(before);
     expect(existsSync(join(dir, 'congress.json.partial'))).toBe(false);
     expect(run(join(dir, 'bad.xml'), '--group-by').status).toBe(2);
-    // Four launches of the command, each compiling it afresh: slow on a busy machine.
+    const help = run('--help');
+    expect([help.status, help.stdout.split('\n')[0]]).toEqual([
+      0,
+      'usage: npm run build-document -- INPUT... [-o congress.json] [--days-from YYYY-MM-DD] [--group-by event|track]',
+    ]);
+    // Five launches of the command, each compiling it afresh: slow on a busy machine.
   }, 60_000);
 });
