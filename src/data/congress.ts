@@ -342,3 +342,31 @@ export function pageCongressOf(doc: CongressDocument): PageCongress {
     titolo: typeof info?.titolo === 'string' ? info.titolo : undefined,
   };
 }
+
+/** The element of the served page that carries its `PageCongress` as JSON. */
+export const PAGE_CONGRESS_ELEMENT_ID = 'congress-page';
+
+/** Where the service serves the pictures the profile names, under the data service's base address. */
+export const MEDIA_PATH = 'media/';
+
+/**
+ * The page's congress as the text of a `<script type="application/json">`: JSON with every `<`
+ * written as an escape, so that no text of the document can close the element.
+ */
+export function pageCongressScriptText(page: PageCongress): string {
+  return JSON.stringify(page)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** Reads the page's congress back; anything unreadable is the sample congress's (an empty page congress). */
+export function readPageCongress(text: string | null | undefined): PageCongress {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? (value as PageCongress) : {};
+  } catch {
+    return {};
+  }
+}
