@@ -34,7 +34,7 @@ if (!LEVELS.includes(levelText))
   log.warn(`LOG_LEVEL must be one of ${LEVELS.join(', ')}, not "${levelText}"`);
 
 function fail(message: string): never {
-  log.fatal(`Quorvin 2018 could not start: ${message}`);
+  log.fatal(`The congress data service could not start: ${message}`);
   process.exit(1);
 }
 
@@ -68,6 +68,7 @@ const documentPath = fromRoot(setting('CONGRESS_DOCUMENT', 'server/sample/congre
 const ratingsDb = fromRoot(setting('RATINGS_DB', 'data/ratings.db'));
 const databaseUrl = setting('DATABASE_URL', '') || undefined;
 const staticDir = fromRoot(setting('STATIC_DIR', 'dist'));
+const mediaDir = fromRoot(setting('CONGRESS_MEDIA_DIR', dirname(documentPath)));
 const mapTileSources = setting('MAP_TILE_SOURCES', '')
   .split(/\s+/)
   .filter((source) => source.length > 0);
@@ -154,6 +155,7 @@ try {
     ratingsDb,
     databaseUrl,
     staticDir,
+    mediaDir,
     logger: log,
     requestLog,
     ratingsPerMinute,
@@ -178,6 +180,7 @@ if (stopping) {
   log.info(
     `Congress document: ${documentPath}${watchDocument ? ' (changes are served as they are saved)' : ''}`,
   );
+  log.info(`Congress pictures: ${mediaDir}`);
   log.info(`Ratings database: ${databaseUrl ? `PostgreSQL ${shownUrl(databaseUrl)}` : ratingsDb}`);
   log.info(
     ratingsPerMinute > 0
@@ -188,5 +191,8 @@ if (stopping) {
     `Connections: ${maxConnectionsPerAddress} per client address${trustProxy ? ' (none for the proxy)' : ''}, ${maxConnections} in all`,
   );
   log.info(`Push reminders: up to ${push.lateCutoffMs / 1000} s late, through ${pushHosts.join(', ')}`);
-  log.info({ version: VERSION }, `Quorvin 2018 ${VERSION} is running: open ${running.url}`);
+  log.info(
+    { version: VERSION },
+    `${running.congress().shortName} ${VERSION} is running: open ${running.url}`,
+  );
 }

@@ -4,14 +4,16 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { DocumentHolder } from './document/holder';
+import { servicePictures, type Congress } from '../src/data/congress';
+import { DocumentHolder, type ServedDocument } from './document/holder';
 import { sendText } from './http';
 import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './limits';
 import { createLogger, type Logger } from './log';
 import { createPush, type PushService, type PushSettings } from './push';
 import { RateLimiter, requestClient } from './rateLimit';
 import { routes, type Handler } from './routes';
-import { staticFiles } from './static';
+import { congressPages } from './page';
+import { mediaFiles, missingFiles, staticFiles } from './static';
 import { openStorage } from './storage';
 
 export interface ServiceOptions {
@@ -27,6 +29,8 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** The built app. */
   staticDir: string;
+  /** The folder of the pictures the congress profile names; the document's folder unless given. */
+  mediaDir?: string;
   /** Receives each log line (one JSON object); standard output unless given. */
   log?: (line: string) => void;
   /** The logger to use, in place of `log`. */
@@ -91,6 +95,8 @@ export interface RunningService {
   reloadDocument(): Promise<boolean>;
   /** The push reminders (their scheduler runs on the clock given in the options). */
   push: PushService;
+  /** The congress of the document in service. */
+  congress(): Congress;
 }
 
 export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
@@ -98,6 +104,15 @@ export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 function printable(path: string): string {
   const clean = path.replace(/[^\x21-\x7e]/g, '?');
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
+}
+
+/** Says which pictures the profile names are not in the media folder: the app would show none there. */
+async function warnMissingPictures(served: ServedDocument, mediaDir: string, log: Logger): Promise<void> {
+  const missing = await missingFiles(mediaDir, servicePictures(served.congress));
+  if (missing.length > 0)
+    log.warn(
+      `the congress profile names pictures that are not in ${mediaDir} (CONGRESS_MEDIA_DIR): ${missing.join(', ')}`,
+    );
 }
 
 function limitsOf(options: ServiceOptions): ConnectionLimits {
@@ -165,6 +180,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.logger ?? createLogger({ write: options.log });
   const host = options.host ?? '127.0.0.1';
   const limits = limitsOf(options);
+  const mediaDir = resolve(options.mediaDir ?? dirname(resolve(options.documentPath)));
 
   // The scheduler follows each new version; it exists once the storage is open.
   let push: PushService | undefined;
@@ -176,8 +192,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     reloadDelayMs: options.reloadDelayMs ?? 200,
     pollIntervalMs: options.pollIntervalMs ?? 2000,
     workerPauseMs: options.documentWorkerPauseMs,
-    onChange: () => push?.documentChanged(),
+    onChange: (served) => {
+      push?.documentChanged();
+      void warnMissingPictures(served, mediaDir, log);
+    },
   });
+  void warnMissingPictures(document.current, mediaDir, log);
   const storage = await openStorage({
     ratingsDb: options.ratingsDb,
     databaseUrl: options.databaseUrl,
@@ -221,6 +241,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       maxClients: maxRateClients,
     }),
     serveStatic: staticFiles(options.staticDir),
+    servePage: congressPages({ staticDir: options.staticDir, mediaDir, document: () => document.current }),
+    serveMedia: mediaFiles(mediaDir),
     clientOf,
     stopping,
     log,
@@ -245,6 +267,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     port,
     storageKind: storage.kind,
     reloadDocument: () => document.reload(),
+    congress: () => document.current.congress,
     push: pushService,
     close() {
       closing ??= new Promise<void>((resolveClose, rejectClose) => {
