@@ -69,6 +69,13 @@ const ratingsDb = fromRoot(setting('RATINGS_DB', 'data/ratings.db'));
 const databaseUrl = setting('DATABASE_URL', '') || undefined;
 const staticDir = fromRoot(setting('STATIC_DIR', 'dist'));
 const mediaDir = fromRoot(setting('CONGRESS_MEDIA_DIR', dirname(documentPath)));
+// --- https ---
+const tlsCertFile = setting('TLS_CERT_FILE', '');
+const tlsKeyFile = setting('TLS_KEY_FILE', '');
+if ((tlsCertFile === '') !== (tlsKeyFile === ''))
+  fail('TLS_CERT_FILE and TLS_KEY_FILE must be given together (or neither, for plain http)');
+const tls =
+  tlsCertFile === '' ? undefined : { certFile: fromRoot(tlsCertFile), keyFile: fromRoot(tlsKeyFile) };
 const mapTileSources = setting('MAP_TILE_SOURCES', '')
   .split(/\s+/)
   .filter((source) => source.length > 0);
@@ -156,6 +163,7 @@ try {
     databaseUrl,
     staticDir,
     mediaDir,
+    tls,
     logger: log,
     requestLog,
     ratingsPerMinute,
@@ -181,6 +189,7 @@ if (stopping) {
     `Congress document: ${documentPath}${watchDocument ? ' (changes are served as they are saved)' : ''}`,
   );
   log.info(`Congress pictures: ${mediaDir}`);
+  if (tls) log.info(`https with ${tls.certFile} (read again when it changes)`);
   log.info(`Ratings database: ${databaseUrl ? `PostgreSQL ${shownUrl(databaseUrl)}` : ratingsDb}`);
   log.info(
     ratingsPerMinute > 0

@@ -1,7 +1,8 @@
 // The reference congress data service, put together: the document holder, the storage, the
 // limits and the routes on plain node:http. Settings come in as options; server/main.ts is the one
 // place that reads them from the environment.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import { createServer as createSecureServer, type Server as HttpsServer } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { servicePictures, type Congress } from '../src/data/congress';
@@ -15,6 +16,7 @@ import { routes, type Handler } from './routes';
 import { congressPages } from './page';
 import { mediaFiles, missingFiles, staticFiles } from './static';
 import { openStorage } from './storage';
+import { isLoopbackHost, readTlsPair, watchTlsPair, type TlsFiles, type TlsPair } from './tls';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -29,6 +31,11 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** The built app. */
   staticDir: string;
+  /**
+   * Serve https with this certificate and key (PEM files), read again whenever they change; plain
+   * http unless given.
+   */
+  tls?: TlsFiles;
   /** The folder of the pictures the congress profile names; the document's folder unless given. */
   mediaDir?: string;
   /** Receives each log line (one JSON object); standard output unless given. */
@@ -133,8 +140,9 @@ function httpServer(
   log: Logger,
   requestLog: boolean,
   stopping: () => boolean,
+  tls: TlsPair | null,
 ): Server {
-  const server = createServer(serverOptions(limits), (req, res) => {
+  const listener: RequestListener = (req, res) => {
     const started = process.hrtime.bigint();
     // While stopping, each reply ends its connection, so no keep-alive client holds the stop up.
     if (stopping()) res.setHeader('Connection', 'close');
@@ -155,7 +163,10 @@ function httpServer(
       if (!res.headersSent) sendText(req, res, 500, 'Internal server error');
       else res.destroy();
     });
-  });
+  };
+  const server: Server = tls
+    ? createSecureServer({ ...serverOptions(limits), ...tls }, listener)
+    : createServer(serverOptions(limits), listener);
   limitConnections(server, limits);
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     // A request too slow to arrive gets 408; anything unreadable 400.
@@ -181,6 +192,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const host = options.host ?? '127.0.0.1';
   const limits = limitsOf(options);
   const mediaDir = resolve(options.mediaDir ?? dirname(resolve(options.documentPath)));
+  // A pair that cannot be used stops the start before anything is opened.
+  const tls = options.tls ? readTlsPair(options.tls) : null;
 
   // The scheduler follows each new version; it exists once the storage is open.
   let push: PushService | undefined;
@@ -248,7 +261,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     log,
     push: (req, res, urlPath) => pushService.handle(req, res, urlPath),
   });
-  const server = httpServer(handle, limits, log, options.requestLog === true, stopping);
+  const server = httpServer(handle, limits, log, options.requestLog === true, stopping, tls);
   try {
     await listen(server, options.port, host);
   } catch (error) {
@@ -259,11 +272,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   const port = (server.address() as AddressInfo).port;
+  const stopWatchingTls =
+    options.tls && tls ? watchTlsPair(server as HttpsServer, options.tls, log) : () => undefined;
+  if (!tls && !isLoopbackHost(host))
+    log.warn(
+      `serving plain http on ${host}: phones reaching it by a name other than localhost get no push reminders and no offline start, unless a proxy in front serves https (or set TLS_CERT_FILE and TLS_KEY_FILE)`,
+    );
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
   return {
-    url: `http://${shownHost}:${port}/`,
+    url: `${tls ? 'https' : 'http'}://${shownHost}:${port}/`,
     port,
     storageKind: storage.kind,
     reloadDocument: () => document.reload(),
@@ -271,6 +290,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     push: pushService,
     close() {
       closing ??= new Promise<void>((resolveClose, rejectClose) => {
+        stopWatchingTls();
         const documentClosed = document.close();
         // Requests in progress finish; connections waiting idle between requests end now.
         const cut = setTimeout(() => server.closeAllConnections(), options.closeGraceMs ?? 10_000);
