@@ -197,7 +197,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         ...options.push,
         vapid: { file: join(dirname(resolve(options.ratingsDb)), 'vapid-keys.json'), ...options.push?.vapid },
       },
-      { store: storage.push, sessions: () => document.current.sessionStarts, clientOf, maxRateClients, log },
+      {
+        store: storage.push,
+        sessions: () => document.current.sessionStarts,
+        clientOf,
+        maxRateClients,
+        log,
+        shared: storage.kind === 'postgres',
+      },
     );
   } catch (error) {
     await Promise.all([document.close(), storage.close()]);

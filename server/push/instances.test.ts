@@ -1,6 +1,6 @@
 // Two instances of the service on one PostgreSQL database, both with the reminders due at once:
 // each reminder reaches its phone once, signed with the one key pair they share.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -89,6 +89,36 @@ describe('push reminders from two instances on one PostgreSQL database', () => {
       }
     } finally {
       await Promise.all(services.map((s) => s.close()));
+    }
+  });
+
+  it('starts afresh without keys given, and says that every instance needs the same pair', async () => {
+    const fresh = mkdtempSync(join(tmpdir(), 'quorvin-push-fresh-'));
+    const lines: string[] = [];
+    try {
+      // The ratings' folder does not exist: with PostgreSQL nothing else makes it.
+      const service = await startService({
+        port: 0,
+        documentPath: join(dir, 'congress.json'),
+        ratingsDb: join(fresh, 'data', 'ratings.db'),
+        databaseUrl: await cluster.createDatabase('push_fresh'),
+        staticDir: dir,
+        log: (line) => lines.push(line),
+        watchDocument: false,
+        push: { timers: { setTimeout: () => undefined, clearTimeout: () => undefined } },
+      });
+      await service.close();
+      expect(existsSync(join(fresh, 'data', 'vapid-keys.json'))).toBe(true);
+      const warnings = lines
+        .map((line) => JSON.parse(line) as { level: string; msg: string })
+        .filter((line) => line.level === 'warn')
+        .map((line) => line.msg);
+      expect(warnings).toContain(
+        `push: the VAPID keys come from ${join(fresh, 'data', 'vapid-keys.json')}; every instance on ` +
+          'this database must sign with the same pair: give each the same VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY',
+      );
+    } finally {
+      rmSync(fresh, { recursive: true, force: true });
     }
   });
 });
