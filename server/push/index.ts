@@ -130,6 +130,7 @@ export async function createPush(settings: PushSettings, context: PushContext): 
     plans: currentPlans,
     maxSubscriptions: settings.maxSubscriptions ?? 20_000,
     maxBodyBytes: settings.maxBodyBytes ?? 32 * 1024,
+    log: context.log,
   });
 
   scheduler.changed();

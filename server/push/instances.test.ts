@@ -121,4 +121,63 @@ describe('push reminders from two instances on one PostgreSQL database', () => {
       rmSync(fresh, { recursive: true, force: true });
     }
   });
+
+  it('answers 503 in JSON with Retry-After while the database is down', async () => {
+    const own = await startTempCluster();
+    let stopped = false;
+    const lines: string[] = [];
+    const service = await startService({
+      port: 0,
+      documentPath: join(dir, 'congress.json'),
+      ratingsDb: join(dir, 'unused.db'),
+      databaseUrl: await own.createDatabase('push_down'),
+      staticDir: dir,
+      log: (line) => lines.push(line),
+      watchDocument: false,
+      push: {
+        allowedHosts: ['127.0.0.1'],
+        timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
+      },
+    });
+    const ask = (method: string, body: unknown) =>
+      fetch(`${service.url}push/subscription`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    try {
+      const subscription = push.subscribe('outage');
+      expect((await ask('PUT', { subscription, sessions: ['1'] })).status).toBe(204);
+      await own.stop();
+      stopped = true;
+      for (const [method, body] of [
+        ['PUT', { subscription, sessions: ['1', '2'] }],
+        ['PUT', { subscription: push.subscribe('outage-new'), sessions: ['1'] }],
+        ['PUT', { subscription, sessions: [] }],
+        ['DELETE', { endpoint: subscription.endpoint }],
+      ] as const) {
+        const reply = await ask(method, body);
+        expect([method, reply.status, reply.headers.get('content-type'), await reply.json()]).toEqual([
+          method,
+          503,
+          'application/json; charset=utf-8',
+          { error: 'database unavailable' },
+        ]);
+        expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
+      }
+      const errors = lines
+        .map((line) => JSON.parse(line) as { level: string; msg: string })
+        .filter((line) => line.level === 'error')
+        .map((line) => /^push: [^:]+/.exec(line.msg)?.[0]);
+      expect(errors).toEqual([
+        'push: subscription not stored',
+        'push: subscription not stored',
+        'push: subscription not removed',
+        'push: subscription not removed',
+      ]);
+    } finally {
+      await service.close();
+      if (!stopped) await own.stop();
+    }
+  }, 30_000);
 });
