@@ -18,7 +18,7 @@ import {
 } from '../src/data/congress';
 import type { ServedDocument } from './document/holder';
 import { send } from './http';
-import { acceptedCodings, matchesEtag } from './static';
+import { chooseCoding, matchesEtag } from './static';
 
 /** What the rendering needs of a document version. */
 export interface PageSource {
@@ -164,8 +164,7 @@ function rendered(key: string, text: string): Rendered {
 }
 
 function reply(req: IncomingMessage, res: ServerResponse, page: Rendered, contentType: string): void {
-  const accepted = acceptedCodings(String(req.headers['accept-encoding'] ?? ''));
-  const coding = accepted.br > 0 ? 'br' : accepted.gzip > 0 ? 'gzip' : null;
+  const coding = chooseCoding(String(req.headers['accept-encoding'] ?? ''), ['br', 'gzip']);
   const etags = [`W/"${page.etag}"`, `W/"${page.etag}-br"`, `W/"${page.etag}-gz"`];
   const headers: Record<string, string | number> = {
     'Content-Type': contentType,
