@@ -127,10 +127,12 @@ async function addVoto(
       return;
     }
   }
-  const rating = req.method === 'GET' ? parseRating(query, document.current.talkKeys) : null;
+  // One version for the check and the record: the talk is of the congress it is stored under.
+  const served = document.current;
+  const rating = req.method === 'GET' ? parseRating(query, served.talkKeys) : null;
   if (rating) {
     try {
-      await storage.ratings.add({ ...rating, ricevuto: new Date() });
+      await storage.ratings.add({ ...rating, congresso: served.congress.key, ricevuto: new Date() });
     } catch (error) {
       log.error(`rating not stored: ${(error as Error).message}`);
       sendJson(req, res, { result: false });
@@ -153,6 +155,7 @@ async function health(context: RouteContext, req: IncomingMessage, res: ServerRe
       status: ok ? 'ok' : stopping ? 'stopping' : 'database unreachable',
       document: {
         version: served.etag,
+        congress: served.congress.key,
         loaded: served.loadedAt.toISOString(),
         sessions: served.sessions,
         // A newer file that is not served is worth a look, but the service still works.

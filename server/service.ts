@@ -234,7 +234,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       },
       {
         store: storage.push,
-        sessions: () => document.current.sessionStarts,
+        served: () => document.current,
         clientOf,
         maxRateClients,
         log,
