@@ -91,8 +91,12 @@ self.addEventListener('activate', (event) => {
       // The first visit's page was served before this worker ran: its congress's pictures are
       // fetched now, so the next start offline has them.
       .then(async () => {
-        const page = await pageKept();
-        if (page) await keepPictures(await page.text(), SCOPE, served);
+        try {
+          const page = await pageKept();
+          if (page) await keepPictures(await page.text(), SCOPE, served);
+        } catch (error) {
+          deps.log(`pictures not kept for offline use: ${String(error)}`);
+        }
       }),
   );
 });
