@@ -4,6 +4,7 @@
 import { createReadStream, promises as fs, realpathSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { PICTURE_FILE } from '../src/data/schema';
 import { send, sendText } from './http';
 
 const MIME_TYPES: Record<string, string> = {
@@ -21,6 +22,7 @@ const MIME_TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
   '.gif': 'image/gif',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -62,11 +64,8 @@ const CODINGS = [
 
 type Coding = (typeof CODINGS)[number]['coding'];
 
-/**
- * The q-value an Accept-Encoding header gives each coding we have (0 when refused or not named).
- * `*` stands for every coding the header does not name.
- */
-export function acceptedCodings(header: string): Record<Coding, number> {
+/** The q-value of each coding an Accept-Encoding header names (0 when unreadable). */
+function qValues(header: string): Map<string, number> {
   const named = new Map<string, number>();
   for (const part of header.split(',')) {
     const [coding, ...params] = part.trim().toLowerCase().split(';');
@@ -76,6 +75,10 @@ export function acceptedCodings(header: string): Record<Coding, number> {
     const value = q === undefined ? 1 : Number(q.slice(2));
     named.set(name, Number.isFinite(value) ? value : 0);
   }
+  return named;
+}
+
+function codingsOf(named: Map<string, number>): Record<Coding, number> {
   const star = named.get('*') ?? 0;
   return {
     br: named.get('br') ?? star,
@@ -83,8 +86,33 @@ export function acceptedCodings(header: string): Record<Coding, number> {
   };
 }
 
+/**
+ * The q-value an Accept-Encoding header gives each coding we have (0 when refused or not named).
+ * `*` stands for every coding the header does not name.
+ */
+export function acceptedCodings(header: string): Record<Coding, number> {
+  return codingsOf(qValues(header));
+}
+
+/**
+ * Which of the copies at hand to send, or null for the file itself: the coding the client rates
+ * highest (brotli on a tie, as it is the smaller), unless it rates `identity` higher still.
+ */
+export function chooseCoding(header: string, available: readonly Coding[]): Coding | null {
+  const named = qValues(header);
+  const accepted = codingsOf(named);
+  let chosen: Coding | null = null;
+  let best = named.get('identity') ?? 0;
+  for (const coding of CODINGS.map((c) => c.coding))
+    if (available.includes(coding) && accepted[coding] > best) {
+      chosen = coding;
+      best = accepted[coding];
+    }
+  return chosen;
+}
+
 /** Whether an If-None-Match header names one of the given validators (weak comparison, as for GET). */
-function matchesEtag(header: string | undefined, etags: string[]): boolean {
+export function matchesEtag(header: string | undefined, etags: string[]): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
   const bare = etags.map((tag) => tag.replace(/^W\//, ''));
@@ -138,15 +166,18 @@ export function staticFiles(staticDir: string): StaticHandler {
     // One validator per representation: a plain and a compressed body are different bytes. The
     // copies are made from the file in the same build, so the file's own size and time name them.
     const base = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
-    const variants: { coding: Coding | null; path: string; size: number; etag: string }[] = [];
+    const variants: { coding: Coding; path: string; size: number; etag: string }[] = [];
     for (const { coding, suffix, tag } of CODINGS) {
       const copy = await fileStat(real + suffix);
       if (copy && copy.mtimeMs >= stat.mtimeMs - 1000)
         variants.push({ coding, path: real + suffix, size: copy.size, etag: `W/"${base}-${tag}"` });
     }
     const plain = { coding: null, path: real, size: stat.size, etag: `W/"${base}"` };
-    const accepted = acceptedCodings(String(req.headers['accept-encoding'] ?? ''));
-    const chosen = variants.find((v) => v.coding !== null && accepted[v.coding] > 0) ?? plain;
+    const coding = chooseCoding(
+      String(req.headers['accept-encoding'] ?? ''),
+      variants.map((v) => v.coding),
+    );
+    const chosen = variants.find((v) => v.coding === coding) ?? plain;
     const headers: Record<string, string | number> = {
       'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControlFor(urlPath),
@@ -174,4 +205,48 @@ export function staticFiles(staticDir: string): StaticHandler {
     stream.on('error', () => res.destroy());
     stream.pipe(res);
   };
+}
+
+/**
+ * Serves the pictures the congress profile names, from the folder beside the document (or the one
+ * set): only plain picture file names, with the same checks, validators and compressed copies as the
+ * app's own files, so no other file of that folder (the document, a database) is ever reachable.
+ * `urlPath` is the path after the media prefix, with its leading "/".
+ */
+export function mediaFiles(mediaDir: string): StaticHandler {
+  const serve = staticFiles(mediaDir);
+  return async function serveMedia(req, res, urlPath) {
+    let name: string;
+    try {
+      name = decodeURIComponent(urlPath.slice(1));
+    } catch {
+      sendText(req, res, 400, 'Bad request');
+      return;
+    }
+    if (!PICTURE_FILE.test(name)) {
+      sendText(req, res, 404, 'Not found');
+      return;
+    }
+    await serve(req, res, `/${name}`);
+  };
+}
+
+/** The names among `names` that are no file inside `dir` (a link leading out of it counts as none). */
+export async function missingFiles(dir: string, names: readonly string[]): Promise<string[]> {
+  let root: string;
+  try {
+    root = await fs.realpath(resolve(dir));
+  } catch {
+    return [...names];
+  }
+  const missing: string[] = [];
+  for (const name of names) {
+    try {
+      const real = await fs.realpath(resolve(root, name));
+      if (!real.startsWith(root + sep) || !(await fs.stat(real)).isFile()) missing.push(name);
+    } catch {
+      missing.push(name);
+    }
+  }
+  return missing;
 }

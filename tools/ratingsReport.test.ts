@@ -95,11 +95,12 @@ describe('the ratings report', () => {
     expect(reportText(buildReport([], DOCUMENT)).trimEnd().split('\n').at(-1)).toBe('No ratings yet.');
     // Where the ratings and titles came from, first: both are taken from settings when not given.
     const read = reportText(buildReport([], DOCUMENT), {
+      congresso: 'quorvin-2018',
       ratings: 'data/ratings.db',
       document: 'congress.json',
     });
     expect(read.split('\n').slice(0, 3)).toEqual([
-      'Ratings from data/ratings.db, talk titles from congress.json',
+      'Ratings of quorvin-2018 from data/ratings.db, talk titles from congress.json',
       '',
       'talk  day  time  title  count  mean  1*  2*  3*  4*  5*',
     ]);
@@ -199,14 +200,31 @@ describe('the ratings report', () => {
       const copy = run('--db', backup);
       expect([copy.status, copy.stdout.split('\n')[0], copy.stdout.trimEnd().split('\n').at(-1)]).toEqual([
         0,
-        `Ratings from ${backup}, talk titles from ${docFile}`,
+        `Ratings of quorvin-2018 from ${backup}, talk titles from ${docFile}`,
         '4 ratings of 2 talks, mean 4.00',
       ]);
       // The spreadsheet keeps to its rows; what was read goes to the terminal beside it.
       expect([csv.stdout.split('\r\n')[0].slice(0, 7), csv.stderr]).toEqual([
         'chiave,',
-        `Ratings from ${dbFile}, talk titles from ${docFile}\n`,
+        `Ratings of quorvin-2018 from ${dbFile}, talk titles from ${docFile}\n`,
       ]);
+      // Another congress's ratings in the same database: left out, and said so.
+      const after = new Database(dbFile);
+      after
+        .prepare('INSERT INTO ratings (congresso, chiave, voto, ricevuto) VALUES (?, ?, ?, ?)')
+        .run('trieste-2027', '20', 1, new Date().toISOString());
+      after.close();
+      const report = run();
+      expect(report.stdout.trimEnd().split('\n').slice(-3)).toEqual([
+        '4 ratings of 2 talks, mean 4.00',
+        '',
+        'Not counted: 1 rating of the congress trieste-2027 (this report is of quorvin-2018; see them with --congress trieste-2027).',
+      ]);
+      const other = run('--congress', 'trieste-2027', '--csv');
+      expect(other.stdout.split('\r\n').slice(1, -1)).toEqual([
+        '20,2018-11-08,11:00,"Ictus, ""acuto""","Trombolisi, oggi",1,1.00,1,0,0,0,0',
+      ]);
+      expect(other.stderr).toContain('Not counted: 4 ratings of the congress quorvin-2018');
       expect(run('--backup', backup).status).toBe(1);
       expect(run('--db', join(dir, 'absent.db')).stderr).toContain('no ratings database');
       expect(run('--bogus').status).toBe(2);

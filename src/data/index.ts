@@ -4,3 +4,5 @@ export * from './shape';
 export * from './LocalStore';
 export * from './DataService';
 export * from './records';
+export * from './congress';
+export * from './dayTexts';

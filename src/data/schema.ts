@@ -167,6 +167,109 @@ export const RoomDaySchema = v.object({ aula: TextField, giornata: DateText });
 export const TimeSlotSchema = v.object({ ora: TimeText });
 export const ContactItemSchema = v.object({ titolo: TextField, testo: TextField });
 
+/** Whether a text names a time zone of the IANA database that this runtime knows. */
+export function isTimeZoneName(value: unknown): value is string {
+  if (typeof value !== 'string' || value === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A picture beside the document: a plain file name, no folder, one of the web's picture types. */
+export const PICTURE_FILE = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*\.(png|jpe?g|webp|gif|avif)$/i;
+
+export const PictureFile = v.pipe(
+  v.string(),
+  v.maxLength(128),
+  v.regex(PICTURE_FILE),
+  v.description(
+    'A picture file in the document\'s folder: a plain name such as "logo.png" (png, jpg, webp, gif, avif).',
+  ),
+);
+
+/** The storage key of a congress: lower-case letters, digits and dashes. */
+export const CONGRESS_ID = /^[a-z0-9][a-z0-9-]{0,63}$/;
+
+export const CongressDaySchema = v.object({
+  data: DateText,
+  /** That day's time slots, the synoptic table's rows; see the profile's description. */
+  orari: v.optional(v.array(TimeSlotSchema)),
+});
+
+function inOrder(days: { data: string }[]): boolean {
+  return days.every((day, i) => i === 0 || days[i - 1].data < day.data);
+}
+
+export const CongressProfileSchema = v.pipe(
+  v.object({
+    id: v.optional(
+      v.pipe(
+        v.string(),
+        v.regex(CONGRESS_ID),
+        v.description(
+          "Names the congress in the phone's storage and the service's records; by default taken from the short name and the first day.",
+        ),
+      ),
+    ),
+    nomeBreve: v.pipe(
+      v.string(),
+      v.minLength(1),
+      v.maxLength(40),
+      v.description('The short name in the header, the page titles and the notifications.'),
+    ),
+    giorni: v.pipe(
+      v.array(CongressDaySchema),
+      v.minLength(1),
+      v.maxLength(14),
+      v.check(inOrder, 'the days must be in order, each once'),
+      v.description(
+        "The congress days in order, 1 to 14. Without `orari`, a day takes its slots from oraInizioPrimo … oraInizioQuarto (first four days) or from its sessions' start times.",
+      ),
+    ),
+    fusoOrario: v.pipe(
+      v.string(),
+      v.check((zone: string) => isTimeZoneName(zone), 'not a known IANA time zone'),
+      v.description(
+        'The IANA time zone the programme\'s dates and times are written in, e.g. "Europe/Rome".',
+      ),
+    ),
+    sede: v.optional(
+      v.object({
+        nome: TextField,
+        indirizzo: TextField,
+        latitudine: v.pipe(v.number(), v.minValue(-90), v.maxValue(90)),
+        longitudine: v.pipe(v.number(), v.minValue(-180), v.maxValue(180)),
+      }),
+    ),
+    immagini: v.optional(
+      v.object({
+        logo: v.optional(PictureFile),
+        sfondo: v.optional(PictureFile),
+        banner: v.optional(PictureFile),
+        icona: v.optional(PictureFile),
+      }),
+    ),
+    sponsor: v.optional(
+      v.array(
+        v.object({
+          immagine: PictureFile,
+          link: TextField,
+          nome: TextField,
+          /** The picture is transparent and drawn on the theme colour. */
+          suColoreTema: v.optional(v.boolean()),
+        }),
+      ),
+    ),
+    planimetrie: v.optional(
+      v.array(v.object({ nome: TextField, immagine: PictureFile, aule: v.optional(v.array(TextField)) })),
+    ),
+  }),
+  v.description('The congress itself: without it, the document is read as the built-in sample congress.'),
+);
+
 export const CongressDocumentSchema = v.object({
   result: v.optional(FlagField),
   congresso: CongressInfoSchema,
@@ -186,9 +289,10 @@ export const CongressDocumentSchema = v.object({
   oraInizioTerzo: v.array(TimeSlotSchema),
   oraInizioQuarto: v.array(TimeSlotSchema),
   contatti: v.array(ContactItemSchema),
+  profilo: v.optional(CongressProfileSchema),
 });
 
-export type RecordName = Exclude<keyof typeof CongressDocumentSchema.entries, 'result'>;
+export type RecordName = Exclude<keyof typeof CongressDocumentSchema.entries, 'result' | 'profilo'>;
 
 type AnyField = v.GenericSchema;
 
@@ -226,7 +330,8 @@ function kindOf(schema: AnyField): FieldKind {
 export function recordFields(): Record<RecordName, Record<string, FieldRule>> {
   const out = {} as Record<RecordName, Record<string, FieldRule>>;
   for (const [name, member] of Object.entries(CongressDocumentSchema.entries)) {
-    if (name === 'result') continue;
+    // The profile is nested and has a check of its own.
+    if (name === 'result' || name === 'profilo') continue;
     const record = (member.type === 'array' ? member.item : member) as v.ObjectSchema<
       v.ObjectEntries,
       undefined

@@ -29,6 +29,7 @@ export type RoomDay = v.InferOutput<typeof schema.RoomDaySchema>;
 export type TimeSlot = v.InferOutput<typeof schema.TimeSlotSchema>;
 export type ContactItem = v.InferOutput<typeof schema.ContactItemSchema>;
 export type CongressDocument = v.InferOutput<typeof schema.CongressDocumentSchema>;
+export type CongressProfile = v.InferOutput<typeof schema.CongressProfileSchema>;
 
 /** The array members of the document, in the order the service writes them. */
 export const DOCUMENT_ARRAYS = [
