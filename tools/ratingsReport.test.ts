@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { CongressDocument } from '../src/data/types';
-import { buildReport, reportCsv, reportText } from './ratingsReport';
+import { buildReport, othersNote, reportCsv, reportText } from './ratingsReport';
 import { emptyDocument } from '../src/testing/fakes';
 
 const session = (id: number | string, titolo: string, giornata: string, oraInizio: string) => ({
@@ -157,6 +157,10 @@ describe('the ratings report', () => {
       /^k\\u001B\s+2018-11-08\s+09:00\s+Rosso\\u001B\[31m \\u0007\\u202Eotto\\u009B\\u0000 fine\s+1\s/,
     );
     expect(row).not.toMatch(/[\p{Cc}\u202e]/u);
+    // So does the note on other congresses, whose keys come from the store.
+    expect(othersNote('quorvin-2018', [{ congresso: 'x\u001b[2J', ratings: 1 }])).toBe(
+      'Not counted: 1 rating of the congress x\\u001B[2J (this report is of quorvin-2018; see them with --congress x\\u001B[2J).\n',
+    );
   });
 
   it('runs as a command on the service database, and backs it up', () => {

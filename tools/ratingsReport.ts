@@ -46,10 +46,12 @@ export function countsOf(
 /** Says which ratings of the store the report leaves out, and how to see them. */
 export function othersNote(congresso: string, others: readonly OtherCongress[]): string {
   if (others.length === 0) return '';
-  const lines = others.map(
-    (o) =>
+  // The keys come from the store, which anything that writes to it can fill.
+  const lines = others.map((o) =>
+    printable(
       `Not counted: ${o.ratings} rating${o.ratings === 1 ? '' : 's'} of the congress ${o.congresso} ` +
-      `(this report is of ${congresso}; see them with --congress ${o.congresso}).`,
+        `(this report is of ${congresso}; see them with --congress ${o.congresso}).`,
+    ),
   );
   return `${lines.join('\n')}\n`;
 }
