@@ -1,7 +1,7 @@
 // Reminders by Web Push: the subscriptions' routes, their store and the scheduler that sends them,
 // put together for the service.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CONGRESS_TIME_ZONE, CONGRESS_NAME } from '../../src/settings';
+import { SAMPLE_CONGRESS } from '../../src/data/congress';
 import type { SessionStart } from '../document/load';
 import { RateLimiter } from '../rateLimit';
 import { DEFAULT_PUSH_HOSTS, parseAllowList, type LookupFunction } from './guard';
@@ -87,7 +87,7 @@ export async function createPush(settings: PushSettings, context: PushContext): 
   const currentPlans = () => {
     const sessions = context.sessions();
     if (sessions !== plannedFor) {
-      plans = reminderPlans(sessions, CONGRESS_TIME_ZONE);
+      plans = reminderPlans(sessions, SAMPLE_CONGRESS.timeZone);
       plannedFor = sessions;
     }
     return plans;
@@ -99,7 +99,7 @@ export async function createPush(settings: PushSettings, context: PushContext): 
       settings.sender ??
       webPushSender({ keys, allowList: () => allowList, lookup: settings.lookup, ca: settings.ca }),
     plans: currentPlans,
-    title: CONGRESS_NAME,
+    title: SAMPLE_CONGRESS.shortName,
     lateCutoffMs: settings.lateCutoffMs ?? 5 * 60_000,
     retries: settings.retries ?? 3,
     retryDelayMs: settings.retryDelayMs,

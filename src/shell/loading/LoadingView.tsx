@@ -1,4 +1,3 @@
-import logo from '../../assets/logo.webp';
 import { useModel } from '../../platform/ui/useModel';
 import type { LoadingScreen } from './LoadingScreen';
 
@@ -19,7 +18,13 @@ export function LoadingView({ screen }: { screen: LoadingScreen }) {
   }
   return (
     <div className="loading" aria-busy={screen.state === 'requesting'}>
-      <img key={screen.attempt} className="loading-logo" src={logo} alt="Quorvin 2018" />
+      {screen.logo ? (
+        <img key={screen.attempt} className="loading-logo" src={screen.logo} alt={screen.shortName} />
+      ) : (
+        <p key={screen.attempt} className="loading-logo loading-name">
+          {screen.shortName}
+        </p>
+      )}
     </div>
   );
 }
