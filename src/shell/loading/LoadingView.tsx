@@ -21,7 +21,13 @@ export function LoadingView({ screen }: { screen: LoadingScreen }) {
       {screen.logo ? (
         <img key={screen.attempt} className="loading-logo" src={screen.logo} alt={screen.shortName} />
       ) : (
-        <p key={screen.attempt} className="loading-logo loading-name">
+        // The name stands in for the logo, and is read out as the logo would be.
+        <p
+          key={screen.attempt}
+          className="loading-logo loading-name"
+          role="img"
+          aria-label={screen.shortName}
+        >
           {screen.shortName}
         </p>
       )}
