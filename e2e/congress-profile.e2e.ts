@@ -1,6 +1,6 @@
 // Another congress than the sample, described by the document's profile: its days, its zone, its
 // name everywhere, and records of its own on the phone.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -8,7 +8,7 @@ import { dayLabels } from '../src/data/dayTexts';
 import type { CongressDocument, CongressProfile } from '../src/data/types';
 import { BERLIN, daysProfile } from '../src/testing/congresses';
 import { congressDocument, sessionTitle } from '../src/testing/congressDocument';
-import { expect, openHome, openSection, test, untilWorkerControls } from './fixtures';
+import { ROOT, expect, openHome, openSection, test, untilWorkerControls } from './fixtures';
 
 const FOLDER = mkdtempSync(join(tmpdir(), 'congress-profile-e2e-'));
 
@@ -331,5 +331,76 @@ test.describe('two congresses one after the other at one address', () => {
     // The start in the third congress let the first go (it ended 39 days ago), and kept the second.
     await expect.poll(() => databases(page)).not.toContain('finito-da-tempo');
     expect(await databases(page)).toEqual(expect.arrayContaining(['finito-da-poco', 'prossimo']));
+  });
+});
+
+test.describe('a congress with pictures of its own', () => {
+  const pictures = {
+    'logo.png': 'src/assets/logo.png',
+    'sfondo.jpg': 'src/assets/sfondoLogin.jpg',
+    'banner.png': 'src/assets/banner.png',
+    'sponsor-a.png': 'src/assets/sponsor1.png',
+    'sponsor-b.png': 'src/assets/sponsor2.png',
+    'pad-a.png': 'src/assets/piano-terra.png',
+    'pad-b.png': 'src/assets/primo-piano.png',
+    'pad-c.png': 'src/assets/secondo-piano.png',
+    'pad-d.png': 'src/assets/piano-terra.png',
+  };
+  for (const [name, from] of Object.entries(pictures)) copyFileSync(join(ROOT, from), join(FOLDER, name));
+  const profilo: CongressProfile = {
+    ...daysProfile(2),
+    nomeBreve: 'Lisboa Imagens',
+    sede: {
+      nome: 'Centro de Congressos',
+      indirizzo: 'Praça das Indústrias, Lisboa',
+      latitudine: 38.697,
+      longitudine: -9.2,
+    },
+    immagini: { logo: 'logo.png', sfondo: 'sfondo.jpg', banner: 'banner.png' },
+    sponsor: [
+      { immagine: 'sponsor-a.png', link: 'www.sponsor-a.example', nome: 'Sponsor A' },
+      { immagine: 'sponsor-b.png', link: 'https://sponsor-b.example/', nome: 'Sponsor B' },
+    ],
+    planimetrie: ['A', 'B', 'C', 'D'].map((p) => ({
+      nome: `Padiglione ${p}`,
+      immagine: `pad-${p.toLowerCase()}.png`,
+    })),
+  };
+  test.use({ congressDocument: documentFile('pictures', congressDocument(profilo)) });
+
+  test('shows its logo, background, strip, plans and venue from the service', async ({ page, service }) => {
+    const media = (file: string) => `${service.url}media/${file}`;
+    await page.route('**/readData.php*', async (route) => {
+      await expect(page.getByRole('img', { name: 'Lisboa Imagens' })).toHaveAttribute(
+        'src',
+        media('logo.png'),
+      );
+      await route.continue();
+    });
+    await openHome(page, service);
+    expect(await page.locator('.app-root').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      'media/sfondo.jpg',
+    );
+    const strip = page.getByRole('button', { name: 'Sponsor', exact: true }).locator('img');
+    await expect(strip).toHaveAttribute('src', media('banner.png'));
+    await expect(strip).toHaveAttribute('alt', 'Lisboa Imagens');
+    await expect(strip).toHaveAttribute('src', media('sponsor-a.png'), { timeout: 5_000 });
+    await expect(strip).toHaveJSProperty('complete', true);
+    expect(await strip.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await openSection(page, 'Planimetrie');
+    const selector = page.getByRole('combobox');
+    await expect(selector.locator('option:not([disabled])')).toHaveText(
+      profilo.planimetrie!.map((p) => p.nome),
+    );
+    await expect(page.getByRole('img', { name: 'Padiglione A' })).toHaveAttribute('src', media('pad-a.png'));
+    await selector.selectOption('Padiglione D');
+    await expect(page.getByRole('img', { name: 'Padiglione D' })).toHaveAttribute('src', media('pad-d.png'));
+    await saysNothingOfTheSample(page, 'Planimetrie');
+
+    await openSection(page, 'Mappa');
+    await expect(section(page).locator('.leaflet-container')).toBeVisible();
+    await expect(section(page).getByRole('button', { name: 'Centro de Congressos' })).toBeVisible();
+    await saysNothingOfTheSample(page, 'Mappa');
   });
 });
