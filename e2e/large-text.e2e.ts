@@ -67,9 +67,10 @@ async function everyAlertButton(page: Page, alert: Locator): Promise<void> {
 }
 
 for (const { width, text } of [
-  // A phone with 200 % text; the narrowest phones; a 390 px phone zoomed to 200 %.
+  // A phone with 200 % text; the narrowest phones, also with 200 % text; a 390 px phone zoomed to 200 %.
   { width: 390, text: 32 },
   { width: 320, text: 16 },
+  { width: 320, text: 32 },
   { width: 195, text: 16 },
 ]) {
   test(`${width} px wide at text size ${text} px: every day, menu entry and alert button in reach`, async ({
@@ -105,10 +106,15 @@ for (const { width, text } of [
     await page.getByRole('tabpanel').getByRole('button').first().click();
     await panel(page, 'SESSIONE').locator('.panel-box').getByRole('button').first().click();
     await panel(page, 'Relazione').getByRole('button', { name: 'APPUNTI' }).click();
-    await panel(page, 'Appunti').getByRole('button', { name: 'Cancella' }).click();
+    const notes = panel(page, 'Appunti');
+    for (const name of ['Salva', 'Mail', 'Cancella']) await reachable(notes.getByRole('button', { name }));
+    expect(await sidewaysScroll(page), 'Appunti').toEqual([]);
+    await notes.getByRole('button', { name: 'Cancella' }).click();
     const ask = page.getByRole('alertdialog', { name: 'Cancellare?' });
     await everyAlertButton(page, ask);
-    expect(await sidewaysScroll(page), 'Appunti').toEqual([]);
+    // The tap leaves the panel where it was (a button past the edge would scroll it into view).
+    expect(await notes.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+    expect(await notes.locator('.full-panel-body').evaluate((el) => el.scrollLeft)).toBe(0);
   });
 }
 
