@@ -1,16 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, openHome, openSection, test } from './fixtures';
+import { expect, openApp, openHome, openSection, setTextSize, test } from './fixtures';
 
 // Where things end up is what counts here, not how they slide there.
 test.use({ reducedMotion: 'reduce' });
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-
-/** The browser's larger-text setting, as a phone's accessibility settings set it. */
-async function setTextSize(page: Page, standardPx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: standardPx } });
-}
 
 /**
  * What can be scrolled or spills sideways: the page, a section, a panel, or a box that clips what
