@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+
+type Box = { x: number; y: number; width: number; height: number };
 import { expect, openApp, openHome, openSection, setTextSize, test } from './fixtures';
 
 // Where things end up is what counts here, not how they slide there.
@@ -122,3 +124,60 @@ test('tiles and the countdown grow with the text size', async ({ page, service }
   expect((await box.boundingBox())!.height).toBeGreaterThan(before[1] * 1.5);
   expect(await sidewaysScroll(page)).toEqual([]);
 });
+
+for (const { width, height } of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+]) {
+  test(`${width} x ${height} at 200 % text: the map's offline notice leaves the venue's pin in sight`, async ({
+    page,
+    context,
+    service,
+  }) => {
+    // No tile arrives, as offline; the service worker's requests too.
+    await context.route(/arcgisonline\.com/, (route) => route.abort('internetdisconnected'));
+    await page.setViewportSize({ width, height });
+    await setTextSize(page, 32);
+    await openHome(page, service);
+    await openSection(page, 'Mappa');
+    const map = page.locator('main.frame-section');
+    await expect(
+      map.getByRole('status').filter({ hasText: 'Mappa non disponibile senza connessione' }),
+    ).toBeAttached();
+    // The notice's box (what does not fit in it scrolls), and the map's pin and zoom buttons.
+    const notice = map.locator('.map-unavailable');
+    const pin = map.getByRole('button', { name: 'Centro Congressi Le Fornaci' });
+    const zoomIn = map.getByRole('button', { name: 'Ingrandisci' });
+    const inside = (inner: Box, outer: Box) =>
+      inner.x >= outer.x - 0.5 &&
+      inner.y >= outer.y - 0.5 &&
+      inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+      inner.y + inner.height <= outer.y + outer.height + 0.5;
+    const apart = (a: Box, b: Box) =>
+      a.y + a.height <= b.y + 0.5 ||
+      b.y + b.height <= a.y + 0.5 ||
+      a.x + a.width <= b.x + 0.5 ||
+      b.x + b.width <= a.x + 0.5;
+    await expect
+      .poll(async () => {
+        const [p, n, m, z] = [pin, notice, map, zoomIn].map((l) => l.boundingBox());
+        const [pb, nb, mb, zb] = await Promise.all([p, n, m, z]);
+        if (!pb || !nb || !mb || !zb) return null;
+        return {
+          pinShown: inside(pb, mb),
+          noticeShown: inside(nb, mb),
+          apart: apart(pb, nb),
+          zoom: apart(zb, nb),
+        };
+      })
+      .toEqual({ pinShown: true, noticeShown: true, apart: true, zoom: true });
+    // The pin is the topmost thing at its centre, so it can be tapped.
+    const p = (await pin.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.classList.contains('leaflet-marker-icon') ?? false,
+        [p.x + p.width / 2, p.y + p.height / 2],
+      ),
+    ).toBe(true);
+  });
+}
