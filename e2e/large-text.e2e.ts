@@ -62,18 +62,55 @@ async function everyAlertButton(page: Page, alert: Locator): Promise<void> {
   for (const button of await alert.getByRole('button').all()) await reachable(button);
 }
 
-for (const { width, text } of [
-  // A phone with 200 % text; the narrowest phones, also with 200 % text; a 390 px phone zoomed to 200 %.
-  { width: 390, text: 32 },
-  { width: 320, text: 16 },
-  { width: 320, text: 32 },
-  { width: 195, text: 16 },
+/** The words of the element's text that a line break cuts in two. */
+function brokenWords(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const broken: string[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const words = /\S+/g;
+      const text = node.textContent ?? '';
+      for (let m = words.exec(text); m; m = words.exec(text)) {
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top));
+        if (lines.size > 1) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+/** Labels whose text reaches past the control that holds it. */
+function labelsOutside(controls: Locator): Promise<string[]> {
+  return controls.evaluateAll((all) =>
+    all
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(control);
+        return [...range.getClientRects()].some(
+          (r) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5),
+        );
+      })
+      .map((control) => control.textContent ?? ''),
+  );
+}
+
+for (const { width, height, text } of [
+  // A phone with 200 % text; the narrowest phones, also with 200 % text; a 390 x 844 phone zoomed to
+  // 200 %.
+  { width: 390, height: 844, text: 32 },
+  { width: 320, height: 844, text: 16 },
+  { width: 320, height: 844, text: 32 },
+  { width: 195, height: 422, text: 16 },
 ]) {
-  test(`${width} px wide at text size ${text} px: every day, menu entry and alert button in reach`, async ({
+  test(`${width} x ${height} at text size ${text} px: every day, menu entry and alert button in reach`, async ({
     page,
     service,
   }) => {
-    await page.setViewportSize({ width, height: 844 });
+    await page.setViewportSize({ width, height });
     await setTextSize(page, text);
     await openApp(page, service);
     const news = page.getByRole('alertdialog', { name: 'News!' });
@@ -82,9 +119,12 @@ for (const { width, text } of [
     await news.getByRole('button', { name: 'Chiudi' }).click();
     expect(await sidewaysScroll(page), 'home').toEqual([]);
 
-    // The header title is never cut short.
+    // The header title is never cut short, nor broken inside a word; the header leaves room below.
     const title = page.getByRole('banner').locator('.header-title');
     expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    expect(await brokenWords(title), 'header title').toEqual([]);
+    expect((await page.getByRole('banner').boundingBox())!.height).toBeLessThanOrEqual(height / 4);
+    expect(await labelsOutside(page.locator('.home-tiles').getByRole('button')), 'tiles').toEqual([]);
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
@@ -97,6 +137,12 @@ for (const { width, text } of [
     await lastDay.click();
     await expect(lastDay).toHaveAttribute('aria-selected', 'true');
     expect(await sidewaysScroll(page), 'Calendario').toEqual([]);
+    // A whole session row is on screen without scrolling, under the tabs and above the footer.
+    const section = (await page.locator('main.frame-section').boundingBox())!;
+    const firstRow = (await page.getByRole('tabpanel').getByRole('button').first().boundingBox())!;
+    expect(firstRow.y + firstRow.height, 'first session row').toBeLessThanOrEqual(
+      section.y + section.height + 0.5,
+    );
 
     await page.getByRole('tab', { name: 'Giovedì 08' }).click();
     await page.getByRole('tabpanel').getByRole('button').first().click();
