@@ -9,6 +9,7 @@ import { mapTileSettings } from '../settings';
 import { tilePattern } from '../platform/ui/tiles';
 import { activate, install, lookup, manifestIndex, type ManifestEntry, type PrecacheDeps } from './precache';
 import { tile } from './tiles';
+import { unreachable } from './unreachable';
 import './push';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
@@ -94,7 +95,7 @@ async function appFile(request: Request): Promise<Response> {
   return (
     (await lookup(request.url, INDEX, SCOPE, deps)) ??
     (await caches.match(request.url, { ignoreSearch: true })) ??
-    fetch(request)
+    fetch(request).catch(unreachable)
   );
 }
 
