@@ -57,6 +57,36 @@ import {
   type ColdReport,
   type UpdateSize,
 } from './coldVisit';
+import {
+  CPU_SLOWDOWN,
+  DEVICE_SCALE,
+  DRAW_TIMEOUT_MS,
+  EMPTY_SECTION,
+  LOADING_PAUSE_MS,
+  SECTION,
+  VIEWPORT,
+  closePanels,
+  dayControl,
+  dismissNews,
+  menuEntry,
+  message,
+  openMenu,
+  openPage,
+  rowButton,
+  seedReminders,
+  settle,
+  within,
+  type Opened,
+} from './steps';
+import {
+  INTERACTIONS,
+  formatInteractions,
+  interactionRun,
+  summarizeInteraction,
+  type InteractionRow,
+  type InteractionRun,
+} from './interactions';
+import { describeHost, flatten, formatComparison, hostNow, type Host, type Reference } from './reference';
 import { formatLighthouse, lighthouseCli, runLighthouse, type LighthouseFigures } from './lighthouse';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -65,20 +95,9 @@ const REAL_DOCUMENT = resolve(ROOT, 'fixtures/real-congress.json');
 const RESULTS = join(ROOT, 'bench-results');
 const BIG_DOCUMENT = join(RESULTS, 'big-congress.json');
 
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
-const DEVICE_SCALE = 3;
-/** The loading screen's fixed pause between the reply and the frame. */
-const LOADING_PAUSE_MS = 1500;
-/** How long a screen may take to draw before the measure gives up (on the slowed CPU). */
-const DRAW_TIMEOUT_MS = 30_000;
-const ACTION_TIMEOUT_MS = 15_000;
-
-const SECTION = 'main.frame-section';
-const EMPTY_SECTION = `${SECTION} > .section-empty`;
-
-type Part = 'screens' | 'cold' | 'update' | 'lighthouse';
-const PARTS: Part[] = ['screens', 'cold', 'update', 'lighthouse'];
+type Part = 'screens' | 'interactions' | 'cold' | 'update' | 'lighthouse';
+const PARTS: Part[] = ['screens', 'interactions', 'cold', 'update', 'lighthouse'];
+const REFERENCE = join(HERE, 'reference.json');
 
 interface Options {
   runs: number;
@@ -86,6 +105,12 @@ interface Options {
   /** Parts of the bench left out. */
   skip: Set<Part>;
   coldRuns: number;
+  /** Runs of the interaction suite per document. */
+  interactionRuns: number;
+  /** A reference report to print every figure against. */
+  compare: string | null;
+  /** Write this run's figures as the reference report. */
+  saveReference: boolean;
   verbose: boolean;
   /** Another build of the app to measure instead of dist/. */
   dist: string | null;
@@ -104,6 +129,9 @@ function parseOptions(argv: string[]): Options {
     only: null,
     skip: new Set(),
     coldRuns: 3,
+    interactionRuns: 10,
+    compare: null,
+    saveReference: false,
     verbose: false,
     dist: null,
   };
@@ -128,6 +156,21 @@ function parseOptions(argv: string[]): Options {
         if (!PARTS.includes(part as Part)) throw new Error(`--skip takes ${PARTS.join(', ')}`);
         options.skip.add(part as Part);
       }
+    } else if (arg === '--only-suite') {
+      const only = value();
+      if (!PARTS.includes(only as Part)) throw new Error(`--only-suite takes one of ${PARTS.join(', ')}`);
+      for (const part of PARTS) if (part !== only) options.skip.add(part);
+    } else if (arg === '--interaction-runs') {
+      const runs = Number(value());
+      if (!Number.isInteger(runs) || runs < 1 || runs > 50)
+        throw new Error('--interaction-runs takes a whole number from 1 to 50');
+      options.interactionRuns = runs;
+    } else if (arg === '--compare') {
+      // The file is optional: the committed reference by default.
+      const next = argv[i + 1];
+      options.compare = next !== undefined && !next.startsWith('--') ? resolve(argv[++i]) : REFERENCE;
+    } else if (arg === '--save-reference') {
+      options.saveReference = true;
     } else if (arg === '--cold-runs') {
       const runs = Number(value());
       if (!Number.isInteger(runs) || runs < 1 || runs > 20)
@@ -139,7 +182,13 @@ function parseOptions(argv: string[]): Options {
       options.verbose = true;
     } else if (arg === '--help' || arg === '-h') {
       console.log(
-        'usage: npm run bench -- [--runs N] [--only real|big] [--skip screens,cold,update,lighthouse] [--cold-runs N] [--dist DIR] [--verbose]',
+        [
+          'usage: npm run bench -- [--runs N] [--only real|big] [--skip screens,interactions,cold,update,lighthouse]',
+          '                        [--only-suite screens|interactions|cold|update|lighthouse] [--interaction-runs N]',
+          '                        [--cold-runs N] [--compare [FILE]] [--save-reference] [--dist DIR] [--verbose]',
+          '  --compare        print every figure against a reference report (default tools/bench/reference.json)',
+          '  --save-reference write the figures of this run to tools/bench/reference.json',
+        ].join('\n'),
       );
       process.exit(0);
     } else {
@@ -147,24 +196,6 @@ function parseOptions(argv: string[]): Options {
     }
   }
   return options;
-}
-
-function message(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  // Playwright appends a call log; its first line says what went wrong.
-  return text.split('\n')[0];
-}
-
-async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
-  });
-  try {
-    return await Promise.race([promise, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -206,54 +237,6 @@ function prepareServedFolder(dist: string, scratch: string): string {
 // ---------------------------------------------------------------------------------------------------
 // Pages
 
-interface Opened {
-  page: Page;
-  cdp: CDPSession;
-  close(): Promise<void>;
-}
-
-async function openPage(browser: Browser, probe: string): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: DEVICE_SCALE,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
-    // The service worker would precache the whole app during the measures of a first visit.
-    serviceWorkers: 'block',
-  });
-  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-  await context.addInitScript({ content: probe });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { page, cdp, close: () => context.close() };
-}
-
-/** Writes the reminder records where the app's store keeps them, before the app starts. */
-async function seedReminders(page: Page, ids: string[]): Promise<void> {
-  await page.evaluate(
-    (records) =>
-      new Promise<void>((resolveSeed, rejectSeed) => {
-        const open = indexedDB.open('quorvin-2018');
-        open.onupgradeneeded = () => open.result.createObjectStore('records');
-        open.onerror = () => rejectSeed(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('records', 'readwrite');
-          for (const id of records)
-            tx.objectStore('records').put('true', JSON.stringify(['SessioneSalvata', id]));
-          tx.oncomplete = () => {
-            db.close();
-            resolveSeed();
-          };
-          tx.onerror = () => rejectSeed(tx.error);
-        };
-      }),
-    ids,
-  );
-}
-
 // A fixed piece of work (about 0.2 s unslowed), to check that the slowdown holds in the app's page.
 const SPIN =
   '(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 4e7; i++) x = (x + i * 7) % 1000003; return performance.now() - t + x * 0; })()';
@@ -262,12 +245,6 @@ async function spin(page: Page, times = 1): Promise<number> {
   let best = Infinity;
   for (let i = 0; i < times; i++) best = Math.min(best, (await page.evaluate(SPIN)) as number);
   return best;
-}
-
-/** Waits for the next two painted frames and a short quiet time, so a measure starts on a still page. */
-async function settle(page: Page, ms = 600): Promise<void> {
-  await page.waitForTimeout(ms);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** The JS and CSS responses of a page load, until `stop`. */
@@ -504,55 +481,6 @@ async function measureSearch(page: Page, keys: string[], figures: RunFigures): P
 
 // ---------------------------------------------------------------------------------------------------
 // The app
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function menuButton(page: Page): Locator {
-  return page.getByRole('button', { name: 'Menu', exact: true });
-}
-
-function menuEntry(page: Page, label: string): Locator {
-  return page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: label, exact: true });
-}
-
-/** A row named by its text, or whose whole text is `text`. */
-function rowButton(scope: Locator, text: string): Locator {
-  const byText = scope.locator('button').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
-  return scope.getByRole('button', { name: text, exact: true }).or(byText).first();
-}
-
-/** A day's tab or button, named "Sabato 10" or with the heading's line break. */
-function dayControl(scope: Locator, day: DayTarget): Locator {
-  const name = new RegExp(`^\\s*${escapeRegExp(day.weekday)}\\s*${escapeRegExp(day.dayOfMonth)}\\s*$`);
-  return scope.getByRole('tab', { name }).or(scope.getByRole('button', { name })).first();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await menuButton(page).tap();
-  await menuEntry(page, 'Home').waitFor({ state: 'visible' });
-}
-
-/** Goes back through every open panel with its back arrow, so the header's menu is reachable. */
-async function closePanels(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    const back = page.getByRole('dialog').getByRole('button', { name: 'Indietro', exact: true });
-    if ((await back.count()) === 0) return;
-    await back.last().tap();
-    await settle(page);
-  }
-}
-
-/** The home screen announces unread news each time it is shown; the alert covers the menu. */
-async function dismissNews(page: Page, waitMs = 3000): Promise<void> {
-  const alert = page.getByRole('alertdialog', { name: 'News!' });
-  try {
-    await alert.waitFor({ state: 'visible', timeout: waitMs });
-  } catch {
-    return;
-  }
-  await alert.getByRole('button', { name: 'Chiudi', exact: true }).tap();
-  await alert.waitFor({ state: 'hidden' });
-}
 
 /** Opens a section from the menu and waits until `ready` shows, or the section turns out empty. */
 async function openSection(page: Page, label: string, ready: Locator): Promise<'ready' | 'empty'> {
@@ -840,15 +768,23 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'quorvin-bench-'));
   const served = prepareServedFolder(dist, scratch);
   const probe = browserScript('probe.ts', true);
+  // Both probes go into every page: each only watches until it is armed.
+  const probes = `${probe}\n${browserScript('interactionProbe.ts', true)}`;
+  const reference = options.compare ? readReference(options.compare) : null;
+  const hostAtStart = hostNow();
+  console.log(`Host: ${describeHost(hostAtStart)}\n  ${hostAtStart.uptime}`);
 
+  const screens = !options.skip.has('screens');
+  const interactions = !options.skip.has('interactions');
   const documents: { id: DocumentId; path: string }[] = [];
-  if (options.skip.has('screens')) {
-    // Only the other parts.
-  } else if (options.only !== 'big') documents.push({ id: 'real', path: REAL_DOCUMENT });
-  if (!options.skip.has('screens') && options.only !== 'real') {
+  if ((screens || interactions) && options.only !== 'big')
+    documents.push({ id: 'real', path: REAL_DOCUMENT });
+  if ((screens || interactions) && options.only !== 'real') {
     writeBigDocument(REAL_DOCUMENT, BIG_DOCUMENT);
     documents.push({ id: 'big', path: BIG_DOCUMENT });
   }
+  const interactionRuns: Partial<Record<DocumentId, InteractionRun[]>> = {};
+  const interactionHosts: Partial<Record<DocumentId, { start: Host; end: Host }>> = {};
 
   // An interrupted run leaves no copy of the app behind.
   process.once('SIGINT', () => {
@@ -909,8 +845,8 @@ async function main(): Promise<void> {
         log: () => undefined,
       });
       try {
-        for (let run = 1; run <= options.runs; run++) {
-          const app = await appRun(browser, probe, service, targets, run === 1);
+        for (let run = 1; screens && run <= options.runs; run++) {
+          const app = await appRun(browser, probes, service, targets, run === 1);
           if (run === 1) {
             report.slowdown = app.slowdown;
             if (app.slowdown !== null) {
@@ -919,10 +855,27 @@ async function main(): Promise<void> {
                 console.log('  warning: the CPU throttling does not seem to hold');
             }
           }
-          const baseline = await baselineRun(browser, probe, service, targets);
+          const baseline = await baselineRun(browser, probes, service, targets);
           report.runs.push({ app: app.figures, baseline });
           console.log(`  run ${run}/${options.runs} app: ${progress(app.figures)}`);
           console.log(`  run ${run}/${options.runs} baseline: ${progress(baseline)}`);
+        }
+        if (interactions) {
+          const start = hostNow();
+          console.log(`  interactions: ${options.interactionRuns} runs; ${start.uptime}`);
+          const runs: InteractionRun[] = [];
+          for (let run = 1; run <= options.interactionRuns; run++) {
+            runs.push(
+              await interactionRun(browser, probes, service, targets, (line) =>
+                trace(`interactions: ${line}`),
+              ),
+            );
+            console.log(
+              `  interactions run ${run}/${options.interactionRuns}: ${interactionProgress(runs[runs.length - 1])}`,
+            );
+          }
+          interactionRuns[id] = runs;
+          interactionHosts[id] = { start, end: hostNow() };
         }
       } finally {
         await service.close();
@@ -942,7 +895,7 @@ async function main(): Promise<void> {
   for (const { id, unit, over, limit } of MEASURES) {
     for (const docId of ['real', 'big'] as const) {
       const report = reports[docId];
-      if (!report) continue;
+      if (!report || report.runs.length === 0) continue;
       const app = summarize(
         report.runs.map((r) => r.app[id]),
         over,
@@ -965,6 +918,42 @@ async function main(): Promise<void> {
   if (update) console.log(`\n${formatUpdate(update)}`);
   if (lighthouse.length > 0) console.log(`\n${formatLighthouse(lighthouse)}`);
 
+  const interactionRows: InteractionRow[] = [];
+  for (const docId of ['real', 'big'] as const) {
+    const runs = interactionRuns[docId];
+    if (!runs) continue;
+    for (const measure of INTERACTIONS) interactionRows.push(summarizeInteraction(measure, docId, runs));
+  }
+  if (interactionRows.length > 0) {
+    console.log(
+      `\nInteractions: Event Timing (the longest entry of each interactionId, 16 ms floor), CPU ${CPU_SLOWDOWN}x slower, ` +
+        `${options.interactionRuns} runs per document; the answer's title and first rows must be in the frame timed`,
+    );
+    for (const docId of ['real', 'big'] as const) {
+      const hosts = interactionHosts[docId];
+      if (hosts)
+        console.log(
+          `  ${docId === 'real' ? 'real' : '5x'}: host ${describeHost(hosts.start)} at the start, load ${hosts.end.load.join(' / ')} at the end`,
+        );
+    }
+    console.log(formatInteractions(interactionRows));
+  }
+
+  const hostAtEnd = hostNow();
+  console.log(`\nHost at the end: ${describeHost(hostAtEnd)}\n  ${hostAtEnd.uptime}`);
+  const figures = flatten({ rows, interactions: interactionRows, cold, update, lighthouse });
+  if (reference) console.log(`\n${formatComparison(reference, figures, hostAtEnd)}`);
+  const referenceReport: Reference = {
+    generated: new Date().toISOString(),
+    chromium: chromiumVersion,
+    host: { start: hostAtStart, end: hostAtEnd },
+    figures,
+  };
+  if (options.saveReference) {
+    writeFileSync(REFERENCE, `${JSON.stringify(referenceReport, null, 2)}\n`);
+    console.log(`\nReference report written to ${REFERENCE}`);
+  }
+
   const out = join(RESULTS, 'bench.json');
   writeFileSync(
     out,
@@ -985,6 +974,9 @@ async function main(): Promise<void> {
         coldFirstVisit: cold ? { network: NETWORK, ...cold } : null,
         update,
         lighthouse,
+        interactions: { rows: interactionRows, hosts: interactionHosts, runs: interactionRuns },
+        host: referenceReport.host,
+        figures,
       },
       null,
       2,
@@ -994,6 +986,22 @@ async function main(): Promise<void> {
 }
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+function readReference(path: string): Reference {
+  if (!existsSync(path)) throw new Error(`no reference report at ${path} (write one with --save-reference)`);
+  const parsed = JSON.parse(readFileSync(path, 'utf8')) as Partial<Reference>;
+  if (!Array.isArray(parsed.figures) || !parsed.host)
+    throw new Error(`${path} is not a bench reference report`);
+  return parsed as Reference;
+}
+
+function interactionProgress(run: InteractionRun): string {
+  return INTERACTIONS.map(({ id }) => {
+    const samples = run[id] ?? [];
+    if (samples.length === 0) return `${id} -`;
+    return `${id} ${samples.map((s) => (s.ok ? s.ms.toFixed(0) : 'failed')).join('/')}`;
+  }).join(', ');
+}
 
 /** The cold first visit with the real programme, app against the baseline page. */
 async function coldPart(

@@ -1,7 +1,7 @@
 // What each measure opens and what it waits for, worked out from the document alone: the busiest day,
 // room and person, the reminders to seed, and a text that is on screen only once the rows are drawn.
 import { keyText, roomKey, text } from '../../src/data/keys';
-import type { CongressDocument, Session, SlotListName } from '../../src/data/types';
+import type { CongressDocument, Session, SlotListName, Talk } from '../../src/data/types';
 import { CongressDays } from '../../src/programme/CongressDays';
 
 export const REMINDERS = 200;
@@ -44,6 +44,13 @@ export interface PersonTarget {
   firstTitle: string;
 }
 
+/** A session of the busiest day with a talk to open: the road through the programme panels. */
+export interface SessionRoad {
+  title: string;
+  /** Its first talk that is not a placeholder. */
+  talkTitle: string;
+}
+
 export interface BenchTargets {
   firstDay: DayTarget;
   busiestDay: DayTarget;
@@ -55,6 +62,7 @@ export interface BenchTargets {
   /** Text ids of the sessions that get a reminder, in document order. */
   reminderIds: string[];
   reminderFirstTitle: string | null;
+  calendarSession: SessionRoad | null;
   /** The keystrokes typed into the search, each giving the field's next text ("\b" deletes one letter). */
   searchKeys: string[];
 }
@@ -182,9 +190,27 @@ export function benchTargets(document: CongressDocument): BenchTargets {
   );
   const reminded = positions.map((i) => document.sessioni[i]);
 
+  const talksOf = new Map<string, Talk[]>();
+  for (const t of document.relazioni) {
+    const k = keyText(t.chiaveSessione);
+    talksOf.set(k, [...(talksOf.get(k) ?? []), t]);
+  }
+  let calendarSession: SessionRoad | null = null;
+  for (const s of document.sessioni) {
+    if (s.giornata !== busiestDay.date || text(s.titolo) === '') continue;
+    const talk = (talksOf.get(keyText(s.id)) ?? []).find(
+      (t) => t.tipologia !== 'SEGNAPOSTO' && text(t.titolo) !== '',
+    );
+    if (talk) {
+      calendarSession = { title: text(s.titolo), talkTitle: text(talk.titolo) };
+      break;
+    }
+  }
+
   return {
     firstDay,
     busiestDay,
+    calendarSession,
     synopticFirst: synopticBlock(document, firstDay, null),
     synopticBusiest: busiestDay.index === 0 ? null : synopticBlock(document, busiestDay, firstDay.date),
     room,
