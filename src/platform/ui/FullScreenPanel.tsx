@@ -18,6 +18,8 @@ interface FullScreenPanelProps {
    * decides (its `systemBack()`), which may differ from the arrow.
    */
   systemBack?: () => void;
+  /** The key of the control that opens the panel: the focus goes back to it when the panel closes. */
+  returnKey?: string;
 }
 
 /**
@@ -35,9 +37,10 @@ export function FullScreenPanel({
   children,
   label,
   systemBack,
+  returnKey,
 }: FullScreenPanelProps) {
   const name = label ?? (typeof title === 'string' ? title : undefined);
-  const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack });
+  const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack, returnKey });
   return (
     <section
       ref={ref}

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
 import { text, type FacultyRow, type Key, type PersonName, type TalkPersonRow } from '../../data';
+import { entryAddress, person as personEntry } from '../../app/routes';
 import { ProgrammeScreen } from '../panels/ProgrammeScreen';
 
 /** A row of the index: a letter divider, or a person that opens the person panel. */
@@ -33,6 +34,8 @@ export class FacultyScreen extends ProgrammeScreen {
   modalPersona = false;
   /** The person panel's title: "cognome nome" of the person shown. */
   titolo = '';
+  /** The key of the person shown, for the focus to come back to the person's row. */
+  chiavePersona = '';
   /** The person panel's rows, or null before the first person is opened. */
   listSessioni: PersonRow[] | null = null;
   /**
@@ -114,10 +117,17 @@ export class FacultyScreen extends ProgrammeScreen {
       });
     }
     this.titolo = `${cognome} ${nome}`;
+    this.chiavePersona = this.personKey(position);
     this.listSessioni = rows;
     this.personaCoperta = false;
     this.modalPersona = true;
     this.changed();
+  }
+
+  /** The key of the control that opens the person at `position`, where the focus comes back. */
+  personKey(position: number): string {
+    const p = this.doc.allPersoneSingole[position];
+    return entryAddress(personEntry(text(p?.cognome), text(p?.nome)));
   }
 
   /** The person panel's back: the index again. */

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { entryAddress, session, talk } from '../../app/routes';
 import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -31,7 +32,14 @@ function EntryRow({ entry, screen }: { entry: Entry; screen: FacultyScreen }) {
       ? () => screen.openSessione(entry.idSessione)
       : () => screen.openRelazione(entry.idRelazione);
   return (
-    <button type="button" className="list-row faculty-row" onClick={open}>
+    <button
+      type="button"
+      className="list-row faculty-row"
+      onClick={open}
+      data-focus-key={entryAddress(
+        entry.kind === 'session' ? session(entry.idSessione) : talk(entry.idRelazione),
+      )}
+    >
       {`${entry.titolo}\n\n${entry.aula}`}
     </button>
   );
@@ -70,6 +78,7 @@ export function PersonPanel({ screen, rows }: { screen: FacultyScreen; rows: Per
         color={screen.colorHeader}
         title={screen.titolo}
         onBack={() => screen.closeModal()}
+        returnKey={screen.chiavePersona}
         background={sfondoLogin}
         footer={standardFooter(screen.ops)}
       >

@@ -1,3 +1,4 @@
+import { entryAddress, notes, session, talk } from '../../app/routes';
 import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -75,6 +76,7 @@ function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScre
             key={row.position}
             color={color}
             onPress={() => screen.openRelazione(row.id, row.position)}
+            focusKey={entryAddress(talk(row.id))}
             left={<b className="talk-order">{row.ordineVisualizzato}</b>}
           >
             <b>{row.titolo}</b>
@@ -93,6 +95,7 @@ function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="SESSIONE"
       onBack={() => screen.closeSessione()}
+      returnKey={screen.idSessione === null ? undefined : entryAddress(session(screen.idSessione))}
       background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
@@ -125,6 +128,7 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="Relazione"
       onBack={() => screen.closeRelazione()}
+      returnKey={screen.idRelazione === null ? undefined : entryAddress(talk(screen.idRelazione))}
       background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
@@ -149,6 +153,7 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
             className="button panel-button"
             style={{ background: color }}
             onClick={() => screen.openAppunti()}
+            data-focus-key={screen.idRelazione === null ? undefined : entryAddress(notes(screen.idRelazione))}
           >
             <Icon name="edit" color="white" size={22} />
             APPUNTI
@@ -167,6 +172,7 @@ function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="Appunti"
       onBack={() => screen.closeAppunti()}
+      returnKey={screen.idRelazione === null ? undefined : entryAddress(notes(screen.idRelazione))}
       background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >

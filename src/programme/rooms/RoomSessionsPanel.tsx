@@ -14,6 +14,7 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
       color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
+      returnKey={screen.chiaveAula}
       background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
 import { roomKey, text } from '../../data';
+import { entryAddress, room as roomEntry } from '../../app/routes';
 import { ProgrammeScreen } from '../panels/ProgrammeScreen';
 import { sessionRow, type SessionRowData } from '../rows';
 
@@ -24,6 +25,8 @@ export class RoomsScreen extends ProgrammeScreen {
   /** The rows of the `RoomSessionsPanel` of the room tapped last. */
   sessioniAula: RoomPanelRow[] = [];
   modalVisibleSessioni = false;
+  /** The key of the room shown, for the focus to come back to its row. */
+  chiaveAula = '';
 
   /**
    * The room panel is covered by a programme panel opened from it, and shows again when the session
@@ -60,6 +63,7 @@ export class RoomsScreen extends ProgrammeScreen {
       rows.push({ kind: 'session', session: sessionRow(session, i) });
     });
     this.sessioniAula = rows;
+    this.chiaveAula = entryAddress(roomEntry(aula));
     this.sessioniCoperte = false;
     this.modalVisibleSessioni = true;
     this.changed();

@@ -1,4 +1,5 @@
 import { memo, useDeferredValue, type CSSProperties } from 'react';
+import { entryAddress, search, session, talk } from '../../app/routes';
 import sfondoLogin from '../../assets/sfondoLogin.jpg';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -34,6 +35,7 @@ const HitRow = memo(function HitRow({
         type="button"
         className="list-row search-row"
         onClick={() => screen.openSessione(s.id, s.position)}
+        data-focus-key={entryAddress(session(s.id))}
       >
         <span className="search-row-title">{s.titolo}</span>
         <span className="search-row-detail">{`${s.giornata}  ${s.oraInizio}  ${s.aula}`}</span>
@@ -47,6 +49,7 @@ const HitRow = memo(function HitRow({
         type="button"
         className="list-row search-row"
         onClick={() => screen.openRelazione(t.id, t.position)}
+        data-focus-key={entryAddress(talk(t.id))}
       >
         <span className="search-row-title">{t.titolo}</span>
         <span className="search-row-detail">{t.sessione}</span>
@@ -55,7 +58,12 @@ const HitRow = memo(function HitRow({
   }
   const p = hit as PersonHit;
   return (
-    <button type="button" className="list-row search-row" onClick={() => screen.openModal(p.position)}>
+    <button
+      type="button"
+      className="list-row search-row"
+      onClick={() => screen.openModal(p.position)}
+      data-focus-key={screen.personKey(p.position)}
+    >
       {p.text}
     </button>
   );
@@ -135,6 +143,7 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           color={screen.colorHeader}
           title="Cerca"
           onBack={() => screen.closeSearch()}
+          returnKey={entryAddress(search(''))}
           background={sfondoLogin}
           footer={standardFooter(screen.ops)}
         >

@@ -1,4 +1,5 @@
 import { memo, type CSSProperties, type ReactElement } from 'react';
+import { entryAddress, session } from '../../app/routes';
 import { useModel } from '../../platform/ui/useModel';
 import { CongressDays } from '../CongressDays';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
@@ -151,6 +152,7 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
           className={`syn-cell syn-block ${className}`}
           style={style}
           onClick={() => screen.openSessione(target.id, target.position)}
+          data-focus-key={entryAddress(session(target.id))}
         >
           {cell.text}
         </button>,

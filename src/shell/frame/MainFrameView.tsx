@@ -7,6 +7,10 @@ import { useLayer } from '../../platform/ui/useLayer';
 import { useModel } from '../../platform/ui/useModel';
 import type { MainFrame } from './MainFrame';
 import { MENU_ENTRIES, sectionLabel } from './menu';
+import { entryAddress, search } from '../../app/routes';
+
+/** The search button's key: the search, whatever its text, comes back to it. */
+const SEARCH_KEY = entryAddress(search(''));
 
 function SideMenu({ frame }: { frame: MainFrame }) {
   const color = frame.colorHeader;
@@ -96,7 +100,7 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
               right={
                 <>
-                  <IconButton icon="search" label="Cerca" onPress={frame.openSearch} />
+                  <IconButton icon="search" label="Cerca" onPress={frame.openSearch} focusKey={SEARCH_KEY} />
                   <IconButton
                     icon="refresh"
                     label="Aggiorna"

@@ -30,6 +30,8 @@ export class EventsScreen extends Model {
   ora = '';
   giornata = '';
   descrizione = '';
+  /** Index in `eventi` of the event shown. */
+  posizione = -1;
 
   private built = false;
 
@@ -83,6 +85,7 @@ export class EventsScreen extends Model {
     this.ora = event.ora;
     this.giornata = event.giornata;
     this.descrizione = event.descrizione;
+    this.posizione = position;
     this.modalVisible = true;
     this.changed();
   };

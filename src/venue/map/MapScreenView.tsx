@@ -1,3 +1,4 @@
+import { entryAddress, transport } from '../../app/routes';
 import background from '../../assets/sfondoLogin.webp';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
@@ -37,6 +38,7 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
               aria-label={b.label}
               style={{ borderColor: color }}
               onClick={() => screen.openModal(b.mezzo)}
+              data-focus-key={entryAddress(transport(b.mezzo))}
             >
               <Icon name={b.icon} color={color} size={28} />
             </button>
@@ -48,6 +50,7 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
           color={color}
           title={screen.title}
           onBack={screen.closeModal}
+          returnKey={entryAddress(transport(screen.title))}
           background={background}
         >
           <SharedPanel className="transport-text">
