@@ -149,10 +149,10 @@ describe('back', () => {
       under(faculty, anna, session(5)),
     ],
     [
-      'a talk of another session than the one under it goes to its own',
+      'a talk of another session than the one under it goes to its own, in place of both',
       r(session(1), talk(7, 5)),
       'arrow',
-      r(session(1), session(5)),
+      r(session(5)),
     ],
     [
       'a talk whose session is not known goes to what it covered',

@@ -325,8 +325,9 @@ export const synopticNotesBack: BackRule = (panels, how, owner) =>
 
 /**
  * A talk leads back to its session, rebuilt: the session under it, or, for a talk opened where no
- * session was shown (the person panel, a result, an address), the talk's own session in its place.
- * A talk whose session is not known goes back to what it covered.
+ * session was shown (the person panel, a result, an address), the talk's own session in its place;
+ * a talk of another session than the one under it leads to its own, in place of both. A talk whose
+ * session is not known goes back to what it covered.
  */
 export const talkBack: BackRule = (panels) => {
   const t = lastOf(panels);
@@ -334,8 +335,9 @@ export const talkBack: BackRule = (panels) => {
   const rest = panels.slice(0, -1);
   const below = lastOf(rest);
   if (t.sessione === null) return rest;
-  if (below?.kind === 'sessione' && keyText(below.id) === keyText(t.sessione)) return rest;
-  return [...rest, session(t.sessione)];
+  if (below?.kind !== 'sessione') return [...rest, session(t.sessione)];
+  if (keyText(below.id) === keyText(t.sessione)) return rest;
+  return [...rest.slice(0, -1), session(t.sessione)];
 };
 
 /** Everything else goes back to what it covered. */

@@ -68,7 +68,7 @@ const FacultyIndex = memo(function FacultyIndex({
     const host = ref.current;
     if (!host) return;
     const positions = new WeakMap<Element, number>();
-    host.replaceChildren(...buildIndex(list, positions, (p) => screen.personKey(p)));
+    host.replaceChildren(...buildIndex(list, positions, (p) => screen.faculty.personKey(p)));
     // One listener for all rows; a row is a real button, so keys and screen readers press it too.
     const onClick = (event: MouseEvent) => {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
@@ -90,10 +90,8 @@ export function FacultyView({ screen }: { screen: FacultyScreen }) {
   return (
     <div className="faculty" style={{ ['--faculty-color' as string]: screen.colorHeader } as CSSProperties}>
       <FacultyIndex list={screen.list} screen={screen} />
-      {persona && (screen.modalPersona || screen.personaCoperta) ? (
-        <PersonPanel screen={screen} rows={persona} />
-      ) : null}
-      <ProgrammePanels screen={screen} />
+      {persona && screen.panels.holds('persona') ? <PersonPanel screen={screen} rows={persona} /> : null}
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

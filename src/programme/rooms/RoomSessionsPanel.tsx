@@ -1,3 +1,4 @@
+import { entryAddress, room } from '../../app/routes';
 import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -14,9 +15,9 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
       color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
-      returnKey={screen.chiaveAula}
+      returnKey={entryAddress(room(screen.aula))}
       background={sfondoLogin}
-      footer={standardFooter(screen.ops)}
+      footer={standardFooter(screen.panels.ops)}
     >
       {rows.length > 0 ? (
         <SharedPanel className="room-sessions">
@@ -29,7 +30,7 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
               <SessionRow
                 key={row.session.position}
                 row={row.session}
-                onOpen={(id, position) => screen.openSessione(id, position)}
+                onOpen={screen.panels.openSessioneRow}
               />
             ),
           )}

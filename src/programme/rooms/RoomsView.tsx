@@ -39,12 +39,12 @@ export function RoomsView({ screen }: { screen: RoomsScreen }) {
   return (
     <div className="rooms">
       {screen.aule.length > 0 ? <RoomList screen={screen} aule={screen.aule} color={color} /> : null}
-      {screen.modalVisibleSessioni || screen.sessioniCoperte ? (
+      {screen.panels.holds('aula') ? (
         <div className="room-panel" hidden={!screen.modalVisibleSessioni}>
           <RoomSessionsPanel screen={screen} />
         </div>
       ) : null}
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

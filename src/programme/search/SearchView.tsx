@@ -34,7 +34,7 @@ const HitRow = memo(function HitRow({
       <button
         type="button"
         className="list-row search-row"
-        onClick={() => screen.openSessione(s.id, s.position)}
+        onClick={() => screen.panels.openSessione(s.id, s.position)}
         data-focus-key={entryAddress(session(s.id))}
       >
         <span className="search-row-title">{s.titolo}</span>
@@ -48,7 +48,7 @@ const HitRow = memo(function HitRow({
       <button
         type="button"
         className="list-row search-row"
-        onClick={() => screen.openRelazione(t.id, t.position)}
+        onClick={() => screen.panels.openRelazione(t.id, t.position)}
         data-focus-key={entryAddress(talk(t.id))}
       >
         <span className="search-row-title">{t.titolo}</span>
@@ -62,7 +62,7 @@ const HitRow = memo(function HitRow({
       type="button"
       className="list-row search-row"
       onClick={() => screen.openModal(p.position)}
-      data-focus-key={screen.personKey(p.position)}
+      data-focus-key={screen.faculty.personKey(p.position)}
     >
       {p.text}
     </button>
@@ -145,7 +145,7 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           onBack={() => screen.closeSearch()}
           returnKey={entryAddress(search(''))}
           background={sfondoLogin}
-          footer={standardFooter(screen.ops)}
+          footer={standardFooter(screen.panels.ops)}
         >
           <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>
             <input
@@ -167,10 +167,8 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           <div className="panel-tail" />
         </FullScreenPanel>
       </div>
-      {persona && (screen.modalPersona || screen.personaCoperta) ? (
-        <PersonPanel screen={screen} rows={persona} />
-      ) : null}
-      <ProgrammePanels screen={screen} />
+      {persona && screen.panels.holds('persona') ? <PersonPanel screen={screen} rows={persona} /> : null}
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

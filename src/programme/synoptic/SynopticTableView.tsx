@@ -151,7 +151,7 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
           type="button"
           className={`syn-cell syn-block ${className}`}
           style={style}
-          onClick={() => screen.openSessione(target.id, target.position)}
+          onClick={() => screen.panels.openSessione(target.id, target.position)}
           data-focus-key={entryAddress(session(target.id))}
         >
           {cell.text}
@@ -248,7 +248,7 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
         tableData={screen.tableData}
         screen={screen}
       />
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }
