@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ResultHolder, type AppContext } from './app/context';
+import { parse, routeFrom } from './app/routes';
 import { DataService, LocalStore } from './data';
 import { DialogCenter } from './platform/DialogCenter';
 import { MailComposer } from './platform/MailComposer';
@@ -59,7 +60,11 @@ const context: AppContext = {
   settings,
 };
 
-const root = new AppRoot(context, SECTIONS, loadSearch);
+// The screen to start on: the one a reload left (the history entry keeps its whole way back), else
+// the one the address names (a shared link, a notification, a bookmark).
+const layers = new LayerStack(window, settings.headerTitle);
+const start = routeFrom(layers.keptData()) ?? parse(window.location.hash);
+const root = new AppRoot(context, SECTIONS, loadSearch, start);
 root.start();
 
 // The worker's first install downloads the whole app again for offline use: it waits until the frame
@@ -74,7 +79,7 @@ const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <LayerProvider stack={new LayerStack(window, settings.headerTitle)}>
+      <LayerProvider stack={layers}>
         <AppRootView root={root} dialogs={dialogs} settings={settings} />
       </LayerProvider>
     </StrictMode>,

@@ -91,6 +91,13 @@ export class LayerStack {
     });
   }
 
+  /** What the current history entry kept of an earlier run (the screen a reload must show), or null. */
+  keptData(): unknown {
+    const entries = this.history.current;
+    for (let i = entries.length - 1; i >= 0; i--) if (!isOwn(entries[i])) return entries[i].data;
+    return null;
+  }
+
   /** The app's way back; without one, the history keeps what it holds and only layers add to it. */
   setNavigation(navigation: Navigation | null): void {
     this.navigation = navigation;
