@@ -1,12 +1,23 @@
 // npm run check-document -- FILE: reports, by JSON path, every way a congress document breaks what
-// the app relies on. Exit status 1 when there is any error, 2 when the command is misused.
+// the app relies on, and whether the service would take its size (MAX_DOCUMENT_BYTES, as the
+// service reads it). Exit status 1 when there is any error, 2 when the command is misused.
 import { readFileSync } from 'node:fs';
-import { checkDocumentText, formatReport } from './checkDocument';
+import { checkDocumentText, documentByteLimit, formatReport } from './checkDocument';
 import { iconNames } from './iconNames';
 
+const USAGE = 'usage: npm run check-document -- FILE';
+
 const files = process.argv.slice(2);
+if (files.length === 1 && (files[0] === '--help' || files[0] === '-h')) {
+  console.log(`${USAGE}
+
+Reports, by JSON path, every way the congress document FILE breaks what the app relies on: errors,
+which attendees would meet on their phones, and warnings. The document must stay within the
+service's MAX_DOCUMENT_BYTES (20 MiB unless set). Exit status 1 on any error.`);
+  process.exit(0);
+}
 if (files.length !== 1 || files[0].startsWith('-')) {
-  console.error('usage: npm run check-document -- FILE');
+  console.error(USAGE);
   process.exit(2);
 }
 const [file] = files;
@@ -19,6 +30,14 @@ try {
   process.exit(1);
 }
 
-const result = checkDocumentText(source, { iconNames: iconNames() });
+let maxBytes: number;
+try {
+  maxBytes = documentByteLimit();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
+
+const result = checkDocumentText(source, { iconNames: iconNames(), maxBytes });
 process.stdout.write(formatReport(result, file));
 process.exitCode = result.errors.length > 0 ? 1 : 0;

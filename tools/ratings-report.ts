@@ -1,5 +1,6 @@
-// npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--backup FILE]
-// Reads the ratings the service stored and prints, per talk, the count, the mean and the stars given.
+// npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--congress KEY] [--backup FILE]
+// Reads the ratings the service stored and prints, per talk, the count, the mean and the stars given,
+// for the congress of the document (or the one --congress names: its key, as the service stored it).
 // The store and the document default to the service's own settings (DATABASE_URL, else RATINGS_DB;
 // CONGRESS_DOCUMENT), so the command reads what the running service writes, from either store; it
 // only reads, and may run while the service runs. --db names a SQLite file and wins over DATABASE_URL.
@@ -11,11 +12,20 @@ import type { CongressDocument } from '../src/data/types';
 import { PostgresStorage } from '../server/storage/postgres';
 import { SqliteStorage } from '../server/storage/sqlite';
 import type { Storage } from '../server/storage/types';
-import { buildReport, reportCsv, reportText, type StoredCount } from './ratingsReport';
+import { congressOf } from '../src/data/congress';
+import {
+  buildReport,
+  countsOf,
+  othersNote,
+  reportCsv,
+  reportText,
+  sourceLine,
+  type CongressCount,
+} from './ratingsReport';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const USAGE =
-  'usage: npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--backup FILE]';
+  'usage: npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--congress KEY] [--backup FILE]';
 
 function fail(message: string, status = 1): never {
   console.error(message);
@@ -36,8 +46,9 @@ try {
       all: { type: 'boolean', default: false },
       db: { type: 'string' },
       document: { type: 'string' },
+      congress: { type: 'string' },
       backup: { type: 'string' },
-      help: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
     allowPositionals: false,
@@ -46,7 +57,16 @@ try {
   fail(`${(error as Error).message}\n${USAGE}`, 2);
 }
 if (args.help) {
-  console.log(USAGE);
+  console.log(`${USAGE}
+
+Prints, per talk, how many ratings it has, their mean and the stars given, in programme order,
+after a line naming the ratings store and the document read.
+  --csv            a spreadsheet (CSV) instead of the table
+  --all            the talks without ratings too
+  --db FILE        the SQLite ratings database (else DATABASE_URL, else RATINGS_DB, else data/ratings.db)
+  --document FILE  the congress document (else CONGRESS_DOCUMENT, else the sample document)
+  --congress KEY   the congress whose ratings to count, as the service stored it (else the document's)
+  --backup FILE    writes a consistent copy of the SQLite database instead`);
   process.exit(0);
 }
 
@@ -88,7 +108,7 @@ if (databaseUrl) {
   storage = sqlite;
 }
 
-let counts: StoredCount[];
+let counts: CongressCount[];
 try {
   counts = await storage.ratings.counts();
 } catch (error) {
@@ -107,5 +127,16 @@ try {
   fail(`cannot read the congress document ${documentFile}: ${(error as Error).message}`);
 }
 
-const report = buildReport(counts, document, args.all);
-process.stdout.write(args.csv ? reportCsv(report) : reportText(report));
+const congresso = args.congress ?? congressOf(document).key;
+const mine = countsOf(counts, congresso);
+const report = buildReport(mine.counts, document, args.all);
+const note = othersNote(congresso, mine.others);
+const source = { congresso, ratings: storage.where, document: documentFile };
+if (args.csv) {
+  // The CSV stays the table alone; what was read is said beside it.
+  console.error(sourceLine(source));
+  process.stdout.write(reportCsv(report));
+  process.stderr.write(note);
+} else {
+  process.stdout.write(reportText(report, source) + (note ? `\n${note}` : ''));
+}

@@ -3,11 +3,15 @@
 import { createHash } from 'node:crypto';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { pageCongressOf, type PageCongress } from '../../src/data/congress';
 import { isFlagSet, keyText, text } from '../../src/data/keys';
 import { documentShapeProblem } from '../../src/data/shape';
 import type { CongressDocument } from '../../src/data/types';
 
 const PLACEHOLDER = 'SEGNAPOSTO';
+
+/** The largest document served unless MAX_DOCUMENT_BYTES says otherwise; the organiser's tools apply it too. */
+export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 
 export interface LoadRequest {
   path: string;
@@ -30,6 +34,8 @@ export interface LoadedDocument {
   sessions: number;
   /** Each session's id, day, start and title, in document order: what its reminder is made from. */
   sessionStarts: SessionStart[];
+  /** What the served page carries of the congress: the profile, the theme colour and the title. */
+  page: PageCongress;
 }
 
 /** A session as its reminder needs it; a day or start that is not text is null. */
@@ -140,6 +146,7 @@ export function loadDocument(request: LoadRequest): LoadResult {
         oraInizio: typeof session.oraInizio === 'string' ? session.oraInizio : null,
         titolo: text(session.titolo),
       })),
+      page: pageCongressOf(document),
     },
   };
 }

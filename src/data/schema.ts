@@ -138,7 +138,7 @@ export const TalkPersonRowSchema = v.object({
 export const NewsItemSchema = v.object({
   titolo: TextField,
   testo: TextField,
-  /** Read with `ora` as a UTC instant. */
+  /** Read with `ora` as wall-clock time in the congress's time zone. */
   dataInvio: DateText,
   ora: TimeText,
   /** Never sent by the service: set in memory by the home screen's check, cleared by the news screen. */
