@@ -181,3 +181,57 @@ test.describe('the browser’s back and forward', () => {
     await expect.poll(() => address(page)).toBe('#/');
   });
 });
+
+test.describe('share', () => {
+  test('hands the session to the Web Share API with its title, day, time, room and link', async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void shared.push(data),
+      });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
+    await openCold(page, service, '#/sessione/101');
+    await panel(page, 'SESSIONE').getByRole('button', { name: 'Condividi' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([
+        {
+          title: SESSION,
+          text: `${SESSION}\n2018-11-08, 13:00 - 14:30, Sala Galvani`,
+          url: `${service.url}#/sessione/101`,
+        },
+      ]);
+    await panel(page, 'SESSIONE').getByRole('button', { name: TALK }).click();
+    await panel(page, 'Relazione').getByRole('button', { name: 'Condividi' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { shared: { url: string }[] }).shared.at(-1)?.url),
+      )
+      .toBe(`${service.url}#/relazione/1001`);
+  });
+
+  test('without the Web Share API copies the link and says so; the link opens the talk', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openCold(page, service, '#/relazione/1001');
+    await panel(page, 'Relazione').getByRole('button', { name: 'Condividi' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Link copiato' })).toBeVisible();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${service.url}#/relazione/1001`);
+    await page.goto('about:blank');
+    await page.goto(link);
+    await expect(panel(page, 'Relazione')).toContainText(TALK, { timeout: 15_000 });
+  });
+});

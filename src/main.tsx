@@ -9,6 +9,7 @@ import {
   FetchHttpClient,
   IndexedDbMedium,
   browserTimers,
+  browserSharer,
   browserUrlOpener,
   consoleLog,
   metaStatusBar,
@@ -57,6 +58,7 @@ const context: AppContext = {
   log: consoleLog,
   window: readWindowSize(),
   statusBar: metaStatusBar,
+  share: browserSharer,
   settings,
 };
 

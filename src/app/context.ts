@@ -4,6 +4,7 @@ import type {
   Dialogs,
   Log,
   NotificationScheduler,
+  Sharer,
   StatusBar,
   Timers,
   UrlOpener,
@@ -37,5 +38,6 @@ export interface AppContext {
   log: Log;
   window: WindowSize;
   statusBar: StatusBar;
+  share: Sharer;
   settings: Settings;
 }

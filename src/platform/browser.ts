@@ -7,6 +7,9 @@ import type {
   HttpReply,
   HttpRequestOptions,
   Log,
+  ShareData,
+  ShareOutcome,
+  Sharer,
   StatusBar,
   Timers,
   UrlOpener,
@@ -84,6 +87,51 @@ export const browserUrlOpener: UrlOpener = {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     return Promise.resolve();
+  },
+};
+
+/** Copies a text where the clipboard API is missing or refused (an older browser, a page not focused). */
+function copyByCommand(value: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = value;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
+
+/** The Web Share API where the browser has it (phones), else the link copied to the clipboard. */
+export const browserSharer: Sharer = {
+  link(address) {
+    const { origin, pathname, search } = window.location;
+    return `${origin}${pathname}${search}${address}`;
+  },
+  async share({ title, text, address }: ShareData): Promise<ShareOutcome> {
+    const url = browserSharer.link(address);
+    const data = { title, text, url };
+    if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        // The user closed the share sheet; any other refusal falls back to copying the link.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(url);
+      return 'copied';
+    } catch {
+      return copyByCommand(url) ? 'copied' : 'failed';
+    }
   },
 };
 

@@ -682,3 +682,46 @@ describe('the look-up strategies', () => {
     expect([host.holds('aula'), host.dataSessione?.[1].text]).toEqual([true, 'Prima con id 5']);
   });
 });
+
+describe('share', () => {
+  it.each([
+    ['shared', [], []],
+    ['copied', ['Link copiato'], []],
+    ['cancelled', [], []],
+    ['failed', [], ['Condividi']],
+  ] as const)(
+    'hands the session’s title, day, time, room and address over; %s',
+    async (outcome, notices, alerts) => {
+      const { ctx, screen } = calendar();
+      ctx.share.outcome = outcome;
+      screen.panels.openSessione(1, 0);
+      screen.panels.condividiSessione();
+      await settle();
+      expect(ctx.share.shared).toEqual([
+        {
+          title: 'Cuore e polmoni',
+          text: 'Cuore e polmoni\n2018-11-08, 10:30 - 12:00, Sala Verdi',
+          address: '#/sessione/1',
+        },
+      ]);
+      expect([ctx.dialogs.notices, ctx.dialogs.titles]).toEqual([notices, alerts]);
+      if (outcome === 'failed')
+        expect(ctx.dialogs.alerts[0].message).toBe('http://congress.test/#/sessione/1');
+    },
+  );
+
+  it('shares a talk with the day, time and room of its session', async () => {
+    const { ctx, screen } = calendar();
+    screen.panels.openSessione(1, 0);
+    screen.panels.openRelazione('11', 1);
+    screen.panels.condividiRelazione();
+    await settle();
+    expect(ctx.share.shared).toEqual([
+      {
+        title: 'Prima relazione',
+        text: 'Prima relazione\n2018-11-08, 10:30 - 12:00, Sala Verdi',
+        address: '#/relazione/11',
+      },
+    ]);
+  });
+});

@@ -562,6 +562,46 @@ export class PanelHost extends Model {
       );
   }
 
+  // ---- Share ----
+
+  /** The session panel's "Condividi": its title, day, time and room, and its address. */
+  condividiSessione(): void {
+    if (this.idSessione === null) return;
+    const s = this.findSession(this.idSessione, this.posCounterSessione);
+    this.share(text(s?.titolo), s, entryAddress(sessionEntry(this.idSessione)));
+  }
+
+  /** The talk panel's "Condividi": its title, the day, time and room of its session, and its address. */
+  condividiRelazione(): void {
+    if (this.idRelazione === null) return;
+    const t = this.findTalk(this.idRelazione, this.posCounterRelazione);
+    const sessionId = t?.chiaveSessione ?? this.idSessione;
+    const s = sessionId === null ? undefined : this.index.lastSessionWithId(sessionId)?.session;
+    this.share(text(t?.titolo), s, entryAddress(talkEntry(this.idRelazione)));
+  }
+
+  private share(title: string, s: Session | undefined, entry: string): void {
+    const { share, dialogs } = this.context;
+    const when = s ? [text(s.giornata), `${text(s.oraInizio)} - ${text(s.oraFine)}`, text(s.aula)] : [];
+    const address = `#${entry}`;
+    share
+      .share({
+        title,
+        text: [title, when.filter((w) => w.trim() !== '' && w !== ' - ').join(', ')]
+          .filter(Boolean)
+          .join('\n'),
+        address,
+      })
+      .then(
+        (outcome) => {
+          if (outcome === 'copied') dialogs.notice('Link copiato');
+          // Neither a share sheet nor a clipboard: the link is shown, to be copied by hand.
+          else if (outcome === 'failed') dialogs.alert('Condividi', share.link(address), [{ text: 'Ok' }]);
+        },
+        () => dialogs.alert('Condividi', share.link(address), [{ text: 'Ok' }]),
+      );
+  }
+
   // ---- Reminders ----
 
   aggiungiPromemoria(): void {

@@ -58,6 +58,16 @@ function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
   );
 }
 
+/** "Condividi": the panel's link, through the phone's share sheet or copied. */
+function ShareButton({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <button type="button" className="button panel-button" style={{ background: color }} onClick={onPress}>
+      <Icon name="share" color="white" size={22} />
+      Condividi
+    </button>
+  );
+}
+
 function TalkRows({ rows, host }: { rows: TalkRowData[]; host: PanelHost }) {
   const color = host.colorHeader;
   return (
@@ -115,6 +125,7 @@ function SessionPanel({ host }: { host: PanelHost }) {
             {button.text}
           </button>
         ) : null}
+        <ShareButton color={color} onPress={() => host.condividiSessione()} />
       </div>
       <div className="panel-tail" />
     </FullScreenPanel>
@@ -158,6 +169,7 @@ function TalkPanel({ host }: { host: PanelHost }) {
             <Icon name="edit" color="white" size={22} />
             APPUNTI
           </button>
+          <ShareButton color={color} onPress={() => host.condividiRelazione()} />
         </div>
       </SharedPanel>
       <div className="panel-tail" />
