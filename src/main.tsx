@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ResultHolder, type AppContext } from './app/context';
-import { parse, routeFrom } from './app/routes';
+import { parse, routeFrom, sessionAddress } from './app/routes';
 import { DataService, LocalStore } from './data';
 import { DialogCenter } from './platform/DialogCenter';
 import { MailComposer } from './platform/MailComposer';
@@ -14,12 +14,13 @@ import {
   consoleLog,
   metaStatusBar,
   readWindowSize,
+  listenToWorker,
   registerServiceWorker,
 } from './platform/browser';
 import { SystemClock } from './platform/clock';
 import { LayerStack } from './platform/ui/LayerStack';
 import { LayerProvider } from './platform/ui/useLayer';
-import { BrowserNotificationScheduler } from './platform/notifications';
+import { BrowserNotificationScheduler, onReminderTap } from './platform/notifications';
 import { PushReminders, browserPushPlatform } from './platform/pushReminders';
 import { createSettings } from './settings';
 import { SPONSORS } from './sponsors';
@@ -68,6 +69,9 @@ const layers = new LayerStack(window, settings.headerTitle);
 const start = routeFrom(layers.keptData()) ?? parse(window.location.hash);
 const root = new AppRoot(context, SECTIONS, loadSearch, start);
 root.start();
+// A tapped reminder opens its session: told by the worker, or by a notification the page showed.
+listenToWorker(root.openAddress);
+onReminderTap((id) => root.openAddress(sessionAddress(id)));
 
 // The worker's first install downloads the whole app again for offline use: it waits until the frame
 // is drawn, so that it does not compete with the first visit's own downloads.

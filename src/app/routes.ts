@@ -6,7 +6,9 @@
 //
 // The back rules live here too, one function per rule, each from route to route: the browser's back,
 // the phone's back key and Escape all walk the same chain.
-import { keyText, type Key } from '../data';
+// Only the key helpers: the service worker names a session's address from here too.
+import { keyText } from '../data/keys';
+import type { Key } from '../data/types';
 import type { SectionId } from './sections';
 
 export interface SectionEntry {

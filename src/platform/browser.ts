@@ -2,6 +2,7 @@
 // fetch, IndexedDB or the document head.
 import { createStore, del, entries, set } from 'idb-keyval';
 import type { KeyValueMedium } from '../data/LocalStore';
+import { openAddressOf } from './workerMessages';
 import type {
   HttpClient,
   HttpReply,
@@ -146,6 +147,18 @@ export const metaStatusBar: StatusBar = {
     meta.content = color;
   },
 };
+
+/** Tells `onAddress` each address of the app the service worker asks to show (a tapped reminder). */
+export function listenToWorker(onAddress: (address: string) => void): void {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return;
+  container.addEventListener('message', (event) => {
+    const address = openAddressOf(event.data);
+    if (address) onAddress(address);
+  });
+  // Messages sent before the app listened (a tap while it was starting) are held until now.
+  container.startMessages();
+}
 
 /** Installs the service worker that keeps the app shell for offline starts (built app only). */
 export function registerServiceWorker(): void {
