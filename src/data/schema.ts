@@ -199,7 +199,8 @@ export const CongressDaySchema = v.object({
   orari: v.optional(v.array(TimeSlotSchema)),
 });
 
-function inOrder(days: { data: string }[]): boolean {
+// Generic, so that the check keeps the days' own type (with their slots) as the pipe's output.
+function inOrder<T extends { data: string }>(days: T[]): boolean {
   return days.every((day, i) => i === 0 || days[i - 1].data < day.data);
 }
 

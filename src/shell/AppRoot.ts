@@ -1,8 +1,8 @@
 import type { AppContext } from '../app/context';
-import { HOME, parse, type Route } from '../app/routes';
+import { HOME, parse } from '../app/routes';
 import type { FrameOps, SearchOpener, SectionDefinition, SectionId } from '../app/sections';
 import { Model } from '../platform/Model';
-import { MainFrame } from './frame/MainFrame';
+import { MainFrame, type StartPlace } from './frame/MainFrame';
 import { LoadingScreen } from './loading/LoadingScreen';
 
 export type RootView = { kind: 'loading'; loading: LoadingScreen } | { kind: 'frame'; frame: MainFrame };
@@ -20,10 +20,17 @@ export class AppRoot extends Model {
     private readonly sections: Record<SectionId, SectionDefinition<FrameOps>>,
     private readonly loadSearch?: () => Promise<SearchOpener>,
     /** Where the first frame starts. */
-    private startRoute: Route = HOME,
+    private startPlace: StartPlace = { route: HOME, congress: null },
   ) {
     super();
     this.view = { kind: 'loading', loading: new LoadingScreen(context, this.changeHome) };
+    // The background is the congress's: it changes when the loading screen takes another congress.
+    context.congress.subscribe(() => this.changed());
+  }
+
+  /** The picture behind every view: the congress's background, or none. */
+  get background(): string | null {
+    return this.context.pictures(this.context.congress.current.background);
   }
 
   /**
@@ -33,7 +40,7 @@ export class AppRoot extends Model {
   readonly openAddress = (address: string): void => {
     const route = parse(address);
     if (this.view.kind === 'frame') this.view.frame.adopt(route);
-    else this.startRoute = route;
+    else this.startPlace = { route, congress: null };
   };
 
   start(): void {
@@ -42,14 +49,11 @@ export class AppRoot extends Model {
 
   readonly changeHome = (): void => {
     if (this.view.kind === 'frame') this.view.frame.close();
-    const frame = new MainFrame(
-      this.context,
-      this.changeLogin,
-      this.sections,
-      this.loadSearch,
-      this.startRoute,
-    );
-    this.startRoute = HOME;
+    // A screen kept by a reload belongs to the congress it was shown for: another one starts Home.
+    const { route, congress } = this.startPlace;
+    const start = congress === null || congress === this.context.congress.current.key ? route : HOME;
+    this.startPlace = { route: HOME, congress: null };
+    const frame = new MainFrame(this.context, this.changeLogin, this.sections, this.loadSearch, start);
     frame.show();
     this.view = { kind: 'frame', frame };
     this.changed();

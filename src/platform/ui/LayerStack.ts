@@ -79,8 +79,8 @@ export class LayerStack {
 
   constructor(
     private readonly host: LayerHost,
-    /** The app's name, after each title. */
-    readonly appName: string,
+    /** The app's name, after each title: the congress's, which the start may still change. */
+    private appName: string,
   ) {
     this.history = new HistoryEntries(host, (landed) => this.userMoved(landed));
     const doc = host.document;
@@ -166,6 +166,14 @@ export class LayerStack {
     }
     const wanted = this.wanted;
     if (this.navigation && wanted.length >= 2) this.navigation.moved(wanted[wanted.length - 2], '');
+  }
+
+  /** Names the page after another congress from now on. */
+  setAppName(name: string): void {
+    if (name === this.appName) return;
+    this.appName = name;
+    const doc = this.host.document;
+    if (doc) doc.title = this.title();
   }
 
   title(): string {

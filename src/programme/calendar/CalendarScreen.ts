@@ -1,20 +1,19 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
+import { congressDayIndex, type CongressDay, type Key } from '../../data';
 import { Model } from '../../platform/Model';
-import { CongressDays, congressDayIndex } from '../CongressDays';
-import type { Key } from '../../data';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 import { sessionRow, type SessionRowData } from '../rows';
 
-/** The Calendario section: the programme one congress day at a time, under four day tabs. */
+/** The Calendario section: the programme one congress day at a time, under a tab per day. */
 export class CalendarScreen extends Model implements SectionScreen {
   readonly panels: PanelHost;
-  primaGiornata: SessionRowData[] = [];
-  secondaGiornata: SessionRowData[] = [];
-  terzaGiornata: SessionRowData[] = [];
-  quartaGiornata: SessionRowData[] = [];
-  /** Index in `CongressDays` of the tab shown: the first day at every opening. */
+  /** The congress's days, one tab each, in order. */
+  readonly days: readonly CongressDay[];
+  /** The sessions of each day, in `days` order. */
+  giornate: SessionRowData[][];
+  /** Index in `days` of the tab shown: the first day at every opening. */
   selectedDay = 0;
 
   constructor(
@@ -22,6 +21,8 @@ export class CalendarScreen extends Model implements SectionScreen {
     ops: FooterOps,
   ) {
     super();
+    this.days = context.congress.current.days;
+    this.giornate = this.days.map(() => []);
     this.panels = new PanelHost(context, ops, { owner: 'calendar', lookup: byPosition });
     this.panels.subscribe(() => this.changed());
   }
@@ -42,29 +43,39 @@ export class CalendarScreen extends Model implements SectionScreen {
 
   /** Puts every session into the list of its day, in document order; other dates go nowhere. */
   readSessioni(): void {
-    const days: SessionRowData[][] = CongressDays.map(() => []);
+    const congress = this.context.congress.current;
+    const days: SessionRowData[][] = this.days.map(() => []);
     this.context.result.data.sessioni.forEach((session, i) => {
       const row = sessionRow(session, i);
-      const day = congressDayIndex(session.giornata);
-      if (day >= 0) days[day].push(row);
+      const day = congressDayIndex(congress, session.giornata);
+      if (day >= 0 && day < days.length) days[day].push(row);
     });
-    [this.primaGiornata, this.secondaGiornata, this.terzaGiornata, this.quartaGiornata] = days;
+    this.giornate = days;
     this.changed();
   }
 
-  /** The four day lists in `CongressDays` order. */
-  get giornate(): SessionRowData[][] {
-    return [this.primaGiornata, this.secondaGiornata, this.terzaGiornata, this.quartaGiornata];
+  // The lists of the first four days by the names they have always had.
+  get primaGiornata(): SessionRowData[] {
+    return this.giornate[0] ?? [];
+  }
+  get secondaGiornata(): SessionRowData[] {
+    return this.giornate[1] ?? [];
+  }
+  get terzaGiornata(): SessionRowData[] {
+    return this.giornate[2] ?? [];
+  }
+  get quartaGiornata(): SessionRowData[] {
+    return this.giornate[3] ?? [];
   }
 
   selectDay(day: number): void {
-    if (day < 0 || day >= CongressDays.length || day === this.selectedDay) return;
+    if (day < 0 || day >= this.days.length || day === this.selectedDay) return;
     this.selectedDay = day;
     this.changed();
   }
 
   route(): ScreenRoute {
-    return { day: CongressDays[this.selectedDay]?.date ?? null, panels: this.panels.stack };
+    return { day: this.days[this.selectedDay]?.date ?? null, panels: this.panels.stack };
   }
 
   /**
@@ -73,7 +84,7 @@ export class CalendarScreen extends Model implements SectionScreen {
    */
   showRoute(route: ScreenRoute): boolean {
     const day = route.day ?? this.dayOf(route);
-    const at = day === null ? -1 : congressDayIndex(day);
+    const at = day === null ? -1 : this.days.findIndex((d) => d.date === day);
     if (at >= 0) this.selectDay(at);
     return this.panels.show(route.panels);
   }

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { entryAddress, session, talk } from '../../app/routes';
-import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -88,7 +87,6 @@ export function PersonPanel({ screen, rows }: { screen: PersonPanelScreen; rows:
         title={screen.faculty.titolo}
         onBack={() => screen.closeModal()}
         returnKey={screen.faculty.chiavePersona}
-        background={sfondoLogin}
         footer={standardFooter(screen.panels.ops)}
       >
         {rows.length > 0 ? <Days rows={rows} screen={screen} /> : null}

@@ -630,8 +630,8 @@ export class PanelHost extends Model {
    */
   private scheduleReminder(id: Key, session: Session | undefined): void {
     if (!session) return;
-    const { clock, settings, notifications } = this.context;
-    const at = reminderInstant(clock, settings.congressTimeZone, session.giornata, session.oraInizio);
+    const { clock, congress, notifications } = this.context;
+    const at = reminderInstant(clock, congress.current.timeZone, session.giornata, session.oraInizio);
     if (at === null || at <= clock.now()) return;
     notifications.schedule(keyText(id), at, reminderMessage(session.titolo));
   }

@@ -1,5 +1,4 @@
 import { entryAddress, talk } from '../../app/routes';
-import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
@@ -106,7 +105,6 @@ function SessionPanel({ host }: { host: PanelHost }) {
       title="SESSIONE"
       onBack={() => host.closeSessione()}
       returnKey={host.sessionKey}
-      background={sfondoLogin}
       footer={standardFooter(host.ops)}
     >
       <SharedPanel className="panel-box">
@@ -140,7 +138,6 @@ function TalkPanel({ host }: { host: PanelHost }) {
       title="Relazione"
       onBack={() => host.closeRelazione()}
       returnKey={host.talkKey}
-      background={sfondoLogin}
       footer={standardFooter(host.ops)}
     >
       <SharedPanel className="panel-box">
@@ -185,7 +182,6 @@ function NotesPanel({ host }: { host: PanelHost }) {
       title="Appunti"
       onBack={() => host.closeAppunti()}
       returnKey={host.notesKey}
-      background={sfondoLogin}
       footer={standardFooter(host.ops)}
     >
       <div className="notes-body">

@@ -1,5 +1,4 @@
 import { entryAddress, room } from '../../app/routes';
-import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -16,7 +15,6 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
       returnKey={entryAddress(room(screen.aula))}
-      background={sfondoLogin}
       footer={standardFooter(screen.panels.ops)}
     >
       {rows.length > 0 ? (

@@ -1,6 +1,5 @@
 import { memo, useDeferredValue, type CSSProperties } from 'react';
 import { entryAddress, search, session, talk } from '../../app/routes';
-import sfondoLogin from '../../assets/sfondoLogin.jpg';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
@@ -144,7 +143,6 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           title="Cerca"
           onBack={() => screen.closeSearch()}
           returnKey={entryAddress(search(''))}
-          background={sfondoLogin}
           footer={standardFooter(screen.panels.ops)}
         >
           <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>

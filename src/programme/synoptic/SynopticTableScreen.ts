@@ -1,8 +1,7 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import type { SlotListName } from '../../data';
+import { daySlots, type CongressDay } from '../../data';
 import { Model } from '../../platform/Model';
-import { CongressDays } from '../CongressDays';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { buildSynopticTable, type SynopticCell } from './SynopticTable';
 
@@ -19,12 +18,15 @@ export class SynopticTableScreen extends Model implements SectionScreen {
   tableBuild = 0;
   /** The day the table shows, so its button can say so. */
   tableDay = '';
+  /** The congress's days, one button each. */
+  readonly days: readonly CongressDay[];
 
   constructor(
     private readonly context: AppContext,
     ops: FooterOps,
   ) {
     super();
+    this.days = context.congress.current.days;
     this.panels = new PanelHost(context, ops, { owner: 'tableProgram', lookup: byPosition });
     this.panels.subscribe(() => this.changed());
   }
@@ -34,8 +36,7 @@ export class SynopticTableScreen extends Model implements SectionScreen {
   }
 
   show(): void {
-    const first = CongressDays[0];
-    this.createTable(first.date, first.slots);
+    this.createTable(this.days[0].date);
   }
 
   close(): void {}
@@ -44,14 +45,12 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     return this.panels.systemBack();
   }
 
-  /** Builds the table of `day` from the named slot list and shows it in place of the one before. */
-  createTable(day: string, slotListName: SlotListName): void {
-    const { tableHead, tableData } = buildSynopticTable(
-      this.context.result.data,
-      day,
-      slotListName,
-      this.colorHeader,
-    );
+  /** Builds the table of `day` with that day's time slots and shows it in place of the one before. */
+  createTable(day: string): void {
+    const doc = this.context.result.data;
+    const congressDay = this.days.find((d) => d.date === day);
+    const slots = congressDay ? daySlots(doc, congressDay) : [];
+    const { tableHead, tableData } = buildSynopticTable(doc, day, slots, this.colorHeader);
     this.tableHead = tableHead;
     this.tableData = tableData;
     this.tableDay = day;
@@ -65,8 +64,8 @@ export class SynopticTableScreen extends Model implements SectionScreen {
 
   /** The table of the day named (a date that is no congress day leaves the table as it is). */
   showRoute(route: ScreenRoute): boolean {
-    const day = CongressDays.find((d) => d.date === route.day);
-    if (day && day.date !== this.tableDay) this.createTable(day.date, day.slots);
+    const day = this.days.find((d) => d.date === route.day);
+    if (day && day.date !== this.tableDay) this.createTable(day.date);
     return this.panels.show(route.panels);
   }
 }

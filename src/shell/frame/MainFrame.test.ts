@@ -11,6 +11,7 @@ import type { ScreenRoute } from '../../app/sections';
 import { Model } from '../../platform/Model';
 import { emptyDocument, settle, testContext } from '../../testing/fakes';
 import { AppRoot } from '../AppRoot';
+import { keptPlace, type StartPlace } from './MainFrame';
 import { HANDOVER_MS } from '../loading/LoadingScreen';
 import { SECTION_IDS } from '../../testing/emptySection';
 
@@ -68,7 +69,10 @@ function probeSections() {
   return { sections, made };
 }
 
-async function startedRoot(loadSearch?: () => Promise<SearchOpener>, start = HOME) {
+async function startedRoot(
+  loadSearch?: () => Promise<SearchOpener>,
+  start: StartPlace = { route: HOME, congress: null },
+) {
   const ctx = testContext();
   ctx.http.handler = () => emptyDocument();
   const { sections, made } = probeSections();
@@ -293,7 +297,10 @@ describe('the route of the frame', () => {
   });
 
   it('starts the first frame where the app was opened, and a refresh again on Home', async () => {
-    const { root, frame, made } = await startedRoot(undefined, parse('#/persona/Rossi/Anna'));
+    const { root, frame, made } = await startedRoot(undefined, {
+      route: parse('#/persona/Rossi/Anna'),
+      congress: null,
+    });
     // Home is not built on the way: the back builds it when it leads there.
     expect(made.map((s) => s.id)).toEqual(['faculty']);
     expect(frame.route).toEqual(parse('#/persona/Rossi/Anna'));
@@ -332,5 +339,27 @@ describe('the route of the frame', () => {
     expect([frame.search?.screen, searches.length]).toEqual([searches[0], 1]);
     frame.adopt(HOME);
     expect(frame.search).toBeNull();
+  });
+});
+
+describe('a reload', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the screen a history entry kept for this congress, and Home for another one', async () => {
+    const shown = await startedRoot();
+    shown.frame.adopt(parse('#/sessione/101'));
+    const kept = shown.frame.historyEntries().at(-1)?.data;
+    const place = keptPlace(kept);
+    expect(place?.route).toEqual(shown.frame.route);
+
+    const again = await startedRoot(undefined, place ?? undefined);
+    expect(again.frame.route).toEqual(shown.frame.route);
+    const elsewhere = await startedRoot(undefined, { route: shown.frame.route, congress: 'altro-2027' });
+    expect(elsewhere.frame.route).toEqual(HOME);
+    // Back or forward to an entry of the congress served before here leads Home too.
+    again.frame.moved({ congress: 'altro-2027', route: parse('#/sessione/101') }, '');
+    expect(again.frame.route).toEqual(HOME);
+    expect([keptPlace(null), keptPlace({ route: HOME })]).toEqual([null, null]);
   });
 });

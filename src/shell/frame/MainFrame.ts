@@ -26,6 +26,32 @@ import type { HistoryEntry } from '../../platform/ui/LayerStack';
 /** What the frame says when an address names a session, a talk or a person the document has lost. */
 export const NOT_IN_PROGRAMME = 'Non più nel programma';
 
+/**
+ * Where a frame is to start: a route, and the congress it is a route of (null for an address from
+ * outside, a link or a notification, which names a screen of whatever congress is served).
+ */
+export interface StartPlace {
+  route: Route;
+  congress: string | null;
+}
+
+/** What each history entry keeps: the route, under the congress it was shown for. */
+interface KeptPlace {
+  congress: string;
+  route: Route;
+}
+
+/**
+ * The place a history entry of an earlier run kept, or null when the entry is none of the app's.
+ * A route the entry holds but cannot be read back (an older version wrote it) is Home.
+ */
+export function keptPlace(data: unknown): StartPlace | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { congress, route } = data as Partial<Record<keyof KeptPlace, unknown>>;
+  if (typeof congress !== 'string') return null;
+  return { congress, route: routeFrom(route) ?? HOME };
+}
+
 type Handed = Partial<FrameOps>;
 
 /**
@@ -39,6 +65,8 @@ type Handed = Partial<FrameOps>;
  */
 export class MainFrame extends Model {
   colorHeader = '';
+  /** The header's title: the congress's short name. */
+  readonly title: string;
   drawerOpen = false;
   current: SectionInstance | null = null;
   currentId: SectionId | null = null;
@@ -62,6 +90,7 @@ export class MainFrame extends Model {
     private readonly start: Route = HOME,
   ) {
     super();
+    this.title = context.congress.current.shortName;
   }
 
   readonly ops: FrameOps = {
@@ -209,7 +238,11 @@ export class MainFrame extends Model {
 
   /** The way back to what is shown, as the browser's history holds it: Home first. */
   historyEntries(): HistoryEntry[] {
-    return trail(this.route).map((route) => ({ id: routeId(route), url: print(route), data: route }));
+    const congress = this.context.congress.current.key;
+    return trail(this.route).map((route) => {
+      const kept: KeptPlace = { congress, route };
+      return { id: routeId(route), url: print(route), data: kept };
+    });
   }
 
   /**
@@ -242,9 +275,14 @@ export class MainFrame extends Model {
     this.changed();
   }
 
-  /** The browser moved to an entry of an earlier way back, or to an address of its own. */
+  /**
+   * The browser moved to an entry of an earlier way back, or to an address of its own. An entry
+   * kept for another congress (one served before at this address) leads Home.
+   */
   moved(data: unknown, address: string): void {
-    this.adopt(routeFrom(data) ?? parse(address));
+    const kept = keptPlace(data);
+    if (!kept) this.adopt(parse(address));
+    else this.adopt(kept.congress === this.context.congress.current.key ? kept.route : HOME);
   }
 
   /** Calls back whenever the route may have changed: the frame, its section or the search changed. */

@@ -1,5 +1,4 @@
 import type { SectionInstance } from '../../app/sections';
-import type { Settings } from '../../settings';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
@@ -94,7 +93,7 @@ function useNavigation(frame: MainFrame): void {
   }, [stack, frame]);
 }
 
-export function MainFrameView({ frame, settings }: { frame: MainFrame; settings: Settings }) {
+export function MainFrameView({ frame }: { frame: MainFrame }) {
   useModel(frame);
   useNavigation(frame);
   const color = frame.colorHeader;
@@ -109,7 +108,7 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
           <div className="frame-main">
             <HeaderBar
               color={color}
-              title={settings.headerTitle}
+              title={frame.title}
               role="banner"
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
               right={

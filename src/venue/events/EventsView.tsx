@@ -1,6 +1,5 @@
 import './materialIcons.css';
 import { entryAddress, event } from '../../app/routes';
-import background from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';
@@ -57,7 +56,6 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           title="Evento"
           onBack={screen.closeModal}
           returnKey={entryAddress(event(screen.posizione))}
-          background={background}
           footer={standardFooter(screen.ops)}
           appear="fade"
         >
