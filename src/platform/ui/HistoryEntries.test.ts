@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory, settle } from '../../testing/fakeHistory';
 import { HistoryEntries, type HistoryEntry } from './HistoryEntries';
