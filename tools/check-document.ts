@@ -1,6 +1,9 @@
 // npm run check-document -- FILE: reports, by JSON path, every way a congress document breaks what
-// the app relies on. Exit status 1 when there is any error, 2 when the command is misused.
-import { readFileSync } from 'node:fs';
+// the app relies on, and warns of a picture the congress profile names that is not beside it (the
+// service serves the pictures from the document's folder). Exit status 1 when there is any error, 2
+// when the command is misused.
+import { readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { checkDocumentText, formatReport } from './checkDocument';
 import { iconNames } from './iconNames';
 
@@ -19,6 +22,11 @@ try {
   process.exit(1);
 }
 
-const result = checkDocumentText(source, { iconNames: iconNames() });
+const folder = dirname(resolve(file));
+const result = checkDocumentText(source, {
+  iconNames: iconNames(),
+  pictureExists: (name) => statSync(join(folder, name), { throwIfNoEntry: false })?.isFile() ?? false,
+  pictureFolder: folder,
+});
 process.stdout.write(formatReport(result, file));
 process.exitCode = result.errors.length > 0 ? 1 : 0;
