@@ -66,7 +66,7 @@ const EVENT_KINDS = ['SOCIALI', 'COLLATERALI'];
 const MEANS = ['TRENO', 'AEREO', 'MACCHINA'];
 
 /** The congress days as the messages name them: "2027-05-12 to 2027-05-14", or each when they skip one. */
-export function congressDaysText(congress: Congress): string {
+export function congressDaysText(congress: { days: readonly { date: string }[] }): string {
   const dates = congress.days.map((d) => d.date);
   const [first, last] = [dates[0], dates[dates.length - 1]];
   if (dates.length === 1) return first;

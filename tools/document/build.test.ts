@@ -4,14 +4,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { congressOf, SAMPLE_CONGRESS, SLOT_LISTS } from '../../src/data/congress';
 import type { CongressDocument } from '../../src/data/types';
-import { CongressDays } from '../../src/programme/CongressDays';
 import { checkDocument } from '../checkDocument';
 import { buildDocument, parseArguments } from './build';
 import { writeTemplate } from './workbook';
 
 const SCHEDULE_XML = resolve(import.meta.dirname, 'fixtures/schedule.xml');
-const [DAY1, DAY2] = CongressDays.map((d) => d.date);
+const BERLIN_XML = resolve(import.meta.dirname, 'fixtures/schedule-berlin.xml');
+const [DAY1, DAY2] = SAMPLE_CONGRESS.days.map((d) => d.date);
 
 let dir: string;
 beforeEach(() => {
@@ -171,32 +172,128 @@ describe('a document from a schedule export', () => {
   });
 });
 
+/** A folder of CSV files, one per sheet given. */
+function csvFolder(files: Record<string, string>): string {
+  const folder = join(dir, `csv-${Object.keys(files).join('-')}`);
+  mkdirSync(folder);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, `${name}.csv`), text);
+  return folder;
+}
+
 describe('the days', () => {
-  const shifted = () => {
-    const file = join(dir, 'rehearsal.xml');
+  it("takes an export's own days, zone and title, and keeps a day without sessions", async () => {
+    const { ok, report, doc } = await build([BERLIN_XML]);
+    expect(ok, report).toBe(true);
+    expect(checkDocument(doc).errors).toEqual([]);
+    expect(doc!.profilo).toEqual({
+      nomeBreve: 'Kongress für Musterbau Berlin 2026',
+      giorni: [
+        { data: '2026-12-03' },
+        { data: '2026-12-04' },
+        { data: '2026-12-05' },
+        { data: '2026-12-06' },
+      ],
+      fusoOrario: 'Europe/Berlin',
+    });
+    expect(doc!.congresso).toMatchObject({
+      titolo: 'Kongress für Musterbau Berlin 2026',
+      luogo: 'Urania, Berlin',
+    });
+    // The app's congress of the document: its tabs, the third an excursion day without sessions.
+    expect(congressOf(doc).days.map((d) => d.heading)).toEqual([
+      'Giovedì\n03',
+      'Venerdì\n04',
+      'Sabato\n05',
+      'Domenica\n06',
+    ]);
+    expect(doc!.sessioni.map((s) => [s.giornata, s.oraInizio])).toEqual([
+      ['2026-12-03', '09:30'],
+      ['2026-12-03', '11:00'],
+      ['2026-12-04', '14:15'],
+      ['2026-12-06', '10:00'],
+    ]);
+    expect(SLOT_LISTS.map((list) => doc![list].map((slot) => slot.ora))).toEqual([
+      ['09:30', '11:00'],
+      ['14:15'],
+      [],
+      ['10:00'],
+    ]);
+    // The export names the venue but not where it is: the map needs the coordinates from a workbook.
+    expect(report).toContain('/schedule/conference/venue: the venue "Urania" is named but not placed');
+  });
+
+  it.each([
+    [
+      'Europe/Lisbon',
+      '/schedule/day[1]/room[1]/event[1]/date: "2026-12-03T09:30:00+01:00" is 09:30 at UTC+01:00, which is not 09:30 in Europe/Lisbon (and 3 more events)',
+    ],
+    // Berlin keeps Rome's clock, so the default zone fits the events' offsets; the build says it chose it.
+    ['', '/schedule/conference/start: no time zone is given: the document uses Europe/Rome'],
+  ])('holds the time zone %j against the offsets the events are written with', async (zone, finding) => {
+    const file = join(dir, 'zone.xml');
     writeFileSync(
       file,
-      readFileSync(SCHEDULE_XML, 'utf8')
-        .replaceAll('2018-11-08', '2019-03-04')
-        .replaceAll('2018-11-09', '2019-03-05'),
+      readFileSync(BERLIN_XML, 'utf8').replace(
+        '<time_zone_name>Europe/Berlin</time_zone_name>',
+        zone && `<time_zone_name>${zone}</time_zone_name>`,
+      ),
     );
-    return file;
-  };
+    const { ok, report } = await build([file]);
+    expect(ok).toBe(zone === '');
+    expect(report).toContain(finding);
+  });
 
-  it('names the days of a programme held on other days, and writes nothing', async () => {
-    const { ok, report, doc } = await build([shifted()]);
+  it.each([
+    {
+      name: "without a profile, the sample congress's days",
+      files: {},
+      finding:
+        "the programme is held on 2027-05-12, which is none of the days of the sample congress (2018-11-08 to 2018-11-11), which the document gets when the inputs name none: name the congress's days with primoGiorno and ultimoGiorno",
+    },
+    {
+      name: "the profile's days",
+      files: {
+        congresso:
+          'id;titolo;primoGiorno;ultimoGiorno;fusoOrario\n1;Trieste 2027;2027-05-10;11/05/2027;Europe/Rome\n',
+      },
+      finding:
+        'the programme is held on 2027-05-12, which is none of the congress days (2027-05-10 to 2027-05-11); to move the programme onto them, give --days-from 2027-05-12',
+    },
+  ])('refuses a programme off $name, and writes nothing', async ({ files, finding }) => {
+    const folder = csvFolder({
+      ...files,
+      sessioni: 'id;giornata;oraInizio;oraFine;aula;titolo\n1;2027-05-12;09:00;10:00;A;T\n',
+    });
+    const { ok, report, doc } = await build([folder]);
     expect(ok).toBe(false);
-    expect(report).toContain('the programme is held on 2019-03-04, 2019-03-05, which are not congress days');
-    expect(report).toContain('--days-from 2019-03-04');
+    expect(report).toContain(finding);
     expect(doc).toBeUndefined();
   });
 
-  it('maps them by their offset from --days-from', async () => {
-    const { ok, report, doc } = await build([shifted(), '--days-from', '2019-03-04']);
+  it('moves the sessions, news and events by their offset from --days-from onto the congress days', async () => {
+    // Last year's export, and this year's days in a workbook given after it.
+    const extras = csvFolder({
+      congresso:
+        'id;titolo;nomeBreve;primoGiorno;ultimoGiorno;fusoOrario\n1;Prova;Prova 2027;2027-05-12;2027-05-14;Europe/Rome\n',
+      news: 'id;titolo;testo;dataInvio;ora\n1;Benvenuti;Si parte.;2018-11-07;18:00\n',
+      eventi:
+        'id;titolo;giornata;ora;tipologia\n1;Cena;2018-11-09;20:30;SOCIALI\n2;Concerto;Venerdì sera;22:00;SOCIALI\n',
+    });
+    const { ok, report, doc } = await build([SCHEDULE_XML, extras, '--days-from', DAY1]);
     expect(ok, report).toBe(true);
-    expect([...new Set(doc!.sessioni.map((s) => s.giornata))]).toEqual([DAY1, DAY2]);
-    const late = await build([shifted(), '--days-from', '2019-03-05']);
-    expect(late.report).toContain('2019-03-04 falls outside the congress days');
+    expect(doc!.profilo!.giorni.map((d) => d.data)).toEqual(['2027-05-12', '2027-05-13', '2027-05-14']);
+    expect([...new Set(doc!.sessioni.map((s) => s.giornata))]).toEqual(['2027-05-12', '2027-05-13']);
+    expect(doc!.faculty.map((r) => r.giornata)).toEqual(['2027-05-12']);
+    expect(doc!.news.map((n) => n.dataInvio)).toEqual(['2027-05-11']);
+    expect(doc!.eventi.map((e) => e.giornata)).toEqual(['2027-05-13', 'Venerdì sera']);
+    expect(report).toContain(
+      'its day "Venerdì sera" is not a date YYYY-MM-DD, so --days-from leaves it as written',
+    );
+
+    const late = await build([SCHEDULE_XML, extras, '--days-from', DAY2]);
+    expect(late.report).toContain(
+      `${DAY1} falls outside the congress days (2027-05-12 to 2027-05-14) when ${DAY2} is the first day`,
+    );
   });
 });
 
@@ -376,7 +473,7 @@ describe('the real programme', () => {
       'aula',
     ] as const)
       expect(keysAsText(doc![name]), name).toEqual(keysAsText(real[name]));
-    for (const day of CongressDays) expect(doc![day.slots]).toEqual(real[day.slots]);
+    for (const list of SLOT_LISTS) expect(doc![list]).toEqual(real[list]);
   });
 });
 
