@@ -115,6 +115,10 @@ describe('a document from a schedule export', () => {
         conference: {
           title: 'Congresso JSON',
           acronym: 'cj',
+          // The JSON twin counts the days in daysCount: its days are the list.
+          start: DAY1,
+          daysCount: 2,
+          time_zone_name: 'Europe/Rome',
           days: [
             {
               index: 1,
@@ -153,6 +157,11 @@ describe('a document from a schedule export', () => {
       aula: 'Sala Verde',
     });
     expect(doc!.allPersoneSingole).toEqual([{ cognome: 'Neri', nome: 'Paolo' }]);
+    expect(doc!.profilo).toEqual({
+      nomeBreve: 'Congresso JSON',
+      giorni: [{ data: DAY1 }, { data: DAY2 }],
+      fusoOrario: 'Europe/Rome',
+    });
   });
 
   it('keeps every id on a re-import of an edited export', async () => {
@@ -377,6 +386,83 @@ describe('a workbook made from the template', () => {
     ]);
   });
 
+  it('describes the congress in the congresso, sponsor and planimetrie sheets', async () => {
+    const file = join(dir, 'trieste.xlsx');
+    await writeTemplate(file);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(file);
+    const set = (sheet: string, values: Record<string, unknown>, row = 2) => {
+      const ws = workbook.getWorksheet(sheet)!;
+      const header = (ws.getRow(1).values as unknown[]).slice(1) as string[];
+      for (const [column, value] of Object.entries(values))
+        ws.getRow(row).getCell(header.indexOf(column) + 1).value = value as ExcelJS.CellValue;
+    };
+    set('congresso', {
+      titolo: 'Congresso nazionale di Trieste',
+      nomeBreve: 'Trieste 2027',
+      // A date pasted into the text column (kept as its serial number), and a day-first date typed.
+      primoGiorno: new Date(Date.UTC(2027, 4, 12)),
+      ultimoGiorno: '14/05/2027',
+      fusoOrario: 'Europe/Rome',
+      sede: 'Stazione Marittima',
+      indirizzo: 'Molo dei Bersaglieri 3, 34124 Trieste',
+      latitudine: '45,6503',
+      longitudine: 13.7619,
+      logo: 'logo.png',
+      sfondo: '',
+      banner: 'banner.webp',
+      icona: 'icona.png',
+      idCongresso: 'trieste-2027',
+    });
+    set('sessioni', { giornata: '2027-05-12' });
+    set('aule', { giornata: '2027-05-12' });
+    set('sponsor', { suColoreTema: 'sì' });
+    set('sponsor', { id: 2, nome: 'Porto', immagine: 'porto.png', link: 'https://porto.example.org' }, 3);
+    set('planimetrie', { aule: 'Aula Magna;\nSala Blu' });
+    set(
+      'sessioni',
+      {
+        id: 2,
+        giornata: '2027-05-13',
+        oraInizio: '09:00',
+        oraFine: '10:00',
+        aula: 'Sala Blu',
+        titolo: 'Due',
+      },
+      3,
+    );
+    await workbook.xlsx.writeFile(file);
+
+    const { ok, report, doc } = await build([file]);
+    expect(ok, report).toBe(true);
+    expect(checkDocument(doc).errors).toEqual([]);
+    expect(doc!.profilo).toEqual({
+      id: 'trieste-2027',
+      nomeBreve: 'Trieste 2027',
+      giorni: [{ data: '2027-05-12' }, { data: '2027-05-13' }, { data: '2027-05-14' }],
+      fusoOrario: 'Europe/Rome',
+      sede: {
+        nome: 'Stazione Marittima',
+        indirizzo: 'Molo dei Bersaglieri 3, 34124 Trieste',
+        latitudine: 45.6503,
+        longitudine: 13.7619,
+      },
+      immagini: { logo: 'logo.png', banner: 'banner.webp', icona: 'icona.png' },
+      sponsor: [
+        { immagine: 'sponsor-1.png', link: 'https://www.example.org', nome: 'Sponsor', suColoreTema: true },
+        { immagine: 'porto.png', link: 'https://porto.example.org', nome: 'Porto' },
+      ],
+      planimetrie: [{ nome: 'Piano terra', immagine: 'piano-terra.png', aule: ['Aula Magna', 'Sala Blu'] }],
+    });
+    // The last day has no session and is a day all the same.
+    expect(congressOf(doc).days.map((d) => d.title)).toEqual([
+      'Mercoledì 12 maggio',
+      'Giovedì 13 maggio',
+      'Venerdì 14 maggio',
+    ]);
+    expect(doc!.oraInizioTerzo).toEqual([]);
+  });
+
   it('takes news and contacts from a workbook beside a schedule export', async () => {
     const { ok, report, doc } = await build([SCHEDULE_XML, await workbookWithRows()]);
     expect(ok, report).toBe(true);
@@ -474,6 +560,8 @@ describe('the real programme', () => {
     ] as const)
       expect(keysAsText(doc![name]), name).toEqual(keysAsText(real[name]));
     for (const list of SLOT_LISTS) expect(doc![list]).toEqual(real[list]);
+    // Its inputs name no congress days: the document is the sample congress's, as it always was.
+    expect(doc).not.toHaveProperty('profilo');
   });
 });
 
@@ -508,6 +596,58 @@ describe('broken inputs', () => {
         'relazioni row 2: the session 9 of the talk is no session of the programme',
         'persone row 2: 77 is no talk of the programme',
         'persone row 3: the role "Relatore" is none of "Chairs", "Moderatori", "Speaker"',
+      ],
+    },
+    {
+      name: 'every bad cell of the congress profile',
+      files: {
+        'congresso.csv':
+          'id;titolo;nomeBreve;primoGiorno;giorni;fusoOrario;latitudine;longitudine;logo;idCongresso\n' +
+          '1;T;Trieste;2027-05-12;2027-05-13;Europe/Lisboa;145;13,76;img/logo.png;Trieste 2027\n',
+        'sponsor.csv': 'id;nome;immagine;suColoreTema\n1;Uno;uno.png;forse\n',
+        'planimetrie.csv': 'id;nome;immagine\n1;Terra;\n',
+      },
+      errors: [
+        'congresso row 2, column fusoOrario: "Europe/Lisboa" is no time zone of the IANA database',
+        'congresso row 2, column latitudine: "145" is not a latitude in degrees, from -90 to 90',
+        'congresso row 2, column logo: "img/logo.png" is not a picture file name',
+        'congresso row 2, column idCongresso: "Trieste 2027" is not a congress id',
+        'sponsor row 2, column suColoreTema: "forse" is neither sì nor no',
+        'planimetrie row 2, column immagine: empty',
+      ],
+    },
+    {
+      name: 'days given twice',
+      files: { 'congresso.csv': 'id;titolo;primoGiorno;giorni\n1;T;2027-05-12;2027-05-12\n' },
+      errors: [
+        'congresso row 2, column giorni: give either giorni or primoGiorno and ultimoGiorno, not both',
+      ],
+    },
+    {
+      name: 'days that fall (a list in one quoted cell)',
+      files: { 'congresso.csv': 'id;titolo;giorni\n1;T;"2027-05-13; 2027-05-12"\n' },
+      errors: [
+        'congresso row 2, column giorni: 2027-05-12 comes after 2027-05-13: the days must rise, each once',
+      ],
+    },
+    {
+      name: 'a venue without its place',
+      files: { 'congresso.csv': 'id;titolo;primoGiorno;sede;latitudine\n1;T;2027-05-12;Molo;45.6\n' },
+      errors: ['congresso row 2, column sede: the venue needs longitudine as well'],
+    },
+    {
+      name: 'a congress of fifteen days',
+      files: { 'congresso.csv': 'id;titolo;primoGiorno;ultimoGiorno\n1;T;2027-05-01;2027-05-15\n' },
+      errors: ['congresso row 2, column primoGiorno: the congress runs 15 days: the app shows at most 14'],
+    },
+    {
+      name: 'a title too long for the header, and no short name',
+      files: {
+        'congresso.csv':
+          'id;titolo;primoGiorno\n1;Congresso nazionale della Società italiana di prova;2027-05-01\n',
+      },
+      errors: [
+        'congresso row 2: "Congresso nazionale della Società italiana di prova" is 51 characters long, and the header has room for 40: give a shorter nomeBreve',
       ],
     },
     {

@@ -383,6 +383,9 @@ function convertPlain(
     case 'date': {
       // A workbook's date cell is the wall-clock day, which the reader hands over as UTC.
       if (cell instanceof Date) return { value: cell.toISOString().slice(0, 10) };
+      // A date pasted into a cell formatted as text keeps only its serial number (days since 1899-12-30).
+      if (typeof cell === 'number' && Number.isInteger(cell) && cell >= 61 && cell < 2_958_466)
+        return { value: new Date(Date.UTC(1899, 11, 30 + cell)).toISOString().slice(0, 10) };
       const date = typeof cell === 'string' ? dateText(cell) : null;
       return date ? { value: date } : { problem: `${shown} is not a date YYYY-MM-DD` };
     }
