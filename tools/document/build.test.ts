@@ -252,7 +252,7 @@ describe('the days', () => {
     expect(report).toContain(finding);
   });
 
-  it.each([
+  it.each<{ name: string; files: Record<string, string>; finding: string }>([
     {
       name: "without a profile, the sample congress's days",
       files: {},
