@@ -268,10 +268,21 @@ describe('the days', () => {
       finding:
         'the programme is held on 2027-05-12, which is none of the congress days (2027-05-10 to 2027-05-11); to move the programme onto them, give --days-from 2027-05-12',
     },
+    {
+      // A row left over among this year's: moving the whole programme would not mend it.
+      name: "the profile's days in one row",
+      files: {
+        congresso: 'id;titolo;primoGiorno;ultimoGiorno\n1;Trieste 2027;2027-05-11;2027-05-11\n',
+        sessioni:
+          'id;giornata;oraInizio;oraFine;aula;titolo\n1;2027-05-12;09:00;10:00;A;T\n2;2027-05-11;09:00;10:00;A;U\n',
+      },
+      finding:
+        'sessioni row 2: the programme is held on 2027-05-12, which is none of the congress days (2027-05-11)\n',
+    },
   ])('refuses a programme off $name, and writes nothing', async ({ files, finding }) => {
     const folder = csvFolder({
-      ...files,
       sessioni: 'id;giornata;oraInizio;oraFine;aula;titolo\n1;2027-05-12;09:00;10:00;A;T\n',
+      ...files,
     });
     const { ok, report, doc } = await build([folder]);
     expect(ok).toBe(false);

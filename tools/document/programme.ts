@@ -431,12 +431,15 @@ class Assembler {
         first,
         `${off.join(', ')} ${off.length === 1 ? 'falls' : 'fall'} outside ${named} when ${daysFrom} is the first day`,
       );
-    else if (this.profilo)
+    else if (this.profilo) {
+      // Moving helps a programme held wholly on other days (last year's), not a stray row among this year's.
+      const someOn = this.sessions.some((row) => days.has(row.giornata));
       this.error(
         first,
-        `the programme is held on ${off.join(', ')}, which ${are} none of ${named}; to move the programme onto them, give --days-from ${off[0]}`,
+        `the programme is held on ${off.join(', ')}, which ${are} none of ${named}` +
+          (someOn ? '' : `; to move the programme onto them, give --days-from ${off[0]}`),
       );
-    else
+    } else
       this.error(
         first,
         `the programme is held on ${off.join(', ')}, which ${are} none of ${named}: name the congress's days with ${WHERE_DAYS}; or, to rehearse on the sample's days, give --days-from ${off[0]}`,
