@@ -648,7 +648,10 @@ describe('broken inputs', () => {
     },
     {
       name: 'a congress of fifteen days',
-      files: { 'congresso.csv': 'id;titolo;primoGiorno;ultimoGiorno\n1;T;2027-05-01;2027-05-15\n' },
+      files: {
+        'congresso.csv': 'id;titolo;primoGiorno;ultimoGiorno\n1;T;2027-05-01;2027-05-15\n',
+        'sessioni.csv': `${sessions}1;2027-05-03;09:00;10:00;A;T\n`,
+      },
       errors: ['congresso row 2, column primoGiorno: the congress runs 15 days: the app shows at most 14'],
     },
     {
@@ -675,6 +678,8 @@ describe('broken inputs', () => {
     const { ok, report, doc } = await build([folder]);
     expect(ok).toBe(false);
     for (const error of errors) expect(report).toContain(error);
+    // Each fault is told once: none knocks on into others.
+    expect(report).toMatch(new RegExp(`: ${errors.length} errors?, `));
     expect(doc).toBeUndefined();
   });
 

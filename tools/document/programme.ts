@@ -233,6 +233,8 @@ class Assembler {
   /** The congress days: the profile's, or the sample congress's when the inputs describe no congress. */
   private congressDays: string[] = SAMPLE_CONGRESS.days.map((d) => d.date);
   private profilo: CongressProfile | undefined;
+  /** The profile's days were given wrong: the sessions cannot be held against them. */
+  private daysUnknown = false;
   private sessions: InSession[] = [];
   private rooms: InRoom[] = [];
   private roles: InRole[] = [];
@@ -295,6 +297,7 @@ class Assembler {
     if (stated.length === 0) return;
     const giorni = facts.giorni;
     if (!giorni) {
+      this.daysUnknown = true;
       this.error(
         stated[0][1].at,
         `the congress is described (${stated.map(([field]) => field).join(', ')}) but its days are not: give them with ${WHERE_DAYS}`,
@@ -302,6 +305,7 @@ class Assembler {
       return;
     }
     if (giorni.value.length > MAX_DAYS) {
+      this.daysUnknown = true;
       this.error(
         giorni.at,
         `the congress runs ${giorni.value.length} days: the app shows at most ${MAX_DAYS}`,
@@ -419,7 +423,7 @@ class Assembler {
     };
     this.sessions = this.programme.sessions.map(place);
     this.rooms = this.programme.rooms.map(place);
-    if (offDays.size === 0) return;
+    if (offDays.size === 0 || this.daysUnknown) return;
     const off = [...offDays.keys()].sort();
     const [first] = offDays.values();
     const named = this.profilo
