@@ -506,6 +506,22 @@ describe('a folder of CSV files', () => {
   });
 });
 
+describe('a congresso sheet of two rows', () => {
+  it('takes the second whole, and says so', async () => {
+    const folder = csvFolder({
+      congresso: 'id;titolo;nomeBreve;primoGiorno\n1;Prova;Prova 2027;2027-05-12\n2;Seconda;;\n',
+      sessioni: `id;giornata;oraInizio;oraFine;aula;titolo\n1;${DAY1};09:00;10:00;A;T\n`,
+    });
+    const { ok, report, doc } = await build([folder]);
+    expect(ok, report).toBe(true);
+    expect(report).toContain(
+      'congresso row 3: the sheet holds one congress: this row replaces congresso row 2',
+    );
+    expect(doc!.congresso.titolo).toBe('Seconda');
+    expect(doc).not.toHaveProperty('profilo');
+  });
+});
+
 describe('the real programme', () => {
   it('written out as CSV files, builds back into the same sessions, talks and people', async () => {
     const real = JSON.parse(

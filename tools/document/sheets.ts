@@ -470,7 +470,7 @@ export function readSheets(sheets: SheetRows, source: string): ReadResult {
         return;
       }
       seen.set(id, rowNumber);
-      add(programme, sheet.name, row, at, errors);
+      add(programme, sheet.name, row, at, { errors, warnings });
     });
   }
   return { programme, errors, warnings };
@@ -531,7 +531,7 @@ function add(
   sheet: string,
   row: Record<string, Value>,
   at: string,
-  errors: Finding[],
+  { errors, warnings }: { errors: Finding[]; warnings: Finding[] },
 ): void {
   const t = (name: string) => String(row[name] ?? '');
   const key = (name: string): Key | undefined => {
@@ -540,6 +540,14 @@ function add(
   };
   switch (sheet) {
     case 'congresso':
+      // One congress per sheet: a further row takes the place of the one before, all of it.
+      if (programme.congressAt) {
+        warnings.push({
+          path: at,
+          message: `the sheet holds one congress: this row replaces ${programme.congressAt}`,
+        });
+        programme.profile = {};
+      }
       programme.congressAt = at;
       programme.congresso = {
         titolo: t('titolo'),
