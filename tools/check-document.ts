@@ -1,6 +1,6 @@
 // npm run check-document -- FILE: reports, by JSON path, every way a congress document breaks what
 // the app relies on, and warns of a picture the congress profile names that is not beside it (the
-// service serves the pictures from the document's folder). Exit status 1 when there is any error, 2
+// service serves the pictures from the document's folder, or CONGRESS_MEDIA_DIR). Exit status 1 when there is any error, 2
 // when the command is misused.
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -22,7 +22,8 @@ try {
   process.exit(1);
 }
 
-const folder = dirname(resolve(file));
+// Where the service looks for them: CONGRESS_MEDIA_DIR, else the document's folder.
+const folder = resolve(process.env.CONGRESS_MEDIA_DIR?.trim() || dirname(resolve(file)));
 const result = checkDocumentText(source, {
   iconNames: iconNames(),
   pictureExists: (name) => statSync(join(folder, name), { throwIfNoEntry: false })?.isFile() ?? false,
