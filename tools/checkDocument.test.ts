@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -740,6 +740,7 @@ describe('the document checker', () => {
         spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'tools/check-document.ts'), ...args], {
           cwd: ROOT,
           encoding: 'utf8',
+          env: { ...process.env, CONGRESS_MEDIA_DIR: '' },
         });
       const bad = run(file);
       expect(bad.status).toBe(1);
@@ -760,6 +761,20 @@ describe('the document checker', () => {
         0,
         `Warnings (1):\n  $.profilo.immagini.banner: "banner.webp" is not in the document's folder (${dir}): the phones get no picture for the home banner\n\n${own}: 0 errors, 1 warning\n`,
       ]);
+      // Or in the service's folder of pictures, when it has one of its own.
+      const media = join(dir, 'media');
+      mkdirSync(media);
+      for (const picture of PICTURES) writeFileSync(join(media, picture), '');
+      const elsewhere = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', join(ROOT, 'tools/check-document.ts'), own],
+        {
+          cwd: ROOT,
+          encoding: 'utf8',
+          env: { ...process.env, CONGRESS_MEDIA_DIR: media },
+        },
+      );
+      expect(elsewhere.stdout).toBe(`${own}: 0 errors, 0 warnings\n`);
       expect(run().status).toBe(2);
       expect(run(join(dir, 'absent.json')).status).toBe(1);
     } finally {
