@@ -533,6 +533,18 @@ const cases: Case[] = [
     change: (d) => (d.news[0].nuova = true),
     warnings: ['$.news[0].nuova: ignored: the app sets it itself'],
   },
+  {
+    name: 'a field past 100,000 characters, read by the app or not',
+    change: (d) => {
+      d.sessioni[0].note = 'x'.repeat(100_001);
+      d.news[0].allegato = 'y'.repeat(200_000);
+    },
+    errors: [
+      '$.sessioni[0].note: is 100,001 characters long, more than 100,000: no screen shows that much',
+      '$.news[0].allegato: is 200,000 characters long, more than 100,000',
+    ],
+    warnings: ['$.news[0].allegato: not read by the app'],
+  },
 ];
 
 /** The small document moved to a congress of its own: three days in May 2027, the third without sessions. */
@@ -698,6 +710,25 @@ describe('the document checker', () => {
     });
   });
 
+  it("refuses a document past the service's MAX_DOCUMENT_BYTES and warns past half of it", () => {
+    const text = JSON.stringify(base());
+    const bytes = Buffer.byteLength(text);
+    const sized = (maxBytes?: number) => lines(checkDocumentText(text, { iconNames: ICONS, maxBytes }));
+    expect(sized(bytes * 2)).toEqual({ errors: [], warnings: [] });
+    expect(sized(bytes).errors).toEqual([]);
+    expect(sized(bytes - 1).errors).toEqual([
+      `$: is ${bytes.toLocaleString('en')} bytes, more than the ${(bytes - 1).toLocaleString('en')} bytes the service takes (MAX_DOCUMENT_BYTES): it would refuse it`,
+    ]);
+    expect(sized(bytes * 2 - 1).warnings).toEqual([
+      expect.stringMatching(/^\$: is [\d,]+ bytes, more than half of the [\d,]+ bytes the service takes/),
+    ]);
+    // Without a limit given, the service's own: 20 MiB.
+    const padded = JSON.stringify({ ...base(), pad: Array<string>(420).fill('x'.repeat(50_000)) });
+    expect(lines(checkDocumentText(padded, { iconNames: ICONS })).errors).toEqual([
+      expect.stringContaining('more than the 20,971,520 bytes the service takes'),
+    ]);
+  });
+
   it('reports a text that is not JSON with its line and column', () => {
     const { errors } = checkDocumentText('{\n  "result": true,\n}');
     expect(errors).toHaveLength(1);
@@ -740,8 +771,9 @@ describe('the document checker', () => {
         spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'tools/check-document.ts'), ...args], {
           cwd: ROOT,
           encoding: 'utf8',
-          env: { ...process.env, CONGRESS_MEDIA_DIR: '' },
+          env: { ...process.env, CONGRESS_MEDIA_DIR: '', MAX_DOCUMENT_BYTES: limit },
         });
+      let limit = '';
       const bad = run(file);
       expect(bad.status).toBe(1);
       expect(bad.stdout).toContain('Errors (1):\n  $.sessioni[0].oraInizio: "9:00" is not a time HH:MM\n');
@@ -776,7 +808,18 @@ describe('the document checker', () => {
       );
       expect(elsewhere.stdout).toBe(`${own}: 0 errors, 0 warnings\n`);
       expect(run().status).toBe(2);
+      expect(run('--help')).toMatchObject({
+        status: 0,
+        stdout: expect.stringMatching(/^usage: npm run check-document -- FILE\n/),
+      });
       expect(run(join(dir, 'absent.json')).status).toBe(1);
+      // The limit as the service reads it from its setting.
+      limit = '1000';
+      const large = run(SAMPLE);
+      expect(large.status).toBe(1);
+      expect(large.stdout).toContain('more than the 1,000 bytes the service takes (MAX_DOCUMENT_BYTES)');
+      limit = 'many';
+      expect(run(SAMPLE).status).toBe(2);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

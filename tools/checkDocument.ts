@@ -6,6 +6,7 @@
 // Errors are faults the app shows wrong or not at all; warnings are values it ignores or that look
 // suspicious but do no harm.
 import * as v from 'valibot';
+import { DEFAULT_MAX_DOCUMENT_BYTES } from '../server/document/load';
 import { congressFromProfile, SLOT_LISTS, type Congress } from '../src/data/congress';
 import { keyText, roomKey, text } from '../src/data/keys';
 import {
@@ -17,6 +18,7 @@ import {
   type FieldRule,
 } from '../src/data/schema';
 import { DOCUMENT_ARRAYS, type DocumentArrayName } from '../src/data/types';
+import { printable } from './terminal';
 
 export interface Finding {
   /** Where, as a JSON path: `$.sessioni[12].oraInizio`. */
@@ -39,6 +41,52 @@ export interface CheckOptions {
   pictureExists?: (file: string) => boolean;
   /** The folder the pictures are looked for in, as the messages name it. */
   pictureFolder?: string;
+  /** The service's MAX_DOCUMENT_BYTES: it refuses a larger document. */
+  maxBytes?: number;
+}
+
+/** The longest text of one field: far more than any screen shows, and every phone downloads it. */
+export const MAX_FIELD_CHARACTERS = 100_000;
+
+const MAX_SETTING = 2 ** 31 - 1;
+
+/** MAX_DOCUMENT_BYTES as the service reads it from the environment, else the service's default. */
+export function documentByteLimit(env: NodeJS.ProcessEnv = process.env): number {
+  const value = env.MAX_DOCUMENT_BYTES?.trim();
+  if (value === undefined || value === '') return DEFAULT_MAX_DOCUMENT_BYTES;
+  if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_SETTING || Number(value) < 1)
+    throw new Error(`MAX_DOCUMENT_BYTES must be a whole number from 1 to ${MAX_SETTING}, not "${value}"`);
+  return Number(value);
+}
+
+const count = (n: number) => n.toLocaleString('en');
+
+/** The findings on a document's size in bytes, as the service will read it. */
+export function sizeFindings(bytes: number, maxBytes = DEFAULT_MAX_DOCUMENT_BYTES): CheckResult {
+  const limit = `the ${count(maxBytes)} bytes the service takes (MAX_DOCUMENT_BYTES)`;
+  if (bytes > maxBytes)
+    return {
+      errors: [{ path: '$', message: `is ${count(bytes)} bytes, more than ${limit}: it would refuse it` }],
+      warnings: [],
+    };
+  if (bytes > maxBytes / 2)
+    return {
+      errors: [],
+      warnings: [
+        {
+          path: '$',
+          message: `is ${count(bytes)} bytes, more than half of ${limit}: little room is left, and every phone downloads it whole`,
+        },
+      ],
+    };
+  return { errors: [], warnings: [] };
+}
+
+/** The finding on a text longer than MAX_FIELD_CHARACTERS, or null. */
+export function lengthProblem(value: string): string | null {
+  return value.length > MAX_FIELD_CHARACTERS
+    ? `is ${count(value.length)} characters long, more than ${count(MAX_FIELD_CHARACTERS)}: no screen shows that much, and every phone downloads it`
+    : null;
 }
 
 type Json = Record<string, unknown>;
@@ -309,8 +357,12 @@ class Checker {
       else if (rule.kind === 'colour' && typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value))
         this.contrast(value, `${at}.${field}`);
     }
-    for (const field of Object.keys(row))
+    for (const field of Object.keys(row)) {
       if (!(field in fields)) this.warn(`${at}.${field}`, 'not read by the app');
+      const value = row[field];
+      const problem = typeof value === 'string' ? lengthProblem(value) : null;
+      if (problem) this.error(`${at}.${field}`, problem);
+    }
   }
 
   /** Reports a field that breaks its rule, worded by its kind. */
@@ -1049,8 +1101,20 @@ export function checkDocument(doc: unknown, options: CheckOptions = {}): CheckRe
   return new Checker(doc, options).run();
 }
 
-/** Parses and checks a document's text; a text that is no JSON gives one error with its line and column. */
+/**
+ * Parses and checks a document's text; a text that is no JSON gives one error with its line and
+ * column. Its size is checked as the service reads it, in UTF-8 bytes.
+ */
 export function checkDocumentText(source: string, options: CheckOptions = {}): CheckResult {
+  const size = sizeFindings(Buffer.byteLength(source), options.maxBytes);
+  const checked = parseAndCheck(source, options);
+  return {
+    errors: [...size.errors, ...checked.errors],
+    warnings: [...size.warnings, ...checked.warnings],
+  };
+}
+
+function parseAndCheck(source: string, options: CheckOptions): CheckResult {
   let doc: unknown;
   try {
     doc = JSON.parse(source);
@@ -1077,13 +1141,14 @@ export function formatReport(result: CheckResult, name: string): string {
   const section = (title: string, findings: Finding[]) => {
     if (findings.length === 0) return;
     lines.push(`${title} (${findings.length}):`);
-    for (const f of findings) lines.push(`  ${f.path}: ${f.message}`);
+    // Paths and messages quote the input, which may hold what a terminal would act on.
+    for (const f of findings) lines.push(`  ${printable(f.path)}: ${printable(f.message)}`);
     lines.push('');
   };
   section('Errors', result.errors);
   section('Warnings', result.warnings);
   lines.push(
-    `${name}: ${plural(result.errors.length, 'error')}, ${plural(result.warnings.length, 'warning')}`,
+    `${printable(name)}: ${plural(result.errors.length, 'error')}, ${plural(result.warnings.length, 'warning')}`,
   );
   return `${lines.join('\n')}\n`;
 }

@@ -8,6 +8,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const TOOLS = [
   'bench-service.ts',
   'bench/run.ts',
+  'build-document.ts',
+  'check-document.ts',
   'make-pictures.ts',
   'material-icon-names.ts',
   'ratings-report.ts',

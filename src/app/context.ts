@@ -11,6 +11,7 @@ import type {
 } from '../platform/services';
 import type { MailComposer } from '../platform/MailComposer';
 import type { Settings } from '../settings';
+import type { CongressHolder, PictureResolver } from './congress';
 
 /** The app-wide holder of the last document reply taken; written only by the loading screen. */
 export class ResultHolder {
@@ -38,4 +39,8 @@ export interface AppContext {
   window: WindowSize;
   statusBar: StatusBar;
   settings: Settings;
+  /** The congress shown: its name, days, time zone, venue and pictures. */
+  congress: CongressHolder;
+  /** The address of one of the congress's pictures. */
+  pictures: PictureResolver;
 }

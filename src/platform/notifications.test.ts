@@ -133,4 +133,30 @@ describe('BrowserNotificationScheduler', () => {
     vi.advanceTimersByTime(1);
     expect(next.shown()).toEqual(['show 2 fra quaranta giorni']);
   });
+
+  it("keeps a schedule per congress: switching stops one congress's reminders and arms the other's", () => {
+    const storage = new MemoryStorage();
+    const surface = new FakeSurface();
+    const ids: string[][] = [];
+    const s = new BrowserNotificationScheduler(new SystemClock(), realTimers, {
+      storage,
+      surface,
+      title: 'Primo 2027',
+      scheduleKey: 'primo.notifications',
+      onChange: (held) => ids.push(held),
+    });
+    s.configure();
+    s.schedule('7', Date.now() + 10 * MINUTE, 'del primo');
+    s.switchSchedule('secondo.notifications', 'Secondo 2028');
+    // Push learns at once that this congress holds no reminder yet.
+    expect(ids.at(-1)).toEqual([]);
+    s.schedule('7', Date.now() + 20 * MINUTE, 'del secondo');
+    vi.advanceTimersByTime(15 * MINUTE);
+    expect(surface.events.filter((e) => e.startsWith('show'))).toEqual([]);
+    vi.advanceTimersByTime(5 * MINUTE);
+    expect(surface.events.filter((e) => e.startsWith('show'))).toEqual(['show 7 del secondo']);
+    // The first congress's reminder was kept under its own name, for when it is shown again.
+    const kept = JSON.parse(storage.getItem('primo.notifications') ?? '[]') as Scheduled[];
+    expect(kept.map((e) => [e.id, e.title, e.message])).toEqual([['7', 'Primo 2027', 'del primo']]);
+  });
 });

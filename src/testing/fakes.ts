@@ -1,11 +1,16 @@
 // In-memory fakes of the platform services, for model tests. Timers are the real global ones, so
 // tests drive them with vi.useFakeTimers().
 import { ResultHolder, type AppContext } from '../app/context';
+import { CongressHolder } from '../app/congress';
 import {
   DataService,
   LocalStore,
   MemoryMedium,
+  SAMPLE_CONGRESS,
+  congressOf,
+  type Congress,
   type CongressDocument,
+  type PictureRef,
   type DocumentReply,
   type JsonGet,
 } from '../data';
@@ -114,8 +119,16 @@ export interface TestContext extends AppContext {
   notifications: FakeNotifications;
   http: FakeHttp;
   medium: MemoryMedium;
+  /** Each congress's records by its key: the store moves between them as the congress changes. */
+  media: Map<string, MemoryMedium>;
+  /** The congresses remembered as shown, in order. */
+  remembered: string[];
   errors: string[];
 }
+
+/** Pictures as "bundle:logo" or "service:file.png", so a test sees which one is meant. */
+export const testPictures = (picture: PictureRef | null): string | null =>
+  picture ? `${picture.source}:${picture.file}` : null;
 
 /** A context for model tests: memory store, fake dialogs, fake HTTP, a clock that reads Date.now(). */
 export function testContext(
@@ -124,18 +137,32 @@ export function testContext(
     medium?: MemoryMedium;
     windowWidth?: number;
     windowHeight?: number;
+    /** The congress shown at the start; the document's by default. */
+    congress?: Congress;
   } = {},
 ): TestContext {
   const medium = options.medium ?? new MemoryMedium();
+  const initial = options.congress ?? congressOf(options.document);
+  const media = new Map([[initial.key, medium]]);
+  const remembered: string[] = [];
   const errors: string[] = [];
   const http = new FakeHttp();
   const urlOpener = new FakeUrlOpener();
   const result = new ResultHolder();
   if (options.document) result.reply = replyOf(options.document);
-  const settings = createSettings('http://congress.test', []);
+  const settings = createSettings('http://congress.test');
+  const storage = new LocalStore(medium);
+  const congress = new CongressHolder(initial, {
+    switchTo(next) {
+      let own = media.get(next.key);
+      if (!own) media.set(next.key, (own = new MemoryMedium()));
+      storage.reopen(own);
+    },
+    remember: (c) => remembered.push(c.key),
+  });
   return {
     result,
-    storage: new LocalStore(medium),
+    storage,
     dataService: new DataService(http, settings.dataServiceBase),
     dialogs: new FakeDialogs(),
     clock: new SystemClock(),
@@ -147,10 +174,19 @@ export function testContext(
     window: { width: options.windowWidth ?? 390, height: options.windowHeight ?? 844 },
     statusBar: { setColor: () => undefined },
     settings,
+    congress,
+    pictures: testPictures,
     http,
     medium,
+    media,
+    remembered,
     errors,
   };
+}
+
+/** The sample congress with some of its answers changed. */
+export function congressWith(overrides: Partial<Congress>): Congress {
+  return { ...SAMPLE_CONGRESS, ...overrides };
 }
 
 export function replyOf(data: CongressDocument): DocumentReply {

@@ -17,6 +17,7 @@ import {
 } from './programme';
 import {
   addDays,
+  cleanText,
   dateRange,
   dateText,
   durationMinutes,
@@ -74,7 +75,47 @@ function scalar(x: unknown): string {
 
 const list = (x: unknown): unknown[] => (Array.isArray(x) ? x : x === undefined || x === '' ? [] : [x]);
 
-function fromXml(source: string, errors: Finding[]): RawSchedule | null {
+/** A text cleaned of what no screen shows, with a warning at its place when that changed it. */
+function cleaned(raw: string, at: Place, warnings: Finding[]): string {
+  const { text, change } = cleanText(raw);
+  if (change) warnings.push({ path: at, message: change });
+  return text;
+}
+
+/**
+ * The parsed XML with every text and attribute cleaned, each warned of by the path the reader's
+ * messages use: repeated elements are arrays, numbered from 1.
+ */
+function cleanXml(node: unknown, path: string, warnings: Finding[]): unknown {
+  if (typeof node === 'string') return cleaned(node, path, warnings);
+  if (!isObject(node)) return node;
+  return Object.fromEntries(
+    Object.entries(node).map(([key, value]) => {
+      const at = key === '#text' ? path : `${path}/${key}`;
+      return [
+        key,
+        Array.isArray(value)
+          ? value.map((v, i) => cleanXml(v, `${at}[${i + 1}]`, warnings))
+          : cleanXml(value, at, warnings),
+      ];
+    }),
+  );
+}
+
+/** The parsed JSON with every text cleaned; the names of members stay, room names are cleaned by the reader. */
+function cleanJson(node: unknown, path: string, warnings: Finding[]): unknown {
+  if (typeof node === 'string') return cleaned(node, path, warnings);
+  if (Array.isArray(node)) return node.map((v, i) => cleanJson(v, `${path}[${i}]`, warnings));
+  if (!isObject(node)) return node;
+  return Object.fromEntries(
+    Object.entries(node).map(([key, value]) => {
+      const plain = /^[A-Za-z_$][\w$]*$/.test(key) && !path.endsWith('.rooms');
+      return [key, cleanJson(value, plain ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`, warnings)];
+    }),
+  );
+}
+
+function fromXml(source: string, errors: Finding[], warnings: Finding[]): RawSchedule | null {
   const valid = XMLValidator.validate(source);
   if (valid !== true) {
     errors.push({
@@ -90,7 +131,7 @@ function fromXml(source: string, errors: Finding[]): RawSchedule | null {
     parseAttributeValue: false,
     isArray: (name) => ['day', 'room', 'event', 'person'].includes(name),
   });
-  const root = (parser.parse(source) as Json).schedule;
+  const root = (cleanXml(parser.parse(source), '', warnings) as Json).schedule;
   if (!isObject(root)) {
     errors.push({ path: '/', message: 'the root element is not <schedule>' });
     return null;
@@ -133,10 +174,10 @@ function fromXml(source: string, errors: Finding[]): RawSchedule | null {
   };
 }
 
-function fromJson(source: string, errors: Finding[]): RawSchedule | null {
+function fromJson(source: string, errors: Finding[], warnings: Finding[]): RawSchedule | null {
   let doc: unknown;
   try {
-    doc = JSON.parse(source);
+    doc = cleanJson(JSON.parse(source), '$', warnings);
   } catch (error) {
     errors.push({ path: '$', message: `not valid JSON: ${(error as Error).message}` });
     return null;
@@ -157,10 +198,10 @@ function fromJson(source: string, errors: Finding[]): RawSchedule | null {
       return {
         date: scalar(dayJson.date),
         at: `${dayAt}.date`,
-        rooms: Object.entries(rooms).map(([name, events]) => {
-          const roomAt = `${dayAt}.rooms[${JSON.stringify(name)}]`;
+        rooms: Object.entries(rooms).map(([rawName, events]) => {
+          const roomAt = `${dayAt}.rooms[${JSON.stringify(rawName)}]`;
           return {
-            name,
+            name: cleaned(rawName, roomAt, warnings),
             at: roomAt,
             events: list(events).map((event, e): RawEvent => {
               const at = `${roomAt}[${e}]`;
@@ -476,9 +517,14 @@ export function readSchedule(
   options: ScheduleOptions = {},
 ): ReadResult {
   const errors: Finding[] = [];
-  const raw = kind === 'xml' ? fromXml(source, errors) : fromJson(source, errors);
-  if (!raw) return { programme: emptyProgramme(), errors, warnings: [] };
+  const warnings: Finding[] = [];
+  const raw = kind === 'xml' ? fromXml(source, errors, warnings) : fromJson(source, errors, warnings);
+  if (!raw) return { programme: emptyProgramme(), errors, warnings };
   const reader = new ScheduleReader(raw);
   reader.read(options.grouping ?? 'event');
-  return { programme: reader.programme, errors: reader.errors, warnings: reader.warnings };
+  return {
+    programme: reader.programme,
+    errors: reader.errors,
+    warnings: [...warnings, ...reader.warnings],
+  };
 }

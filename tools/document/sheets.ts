@@ -1,14 +1,22 @@
 // The sheets of an organiser's programme workbook (or folder of CSV files): their columns, what each
 // holds, the template's example row, and the reading of their rows into a programme.
-import type { Finding } from '../checkDocument';
+import { lengthProblem, type Finding } from '../checkDocument';
 import { SAMPLE_CONGRESS } from '../../src/data/congress';
 import { CONGRESS_ID, isTimeZoneName, PICTURE_FILE } from '../../src/data/schema';
 import type { Key } from '../../src/data/types';
 import { emptyProgramme, type Fact, type Programme } from './programme';
-import { dateRange, dateText, keyOf, timeText } from './values';
+import { cleanText, dateRange, dateText, keyOf, timeText } from './values';
 
-/** A cell as the readers give it: a workbook's numbers and dates stay what they are. */
-export type Cell = string | number | Date | null;
+/** A workbook cell whose formula failed, with the error value it shows (#REF!, #DIV/0!, ...). */
+export interface FormulaError {
+  error: string;
+}
+
+/** A cell as the readers give it: a workbook's numbers, dates and formula errors stay what they are. */
+export type Cell = string | number | Date | null | FormulaError;
+
+const isFormulaError = (cell: Cell): cell is FormulaError =>
+  typeof cell === 'object' && cell !== null && !(cell instanceof Date);
 
 type ColumnKind =
   | 'key'
@@ -209,7 +217,7 @@ export const SHEETS: SheetDefinition[] = [
       col('titolo', 'text', true, 'Title.', 'Benvenuti'),
       col('testo', 'text', true, 'Text.', 'Il programma è online.'),
       col('dataInvio', 'date', true, 'Date sent, YYYY-MM-DD.', FIRST_DAY),
-      col('ora', 'time', true, 'Time sent, HH:MM, in UTC.', '08:00'),
+      col('ora', 'time', true, "Time sent, HH:MM, in the congress's time zone.", '08:00'),
     ],
   },
   {
@@ -304,7 +312,10 @@ function coordinate(cell: Cell, limit: number, what: string): { value: number } 
 }
 
 /** A cell's value for its column's kind, or an error message. */
-function convert(cell: Cell, kind: ColumnKind): { value: Value } | { problem: string } {
+function convert(
+  cell: Exclude<Cell, FormulaError>,
+  kind: ColumnKind,
+): { value: Value } | { problem: string } {
   if (cell === null || cell === '') return { value: '' };
   switch (kind) {
     case 'dates': {
@@ -363,7 +374,7 @@ function convert(cell: Cell, kind: ColumnKind): { value: Value } | { problem: st
 }
 
 function convertPlain(
-  cell: Cell,
+  cell: Exclude<Cell, FormulaError>,
   kind: 'key' | 'text' | 'date' | 'time' | 'label',
 ): { value: Value } | { problem: string } {
   if (cell === null) return { value: '' };
@@ -417,7 +428,9 @@ export function readSheets(sheets: SheetRows, source: string): ReadResult {
   for (const sheet of SHEETS) {
     const found = sheets.get(sheet.name);
     if (!found) continue;
-    const header = found.header.map((h) => (typeof h === 'string' ? h.trim() : h === null ? '' : String(h)));
+    const header = found.header.map((h) =>
+      typeof h === 'string' ? h.trim() : h === null ? '' : isFormulaError(h) ? h.error : String(h),
+    );
     const index = new Map<string, number>();
     header.forEach((h, i) => {
       const column = sheet.columns.find((c) => c.name.toLowerCase() === h.toLowerCase());
@@ -442,8 +455,27 @@ export function readSheets(sheets: SheetRows, source: string): ReadResult {
       let bad = false;
       for (const column of sheet.columns) {
         const position = index.get(column.name);
-        const converted = convert(position === undefined ? null : (cells[position] ?? null), column.kind);
+        const read = position === undefined ? null : (cells[position] ?? null);
         const where = `${at}, column ${column.name}`;
+        // The organiser sees the error in the spreadsheet; the attendees would see it on the screen.
+        if (isFormulaError(read))
+          warnings.push({
+            path: where,
+            message: `the formula gives the error ${read.error}, which the document shows as written`,
+          });
+        let cell = isFormulaError(read) ? read.error : read;
+        const tooLong = typeof cell === 'string' ? lengthProblem(cell) : null;
+        if (tooLong) {
+          errors.push({ path: where, message: tooLong });
+          bad = true;
+          continue;
+        }
+        if (typeof cell === 'string') {
+          const cleaned = cleanText(cell);
+          if (cleaned.change) warnings.push({ path: where, message: cleaned.change });
+          cell = cleaned.text;
+        }
+        const converted = convert(cell, column.kind);
         if ('problem' in converted) {
           errors.push({ path: where, message: converted.problem });
           bad = true;

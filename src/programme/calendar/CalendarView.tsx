@@ -1,33 +1,33 @@
 import { TabBar } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
-import { CongressDays } from '../CongressDays';
+import { dayBarScrolls } from '../dayBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRowList } from '../SessionRow';
 import type { CalendarScreen } from './CalendarScreen';
 import './calendar.css';
 
-const TABS = CongressDays.map((day, i) => ({
-  id: String(i),
-  label: day.heading,
-  name: `${day.weekday} ${day.dayOfMonth}`,
-}));
-
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
   const color = screen.colorHeader;
   const rows = screen.giornate[screen.selectedDay];
+  const tabs = screen.days.map((day, i) => ({
+    id: String(i),
+    label: day.heading,
+    name: `${day.weekday} ${day.dayOfMonth}`,
+  }));
   return (
     <div className="calendar">
       <div className="calendar-tabs">
         <TabBar
           color={color}
-          tabs={TABS}
+          tabs={tabs}
           selected={String(screen.selectedDay)}
           onSelect={(id) => screen.selectDay(Number(id))}
+          scroll={dayBarScrolls(tabs.length)}
         />
       </div>
-      <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name}>
-        <SessionRowList rows={rows} onOpen={screen.openSessioneRow} />
+      <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name}>
+        <SessionRowList rows={rows ?? []} onOpen={screen.openSessioneRow} />
       </div>
       <ProgrammePanels screen={screen} />
     </div>

@@ -1,4 +1,3 @@
-import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
@@ -93,7 +92,6 @@ function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="SESSIONE"
       onBack={() => screen.closeSessione()}
-      background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
       <SharedPanel className="panel-box">
@@ -125,7 +123,6 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="Relazione"
       onBack={() => screen.closeRelazione()}
-      background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
       <SharedPanel className="panel-box">
@@ -167,7 +164,6 @@ function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="Appunti"
       onBack={() => screen.closeAppunti()}
-      background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
       <div className="notes-body">

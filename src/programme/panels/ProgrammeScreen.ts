@@ -406,8 +406,8 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
    */
   protected scheduleReminder(id: Key, session: Session | undefined): void {
     if (!session) return;
-    const { clock, settings, notifications } = this.context;
-    const at = reminderInstant(clock, settings.congressTimeZone, session.giornata, session.oraInizio);
+    const { clock, congress, notifications } = this.context;
+    const at = reminderInstant(clock, congress.current.timeZone, session.giornata, session.oraInizio);
     if (at === null || at <= clock.now()) return;
     notifications.schedule(keyText(id), at, reminderMessage(session.titolo));
   }

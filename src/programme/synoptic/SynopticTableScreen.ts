@@ -1,7 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
-import type { Key, SlotListName } from '../../data';
-import { CongressDays } from '../CongressDays';
+import { daySlots, type CongressDay, type Key } from '../../data';
 import { ProgrammeScreen } from '../panels/ProgrammeScreen';
 import { buildSynopticTable, type SynopticCell } from './SynopticTable';
 
@@ -16,19 +15,23 @@ export class SynopticTableScreen extends ProgrammeScreen {
   tableBuild = 0;
   /** The day the table shows, so its button can say so. */
   tableDay = '';
+  /** The congress's days, one button each. */
+  readonly days: readonly CongressDay[];
 
   constructor(context: AppContext, ops: FooterOps) {
     super(context, ops);
+    this.days = context.congress.current.days;
   }
 
   show(): void {
-    const first = CongressDays[0];
-    this.createTable(first.date, first.slots);
+    this.createTable(this.days[0].date);
   }
 
-  /** Builds the table of `day` from the named slot list and shows it in place of the one before. */
-  createTable(day: string, slotListName: SlotListName): void {
-    const { tableHead, tableData } = buildSynopticTable(this.doc, day, slotListName, this.colorHeader);
+  /** Builds the table of `day` with that day's time slots and shows it in place of the one before. */
+  createTable(day: string): void {
+    const congressDay = this.days.find((d) => d.date === day);
+    const slots = congressDay ? daySlots(this.doc, congressDay) : [];
+    const { tableHead, tableData } = buildSynopticTable(this.doc, day, slots, this.colorHeader);
     this.tableHead = tableHead;
     this.tableData = tableData;
     this.tableDay = day;

@@ -1,6 +1,7 @@
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { memo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useChosenInView } from '../../platform/ui/keepInView';
 import { useModel } from '../../platform/ui/useModel';
-import { CongressDays } from '../CongressDays';
+import { dayBarScrolls } from '../dayBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import {
   FREE_BACKGROUND,
@@ -223,17 +224,24 @@ const Grid = memo(function Grid({
 export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
   useModel(screen);
   const color = screen.colorHeader;
+  const scroll = dayBarScrolls(screen.days.length);
+  const bar = useRef<HTMLDivElement>(null);
+  useChosenInView(bar, scroll ? screen.tableDay : null);
   return (
     <div className="synoptic">
-      <div className="syn-days" style={{ background: color }}>
-        {CongressDays.map((day) => (
+      <div
+        ref={bar}
+        className={scroll ? 'syn-days syn-days-scroll' : 'syn-days'}
+        style={{ background: color }}
+      >
+        {screen.days.map((day) => (
           <button
             key={day.date}
             type="button"
             className="syn-day"
             aria-label={`${day.weekday} ${day.dayOfMonth}`}
             aria-pressed={screen.tableDay === day.date}
-            onClick={() => screen.createTable(day.date, day.slots)}
+            onClick={() => screen.createTable(day.date)}
           >
             {day.heading}
           </button>

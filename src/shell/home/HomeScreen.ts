@@ -2,16 +2,65 @@ import type { AppContext } from '../../app/context';
 import type { HomeOps, SectionScreen } from '../../app/sections';
 import { createSizing } from '../../app/sizing';
 import { themeColor } from '../../app/theme';
-import { APERTURA_NEWS, CONGRESSO, type NewsItem } from '../../data';
+import {
+  APERTURA_NEWS,
+  CONGRESSO,
+  congressStart,
+  siteAddress,
+  text,
+  type Congress,
+  type CongressDocument,
+  type NewsItem,
+  type Sponsor,
+} from '../../data';
+import type { PictureResolver } from '../../app/congress';
 import { Model } from '../../platform/Model';
 import type { IconName } from '../../platform/ui/icons';
-import type { Sponsor } from '../../settings';
 import { CountDown } from '../countdown/CountDown';
 import { newsInstant, stampInstant } from './newsStamp';
 import { sponsorRotation, type SponsorRotation } from './SponsorRotation';
 
-/** The first day of the congress, read as a date in UTC: its midnight. */
-const CONGRESS_START = '2018-11-08';
+/** An entry of the sponsor strip as drawn: its picture's address and where a tap leads. */
+export interface StripEntry {
+  picture: string;
+  /** Web address opened when the strip is tapped; empty for none. */
+  url: string;
+  name: string;
+  /** The picture has a transparent background and is drawn on the congress's theme colour. */
+  onTheme: boolean;
+}
+
+const samePicture = (a: Sponsor['picture'] | null, b: Sponsor['picture']) =>
+  a !== null && a.source === b.source && a.file === b.file;
+
+/**
+ * The strip's entries: the congress's banner first (on the theme colour, leading to the congress's
+ * site), unless its sponsors already begin with it, then every sponsor; none at all is an empty strip.
+ */
+export function stripEntries(
+  congress: Congress,
+  doc: CongressDocument,
+  pictures: PictureResolver,
+): StripEntry[] {
+  const sponsors: Sponsor[] = [...congress.sponsors];
+  const banner = congress.banner;
+  if (banner && !(sponsors.length > 0 && samePicture(banner, sponsors[0].picture))) {
+    const site = text(doc.congresso?.sito);
+    sponsors.unshift({ picture: banner, url: site, name: congress.shortName, onTheme: true });
+  }
+  return sponsors.flatMap((sponsor) => {
+    const picture = pictures(sponsor.picture);
+    if (!picture) return [];
+    return [
+      {
+        picture,
+        url: siteAddress(sponsor.url) ?? '',
+        name: sponsor.name,
+        onTheme: sponsor.onTheme,
+      },
+    ];
+  });
+}
 
 export const NEWS_ALERT_TITLE = 'News!';
 export const NEWS_ALERT_MESSAGE = 'Ci sono nuovi elementi nelle news!';
@@ -59,7 +108,9 @@ export interface HomeSizes {
  */
 export class HomeScreen extends Model implements SectionScreen {
   readonly colorHeader: string;
-  currentSponsor: Sponsor | null = null;
+  currentSponsor: StripEntry | null = null;
+  /** The strip's entries, in the order they take turns. */
+  readonly strip: readonly StripEntry[];
   countDown: CountDown | null = null;
   readonly sizes: HomeSizes;
 
@@ -73,6 +124,7 @@ export class HomeScreen extends Model implements SectionScreen {
   ) {
     super();
     this.colorHeader = themeColor(context.result.data);
+    this.strip = stripEntries(context.congress.current, context.result.data, context.pictures);
     const { normalize, normalizeContainer } = createSizing(context.window);
     this.sizes = {
       countDownTop: normalizeContainer(4),
@@ -109,16 +161,19 @@ export class HomeScreen extends Model implements SectionScreen {
     return null;
   }
 
-  /** Seconds from now to the congress's first midnight (UTC), fraction kept; negative once it has begun. */
+  /**
+   * Seconds from now to 00:00 of the congress's first day in its own time zone, fraction kept;
+   * negative once it has begun.
+   */
   _differentSeconds(): number {
-    const { clock } = this.context;
-    return (clock.fromIso(CONGRESS_START) - clock.now()) / 1000;
+    const { clock, congress } = this.context;
+    return (congressStart(congress.current, clock) - clock.now()) / 1000;
   }
 
   /** Shows the next sponsor entry and comes back in three seconds for the one after. */
   _changeSponsor(): void {
     if (this.closed) return;
-    const sponsors = this.context.settings.sponsors;
+    const sponsors = this.strip;
     if (sponsors.length === 0) return;
     this.currentSponsor = sponsors[this.rotation.next(sponsors.length)];
     this.changed();
@@ -128,7 +183,7 @@ export class HomeScreen extends Model implements SectionScreen {
   /** A tap on the strip opens the sponsor's site; a refusal is nobody's concern. */
   openSponsor(): void {
     const sponsor = this.currentSponsor;
-    if (!sponsor) return;
+    if (!sponsor || sponsor.url === '') return;
     this.context.urlOpener.openURL(sponsor.url).catch(() => undefined);
   }
 
@@ -140,7 +195,7 @@ export class HomeScreen extends Model implements SectionScreen {
    * clearing it is the news screen's job, once the user has seen the items.
    */
   private checkNews(): void {
-    const { storage, clock, settings } = this.context;
+    const { storage, clock, congress } = this.context;
     storage.load(CONGRESSO, APERTURA_NEWS).then(
       (stamp) => {
         if (this.closed) return;
@@ -151,7 +206,7 @@ export class HomeScreen extends Model implements SectionScreen {
         }
         let found = false;
         for (const item of this.news()) {
-          if (newsInstant(item, clock, settings.congressTimeZone) > since) {
+          if (newsInstant(item, clock, congress.current.timeZone) > since) {
             item.nuova = true;
             found = true;
           }
