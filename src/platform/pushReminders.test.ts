@@ -130,6 +130,7 @@ describe('push reminders in the app', () => {
     vi.setSystemTime(new Date('2018-10-01T08:00:00Z'));
     const seen: string[][] = [];
     const surface: NotificationSurface = {
+      permission: () => 'granted',
       requestPermission: () => undefined,
       show: async () => undefined,
       handOver: async () => undefined,

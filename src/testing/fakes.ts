@@ -72,10 +72,17 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeNotifications implements NotificationScheduler {
   configured = 0;
+  /** Times the permission was asked for; with `refused`, each ask answers no. */
+  asked = 0;
+  refused = false;
   scheduled = new Map<string, { at: number; message: string }>();
   log: string[] = [];
   configure(): void {
     this.configured++;
+  }
+  askPermission(onRefused: () => void): void {
+    this.asked++;
+    if (this.refused) onRefused();
   }
   schedule(id: string, at: number, message: string): void {
     this.scheduled.set(id, { at, message });

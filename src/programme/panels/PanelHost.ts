@@ -43,6 +43,10 @@ import {
 import { programmeIndex, type ProgrammeIndex } from './ProgrammeIndex';
 import { reminderInstant } from './reminderTime';
 
+/** Said once when notifications are not allowed: the reminders would never ring. */
+export const NOTIFICATIONS_REFUSED =
+  'Notifiche non consentite: attivale nelle impostazioni del browser per ricevere i promemoria';
+
 /** How the panels of a screen find the session or the talk an entry names. */
 export interface Lookup {
   session(
@@ -606,6 +610,9 @@ export class PanelHost extends Model {
 
   aggiungiPromemoria(): void {
     if (this.idSessione === null) return;
+    // Asked here, within the tap: a browser refuses to ask outside one.
+    const { notifications, dialogs } = this.context;
+    notifications.askPermission(() => dialogs.notice(NOTIFICATIONS_REFUSED, { long: true }));
     this.context.storage.save(SESSIONE_SALVATA, this.idSessione, true);
     this.reminderRead++;
     this.buttonPromemoria = REMOVE_REMINDER;
