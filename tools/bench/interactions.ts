@@ -371,12 +371,12 @@ export async function interactionRun(
   t: BenchTargets,
   log: (line: string) => void,
 ): Promise<InteractionRun> {
-  const opened = await openPage(browser, probe, ['notifications']);
+  const opened = await openPage(browser, probe, t.timeZone, ['notifications']);
   const { page, cdp } = opened;
   const r = runner(page, log);
   try {
     await page.goto(`${service.url}bench-blank.html`);
-    await seedReminders(page, t.reminderIds);
+    await seedReminders(page, t.storageKey, t.reminderIds);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(service.url);
     await menuButton(page).waitFor({ state: 'visible', timeout: 60_000 });

@@ -503,13 +503,13 @@ async function appRun(
   first: boolean,
 ) {
   const figures: RunFigures = {};
-  const opened = await openPage(browser, probe);
+  const opened = await openPage(browser, probe, t.timeZone);
   const { page, cdp } = opened;
   const section = page.locator(SECTION);
   let slowdown: number | null = null;
   try {
     await page.goto(`${service.url}bench-blank.html`);
-    await seedReminders(page, t.reminderIds);
+    await seedReminders(page, t.storageKey, t.reminderIds);
     const unthrottled = first ? await spin(page, 2) : 0;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (!(await loadAndTimeFrame(opened, service.url, service.url.slice(0, -1), figures, LOADING_PAUSE_MS))) {
@@ -671,10 +671,12 @@ async function appRun(
 
 function baselineUrl(service: RunningService, t: BenchTargets): string {
   const query = new URLSearchParams({
+    name: t.shortName,
+    days: JSON.stringify(t.dayHeadings),
     firstDay: t.firstDay.date,
-    firstSlots: t.firstDay.slots,
+    firstSlots: t.firstDay.slots.join(','),
     day: t.busiestDay.date,
-    slots: t.busiestDay.slots,
+    slots: t.busiestDay.slots.join(','),
     room: t.room?.name ?? '',
     person: String(t.person?.index ?? -1),
     remind: t.reminderIds.join(','),
@@ -684,7 +686,7 @@ function baselineUrl(service: RunningService, t: BenchTargets): string {
 
 async function baselineRun(browser: Browser, probe: string, service: RunningService, t: BenchTargets) {
   const figures: RunFigures = {};
-  const opened = await openPage(browser, probe);
+  const opened = await openPage(browser, probe, t.timeZone);
   const { page, cdp } = opened;
   try {
     await page.goto(`${service.url}bench-blank.html`);
@@ -1021,8 +1023,14 @@ async function coldPart(
   try {
     console.log('Cold first visit, real document');
     const targets = benchTargets(JSON.parse(readFileSync(REAL_DOCUMENT, 'utf8')) as CongressDocument);
-    return await coldVisits(browser, service.url, baselineUrl(service, targets), probe, runs, (line) =>
-      console.log(line),
+    return await coldVisits(
+      browser,
+      service.url,
+      baselineUrl(service, targets),
+      probe,
+      runs,
+      (line) => console.log(line),
+      targets.timeZone,
     );
   } finally {
     await service.close();

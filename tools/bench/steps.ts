@@ -39,7 +39,12 @@ export interface Opened {
   close(): Promise<void>;
 }
 
-export async function openPage(browser: Browser, probe: string, permissions: string[] = []): Promise<Opened> {
+export async function openPage(
+  browser: Browser,
+  probe: string,
+  timeZone: string,
+  permissions: string[] = [],
+): Promise<Opened> {
   const context = await browser.newContext({
     permissions,
     viewport: VIEWPORT,
@@ -47,7 +52,7 @@ export async function openPage(browser: Browser, probe: string, permissions: str
     isMobile: true,
     hasTouch: true,
     locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
+    timezoneId: timeZone,
     // The service worker would precache the whole app during the measures of a first visit.
     serviceWorkers: 'block',
   });
@@ -58,12 +63,12 @@ export async function openPage(browser: Browser, probe: string, permissions: str
   return { page, cdp, close: () => context.close() };
 }
 
-/** Writes the reminder records where the app's store keeps them, before the app starts. */
-export async function seedReminders(page: Page, ids: string[]): Promise<void> {
+/** Writes the reminder records where the app's store of this congress keeps them, before the app starts. */
+export async function seedReminders(page: Page, storageKey: string, ids: string[]): Promise<void> {
   await page.evaluate(
-    (records) =>
+    ({ name, records }) =>
       new Promise<void>((resolveSeed, rejectSeed) => {
-        const open = indexedDB.open('quorvin-2018');
+        const open = indexedDB.open(name);
         open.onupgradeneeded = () => open.result.createObjectStore('records');
         open.onerror = () => rejectSeed(open.error);
         open.onsuccess = () => {
@@ -78,7 +83,7 @@ export async function seedReminders(page: Page, ids: string[]): Promise<void> {
           tx.onerror = () => rejectSeed(tx.error);
         };
       }),
-    ids,
+    { name: storageKey, records: ids },
   );
 }
 
