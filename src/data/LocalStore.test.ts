@@ -67,21 +67,31 @@ describe('LocalStore', () => {
     expect(medium.reads).toBe(1);
   });
 
-  it('answers a batch of reads as each read alone would, from the medium and from pending writes', async () => {
+  it('answers a family as each read alone would, from the medium and from pending writes', async () => {
     const medium = new MemoryMedium();
     medium.map.set(JSON.stringify(['SessioneSalvata', '1']), 'true');
     medium.map.set(JSON.stringify(['SessioneSalvata', '2']), '{broken');
     medium.map.set(JSON.stringify(['SessioneSalvata', '5']), 'true');
+    medium.map.set(JSON.stringify(['SessioneSalvata', 'a"b']), 'false');
+    // Other families, and one whose name starts like it, are not part of it.
+    medium.map.set(JSON.stringify(['SessioneSalvataX', '1']), 'true');
+    medium.map.set(JSON.stringify(['Voti', '1']), '4');
     const store = new LocalStore(medium);
     store.save('SessioneSalvata', 3, { at: 1 });
     store.remove('SessioneSalvata', '5');
-    const ids = [1, '2', 3, 4, 5];
-    const batch = await store.loadMany('SessioneSalvata', ids);
-    expect(batch).toEqual([true, undefined, { at: 1 }, undefined, undefined]);
+    const family = await store.loadFamily('SessioneSalvata');
+    expect(new Map([...family].sort())).toEqual(
+      new Map<string, unknown>([
+        ['1', true],
+        ['3', { at: 1 }],
+        ['a"b', false],
+      ]),
+    );
+    const ids = [1, '2', 3, 4, 5, 'a"b'];
     const alone = await Promise.all(
       ids.map((id) => store.load('SessioneSalvata', id).catch(() => undefined)),
     );
-    expect(alone).toEqual(batch);
+    expect(alone).toEqual([true, undefined, { at: 1 }, undefined, undefined, false]);
   });
 
   it('keeps the records across runs', async () => {
@@ -133,7 +143,7 @@ describe('LocalStore', () => {
     // Issued while the second medium is still being read: newer than what it holds.
     store.save('Voti', 2, 3);
     await expect(store.load('Appunti', 1)).rejects.toBeInstanceOf(MissingRecordError);
-    await expect(store.loadMany('SessioneSalvata', [9])).resolves.toEqual([undefined]);
+    await expect(store.loadFamily('SessioneSalvata')).resolves.toEqual(new Map());
     await expect(store.load('Voti', 2)).resolves.toBe(3);
     await first.drain();
     await second.drain();

@@ -42,7 +42,7 @@ interface Opened {
  * Every record is also kept in memory: the medium is read once, in one go, when the store starts
  * (a few thousand small records plus the cached document), and each save or remove updates memory at
  * once. So a load issued after a save delivers the saved value even before the medium has written it,
- * and a list that issues a load per session is answered without touching the medium. Writes reach
+ * and a list that reads a whole family is answered without touching the medium. Writes reach
  * the medium one after the other in the order they were issued, so a remove followed at once by a
  * save leaves the saved value there too.
  *
@@ -124,23 +124,27 @@ export class LocalStore {
   }
 
   /**
-   * One read per id, answered together: place i of the result holds the record of ids[i], or
-   * undefined where there is none (or it cannot be read), exactly as `load` would answer each. A
-   * list that asks about every session gets one promise instead of hundreds.
+   * Every record of a family, answered together: each id (in its text form) with its value, as
+   * `load` would answer it; a record that cannot be read is left out. It costs the records the
+   * store holds, so a list of the sessions with a reminder need not ask about every session.
    */
-  loadMany(key: string, ids: readonly Key[]): Promise<unknown[]> {
+  loadFamily(key: string): Promise<Map<string, unknown>> {
     const { ready, cache } = this.opened;
-    return ready.then(() =>
-      ids.map((id) => {
-        const cached = cache.get(recordAddress(key, id));
-        if (cached === undefined || cached === ABSENT) return undefined;
+    // Every address of the family starts so: the key, written as in `recordAddress`, then the id.
+    const prefix = `${JSON.stringify([key]).slice(0, -1)},`;
+    return ready.then(() => {
+      const records = new Map<string, unknown>();
+      for (const [address, cached] of cache) {
+        if (cached === ABSENT || !address.startsWith(prefix)) continue;
         try {
-          return JSON.parse(cached) as unknown;
+          const [family, id] = JSON.parse(address) as unknown[];
+          if (family === key && typeof id === 'string') records.set(id, JSON.parse(cached));
         } catch {
-          return undefined;
+          // Unreadable: as a missing record.
         }
-      }),
-    );
+      }
+      return records;
+    });
   }
 
   remove(key: string, id: Key): void {

@@ -1,5 +1,5 @@
 import { entryAddress, person as personEntry, type PersonEntry } from '../../app/routes';
-import { text, type CongressDocument, type FacultyRow, type Key, type TalkPersonRow } from '../../data';
+import { listsPerson, rowsOfPerson, text, type CongressDocument, type Key } from '../../data';
 
 /** A row of the index: a letter divider, or a person that opens the person panel. */
 export type IndexRow =
@@ -72,12 +72,10 @@ export class FacultyIndex {
   buildPerson(entry: PersonEntry): boolean {
     const doc = this.document();
     const { nome, cognome } = entry;
-    if (!doc.allPersoneSingole.some((p) => text(p.cognome) === cognome && text(p.nome) === nome))
-      return false;
-    // A plain scan of both arrays: it costs less than building a look-up table would for the first
-    // opening, and stays a fraction of a frame on a congress several times this size.
-    const mine = (row: FacultyRow | TalkPersonRow) =>
-      text(row.cognome) === cognome && text(row.nome) === nome;
+    if (!listsPerson(doc, cognome, nome)) return false;
+    // The person's rows come from an index of the document, built at the first opening: each
+    // later opening costs the person's rows, not a scan of the whole faculty.
+    const mine = rowsOfPerson(doc, cognome, nome);
     const rows: PersonRow[] = [];
     let day: string | null = null;
     const dividerFor = (giornata: unknown) => {
@@ -87,8 +85,7 @@ export class FacultyIndex {
         rows.push({ kind: 'divider', giornata: g });
       }
     };
-    for (const row of doc.faculty) {
-      if (!mine(row)) continue;
+    for (const row of mine.sessions) {
       dividerFor(row.giornata);
       rows.push({
         kind: 'session',
@@ -97,8 +94,7 @@ export class FacultyIndex {
         aula: text(row.aula),
       });
     }
-    for (const row of doc.personeRelazioni) {
-      if (!mine(row)) continue;
+    for (const row of mine.talks) {
       dividerFor(row.giornata);
       rows.push({
         kind: 'talk',

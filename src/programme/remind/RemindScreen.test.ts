@@ -45,16 +45,13 @@ const listed = (screen: RemindScreen) => screen.rows.map((r) => [r.id, r.positio
 
 /** Holds each batch of reminder reads until the test answers it with the ids that have a record. */
 function heldReads(ctx: TestContext) {
-  const pending: { ids: readonly Key[]; answer: (found: Key[]) => void; fail: () => void }[] = [];
-  vi.spyOn(ctx.storage, 'loadMany').mockImplementation(
-    (_key, ids) =>
+  const pending: { key: string; answer: (found: Key[]) => void; fail: () => void }[] = [];
+  vi.spyOn(ctx.storage, 'loadFamily').mockImplementation(
+    (key) =>
       new Promise((resolve, reject) => {
         pending.push({
-          ids,
-          answer: (found) => {
-            const texts = found.map(keyText);
-            resolve(ids.map((id) => (texts.includes(keyText(id)) ? true : undefined)));
-          },
+          key,
+          answer: (found) => resolve(new Map(found.map((id) => [keyText(id), true]))),
           fail: () => reject(new Error('unreadable')),
         });
       }),
@@ -70,13 +67,12 @@ describe('RemindScreen.readSessioni', () => {
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
   });
 
-  it('asks about every session in one batch and lists the found ones in programme order', async () => {
+  it('reads the reminder records in one batch and lists their sessions in programme order', async () => {
     const { ctx, screen } = setup();
     const reads = heldReads(ctx);
     screen.show();
     expect(screen.emptyText).toBe(NO_REMINDERS);
-    expect(reads.batches).toHaveLength(1);
-    expect(reads.batches[0].ids).toEqual(tenSessions().map((s) => s.id));
+    expect(reads.batches.map((b) => b.key)).toEqual([SESSIONE_SALVATA]);
     reads.batches[0].answer([107, 102]);
     await settle();
     expect(listed(screen)).toEqual([

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { SESSIONE_SALVATA } from '../../data';
+import { SESSIONE_SALVATA, sessionPositionsWithId } from '../../data';
 import { Model } from '../../platform/Model';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { sessionRow, type SessionRowData } from '../rows';
@@ -60,8 +60,8 @@ export class RemindScreen extends Model implements SectionScreen {
   }
 
   /**
-   * Starts a new list holding only the empty text, then asks the store about every session, in one
-   * batch: each session is still read on its own, and the rows arrive together, drawn once.
+   * Starts a new list holding only the empty text, then reads the reminder records in one batch:
+   * the rows arrive together, drawn once.
    */
   readSessioni(): void {
     const build = ++this.build;
@@ -81,32 +81,28 @@ export class RemindScreen extends Model implements SectionScreen {
   }
 
   private readInto(build: number, replace = false): void {
-    const sessions = this.context.result.data.sessioni;
-    this.context.storage
-      .loadMany(
-        SESSIONE_SALVATA,
-        sessions.map((s) => s.id),
-      )
-      .then(
-        (records) => {
-          if (build !== this.build) return;
-          const rows: SessionRowData[] = [];
-          // A record that is missing (or unreadable) means the session has no reminder.
-          records.forEach((record, i) => {
-            if (record !== undefined) rows.push(sessionRow(sessions[i], i));
-          });
-          if (rows.length === 0 && !replace) return;
-          this.rows = rows;
-          this.emptyText = rows.length === 0 ? NO_REMINDERS : null;
-          this.changed();
-        },
-        // The store could not answer at all: the list is empty, as with no reminder.
-        () => {
-          if (build !== this.build || !replace) return;
-          this.rows = [];
-          this.emptyText = NO_REMINDERS;
-          this.changed();
-        },
-      );
+    const doc = this.context.result.data;
+    this.context.storage.loadFamily(SESSIONE_SALVATA).then(
+      (records) => {
+        if (build !== this.build) return;
+        // Each reminder record leads to the sessions with its id through the document's index, so
+        // the list costs the reminders, not a read per session. A record of no session is skipped.
+        const positions: number[] = [];
+        for (const id of records.keys()) positions.push(...sessionPositionsWithId(doc, id));
+        positions.sort((a, b) => a - b);
+        const rows = positions.map((i) => sessionRow(doc.sessioni[i], i));
+        if (rows.length === 0 && !replace) return;
+        this.rows = rows;
+        this.emptyText = rows.length === 0 ? NO_REMINDERS : null;
+        this.changed();
+      },
+      // The store could not answer at all: the list is empty, as with no reminder.
+      () => {
+        if (build !== this.build || !replace) return;
+        this.rows = [];
+        this.emptyText = NO_REMINDERS;
+        this.changed();
+      },
+    );
   }
 }

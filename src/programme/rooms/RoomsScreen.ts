@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { room as roomEntry } from '../../app/routes';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { roomKey, text } from '../../data';
+import { listsRoom, roomKey, sessionPositionsInRoom, text } from '../../data';
 import { Model } from '../../platform/Model';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { sessionRow, type SessionRowData } from '../rows';
@@ -95,18 +95,17 @@ export class RoomsScreen extends Model implements SectionScreen {
   private buildRoom(aula: string): boolean {
     const doc = this.context.result.data;
     const room = roomKey(aula);
-    const known = doc.aulaSingola.some((r) => roomKey(r.aula) === room);
     const rows: RoomPanelRow[] = [];
     let previousDay: string | null = null;
-    doc.sessioni.forEach((session, i) => {
-      if (roomKey(session.aula) !== room) return;
+    for (const i of sessionPositionsInRoom(doc, room)) {
+      const session = doc.sessioni[i];
       const day = text(session.giornata);
       if (day !== previousDay) rows.push({ kind: 'day', giornata: day.toUpperCase() });
       previousDay = day;
       rows.push({ kind: 'session', session: sessionRow(session, i) });
-    });
+    }
     this.sessioniAula = rows;
     this.aula = aula;
-    return known || rows.length > 0;
+    return rows.length > 0 || listsRoom(doc, room);
   }
 }
