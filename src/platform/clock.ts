@@ -2,18 +2,33 @@ import type { Clock } from './services';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/**
+ * One formatter per time zone, made at its first use: making one costs far more than using it, and
+ * a screen of news or reminders reads dozens of zoned times at once.
+ */
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
 /** Offset of a time zone from UTC at an instant, in milliseconds. */
 function zoneOffset(timeZone: string, instant: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(new Date(instant));
+  const parts = zoneFormat(timeZone).formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   const asUtc = Date.UTC(
     get('year'),
@@ -74,5 +89,12 @@ export class SystemClock implements Clock {
     minute: number,
   ): number {
     return zonedInstant(timeZone, year, month, day, hour, minute);
+  }
+  prepareZone(timeZone: string): void {
+    try {
+      zoneFormat(timeZone);
+    } catch {
+      // An unknown zone: whoever reads a time in it is told then.
+    }
   }
 }

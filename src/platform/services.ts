@@ -46,6 +46,11 @@ export interface Clock {
   localStamp(): string;
   /** The instant of a wall-clock date and time in the given IANA time zone (month 1-12). */
   fromZoned(timeZone: string, year: number, month: number, day: number, hour: number, minute: number): number;
+  /**
+   * Gets ready to read times in the zone (the browser loads the zone's rules the first time), so
+   * the first screen that reads one is not held back by it. Nothing happens for an unknown zone.
+   */
+  prepareZone(timeZone: string): void;
 }
 
 export type TimerHandle = number;

@@ -96,6 +96,8 @@ export class LoadingScreen extends Model {
    */
   private takeCongress(reply: DocumentReply): void {
     this.context.congress.take(congressOf(reply.data), pageCongressOf(reply.data));
+    // The pause has time to spare: the first screen reads times in the congress's zone.
+    this.context.clock.prepareZone(this.context.congress.current.timeZone);
   }
 
   private onReply(reply: DocumentReply): void {
