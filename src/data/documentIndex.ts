@@ -1,21 +1,12 @@
 import { keyText, roomKey, text } from './keys';
 import type { CongressDocument, FacultyRow, TalkPersonRow } from './types';
 
-/** Entries by surname, then first name, both as display text: exact, and cheap to fill. */
-class ByName<T> {
-  private readonly map = new Map<string, Map<string, T>>();
-
-  get(cognome: string, nome: string): T | undefined {
-    return this.map.get(cognome)?.get(nome);
-  }
-
-  getOrAdd(cognome: string, nome: string, make: () => T): T {
-    let names = this.map.get(cognome);
-    if (!names) this.map.set(cognome, (names = new Map()));
-    let entry = names.get(nome);
-    if (entry === undefined) names.set(nome, (entry = make()));
-    return entry;
-  }
+/**
+ * A person as the index and the person panel name one, surname and first name as display text, in
+ * one text that no other pair of names gives: the surname's length leads.
+ */
+function personKey(cognome: string, nome: string): string {
+  return `${cognome.length}:${cognome}${nome}`;
 }
 
 export interface PersonRows {
@@ -49,8 +40,8 @@ class DocumentIndex {
   private sessionsById?: Map<string, number[]>;
   private sessionsByRoom?: Map<string, number[]>;
   private rooms?: Set<string>;
-  private people?: ByName<true>;
-  private rowsOfPeople?: ByName<{ sessions: FacultyRow[]; talks: TalkPersonRow[] }>;
+  private people?: Set<string>;
+  private rowsOfPeople?: Map<string, { sessions: FacultyRow[]; talks: TalkPersonRow[] }>;
 
   constructor(private readonly doc: CongressDocument) {}
 
@@ -78,24 +69,24 @@ class DocumentIndex {
   }
 
   listsPerson(cognome: string, nome: string): boolean {
-    if (!this.people) {
-      const people = new ByName<true>();
-      for (const p of this.doc.allPersoneSingole) people.getOrAdd(text(p.cognome), text(p.nome), () => true);
-      this.people = people;
-    }
-    return this.people.get(cognome, nome) === true;
+    this.people ??= new Set(this.doc.allPersoneSingole.map((p) => personKey(text(p.cognome), text(p.nome))));
+    return this.people.has(personKey(cognome, nome));
   }
 
   rowsOfPerson(cognome: string, nome: string): PersonRows {
     if (!this.rowsOfPeople) {
-      const map = new ByName<{ sessions: FacultyRow[]; talks: TalkPersonRow[] }>();
-      const of = (row: { cognome?: unknown; nome?: unknown }) =>
-        map.getOrAdd(text(row.cognome), text(row.nome), () => ({ sessions: [], talks: [] }));
+      const map = new Map<string, { sessions: FacultyRow[]; talks: TalkPersonRow[] }>();
+      const of = (row: { cognome?: unknown; nome?: unknown }) => {
+        const k = personKey(text(row.cognome), text(row.nome));
+        let rows = map.get(k);
+        if (!rows) map.set(k, (rows = { sessions: [], talks: [] }));
+        return rows;
+      };
       for (const row of this.doc.faculty) of(row).sessions.push(row);
       for (const row of this.doc.personeRelazioni) of(row).talks.push(row);
       this.rowsOfPeople = map;
     }
-    return this.rowsOfPeople.get(cognome, nome) ?? NO_ROWS;
+    return this.rowsOfPeople.get(personKey(cognome, nome)) ?? NO_ROWS;
   }
 }
 
