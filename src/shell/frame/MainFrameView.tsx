@@ -1,8 +1,9 @@
-import type { SectionInstance } from '../../app/sections';
+import type { SectionId, SectionInstance } from '../../app/sections';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../platform/ui/afterNextPaint';
 import { useLayer, useLayerStack } from '../../platform/ui/useLayer';
 import { useModel } from '../../platform/ui/useModel';
 import type { MainFrame } from './MainFrame';
@@ -55,22 +56,74 @@ function SectionHost({
   instance,
   label,
   covered,
+  leaving = false,
 }: {
   instance: SectionInstance;
   label: string;
   /** The search is over it: kept as it is, but neither laid out nor painted meanwhile. */
   covered: boolean;
+  /** Another section has replaced it: out of sight and out of reach until it is taken away. */
+  leaving?: boolean;
 }) {
   useModel(instance.screen);
-  const ref = useLayer<HTMLElement>(true, { kind: 'section', title: label });
+  const ref = useLayer<HTMLElement>(!leaving, { kind: 'section', title: label });
+  const className = leaving
+    ? 'frame-section-leaving'
+    : covered
+      ? 'frame-section frame-section-covered'
+      : 'frame-section';
   return (
-    <main className={covered ? 'frame-section frame-section-covered' : 'frame-section'} ref={ref}>
+    <main className={className} ref={ref} aria-hidden={leaving || undefined}>
       <h1 className="visually-hidden" tabIndex={-1} data-layer-title="">
         {label}
       </h1>
       {instance.render()}
     </main>
   );
+}
+
+interface Shown {
+  id: SectionId;
+  instance: SectionInstance;
+}
+
+const sectionKeys = new WeakMap<SectionInstance, string>();
+let sectionCount = 0;
+
+/** A key of its own for each screen: the screen that leaves keeps it, the one that comes gets another. */
+function sectionKey({ id, instance }: Shown): string {
+  let key = sectionKeys.get(instance);
+  if (key === undefined) {
+    key = `${id}-${++sectionCount}`;
+    sectionKeys.set(instance, key);
+  }
+  return key;
+}
+
+/**
+ * The section just replaced, kept in the page, hidden, until the frame that shows the new one has
+ * been painted, and taken away right after it. A section of thousands of rows costs as much to take
+ * down as to build: done in the tap, it would hold back the frame the tap is waiting for. The
+ * screen itself is closed by the frame at once (its timers stop); only its drawing stays a moment.
+ */
+function useLeavingSection(current: Shown | null): Shown | null {
+  const [state, setState] = useState<{ shown: Shown | null; leaving: Shown | null }>({
+    shown: current,
+    leaving: null,
+  });
+  let now = state;
+  if (state.shown?.instance !== current?.instance) {
+    now = { shown: current, leaving: state.shown };
+    setState(now);
+  }
+  const leaving = now.leaving;
+  useEffect(() => {
+    if (!leaving) return;
+    return afterNextPaint(() =>
+      setState((s) => (s.leaving === leaving ? { shown: s.shown, leaving: null } : s)),
+    );
+  }, [leaving]);
+  return leaving;
 }
 
 /**
@@ -97,6 +150,8 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
   useModel(frame);
   useNavigation(frame);
   const color = frame.colorHeader;
+  const current = frame.current && frame.currentId ? { id: frame.currentId, instance: frame.current } : null;
+  const leaving = useLeavingSection(current);
   return (
     <div className="frame" style={{ ['--theme' as string]: color }}>
       <Drawer
@@ -123,11 +178,20 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
                 </>
               }
             />
-            {frame.current && frame.currentId ? (
+            {leaving ? (
               <SectionHost
-                key={frame.currentId}
-                instance={frame.current}
-                label={sectionLabel(frame.currentId)}
+                key={sectionKey(leaving)}
+                instance={leaving.instance}
+                label={sectionLabel(leaving.id)}
+                covered={false}
+                leaving
+              />
+            ) : null}
+            {current ? (
+              <SectionHost
+                key={sectionKey(current)}
+                instance={current.instance}
+                label={sectionLabel(current.id)}
                 covered={frame.search !== null}
               />
             ) : null}
