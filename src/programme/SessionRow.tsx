@@ -1,5 +1,6 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { entryAddress, session } from '../app/routes';
+import { useFirstRows } from '../platform/ui/firstRows';
 import { ListRow } from '../platform/ui/lists';
 import type { SessionRowData } from './rows';
 import './programme.css';
@@ -42,5 +43,11 @@ interface SessionRowListProps {
  * panels over a long list redraws the panels, not the hundreds of rows under them.
  */
 export const SessionRowList = memo(function SessionRowList({ rows, onOpen }: SessionRowListProps) {
-  return rows.map((row) => <SessionRow key={row.position} row={row} onOpen={onOpen} />);
+  const shown = useFirstRows(rows);
+  // The same elements for the same rows: the render that follows the first rows, when the list was
+  // whole already, finds nothing to redo.
+  return useMemo(
+    () => shown.map((row) => <SessionRow key={row.position} row={row} onOpen={onOpen} />),
+    [shown, onOpen],
+  );
 });

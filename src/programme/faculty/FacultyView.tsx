@@ -1,4 +1,6 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { afterNextPaint } from '../../platform/ui/afterNextPaint';
+import { FIRST_ROWS } from '../../platform/ui/firstRows';
 import { FOCUS_KEY_ATTRIBUTE } from '../../platform/ui/FocusReturn';
 import { useModel } from '../../platform/ui/useModel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
@@ -13,16 +15,18 @@ const DIVIDER_HEIGHT = 32;
 /**
  * The index rows as plain DOM: one block per letter, a divider and a button per person. They are
  * built once, straight into the page, because hundreds of rows that never change gain nothing from
- * being diffed, and the first drawing of the index is what the user waits for.
+ * being diffed, and the first drawing of the index is what the user waits for. Rows before the
+ * first divider go on in `into`, the last block of an earlier part. Answers the new blocks.
  */
 function buildIndex(
-  list: IndexRow[],
+  list: readonly IndexRow[],
   positions: WeakMap<Element, number>,
   keyOf: (position: number) => string,
+  into: HTMLElement | null = null,
 ): HTMLElement[] {
   const blocks: HTMLElement[] = [];
-  let block: HTMLElement | null = null;
-  let people = 0;
+  let block: HTMLElement | null = into;
+  let people = into ? into.childElementCount - 1 : 0;
   const close = () => {
     if (block)
       block.style.setProperty('contain-intrinsic-size', `auto ${DIVIDER_HEIGHT + people * ROW_HEIGHT}px`);
@@ -55,6 +59,15 @@ function buildIndex(
   return blocks;
 }
 
+/** Where the index is cut after its first rows: after the first rows' worth of people. */
+function firstRowsEnd(list: readonly IndexRow[]): number {
+  let people = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].kind === 'person' && ++people === FIRST_ROWS) return i + 1;
+  }
+  return list.length;
+}
+
 /** The index: drawn once, its rows never change while the screen is shown. */
 const FacultyIndex = memo(function FacultyIndex({
   list,
@@ -68,7 +81,16 @@ const FacultyIndex = memo(function FacultyIndex({
     const host = ref.current;
     if (!host) return;
     const positions = new WeakMap<Element, number>();
-    host.replaceChildren(...buildIndex(list, positions, (p) => screen.faculty.personKey(p)));
+    const keyOf = (p: number) => screen.faculty.personKey(p);
+    // The first letters are built with the frame that answers the tap, the rest right after that
+    // frame is painted: a congress's index runs to thousands of rows, a screen shows a dozen.
+    const cut = firstRowsEnd(list);
+    const first = buildIndex(list.slice(0, cut), positions, keyOf);
+    host.replaceChildren(...first);
+    const rest = cut < list.length ? list.slice(cut) : null;
+    const cancelRest = rest
+      ? afterNextPaint(() => host.append(...buildIndex(rest, positions, keyOf, first.at(-1) ?? null)))
+      : () => undefined;
     // One listener for all rows; a row is a real button, so keys and screen readers press it too.
     const onClick = (event: MouseEvent) => {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
@@ -77,6 +99,7 @@ const FacultyIndex = memo(function FacultyIndex({
     };
     host.addEventListener('click', onClick);
     return () => {
+      cancelRest();
       host.removeEventListener('click', onClick);
       host.replaceChildren();
     };

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { entryAddress, session, talk } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
+import { useFirstRows } from '../../platform/ui/firstRows';
 import { SharedPanel } from '../../platform/ui/lists';
 import type { PanelHost } from '../panels/PanelHost';
 import type { FacultyIndex, PersonRow } from './FacultyIndex';
@@ -22,7 +23,7 @@ interface Day {
 }
 
 /** The rows cut at their day dividers, so each day is drawn as one block. */
-function days(rows: PersonRow[]): Day[] {
+function days(rows: readonly PersonRow[]): Day[] {
   const result: Day[] = [];
   for (const row of rows) {
     if (row.kind === 'divider') result.push({ giornata: row.giornata, entries: [] });
@@ -55,9 +56,10 @@ function EntryRow({ entry, screen }: { entry: Entry; screen: PersonPanelScreen }
 
 /** The rows, drawn again only for another person, not when a panel opens over them. */
 const Days = memo(function Days({ rows, screen }: { rows: PersonRow[]; screen: PersonPanelScreen }) {
+  const shown = useFirstRows(rows);
   return (
     <SharedPanel className="person-rows">
-      {days(rows).map((day, i) => (
+      {days(shown).map((day, i) => (
         <div
           key={i}
           className="faculty-group"
