@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { HOME, parse } from '../app/routes';
+import { HOME, parse, sameRoute, type Route } from '../app/routes';
 import type { FrameOps, SearchOpener, SectionDefinition, SectionId } from '../app/sections';
 import { Model } from '../platform/Model';
 import { MainFrame, type StartPlace } from './frame/MainFrame';
@@ -14,6 +14,12 @@ export type RootView = { kind: 'loading'; loading: LoadingScreen } | { kind: 'fr
  */
 export class AppRoot extends Model {
   view: RootView;
+  /**
+   * The frame to come, built during the loading screen's pause and drawn unseen under it, so the
+   * hand-over only brings it forward: the frame the reply is waiting for is ready when the pause
+   * ends. None when the frame will start elsewhere than Home.
+   */
+  prepared: MainFrame | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -23,7 +29,7 @@ export class AppRoot extends Model {
     private startPlace: StartPlace = { route: HOME, congress: null },
   ) {
     super();
-    this.view = { kind: 'loading', loading: new LoadingScreen(context, this.changeHome) };
+    this.view = { kind: 'loading', loading: this.loadingScreen() };
     // The background is the congress's: it changes when the loading screen takes another congress.
     context.congress.subscribe(() => this.changed());
   }
@@ -47,13 +53,38 @@ export class AppRoot extends Model {
     if (this.view.kind === 'loading') this.view.loading.show();
   }
 
+  private loadingScreen(): LoadingScreen {
+    return new LoadingScreen(this.context, this.changeHome, this.prepareFrame);
+  }
+
+  /** Where the next frame starts: a screen kept by a reload belongs to the congress it was shown for. */
+  private startRoute(): Route {
+    const { route, congress } = this.startPlace;
+    return congress === null || congress === this.context.congress.current.key ? route : HOME;
+  }
+
+  /** The document is in hand and the pause runs: the frame is built now, to be shown at its end. */
+  private readonly prepareFrame = (): void => {
+    this.prepared?.close();
+    this.prepared = null;
+    if (!sameRoute(this.startRoute(), HOME)) return;
+    const frame = new MainFrame(this.context, this.changeLogin, this.sections, this.loadSearch, HOME);
+    frame.prepare();
+    this.prepared = frame;
+    this.changed();
+  };
+
   readonly changeHome = (): void => {
     if (this.view.kind === 'frame') this.view.frame.close();
-    // A screen kept by a reload belongs to the congress it was shown for: another one starts Home.
-    const { route, congress } = this.startPlace;
-    const start = congress === null || congress === this.context.congress.current.key ? route : HOME;
+    const start = this.startRoute();
     this.startPlace = { route: HOME, congress: null };
-    const frame = new MainFrame(this.context, this.changeLogin, this.sections, this.loadSearch, start);
+    let frame = this.prepared;
+    this.prepared = null;
+    // An address opened during the pause leads elsewhere than the frame built for Home.
+    if (!frame || !sameRoute(start, HOME)) {
+      frame?.close();
+      frame = new MainFrame(this.context, this.changeLogin, this.sections, this.loadSearch, start);
+    }
     frame.show();
     this.view = { kind: 'frame', frame };
     this.changed();
@@ -61,7 +92,9 @@ export class AppRoot extends Model {
 
   readonly changeLogin = (): void => {
     if (this.view.kind === 'frame') this.view.frame.close();
-    const loading = new LoadingScreen(this.context, this.changeHome);
+    this.prepared?.close();
+    this.prepared = null;
+    const loading = this.loadingScreen();
     this.view = { kind: 'loading', loading };
     loading.show();
     this.changed();

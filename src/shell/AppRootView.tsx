@@ -2,8 +2,22 @@ import type { DialogCenter } from '../platform/DialogCenter';
 import { DialogLayer } from '../platform/ui/DialogLayer';
 import { useModel } from '../platform/ui/useModel';
 import type { AppRoot } from './AppRoot';
+import type { MainFrame } from './frame/MainFrame';
 import { MainFrameView } from './frame/MainFrameView';
 import { LoadingView } from './loading/LoadingView';
+
+const frameKeys = new WeakMap<MainFrame, string>();
+let frames = 0;
+
+/** A key of its own for each frame: a refresh's new frame is drawn anew. */
+function frameKey(frame: MainFrame): string {
+  let key = frameKeys.get(frame);
+  if (key === undefined) {
+    key = `frame-${++frames}`;
+    frameKeys.set(frame, key);
+  }
+  return key;
+}
 
 /** The congress's background picture behind whichever view the root shows, and the dialogs in front. */
 export function AppRootView({ root, dialogs }: { root: AppRoot; dialogs: DialogCenter }) {
@@ -14,14 +28,14 @@ export function AppRootView({ root, dialogs }: { root: AppRoot; dialogs: DialogC
   const style = {
     ['--congress-background' as string]: background ? `url(${JSON.stringify(background)})` : 'none',
   };
+  // The frame built during the loading pause is drawn under the loading screen, unseen, and is the
+  // same drawing once it is shown.
+  const frame = view.kind === 'frame' ? view.frame : root.prepared;
   return (
     <div className="app-root" style={style}>
-      {view.kind === 'loading' ? (
-        <LoadingView key="loading" screen={view.loading} />
-      ) : (
-        <MainFrameView key="frame" frame={view.frame} />
-      )}
-      <DialogLayer center={dialogs} />
+      {frame ? <MainFrameView key={frameKey(frame)} frame={frame} unseen={view.kind === 'loading'} /> : null}
+      {view.kind === 'loading' ? <LoadingView key="loading" screen={view.loading} /> : null}
+      <DialogLayer key="dialogs" center={dialogs} />
     </div>
   );
 }

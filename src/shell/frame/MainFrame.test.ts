@@ -95,6 +95,40 @@ describe('MainFrame', () => {
     expect(made.map((s) => [s.id, s.shown])).toEqual([['home', 1]]);
   });
 
+  it('builds Home unshown during the pause and shows that same screen at the hand-over', async () => {
+    const ctx = testContext();
+    ctx.http.handler = () => emptyDocument();
+    const { sections, made } = probeSections();
+    // As the address of the app's own page names it.
+    const root = new AppRoot(ctx, sections, undefined, { route: parse(''), congress: null });
+    root.start();
+    await settle();
+    // The reply is in and the pause runs: the frame is there, its home screen made, not shown.
+    expect(root.view.kind).toBe('loading');
+    const prepared = root.prepared;
+    expect([prepared?.currentId, prepared?.colorHeader]).toEqual(['home', '#123456']);
+    expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual(['home:0/0']);
+    vi.advanceTimersByTime(HANDOVER_MS - 1);
+    expect(made[0].shown).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(root.view.kind === 'frame' && root.view.frame).toBe(prepared);
+    expect(root.prepared).toBeNull();
+    expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual(['home:1/0']);
+  });
+
+  it('drops the frame built for Home when an address opened in the pause leads elsewhere', async () => {
+    const ctx = testContext();
+    ctx.http.handler = () => emptyDocument();
+    const { sections, made } = probeSections();
+    const root = new AppRoot(ctx, sections);
+    root.start();
+    await settle();
+    root.openAddress('#/sessione/5');
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(root.view.kind === 'frame' && root.view.frame.route).toEqual(parse('#/sessione/5'));
+    expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual(['home:0/1', 'calendar:1/0']);
+  });
+
   it('keeps the shown section when it is chosen again, and replaces it otherwise', async () => {
     const { frame, made } = await startedRoot();
     frame.ops.onClickCalendar();

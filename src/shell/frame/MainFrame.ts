@@ -78,6 +78,8 @@ export class MainFrame extends Model {
   private searchRoute: PanelEntry[] = [searchEntry('')];
   private searchCode: Promise<SearchOpener> | null = null;
   private closed = false;
+  /** The section made by `prepare`, not shown yet: `show` shows it. */
+  private unshown: SectionInstance | null = null;
   private readonly routeListeners = new Set<() => void>();
   private watched: (() => void)[] = [];
 
@@ -108,10 +110,33 @@ export class MainFrame extends Model {
     onClickEventi: () => this.select('eventi'),
   };
 
+  /**
+   * Builds what the frame shows first, without showing it: the theme colour and the home screen,
+   * made but not shown (it starts no timer and reads nothing). The view can draw it unseen during
+   * the loading screen's pause, so that the hand-over only has to bring it forward. Only a frame
+   * that starts at Home is prepared.
+   */
+  prepare(): void {
+    if (this.closed || this.current || this.start !== HOME) return;
+    this.colorHeader = themeColor(this.context.result.data);
+    this.current = this.sections.home.open(this.context, this.handedTo('home') as FrameOps);
+    this.currentId = 'home';
+    this.unshown = this.current;
+    super.changed();
+  }
+
   /** When first shown: take the theme colour, then start where the frame was asked to (Home). */
   show(): void {
     this.colorHeader = themeColor(this.context.result.data);
     this.context.statusBar.setColor(this.colorHeader);
+    const prepared = this.unshown;
+    this.unshown = null;
+    if (prepared && prepared === this.current) {
+      prepared.screen.show();
+      this.watch();
+      this.changed();
+      return;
+    }
     // Started elsewhere, Home is not built at all: it is built when the back leads there.
     if (this.start === HOME) this.select('home');
     else this.adopt(this.start);

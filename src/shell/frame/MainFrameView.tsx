@@ -57,6 +57,7 @@ function SectionHost({
   label,
   covered,
   leaving = false,
+  unseen = false,
 }: {
   instance: SectionInstance;
   label: string;
@@ -64,9 +65,11 @@ function SectionHost({
   covered: boolean;
   /** Another section has replaced it: out of sight and out of reach until it is taken away. */
   leaving?: boolean;
+  /** The frame is drawn ahead of its showing: the section is no layer yet. */
+  unseen?: boolean;
 }) {
   useModel(instance.screen);
-  const ref = useLayer<HTMLElement>(!leaving, { kind: 'section', title: label });
+  const ref = useLayer<HTMLElement>(!leaving && !unseen, { kind: 'section', title: label });
   const className = leaving
     ? 'frame-section-leaving'
     : covered
@@ -130,10 +133,10 @@ function useLeavingSection(current: Shown | null): Shown | null {
  * Hands the stack the frame's way back, so the browser's history holds it, and tells the stack
  * whenever what is shown changed.
  */
-function useNavigation(frame: MainFrame): void {
+function useNavigation(frame: MainFrame | null): void {
   const stack = useLayerStack();
   useEffect(() => {
-    if (!stack) return;
+    if (!stack || !frame) return;
     stack.setNavigation({
       entries: () => frame.historyEntries(),
       moved: (entry, address) => frame.moved(entry?.data, address),
@@ -146,14 +149,24 @@ function useNavigation(frame: MainFrame): void {
   }, [stack, frame]);
 }
 
-export function MainFrameView({ frame }: { frame: MainFrame }) {
+/**
+ * The frame. `unseen`: drawn ahead of its showing, under the loading screen during its pause, laid
+ * out but not painted, out of reach, and neither in the history nor holding the focus; shown, the
+ * same drawing comes forward.
+ */
+export function MainFrameView({ frame, unseen = false }: { frame: MainFrame; unseen?: boolean }) {
   useModel(frame);
-  useNavigation(frame);
+  useNavigation(unseen ? null : frame);
   const color = frame.colorHeader;
   const current = frame.current && frame.currentId ? { id: frame.currentId, instance: frame.current } : null;
   const leaving = useLeavingSection(current);
   return (
-    <div className="frame" style={{ ['--theme' as string]: color }}>
+    <div
+      className={unseen ? 'frame frame-unseen' : 'frame'}
+      style={{ ['--theme' as string]: color }}
+      aria-hidden={unseen || undefined}
+      inert={unseen || undefined}
+    >
       <Drawer
         open={frame.drawerOpen}
         onOpen={frame.openDrawer}
@@ -193,6 +206,7 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
                 instance={current.instance}
                 label={sectionLabel(current.id)}
                 covered={frame.search !== null}
+                unseen={unseen}
               />
             ) : null}
             {frame.search ? <SearchHost instance={frame.search} /> : null}

@@ -42,6 +42,8 @@ export class LoadingScreen extends Model {
   constructor(
     private readonly context: AppContext,
     private readonly changeHome: () => void,
+    /** Told when a downloaded document is in hand and the pause before the hand-over begins. */
+    private readonly prepareHome: () => void = () => undefined,
   ) {
     super();
   }
@@ -116,6 +118,8 @@ export class LoadingScreen extends Model {
     }
     this.state = 'pausing';
     this.changed();
+    // The pause has time to spare: what the hand-over shows is built in it.
+    this.prepareHome();
   }
 
   private onFailure(): void {
