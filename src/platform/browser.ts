@@ -32,7 +32,9 @@ export class FetchHttpClient implements HttpClient {
     if (response.status < 200 || response.status > 299) {
       throw new Error(`HTTP ${response.status} ${response.statusText}`);
     }
-    const data: unknown = await response.json();
+    const body = await response.text();
+    options.onArrived?.();
+    const data: unknown = JSON.parse(body);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name] = value;

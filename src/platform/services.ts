@@ -12,6 +12,8 @@ export interface HttpReply {
 export interface HttpRequestOptions {
   /** Abandons the request: it rejects and its reply, if one still comes, is dropped. */
   signal?: AbortSignal;
+  /** Told once a reply with a success status has arrived whole, before its body is read as JSON. */
+  onArrived?: () => void;
 }
 
 export interface HttpClient {

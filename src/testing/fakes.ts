@@ -117,11 +117,13 @@ export class FakeHttp implements JsonGet {
   requests: { url: string; params: Record<string, string | number> }[] = [];
   /** The abort signals handed with each request, in request order. */
   signals: (AbortSignal | undefined)[] = [];
+  /** How long a reply takes to be read once it has arrived (a timer, so fake timers move it). */
+  readingMs = 0;
   constructor(public handler: Handler = () => Promise.reject(new Error('offline'))) {}
   async get(
     url: string,
     params: Record<string, string | number> = {},
-    options: { signal?: AbortSignal } = {},
+    options: { signal?: AbortSignal; onArrived?: () => void } = {},
   ) {
     this.requests.push({ url, params });
     this.signals.push(options.signal);
@@ -131,6 +133,8 @@ export class FakeHttp implements JsonGet {
       signal?.addEventListener('abort', () => reject(new Error('aborted')));
     });
     const data = await Promise.race([(async () => this.handler(url, params))(), aborted]);
+    options.onArrived?.();
+    if (this.readingMs > 0) await new Promise((done) => setTimeout(done, this.readingMs));
     return { status: 200, statusText: 'OK', headers: {}, data };
   }
 }

@@ -19,9 +19,18 @@ import type { BenchProbe, DrawResult, DrawSpec, FrameTiming } from './probeApi';
     return observer;
   };
 
+  // The frame counts once its "Menu" button can be seen: one drawn ahead, unseen, does not.
+  const menuShown = () => {
+    for (const button of document.querySelectorAll('button[aria-label="Menu"]')) {
+      if (button.closest('[aria-hidden="true"]')) continue;
+      if (button.checkVisibility({ visibilityProperty: true })) return true;
+    }
+    return false;
+  };
+
   const frame = new Promise<FrameTiming>((resolve) => {
     const observer = watch(() => {
-      if (!document.querySelector('button[aria-label="Menu"]')) return;
+      if (!menuShown()) return;
       observer.disconnect();
       const seen = performance.now();
       afterPaint((painted) => resolve({ seen, painted }));

@@ -54,6 +54,41 @@ describe('LoadingScreen', () => {
     expect(ctx.dialogs.alerts).toEqual([]);
   });
 
+  it.each([
+    { reading: 1000, handOver: HANDOVER_MS },
+    { reading: 2000, handOver: 2000 },
+  ])(
+    "counts the pause from the reply's arrival: read in $reading ms, it hands over at $handOver ms",
+    async ({ reading, handOver }) => {
+      const ctx = testContext();
+      ctx.http.handler = () => emptyDocument();
+      ctx.http.readingMs = reading;
+      const { changeHome } = start(ctx);
+      await settle();
+      vi.advanceTimersByTime(handOver - 1);
+      await settle();
+      expect(changeHome).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(changeHome).toHaveBeenCalledOnce();
+      expect(ctx.result.reply).not.toBeNull();
+      vi.advanceTimersByTime(HANDOVER_MS * 2);
+      expect(changeHome).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('hands nothing over for a reply refused once it arrived: the cached copy takes its place', async () => {
+    const ctx = testContext({ medium: cachedMedium('in cache') });
+    ctx.http.handler = () => ({ not: 'a document' });
+    const { changeHome } = start(ctx);
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    await settle();
+    expect(changeHome).not.toHaveBeenCalled();
+    expect(ctx.result.data.congresso.titolo).toBe('in cache');
+    expect(ctx.dialogs.alerts.map((a) => a.title)).toEqual(['Attenzione!']);
+  });
+
   it.each([false, 0, '', null, undefined])(
     'shows a reply whose flag is %j but keeps the earlier cache',
     async (flag) => {

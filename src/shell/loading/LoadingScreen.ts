@@ -9,6 +9,7 @@ import {
   type DocumentReply,
 } from '../../data';
 import { Model } from '../../platform/Model';
+import type { TimerHandle } from '../../platform/services';
 
 /** The pause between the reply (or the cached copy) and the hand-over. */
 export const HANDOVER_MS = 1500;
@@ -22,6 +23,13 @@ export type LoadingState =
   | 'waitingOk'
   /** no reply and no cached copy: nothing to show, the user may try again */
   | 'noDocument';
+
+/** The pause's timer, whether it has run out, and whether the document is in hand. */
+interface HandOver {
+  timer: TimerHandle;
+  over: boolean;
+  taken: boolean;
+}
 
 const ATTENZIONE = 'Attenzione!';
 const NO_CONNECTION = 'Connessione internet non disponibile';
@@ -63,19 +71,41 @@ export class LoadingScreen extends Model {
       timers.clearTimeout(timer);
       return true;
     };
+    // The pause counts from the reply's arrival, so reading and checking the document fall within
+    // it; the hand-over waits for the document all the same, and a refused one has none.
+    let pause: HandOver | null = null;
+    const arrived = () => {
+      if (!settled && attempt === this.attempt) pause ??= this.startPause();
+    };
+    const refused = () => {
+      if (pause) timers.clearTimeout(pause.timer);
+      pause = null;
+    };
     const timer = timers.setTimeout(() => {
       if (!settle()) return;
+      refused();
       abandon.abort();
       this.onFailure();
     }, settings.documentTimeoutMs);
-    dataService.readData(abandon.signal).then(
+    dataService.readData(abandon.signal, arrived).then(
       (reply) => {
-        if (settle()) this.onReply(reply);
+        if (settle()) this.onReply(reply, pause ?? this.startPause());
       },
       () => {
+        refused();
         if (settle()) this.onFailure();
       },
     );
+  }
+
+  /** The pause before the hand-over: it ends at its timer, or once the document is in hand if later. */
+  private startPause(): HandOver {
+    const pause: HandOver = { timer: 0, over: false, taken: false };
+    pause.timer = this.context.timers.setTimeout(() => {
+      pause.over = true;
+      if (pause.taken) this.changeHome();
+    }, HANDOVER_MS);
+    return pause;
   }
 
   /** "Riprova" after a start with neither a connection nor a cached copy. */
@@ -102,10 +132,8 @@ export class LoadingScreen extends Model {
     this.context.clock.prepareZone(this.context.congress.current.timeZone);
   }
 
-  private onReply(reply: DocumentReply): void {
-    const { result, storage, timers, dialogs } = this.context;
-    // The pause counts from the reply's arrival, so the cache's writing falls within it.
-    timers.setTimeout(() => this.changeHome(), HANDOVER_MS);
+  private onReply(reply: DocumentReply, pause: HandOver): void {
+    const { result, storage, dialogs } = this.context;
     this.takeCongress(reply);
     result.reply = reply;
     try {
@@ -120,6 +148,9 @@ export class LoadingScreen extends Model {
     this.changed();
     // The pause has time to spare: what the hand-over shows is built in it.
     this.prepareHome();
+    pause.taken = true;
+    // Read more slowly than the pause lasts: the hand-over comes as soon as the document is in.
+    if (pause.over) this.changeHome();
   }
 
   private onFailure(): void {
