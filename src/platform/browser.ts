@@ -32,9 +32,11 @@ export class FetchHttpClient implements HttpClient {
     if (response.status < 200 || response.status > 299) {
       throw new Error(`HTTP ${response.status} ${response.statusText}`);
     }
-    const body = await response.text();
+    // The bytes first: the reply has arrived once they are all in; decoding and parsing them is
+    // the reading that follows (as `text()` does, a leading byte-order mark is dropped).
+    const bytes = await response.arrayBuffer();
     options.onArrived?.();
-    const data: unknown = JSON.parse(body);
+    const data: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name] = value;
