@@ -8,7 +8,6 @@ import './calendar.css';
 
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   const rows = screen.giornate[screen.selectedDay];
   const tabs = screen.days.map((day, i) => ({
     id: String(i),
@@ -19,7 +18,6 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
     <div className="calendar">
       <div className="calendar-tabs">
         <TabBar
-          color={color}
           tabs={tabs}
           selected={String(screen.selectedDay)}
           onSelect={(id) => screen.selectDay(Number(id))}

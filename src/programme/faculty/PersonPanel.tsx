@@ -66,7 +66,6 @@ export function PersonPanel({ screen, rows }: { screen: FacultyScreen; rows: Per
   return (
     <div className="person-panel" hidden={!screen.modalPersona}>
       <FullScreenPanel
-        color={screen.colorHeader}
         title={screen.titolo}
         onBack={() => screen.closeModal()}
         footer={standardFooter(screen.ops)}

@@ -1,3 +1,4 @@
+import { THEME_INK } from '../../app/theme';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
@@ -8,7 +9,7 @@ import type { PanelLine, TalkRowData } from './content';
 import type { ProgrammeScreen } from './ProgrammeScreen';
 import './panels.css';
 
-function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
+function Lines({ lines }: { lines: PanelLine[] }) {
   return (
     <>
       {lines.map((line, i) => {
@@ -42,11 +43,7 @@ function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
           default:
             // Over-title, subtitle, talk title and headings: bold, centred, theme colour.
             return (
-              <p
-                key={key}
-                className={`panel-line panel-centred panel-bold panel-${line.kind}`}
-                style={{ color }}
-              >
+              <p key={key} className={`panel-line panel-centred panel-bold panel-themed panel-${line.kind}`}>
                 {line.text}
               </p>
             );
@@ -57,22 +54,18 @@ function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
 }
 
 function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScreen }) {
-  const color = screen.colorHeader;
   return (
     <SharedPanel className="panel-box">
       {rows.map((row) =>
         row.kind === 'placeholder' ? (
-          <div key={row.position} className="talk-placeholder" style={{ borderBottomColor: color }}>
-            <span className="panel-bold" style={{ color }}>
-              {row.titolo}
-            </span>
+          <div key={row.position} className="talk-placeholder">
+            <span className="panel-bold panel-themed">{row.titolo}</span>
             <br />
             <span className="panel-bold">{row.descrizione}</span>
           </div>
         ) : (
           <ListRow
             key={row.position}
-            color={color}
             onPress={() => screen.openRelazione(row.id, row.position)}
             left={<b className="talk-order">{row.ordineVisualizzato}</b>}
           >
@@ -85,27 +78,20 @@ function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScre
 }
 
 function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
-  const color = screen.colorHeader;
   const button = screen.buttonPromemoria;
   return (
     <FullScreenPanel
-      color={color}
       title="SESSIONE"
       onBack={() => screen.closeSessione()}
       footer={standardFooter(screen.ops)}
     >
       <SharedPanel className="panel-box">
-        <Lines lines={screen.dataSessione ?? []} color={color} />
+        <Lines lines={screen.dataSessione ?? []} />
       </SharedPanel>
       {screen.viewRelazioni ? <TalkRows rows={screen.viewRelazioni} screen={screen} /> : null}
       <div className="panel-actions">
         {button ? (
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => screen[button.action]()}
-          >
+          <button type="button" className="button panel-button" onClick={() => screen[button.action]()}>
             <Icon name={button.icon} color="white" size={22} />
             {button.text}
           </button>
@@ -117,16 +103,14 @@ function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
 }
 
 function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
-  const color = screen.colorHeader;
   return (
     <FullScreenPanel
-      color={color}
       title="Relazione"
       onBack={() => screen.closeRelazione()}
       footer={standardFooter(screen.ops)}
     >
       <SharedPanel className="panel-box">
-        <Lines lines={screen.dataRelazione ?? []} color={color} />
+        <Lines lines={screen.dataRelazione ?? []} />
         {screen.fraseVoto !== null ? (
           <p className="panel-line panel-centred panel-rating-sentence">
             <br />
@@ -135,18 +119,13 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
         ) : null}
         <StarRating
           count={screen.starCount}
-          color={color}
+          color={THEME_INK}
           size={screen.starSize}
           disabled={screen.votato}
           onRate={(k) => screen.votoRelazione(k)}
         />
         <div className="panel-actions">
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => screen.openAppunti()}
-          >
+          <button type="button" className="button panel-button" onClick={() => screen.openAppunti()}>
             <Icon name="edit" color="white" size={22} />
             APPUNTI
           </button>
@@ -158,14 +137,8 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
 }
 
 function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
-  const color = screen.colorHeader;
   return (
-    <FullScreenPanel
-      color={color}
-      title="Appunti"
-      onBack={() => screen.closeAppunti()}
-      footer={standardFooter(screen.ops)}
-    >
+    <FullScreenPanel title="Appunti" onBack={() => screen.closeAppunti()} footer={standardFooter(screen.ops)}>
       <div className="notes-body">
         <textarea
           className="notes-field"
@@ -175,30 +148,15 @@ function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
           onChange={(event) => screen.setTextAppunti(event.target.value)}
         />
         <div className="notes-buttons">
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => screen.salvaAppunti()}
-          >
+          <button type="button" className="button panel-button" onClick={() => screen.salvaAppunti()}>
             <Icon name="archive" color="white" size={20} />
             Salva
           </button>
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => screen.handleEmail()}
-          >
+          <button type="button" className="button panel-button" onClick={() => screen.handleEmail()}>
             <Icon name="mail" color="white" size={20} />
             Mail
           </button>
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => screen.cancellaAppunti()}
-          >
+          <button type="button" className="button panel-button" onClick={() => screen.cancellaAppunti()}>
             <Icon name="trash" color="white" size={20} />
             Cancella
           </button>

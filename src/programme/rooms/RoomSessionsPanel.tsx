@@ -6,11 +6,9 @@ import type { RoomsScreen } from './RoomsScreen';
 
 /** The sessions of one room over the four days, under a heading at each change of day. */
 export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
-  const color = screen.colorHeader;
   const rows = screen.sessioniAula;
   return (
     <FullScreenPanel
-      color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
       footer={standardFooter(screen.ops)}
@@ -19,7 +17,7 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
         <SharedPanel className="room-sessions">
           {rows.map((row, i) =>
             row.kind === 'day' ? (
-              <h2 key={`day-${i}`} className="room-day" style={{ color }}>
+              <h2 key={`day-${i}`} className="room-day">
                 {row.giornata}
               </h2>
             ) : (

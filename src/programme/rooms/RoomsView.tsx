@@ -10,16 +10,14 @@ import './rooms.css';
 const RoomList = memo(function RoomList({
   screen,
   aule,
-  color,
 }: {
   screen: RoomsScreen;
   aule: RoomsScreen['aule'];
-  color: string;
 }) {
   return (
     <SharedPanel className="rooms-list">
       {aule.map((room) => (
-        <ListRow key={room.position} color={color} onPress={() => screen.readSessioni(room.aula)}>
+        <ListRow key={room.position} onPress={() => screen.readSessioni(room.aula)}>
           {room.aula}
         </ListRow>
       ))}
@@ -29,10 +27,9 @@ const RoomList = memo(function RoomList({
 
 export function RoomsView({ screen }: { screen: RoomsScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   return (
     <div className="rooms">
-      {screen.aule.length > 0 ? <RoomList screen={screen} aule={screen.aule} color={color} /> : null}
+      {screen.aule.length > 0 ? <RoomList screen={screen} aule={screen.aule} /> : null}
       {screen.modalVisibleSessioni || screen.sessioniCoperte ? (
         <div className="room-panel" hidden={!screen.modalVisibleSessioni}>
           <RoomSessionsPanel screen={screen} />

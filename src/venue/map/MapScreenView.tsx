@@ -1,3 +1,4 @@
+import { THEME_INK } from '../../app/theme';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -13,7 +14,6 @@ export const NO_PLACE = 'La posizione della sede non è indicata.';
 
 export function MapScreenView({ screen }: { screen: MapScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   return (
     <div className="map-screen">
       {screen.region && screen.marker ? (
@@ -47,16 +47,15 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
               type="button"
               className="transport-button"
               aria-label={b.label}
-              style={{ borderColor: color }}
               onClick={() => screen.openModal(b.mezzo)}
             >
-              <Icon name={b.icon} color={color} size={28} />
+              <Icon name={b.icon} color={THEME_INK} size={28} />
             </button>
           ))}
         </div>
       ) : null}
       {screen.modalVisible ? (
-        <FullScreenPanel color={color} title={screen.title} onBack={screen.closeModal}>
+        <FullScreenPanel title={screen.title} onBack={screen.closeModal}>
           <SharedPanel className="transport-text">
             {screen.textMezzo.map((paragraph, i) => (
               <p key={i}>{paragraph}</p>
