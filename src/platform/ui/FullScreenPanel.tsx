@@ -57,7 +57,11 @@ export function FullScreenPanel({
         title={title}
         left={<IconButton icon="arrow-back" label="Indietro" onPress={onBack} className="wide-touch" />}
       />
-      <div className="full-panel-body">{children}</div>
+      {/* It takes the focus, so that a keyboard scrolls it too when its text runs longer than the
+          screen and holds no control to move to (a long description at large text). */}
+      <div className="full-panel-body" role="region" aria-label={name} tabIndex={0}>
+        {children}
+      </div>
       {footer ? <FooterBar actions={footer} /> : null}
     </section>
   );
