@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { REAL_DOCUMENT, expect, openApp, openSection, test } from './fixtures';
+import { REAL_DOCUMENT, expect, openApp, openSection, setTextSize, test, type Service } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -123,34 +123,51 @@ async function everySectionAndPanel(page: Page): Promise<void> {
   );
   await checkPanel(page, 'Eventi', 'event panel', page.getByRole('tabpanel').getByRole('button').first());
 
+  // Offline, so the map shows its notice as well as its zoom buttons and attribution.
+  await page.context().setOffline(true);
   await openSection(page, 'Mappa');
+  await expect(page.locator('.leaflet-control-zoom')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Mappa non disponibile' })).toBeVisible();
   await expectNoViolations(page, 'Mappa');
   await page.getByRole('main').getByRole('button', { name: 'Treno' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectNoViolations(page, 'transport panel');
+  await page.context().setOffline(false);
 }
 
-test.describe('accessibility checks', () => {
-  test.describe('on the real programme', () => {
-    test.use({ congressDocument: REAL_DOCUMENT });
-    test('axe finds nothing on any section, panel, the drawer or an alert', async ({ page, service }) => {
-      test.setTimeout(180_000);
-      await openApp(page, service);
-      await page
-        .getByRole('alertdialog', { name: 'News!' })
-        .waitFor({ timeout: 3_000 })
-        .catch(() => undefined);
-      await everySectionAndPanel(page);
-    });
-  });
+/** Opens the app and waits for the news alert, which comes a moment after the frame. */
+async function openAndWaitForNews(page: Page, service: Service): Promise<void> {
+  await openApp(page, service);
+  await page
+    .getByRole('alertdialog', { name: 'News!' })
+    .waitFor({ timeout: 3_000 })
+    .catch(() => undefined);
+}
 
-  test('axe finds nothing with the sample congress’s theme colour', async ({ page, service }) => {
-    test.setTimeout(180_000);
-    await openApp(page, service);
-    await page
-      .getByRole('alertdialog', { name: 'News!' })
-      .waitFor({ timeout: 3_000 })
-      .catch(() => undefined);
-    await everySectionAndPanel(page);
-  });
-});
+// Both looks, at the default text size and at 200 %, as the phone's settings ask for them.
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const textPx of [16, 32]) {
+    const where = `${colorScheme} look${textPx === 16 ? '' : ', 200 % text'}`;
+    test.describe(`accessibility checks, ${where}`, () => {
+      test.use({ colorScheme });
+      test.beforeEach(async ({ page }) => {
+        if (textPx !== 16) await setTextSize(page, textPx);
+      });
+
+      test.describe('on the real programme', () => {
+        test.use({ congressDocument: REAL_DOCUMENT });
+        test('axe finds nothing on any section, panel, the drawer or an alert', async ({ page, service }) => {
+          test.setTimeout(180_000);
+          await openAndWaitForNews(page, service);
+          await everySectionAndPanel(page);
+        });
+      });
+
+      test('axe finds nothing with the sample congress’s theme colour', async ({ page, service }) => {
+        test.setTimeout(180_000);
+        await openAndWaitForNews(page, service);
+        await everySectionAndPanel(page);
+      });
+    });
+  }
+}

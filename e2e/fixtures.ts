@@ -100,6 +100,12 @@ export async function dismissNewsAlert(page: Page): Promise<void> {
   if (await alert.isVisible().catch(() => false)) await alert.getByRole('button', { name: 'Chiudi' }).click();
 }
 
+/** The browser's larger-text setting, as a phone's accessibility settings set it (16 px is 100 %). */
+export async function setTextSize(page: Page, standardPx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: standardPx } });
+}
+
 /** Opens a section from the side menu. */
 export async function openSection(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
