@@ -135,7 +135,9 @@ for (const count of [1, 7, 14]) {
         await openSection(page, 'Planimetrie');
         await expect(section(page)).toContainText('Nessuna planimetria disponibile per questo congresso.');
         await openSection(page, 'Mappa');
-        await expect(page.getByRole('status')).toContainText('La posizione della sede non è indicata.');
+        await expect(
+          page.getByRole('status').filter({ hasText: 'La posizione della sede non è indicata.' }),
+        ).toBeVisible();
         for (const label of ['Info', 'News', 'Faculty', 'Eventi', 'Contatti', 'Mappa', 'Planimetrie']) {
           await openSection(page, label);
           await expect(page).toHaveTitle(`${label} – ${profilo.nomeBreve}`);
@@ -272,7 +274,8 @@ test.describe('two congresses one after the other at one address', () => {
     await talk.getByRole('button', { name: 'APPUNTI' }).click();
     await page.getByRole('textbox', { name: 'Appunti' }).fill('Nota del primo congresso');
     await page.getByRole('button', { name: 'Salva' }).click();
-    await expect(page.getByRole('status')).toHaveText('Salvato!');
+    // The notice about notifications refused may still be up beside it.
+    await expect(page.getByRole('status').filter({ hasText: 'Salvato!' })).toHaveText('Salvato!');
     await expect.poll(() => databases(page)).toContain('primo-2027');
 
     await serveNext(page, service.url, path, second);

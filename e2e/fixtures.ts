@@ -57,6 +57,12 @@ export const test = base.extend<Options & { service: Service }>({
 
 export { expect };
 
+/** The browser's larger-text setting, as a phone's accessibility settings set it (16 px is 100 %). */
+export async function setTextSize(page: Page, standardPx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: standardPx } });
+}
+
 /** Makes the document request fail as if the service could not be reached. */
 export async function cutDataService(page: Page): Promise<void> {
   await page.route('**/readData.php*', (route) => route.abort('internetdisconnected'));
@@ -98,12 +104,6 @@ export async function openHome(page: Page, service: Service): Promise<void> {
 export async function dismissNewsAlert(page: Page): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: 'News!' });
   if (await alert.isVisible().catch(() => false)) await alert.getByRole('button', { name: 'Chiudi' }).click();
-}
-
-/** The browser's larger-text setting, as a phone's accessibility settings set it (16 px is 100 %). */
-export async function setTextSize(page: Page, standardPx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: standardPx } });
 }
 
 /** Opens a section from the side menu. */

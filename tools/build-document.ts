@@ -3,9 +3,10 @@
 //
 // Builds the congress document from an organiser's programme: a workbook (.xlsx), a folder of CSV
 // files with the same sheets, or a schedule export (.xml or .json). Several inputs make one
-// programme (an export's sessions, a workbook's news and contacts). The result is checked as
-// check-document checks it, within the service's MAX_DOCUMENT_BYTES; on any error nothing is
-// written and the exit status is 1 (2 when the command is misused).
+// programme (an export's sessions, a workbook's news, contacts and the congress's venue and
+// pictures). The result is checked as check-document checks it, within the service's
+// MAX_DOCUMENT_BYTES; on any error nothing is written and the exit status is 1 (2 when the command
+// is misused).
 import { documentByteLimit } from './checkDocument';
 import { buildDocument, parseArguments, type BuildArguments } from './document/build';
 import { writeTemplate } from './document/workbook';
@@ -17,9 +18,12 @@ const USAGE =
 const HELP = `${USAGE}
 
 Builds the congress document from a workbook (.xlsx), a folder of CSV files with the same sheets,
-or a schedule export (.xml, .json), checks it, and writes it only when nothing is wrong.
+or a schedule export (.xml, .json), checks it, and writes it only when nothing is wrong. The
+congress's own days, time zone, venue and pictures (the workbook's congresso, sponsor and planimetrie
+sheets, an export's <conference>) make its profile; a later input wins, field by field.
   -o, --output FILE       the document to write (congress.json)
-  --days-from YYYY-MM-DD  the programme's first day, which becomes the congress's first day
+  --days-from YYYY-MM-DD  the programme's first day, which becomes the congress's first day: the
+                          sessions, news and events move by the same offset
   --group-by event|track  one session per event (the default), or per run of a track in one room
   --template FILE         writes the empty programme workbook, with an example row in each sheet
 The document must stay within the service's MAX_DOCUMENT_BYTES (20 MiB unless set).`;

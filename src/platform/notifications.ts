@@ -17,7 +17,10 @@ export interface ScheduleStorage {
 
 /** What the scheduler needs of the browser's notifications. */
 export interface NotificationSurface {
-  requestPermission(): void;
+  /** Whether notifications are allowed; "unsupported" where the browser has none. */
+  permission(): NotificationPermission | 'unsupported';
+  /** Asks the user (inside a tap), and tells the answer. */
+  requestPermission(answer: (permission: NotificationPermission) => void): void;
   /** Shows a notification now, if permitted. */
   show(entry: Scheduled): Promise<void>;
   /** Hands a notification to the service worker with its time, where timestamp triggers exist. */
@@ -41,19 +44,47 @@ async function registration(): Promise<ServiceWorkerRegistration | undefined> {
 
 const permitted = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
+/** Told the id of a notification the page showed itself (no worker to handle its tap) when tapped. */
+let onPageNotificationTap: (id: string) => void = () => undefined;
+
+/**
+ * What a tap on a reminder shown without the worker does (the worker handles the taps of those it
+ * shows, pushed or handed over, from their data).
+ */
+export function onReminderTap(callback: (id: string) => void): void {
+  onPageNotificationTap = callback;
+}
+
 /** The browser's own notifications, through the service worker where there is one. */
 export const browserNotificationSurface: NotificationSurface = {
-  requestPermission() {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      void Notification.requestPermission().catch(() => undefined);
+  permission() {
+    return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
+  },
+  requestPermission(answer) {
+    const current = () => answer(Notification.permission);
+    try {
+      // Older Safari answers through a callback only and returns nothing.
+      const asked = Notification.requestPermission(answer) as Promise<NotificationPermission> | undefined;
+      asked?.then(() => undefined, current);
+    } catch {
+      current();
     }
   },
   async show(entry) {
     if (!permitted()) return;
     try {
       const reg = await registration();
-      if (reg) await reg.showNotification(entry.title, { body: entry.message, tag: tagOf(entry.id) });
-      else new Notification(entry.title, { body: entry.message, tag: tagOf(entry.id) });
+      // The session in the data: a tap opens its panel.
+      const data = { session: entry.id };
+      if (reg) await reg.showNotification(entry.title, { body: entry.message, tag: tagOf(entry.id), data });
+      else {
+        const shown = new Notification(entry.title, { body: entry.message, tag: tagOf(entry.id), data });
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          onPageNotificationTap(entry.id);
+        };
+      }
     } catch {
       // A notification the browser refuses is not reported to the user.
     }
@@ -66,6 +97,7 @@ export const browserNotificationSurface: NotificationSurface = {
       await reg?.showNotification(entry.title, {
         body: entry.message,
         tag: tagOf(entry.id),
+        data: { session: entry.id },
         showTrigger: new Trigger(entry.at),
       } as NotificationOptions);
     } catch {
@@ -92,7 +124,7 @@ export const browserNotificationSurface: NotificationSurface = {
  * at every start, and each notification fires from a timer while the app is open. Where the browser
  * offers timestamp triggers, the notification is also handed to the service worker with its time, so
  * it can be shown while the app is closed (the same tag keeps the two from showing twice). Without
- * permission nothing is shown; nothing is reported.
+ * permission nothing is shown; the screens ask for it when a reminder is set.
  *
  * Each congress has a schedule of its own (`switchSchedule`), so one congress's reminders never ring
  * in another's name.
@@ -108,6 +140,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private title: string;
   /** Told the ids held after every change and at the start (push reminders follow them). */
   private readonly onChange: (ids: string[]) => void;
+  /** The user was told once how to allow notifications. */
+  private refusalTold = false;
 
   constructor(
     private readonly clock: Clock,
@@ -130,9 +164,9 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.title = options.title ?? '';
   }
 
+  /** Arms the schedule kept. It asks for no permission: a request made outside a tap is refused. */
   configure(): void {
     this.armSchedule();
-    this.surface.requestPermission();
     this.onChange([...this.pending.keys()]);
   }
 
@@ -152,6 +186,24 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private armSchedule(): void {
     this.pending = new Map(this.readSchedule().map((s) => [s.id, s]));
     for (const entry of [...this.pending.values()]) this.arm(entry);
+  }
+
+  askPermission(onRefused: () => void): void {
+    const refused = () => {
+      if (this.refusalTold) return;
+      this.refusalTold = true;
+      onRefused();
+    };
+    const now = this.surface.permission();
+    if (now === 'denied') refused();
+    if (now !== 'default') return;
+    this.surface.requestPermission((answer) => {
+      if (answer === 'denied') refused();
+      if (answer !== 'granted') return;
+      // What was scheduled before the answer goes to the worker and to push now.
+      for (const entry of this.pending.values()) this.toWorker(() => this.surface.handOver(entry));
+      this.onChange([...this.pending.keys()]);
+    });
   }
 
   schedule(id: string, at: number, message: string): void {

@@ -16,7 +16,16 @@ import {
 } from '../data';
 import { MailComposer } from '../platform/MailComposer';
 import { SystemClock } from '../platform/clock';
-import type { AlertButton, Dialogs, NotificationScheduler, Timers, UrlOpener } from '../platform/services';
+import type {
+  AlertButton,
+  Dialogs,
+  NotificationScheduler,
+  ShareData,
+  ShareOutcome,
+  Sharer,
+  Timers,
+  UrlOpener,
+} from '../platform/services';
 import type { FooterOps } from '../app/sections';
 import type { Key, Session } from '../data';
 import { createSettings } from '../settings';
@@ -63,10 +72,17 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeNotifications implements NotificationScheduler {
   configured = 0;
+  /** Times the permission was asked for; with `refused`, each ask answers no. */
+  asked = 0;
+  refused = false;
   scheduled = new Map<string, { at: number; message: string }>();
   log: string[] = [];
   configure(): void {
     this.configured++;
+  }
+  askPermission(onRefused: () => void): void {
+    this.asked++;
+    if (this.refused) onRefused();
   }
   schedule(id: string, at: number, message: string): void {
     this.scheduled.set(id, { at, message });
@@ -75,6 +91,19 @@ export class FakeNotifications implements NotificationScheduler {
   cancel(id: string): void {
     this.scheduled.delete(id);
     this.log.push(`cancel ${id}`);
+  }
+}
+
+/** A share that ends as the test says ('shared' by default), recording what was handed to it. */
+export class FakeSharer implements Sharer {
+  shared: ShareData[] = [];
+  outcome: ShareOutcome = 'shared';
+  share(data: ShareData): Promise<ShareOutcome> {
+    this.shared.push(data);
+    return Promise.resolve(this.outcome);
+  }
+  link(address: string): string {
+    return `http://congress.test/${address}`;
   }
 }
 
@@ -117,6 +146,7 @@ export interface TestContext extends AppContext {
   dialogs: FakeDialogs;
   urlOpener: FakeUrlOpener;
   notifications: FakeNotifications;
+  share: FakeSharer;
   http: FakeHttp;
   medium: MemoryMedium;
   /** Each congress's records by its key: the store moves between them as the congress changes. */
@@ -173,6 +203,7 @@ export function testContext(
     log: { error: (m) => errors.push(m) },
     window: { width: options.windowWidth ?? 390, height: options.windowHeight ?? 844 },
     statusBar: { setColor: () => undefined },
+    share: new FakeSharer(),
     settings,
     congress,
     pictures: testPictures,

@@ -5,14 +5,15 @@ import { join, resolve } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { congressOf, SAMPLE_CONGRESS, SLOT_LISTS } from '../../src/data/congress';
 import type { CongressDocument } from '../../src/data/types';
-import { CongressDays } from '../../src/programme/CongressDays';
 import { checkDocument } from '../checkDocument';
 import { buildDocument, parseArguments } from './build';
 import { readWorkbook, writeTemplate } from './workbook';
 
 const SCHEDULE_XML = resolve(import.meta.dirname, 'fixtures/schedule.xml');
-const [DAY1, DAY2] = CongressDays.map((d) => d.date);
+const BERLIN_XML = resolve(import.meta.dirname, 'fixtures/schedule-berlin.xml');
+const [DAY1, DAY2] = SAMPLE_CONGRESS.days.map((d) => d.date);
 
 let dir: string;
 beforeEach(() => {
@@ -115,6 +116,10 @@ describe('a document from a schedule export', () => {
         conference: {
           title: 'Congresso JSON',
           acronym: 'cj',
+          // The JSON twin counts the days in daysCount: its days are the list.
+          start: DAY1,
+          daysCount: 2,
+          time_zone_name: 'Europe/Rome',
           days: [
             {
               index: 1,
@@ -153,6 +158,11 @@ describe('a document from a schedule export', () => {
       aula: 'Sala Verde',
     });
     expect(doc!.allPersoneSingole).toEqual([{ cognome: 'Neri', nome: 'Paolo' }]);
+    expect(doc!.profilo).toEqual({
+      nomeBreve: 'Congresso JSON',
+      giorni: [{ data: DAY1 }, { data: DAY2 }],
+      fusoOrario: 'Europe/Rome',
+    });
   });
 
   it('keeps every id on a re-import of an edited export', async () => {
@@ -172,32 +182,139 @@ describe('a document from a schedule export', () => {
   });
 });
 
+/** A folder of CSV files, one per sheet given. */
+function csvFolder(files: Record<string, string>): string {
+  const folder = join(dir, `csv-${Object.keys(files).join('-')}`);
+  mkdirSync(folder);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, `${name}.csv`), text);
+  return folder;
+}
+
 describe('the days', () => {
-  const shifted = () => {
-    const file = join(dir, 'rehearsal.xml');
+  it("takes an export's own days, zone and title, and keeps a day without sessions", async () => {
+    const { ok, report, doc } = await build([BERLIN_XML]);
+    expect(ok, report).toBe(true);
+    expect(checkDocument(doc).errors).toEqual([]);
+    expect(doc!.profilo).toEqual({
+      nomeBreve: 'Kongress für Musterbau Berlin 2026',
+      giorni: [
+        { data: '2026-12-03' },
+        { data: '2026-12-04' },
+        { data: '2026-12-05' },
+        { data: '2026-12-06' },
+      ],
+      fusoOrario: 'Europe/Berlin',
+    });
+    expect(doc!.congresso).toMatchObject({
+      titolo: 'Kongress für Musterbau Berlin 2026',
+      luogo: 'Urania, Berlin',
+    });
+    // The app's congress of the document: its tabs, the third an excursion day without sessions.
+    expect(congressOf(doc).days.map((d) => d.heading)).toEqual([
+      'Giovedì\n03',
+      'Venerdì\n04',
+      'Sabato\n05',
+      'Domenica\n06',
+    ]);
+    expect(doc!.sessioni.map((s) => [s.giornata, s.oraInizio])).toEqual([
+      ['2026-12-03', '09:30'],
+      ['2026-12-03', '11:00'],
+      ['2026-12-04', '14:15'],
+      ['2026-12-06', '10:00'],
+    ]);
+    expect(SLOT_LISTS.map((list) => doc![list].map((slot) => slot.ora))).toEqual([
+      ['09:30', '11:00'],
+      ['14:15'],
+      [],
+      ['10:00'],
+    ]);
+    // The export names the venue but not where it is: the map needs the coordinates from a workbook.
+    expect(report).toContain('/schedule/conference/venue: the venue "Urania" is named but not placed');
+  });
+
+  it.each([
+    [
+      'Europe/Lisbon',
+      '/schedule/day[1]/room[1]/event[1]/date: "2026-12-03T09:30:00+01:00" is 09:30 at UTC+01:00, which is not 09:30 in Europe/Lisbon (and 3 more events)',
+    ],
+    // Berlin keeps Rome's clock, so the default zone fits the events' offsets; the build says it chose it.
+    ['', '/schedule/conference/start: no time zone is given: the document uses Europe/Rome'],
+  ])('holds the time zone %j against the offsets the events are written with', async (zone, finding) => {
+    const file = join(dir, 'zone.xml');
     writeFileSync(
       file,
-      readFileSync(SCHEDULE_XML, 'utf8')
-        .replaceAll('2018-11-08', '2019-03-04')
-        .replaceAll('2018-11-09', '2019-03-05'),
+      readFileSync(BERLIN_XML, 'utf8').replace(
+        '<time_zone_name>Europe/Berlin</time_zone_name>',
+        zone && `<time_zone_name>${zone}</time_zone_name>`,
+      ),
     );
-    return file;
-  };
+    const { ok, report } = await build([file]);
+    expect(ok).toBe(zone === '');
+    expect(report).toContain(finding);
+  });
 
-  it('names the days of a programme held on other days, and writes nothing', async () => {
-    const { ok, report, doc } = await build([shifted()]);
+  it.each<{ name: string; files: Record<string, string>; finding: string }>([
+    {
+      name: "without a profile, the sample congress's days",
+      files: {},
+      finding:
+        "the programme is held on 2027-05-12, which is none of the days of the sample congress (2018-11-08 to 2018-11-11), which the document gets when the inputs name none: name the congress's days with primoGiorno and ultimoGiorno",
+    },
+    {
+      name: "the profile's days",
+      files: {
+        congresso:
+          'id;titolo;primoGiorno;ultimoGiorno;fusoOrario\n1;Trieste 2027;2027-05-10;11/05/2027;Europe/Rome\n',
+      },
+      finding:
+        'the programme is held on 2027-05-12, which is none of the congress days (2027-05-10 to 2027-05-11); to move the programme onto them, give --days-from 2027-05-12',
+    },
+    {
+      // A row left over among this year's: moving the whole programme would not mend it.
+      name: "the profile's days in one row",
+      files: {
+        congresso: 'id;titolo;primoGiorno;ultimoGiorno\n1;Trieste 2027;2027-05-11;2027-05-11\n',
+        sessioni:
+          'id;giornata;oraInizio;oraFine;aula;titolo\n1;2027-05-12;09:00;10:00;A;T\n2;2027-05-11;09:00;10:00;A;U\n',
+      },
+      finding:
+        'sessioni row 2: the programme is held on 2027-05-12, which is none of the congress days (2027-05-11)\n',
+    },
+  ])('refuses a programme off $name, and writes nothing', async ({ files, finding }) => {
+    const folder = csvFolder({
+      sessioni: 'id;giornata;oraInizio;oraFine;aula;titolo\n1;2027-05-12;09:00;10:00;A;T\n',
+      ...files,
+    });
+    const { ok, report, doc } = await build([folder]);
     expect(ok).toBe(false);
-    expect(report).toContain('the programme is held on 2019-03-04, 2019-03-05, which are not congress days');
-    expect(report).toContain('--days-from 2019-03-04');
+    expect(report).toContain(finding);
     expect(doc).toBeUndefined();
   });
 
-  it('maps them by their offset from --days-from', async () => {
-    const { ok, report, doc } = await build([shifted(), '--days-from', '2019-03-04']);
+  it('moves the sessions, news and events by their offset from --days-from onto the congress days', async () => {
+    // Last year's export, and this year's days in a workbook given after it.
+    const extras = csvFolder({
+      congresso:
+        'id;titolo;nomeBreve;primoGiorno;ultimoGiorno;fusoOrario\n1;Prova;Prova 2027;2027-05-12;2027-05-14;Europe/Rome\n',
+      news: 'id;titolo;testo;dataInvio;ora\n1;Benvenuti;Si parte.;2018-11-07;18:00\n',
+      eventi:
+        'id;titolo;giornata;ora;tipologia\n1;Cena;2018-11-09;20:30;SOCIALI\n2;Concerto;Venerdì sera;22:00;SOCIALI\n',
+    });
+    const { ok, report, doc } = await build([SCHEDULE_XML, extras, '--days-from', DAY1]);
     expect(ok, report).toBe(true);
-    expect([...new Set(doc!.sessioni.map((s) => s.giornata))]).toEqual([DAY1, DAY2]);
-    const late = await build([shifted(), '--days-from', '2019-03-05']);
-    expect(late.report).toContain('2019-03-04 falls outside the congress days');
+    expect(doc!.profilo!.giorni.map((d) => d.data)).toEqual(['2027-05-12', '2027-05-13', '2027-05-14']);
+    expect([...new Set(doc!.sessioni.map((s) => s.giornata))]).toEqual(['2027-05-12', '2027-05-13']);
+    expect(doc!.faculty.map((r) => r.giornata)).toEqual(['2027-05-12']);
+    expect(doc!.news.map((n) => n.dataInvio)).toEqual(['2027-05-11']);
+    expect(doc!.eventi.map((e) => e.giornata)).toEqual(['2027-05-13', 'Venerdì sera']);
+    expect(report).toContain(
+      'its day "Venerdì sera" is not a date YYYY-MM-DD, so --days-from leaves it as written',
+    );
+
+    const late = await build([SCHEDULE_XML, extras, '--days-from', DAY2]);
+    expect(late.report).toContain(
+      `${DAY1} falls outside the congress days (2027-05-12 to 2027-05-14) when ${DAY2} is the first day`,
+    );
   });
 });
 
@@ -301,6 +418,83 @@ describe('a workbook made from the template', () => {
     expect([doc!.sessioni[0].titolo, doc!.news[0].testo]).toEqual(['#DIV/0!', '#REF!']);
     expect(report).toContain(`${file}: sessioni row 2, column titolo: the formula gives the error #DIV/0!`);
     expect(report).toContain(`${file}: news row 2, column testo: the formula gives the error #REF!`);
+  });
+
+  it('describes the congress in the congresso, sponsor and planimetrie sheets', async () => {
+    const file = join(dir, 'trieste.xlsx');
+    await writeTemplate(file);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(file);
+    const set = (sheet: string, values: Record<string, unknown>, row = 2) => {
+      const ws = workbook.getWorksheet(sheet)!;
+      const header = (ws.getRow(1).values as unknown[]).slice(1) as string[];
+      for (const [column, value] of Object.entries(values))
+        ws.getRow(row).getCell(header.indexOf(column) + 1).value = value as ExcelJS.CellValue;
+    };
+    set('congresso', {
+      titolo: 'Congresso nazionale di Trieste',
+      nomeBreve: 'Trieste 2027',
+      // A date pasted into the text column (kept as its serial number), and a day-first date typed.
+      primoGiorno: new Date(Date.UTC(2027, 4, 12)),
+      ultimoGiorno: '14/05/2027',
+      fusoOrario: 'Europe/Rome',
+      sede: 'Stazione Marittima',
+      indirizzo: 'Molo dei Bersaglieri 3, 34124 Trieste',
+      latitudine: '45,6503',
+      longitudine: 13.7619,
+      logo: 'logo.png',
+      sfondo: '',
+      banner: 'banner.webp',
+      icona: 'icona.png',
+      idCongresso: 'trieste-2027',
+    });
+    set('sessioni', { giornata: '2027-05-12' });
+    set('aule', { giornata: '2027-05-12' });
+    set('sponsor', { suColoreTema: 'sì' });
+    set('sponsor', { id: 2, nome: 'Porto', immagine: 'porto.png', link: 'https://porto.example.org' }, 3);
+    set('planimetrie', { aule: 'Aula Magna;\nSala Blu' });
+    set(
+      'sessioni',
+      {
+        id: 2,
+        giornata: '2027-05-13',
+        oraInizio: '09:00',
+        oraFine: '10:00',
+        aula: 'Sala Blu',
+        titolo: 'Due',
+      },
+      3,
+    );
+    await workbook.xlsx.writeFile(file);
+
+    const { ok, report, doc } = await build([file]);
+    expect(ok, report).toBe(true);
+    expect(checkDocument(doc).errors).toEqual([]);
+    expect(doc!.profilo).toEqual({
+      id: 'trieste-2027',
+      nomeBreve: 'Trieste 2027',
+      giorni: [{ data: '2027-05-12' }, { data: '2027-05-13' }, { data: '2027-05-14' }],
+      fusoOrario: 'Europe/Rome',
+      sede: {
+        nome: 'Stazione Marittima',
+        indirizzo: 'Molo dei Bersaglieri 3, 34124 Trieste',
+        latitudine: 45.6503,
+        longitudine: 13.7619,
+      },
+      immagini: { logo: 'logo.png', banner: 'banner.webp', icona: 'icona.png' },
+      sponsor: [
+        { immagine: 'sponsor-1.png', link: 'https://www.example.org', nome: 'Sponsor', suColoreTema: true },
+        { immagine: 'porto.png', link: 'https://porto.example.org', nome: 'Porto' },
+      ],
+      planimetrie: [{ nome: 'Piano terra', immagine: 'piano-terra.png', aule: ['Aula Magna', 'Sala Blu'] }],
+    });
+    // The last day has no session and is a day all the same.
+    expect(congressOf(doc).days.map((d) => d.title)).toEqual([
+      'Mercoledì 12 maggio',
+      'Giovedì 13 maggio',
+      'Venerdì 14 maggio',
+    ]);
+    expect(doc!.oraInizioTerzo).toEqual([]);
   });
 
   it('takes news and contacts from a workbook beside a schedule export', async () => {
@@ -523,6 +717,22 @@ describe('characters no screen shows', () => {
   });
 });
 
+describe('a congresso sheet of two rows', () => {
+  it('takes the second whole, and says so', async () => {
+    const folder = csvFolder({
+      congresso: 'id;titolo;nomeBreve;primoGiorno\n1;Prova;Prova 2027;2027-05-12\n2;Seconda;;\n',
+      sessioni: `id;giornata;oraInizio;oraFine;aula;titolo\n1;${DAY1};09:00;10:00;A;T\n`,
+    });
+    const { ok, report, doc } = await build([folder]);
+    expect(ok, report).toBe(true);
+    expect(report).toContain(
+      'congresso row 3: the sheet holds one congress: this row replaces congresso row 2',
+    );
+    expect(doc!.congresso.titolo).toBe('Seconda');
+    expect(doc).not.toHaveProperty('profilo');
+  });
+});
+
 describe('the real programme', () => {
   const real = JSON.parse(
     readFileSync(resolve(import.meta.dirname, '../../fixtures/real-congress.json'), 'utf8'),
@@ -612,7 +822,9 @@ describe('the real programme', () => {
         'aula',
       ] as const)
         expect(keysAsText(doc![name]), name).toEqual(keysAsText(real[name]));
-      for (const day of CongressDays) expect(doc![day.slots]).toEqual(real[day.slots]);
+      for (const list of SLOT_LISTS) expect(doc![list]).toEqual(real[list]);
+      // Its inputs name no congress days: the document is the sample congress's, as it always was.
+      expect(doc).not.toHaveProperty('profilo');
     },
   );
 });
@@ -712,6 +924,61 @@ describe('broken inputs', () => {
       ],
     },
     {
+      name: 'every bad cell of the congress profile',
+      files: {
+        'congresso.csv':
+          'id;titolo;nomeBreve;primoGiorno;giorni;fusoOrario;latitudine;longitudine;logo;idCongresso\n' +
+          '1;T;Trieste;2027-05-12;2027-05-13;Europe/Lisboa;145;13,76;img/logo.png;Trieste 2027\n',
+        'sponsor.csv': 'id;nome;immagine;suColoreTema\n1;Uno;uno.png;forse\n',
+        'planimetrie.csv': 'id;nome;immagine\n1;Terra;\n',
+      },
+      errors: [
+        'congresso row 2, column fusoOrario: "Europe/Lisboa" is no time zone of the IANA database',
+        'congresso row 2, column latitudine: "145" is not a latitude in degrees, from -90 to 90',
+        'congresso row 2, column logo: "img/logo.png" is not a picture file name',
+        'congresso row 2, column idCongresso: "Trieste 2027" is not a congress id',
+        'sponsor row 2, column suColoreTema: "forse" is neither sì nor no',
+        'planimetrie row 2, column immagine: empty',
+      ],
+    },
+    {
+      name: 'days given twice',
+      files: { 'congresso.csv': 'id;titolo;primoGiorno;giorni\n1;T;2027-05-12;2027-05-12\n' },
+      errors: [
+        'congresso row 2, column giorni: give either giorni or primoGiorno and ultimoGiorno, not both',
+      ],
+    },
+    {
+      name: 'days that fall (a list in one quoted cell)',
+      files: { 'congresso.csv': 'id;titolo;giorni\n1;T;"2027-05-13; 2027-05-12"\n' },
+      errors: [
+        'congresso row 2, column giorni: 2027-05-12 comes after 2027-05-13: the days must rise, each once',
+      ],
+    },
+    {
+      name: 'a venue without its place',
+      files: { 'congresso.csv': 'id;titolo;primoGiorno;sede;latitudine\n1;T;2027-05-12;Molo;45.6\n' },
+      errors: ['congresso row 2, column sede: the venue needs longitudine as well'],
+    },
+    {
+      name: 'a congress of fifteen days',
+      files: {
+        'congresso.csv': 'id;titolo;primoGiorno;ultimoGiorno\n1;T;2027-05-01;2027-05-15\n',
+        'sessioni.csv': `${sessions}1;2027-05-03;09:00;10:00;A;T\n`,
+      },
+      errors: ['congresso row 2, column primoGiorno: the congress runs 15 days: the app shows at most 14'],
+    },
+    {
+      name: 'a title too long for the header, and no short name',
+      files: {
+        'congresso.csv':
+          'id;titolo;primoGiorno\n1;Congresso nazionale della Società italiana di prova;2027-05-01\n',
+      },
+      errors: [
+        'congresso row 2: "Congresso nazionale della Società italiana di prova" is 51 characters long, and the header has room for 40: give a shorter nomeBreve',
+      ],
+    },
+    {
       name: 'a fault only the checker sees',
       files: { 'sessioni.csv': `${sessions}1;2018-11-08;10:00;09:00;A;T\n` },
       errors: ['$.sessioni[0].oraFine: "09:00" is before the start "10:00"'],
@@ -725,6 +992,8 @@ describe('broken inputs', () => {
     const { ok, report, doc } = await build([folder]);
     expect(ok).toBe(false);
     for (const error of errors) expect(report).toContain(error);
+    // Each fault is told once: none knocks on into others.
+    expect(report).toMatch(new RegExp(`: ${errors.length} errors?, `));
     expect(doc).toBeUndefined();
   });
 

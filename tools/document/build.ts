@@ -81,9 +81,17 @@ async function readInput(
 /** The programme with each record's place naming its input, for messages about the whole. */
 function placedIn(input: string, programme: Programme): Programme {
   const place = <T extends { at: string }>(rows: T[]) => rows.map((r) => ({ ...r, at: `${input}: ${r.at}` }));
+  const profile = Object.fromEntries(
+    Object.entries(programme.profile).map(([field, fact]) => [
+      field,
+      { ...fact, at: `${input}: ${fact.at}` },
+    ]),
+  );
   return {
     ...programme,
     congressAt: programme.congressAt && `${input}: ${programme.congressAt}`,
+    profile,
+    clock: place(programme.clock),
     sessions: place(programme.sessions),
     talks: place(programme.talks),
     roles: place(programme.roles),

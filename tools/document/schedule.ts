@@ -15,7 +15,18 @@ import {
   type Place,
   type Programme,
 } from './programme';
-import { cleanText, dateText, durationMinutes, keyOf, minutesOf, timeOfMinutes, timeText } from './values';
+import {
+  addDays,
+  cleanText,
+  dateRange,
+  dateText,
+  durationMinutes,
+  keyOf,
+  minutesOf,
+  timeOfMinutes,
+  timeText,
+} from './values';
+import { isTimeZoneName } from '../../src/data/schema';
 import type { Key } from '../../src/data/types';
 
 export type Grouping = 'event' | 'track';
@@ -238,6 +249,16 @@ interface Event {
 
 const LAST_MINUTE = 23 * 60 + 59;
 
+/** The wall-clock date and time of a date-time with its offset (Z or ±HH:MM); null for one without. */
+function clockOf(dateTime: string): { date: string; time: string; offset: number } | null {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(?::\d{2}(?:\.\d+)?)?(Z|([+-])(\d{2}):?(\d{2}))$/.exec(
+    dateTime.trim(),
+  );
+  if (!m) return null;
+  const offset = m[3] === 'Z' ? 0 : (m[4] === '-' ? -1 : 1) * (Number(m[5]) * 60 + Number(m[6]));
+  return { date: m[1], time: m[2], offset };
+}
+
 /** Turns the export's days, rooms and events into a programme, noting every fault on the way. */
 class ScheduleReader {
   readonly errors: Finding[] = [];
@@ -256,9 +277,11 @@ class ScheduleReader {
   private congress(): void {
     const { raw, programme } = this;
     programme.congressAt = raw.conferenceAt;
+    const [venue, city] = [raw.conference('venue'), raw.conference('city')];
     programme.congresso = {
       titolo: raw.conference('title'),
       sottotitolo: raw.conference('subtitle') || raw.conference('acronym'),
+      luogo: [venue, city].filter((x) => x !== '').join(', '),
       sito: raw
         .conference('base_url')
         .replace(/^https?:\/\//, '')
@@ -266,6 +289,69 @@ class ScheduleReader {
     };
     const colour = raw.conference('color');
     if (/^#[0-9a-fA-F]{6}$/.test(colour)) programme.congresso.colorHeader = colour;
+    this.profile();
+  }
+
+  /** The congress's days, zone and venue, as far as the export names them. */
+  private profile(): void {
+    const { raw } = this;
+    const at = (name: string) => `${raw.conferenceAt}${raw.conferenceAt.startsWith('$') ? '.' : '/'}${name}`;
+    const facts = this.programme.profile;
+    const days = this.conferenceDays(at);
+    if (days) facts.giorni = { value: days, at: at('start') };
+    const zone = raw.conference('time_zone_name');
+    if (zone !== '') {
+      if (isTimeZoneName(zone)) facts.fusoOrario = { value: zone, at: at('time_zone_name') };
+      else
+        this.errors.push({
+          path: at('time_zone_name'),
+          message: `${JSON.stringify(zone)} is no time zone of the IANA database, such as "Europe/Rome"`,
+        });
+    }
+    // The title is the header's name when it fits there, else the acronym; a workbook's nomeBreve wins.
+    const [title, acronym] = [raw.conference('title'), raw.conference('acronym')];
+    const name = title !== '' && title.length <= 40 ? title : acronym;
+    if (name !== '')
+      facts.nomeBreve = { value: name, at: at(name === title ? 'title' : 'acronym'), guess: true };
+    // An export names the venue but never places it: a workbook gives the coordinates.
+    const [venue, city] = [raw.conference('venue'), raw.conference('city')];
+    if (venue !== '') facts.sede = { value: venue, at: at('venue'), guess: true };
+    if (city !== '') facts.indirizzo = { value: city, at: at('city'), guess: true };
+  }
+
+  /** The days from the conference's start to its end (or its number of days); null when it gives no start. */
+  private conferenceDays(at: (name: string) => Place): string[] | null {
+    const { raw } = this;
+    const [startText, endText] = [raw.conference('start'), raw.conference('end')];
+    const countText = raw.conference('days') || raw.conference('daysCount');
+    if (startText === '' && endText === '') return null;
+    const start = dateText(startText);
+    if (!start) {
+      this.errors.push({
+        path: at('start'),
+        message: `${JSON.stringify(startText)} is not a date YYYY-MM-DD`,
+      });
+      return null;
+    }
+    const count = /^\d+$/.test(countText) ? Number(countText) : null;
+    if (endText === '') return count ? dateRange(start, addDays(start, count - 1)) : [start];
+    const end = dateText(endText);
+    if (!end || end < start) {
+      this.errors.push({
+        path: at('end'),
+        message: end
+          ? `${end} comes before the start ${start}`
+          : `${JSON.stringify(endText)} is not a date YYYY-MM-DD`,
+      });
+      return null;
+    }
+    const days = dateRange(start, end);
+    if (count !== null && count !== days.length)
+      this.warnings.push({
+        path: at('days'),
+        message: `${count} days, but ${start} to ${end} are ${days.length}: the document takes the days from start to end`,
+      });
+    return days;
   }
 
   /** The events that can be read, with the rooms of each day in the export's order. */
@@ -309,6 +395,9 @@ class ScheduleReader {
     // The event's own date-time wins: a night event of a day that runs past midnight falls on the next date.
     const date = dateText(event.field('date')) ?? dayDate;
     if (id === null || !start || duration === null || !date || !room) return null;
+    const clock = clockOf(event.field('date'));
+    if (clock)
+      this.programme.clock.push({ ...clock, written: event.field('date'), at: event.fieldAt('date') });
     let end = minutesOf(start) + duration;
     if (end > LAST_MINUTE) {
       this.warnings.push({

@@ -102,3 +102,27 @@ export function keyOf(raw: string | number): Key | null {
   if (/^(0|[1-9]\d{0,14})$/.test(text)) return Number(text);
   return text;
 }
+
+/** The wall-clock date and time (YYYY-MM-DD, HH:MM) of an instant in a time zone. */
+export function wallClockAt(timeZone: string, instant: number): { date: string; time: string } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+      .formatToParts(instant)
+      .map((p) => [p.type, p.value]),
+  );
+  return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+}
+
+/** The consecutive dates from `first` to `last`, both included; empty when `last` comes first. */
+export function dateRange(first: string, last: string): string[] {
+  const count = daysBetween(first, last) + 1;
+  return Array.from({ length: Math.max(0, count) }, (_, i) => addDays(first, i));
+}

@@ -9,6 +9,8 @@ interface RowProps {
   label?: string;
   arrow?: boolean;
   className?: string;
+  /** Names the layer the row opens, so that the focus comes back to it (see `FocusReturn`). */
+  focusKey?: string;
 }
 
 /**
@@ -16,7 +18,7 @@ interface RowProps {
  * rows: the arrow is drawn by the stylesheet, in the colour it takes from the frame, rather than an
  * inline picture or colour per row.
  */
-export function ListRow({ onPress, children, left, label, arrow = true, className }: RowProps) {
+export function ListRow({ onPress, children, left, label, arrow = true, className, focusKey }: RowProps) {
   const rowClass = className ? `list-row ${className}` : 'list-row';
   const body = (
     <>
@@ -29,7 +31,7 @@ export function ListRow({ onPress, children, left, label, arrow = true, classNam
     return <div className={rowClass}>{body}</div>;
   }
   return (
-    <button type="button" className={rowClass} onClick={onPress} aria-label={label}>
+    <button type="button" className={rowClass} onClick={onPress} aria-label={label} data-focus-key={focusKey}>
       {body}
     </button>
   );

@@ -1,3 +1,4 @@
+import { entryAddress, talk } from '../../app/routes';
 import { THEME_INK } from '../../app/theme';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -6,7 +7,7 @@ import { ListRow, SharedPanel } from '../../platform/ui/lists';
 import { StarRating } from '../../platform/ui/StarRating';
 import { useModel } from '../../platform/ui/useModel';
 import type { PanelLine, TalkRowData } from './content';
-import type { ProgrammeScreen } from './ProgrammeScreen';
+import type { PanelHost } from './PanelHost';
 import './panels.css';
 
 function Lines({ lines }: { lines: PanelLine[] }) {
@@ -53,7 +54,17 @@ function Lines({ lines }: { lines: PanelLine[] }) {
   );
 }
 
-function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScreen }) {
+/** "Condividi": the panel's link, through the phone's share sheet or copied. */
+function ShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className="button panel-button" onClick={onPress}>
+      <Icon name="share" color="white" size={22} />
+      Condividi
+    </button>
+  );
+}
+
+function TalkRows({ rows, host }: { rows: TalkRowData[]; host: PanelHost }) {
   return (
     <SharedPanel className="panel-box">
       {rows.map((row) =>
@@ -66,7 +77,8 @@ function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScre
         ) : (
           <ListRow
             key={row.position}
-            onPress={() => screen.openRelazione(row.id, row.position)}
+            onPress={() => host.openRelazione(row.id, row.position)}
+            focusKey={entryAddress(talk(row.id))}
             left={<b className="talk-order">{row.ordineVisualizzato}</b>}
           >
             <b>{row.titolo}</b>
@@ -77,58 +89,67 @@ function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScre
   );
 }
 
-function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
-  const button = screen.buttonPromemoria;
+function SessionPanel({ host }: { host: PanelHost }) {
+  const button = host.buttonPromemoria;
   return (
     <FullScreenPanel
       title="SESSIONE"
-      onBack={() => screen.closeSessione()}
-      footer={standardFooter(screen.ops)}
+      onBack={() => host.closeSessione()}
+      returnKey={host.sessionKey}
+      footer={standardFooter(host.ops)}
     >
       <SharedPanel className="panel-box">
-        <Lines lines={screen.dataSessione ?? []} />
+        <Lines lines={host.dataSessione ?? []} />
       </SharedPanel>
-      {screen.viewRelazioni ? <TalkRows rows={screen.viewRelazioni} screen={screen} /> : null}
+      {host.viewRelazioni ? <TalkRows rows={host.viewRelazioni} host={host} /> : null}
       <div className="panel-actions">
         {button ? (
-          <button type="button" className="button panel-button" onClick={() => screen[button.action]()}>
+          <button type="button" className="button panel-button" onClick={() => host[button.action]()}>
             <Icon name={button.icon} color="white" size={22} />
             {button.text}
           </button>
         ) : null}
+        <ShareButton onPress={() => host.condividiSessione()} />
       </div>
       <div className="panel-tail" />
     </FullScreenPanel>
   );
 }
 
-function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
+function TalkPanel({ host }: { host: PanelHost }) {
   return (
     <FullScreenPanel
       title="Relazione"
-      onBack={() => screen.closeRelazione()}
-      footer={standardFooter(screen.ops)}
+      onBack={() => host.closeRelazione()}
+      returnKey={host.talkKey}
+      footer={standardFooter(host.ops)}
     >
       <SharedPanel className="panel-box">
-        <Lines lines={screen.dataRelazione ?? []} />
-        {screen.fraseVoto !== null ? (
+        <Lines lines={host.dataRelazione ?? []} />
+        {host.fraseVoto !== null ? (
           <p className="panel-line panel-centred panel-rating-sentence">
             <br />
-            {screen.fraseVoto}
+            {host.fraseVoto}
           </p>
         ) : null}
         <StarRating
-          count={screen.starCount}
+          count={host.starCount}
           color={THEME_INK}
-          size={screen.starSize}
-          disabled={screen.votato}
-          onRate={(k) => screen.votoRelazione(k)}
+          size={host.starSize}
+          disabled={host.votato}
+          onRate={(k) => host.votoRelazione(k)}
         />
         <div className="panel-actions">
-          <button type="button" className="button panel-button" onClick={() => screen.openAppunti()}>
+          <button
+            type="button"
+            className="button panel-button"
+            onClick={() => host.openAppunti()}
+            data-focus-key={host.notesKey}
+          >
             <Icon name="edit" color="white" size={22} />
             APPUNTI
           </button>
+          <ShareButton onPress={() => host.condividiRelazione()} />
         </div>
       </SharedPanel>
       <div className="panel-tail" />
@@ -136,27 +157,32 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
   );
 }
 
-function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
+function NotesPanel({ host }: { host: PanelHost }) {
   return (
-    <FullScreenPanel title="Appunti" onBack={() => screen.closeAppunti()} footer={standardFooter(screen.ops)}>
+    <FullScreenPanel
+      title="Appunti"
+      onBack={() => host.closeAppunti()}
+      returnKey={host.notesKey}
+      footer={standardFooter(host.ops)}
+    >
       <div className="notes-body">
         <textarea
           className="notes-field"
           aria-label="Appunti"
           placeholder="Digita..."
-          value={screen.textAppunti ?? ''}
-          onChange={(event) => screen.setTextAppunti(event.target.value)}
+          value={host.textAppunti ?? ''}
+          onChange={(event) => host.setTextAppunti(event.target.value)}
         />
         <div className="notes-buttons">
-          <button type="button" className="button panel-button" onClick={() => screen.salvaAppunti()}>
+          <button type="button" className="button panel-button" onClick={() => host.salvaAppunti()}>
             <Icon name="archive" color="white" size={20} />
             Salva
           </button>
-          <button type="button" className="button panel-button" onClick={() => screen.handleEmail()}>
+          <button type="button" className="button panel-button" onClick={() => host.handleEmail()}>
             <Icon name="mail" color="white" size={20} />
             Mail
           </button>
-          <button type="button" className="button panel-button" onClick={() => screen.cancellaAppunti()}>
+          <button type="button" className="button panel-button" onClick={() => host.cancellaAppunti()}>
             <Icon name="trash" color="white" size={20} />
             Cancella
           </button>
@@ -167,13 +193,13 @@ function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
 }
 
 /**
- * Draws whichever programme panel of the screen is open (at most one is), over the whole screen.
- * Each panel is mounted afresh when it opens, so it slides in every time.
+ * Draws the programme panel on top of the host's stack (at most one is shown), over the whole
+ * screen. Each panel is mounted afresh when it opens, so it slides in every time.
  */
-export function ProgrammePanels({ screen }: { screen: ProgrammeScreen }) {
-  useModel(screen);
-  if (screen.modalAppunti) return <NotesPanel key="notes" screen={screen} />;
-  if (screen.modalVisibleRelazione) return <TalkPanel key="talk" screen={screen} />;
-  if (screen.modalVisible) return <SessionPanel key="session" screen={screen} />;
+export function ProgrammePanels({ host }: { host: PanelHost }) {
+  useModel(host);
+  if (host.modalAppunti) return <NotesPanel key="notes" host={host} />;
+  if (host.modalVisibleRelazione) return <TalkPanel key="talk" host={host} />;
+  if (host.modalVisible) return <SessionPanel key="session" host={host} />;
   return null;
 }

@@ -1,4 +1,5 @@
 import './materialIcons.css';
+import { entryAddress, event } from '../../app/routes';
 import { THEME_INK } from '../../app/theme';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -23,6 +24,7 @@ function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] })
           <ListRow
             key={i}
             onPress={() => screen.openModal(row.position)}
+            focusKey={entryAddress(event(row.position))}
             left={<MaterialIcon name={row.icona} fallback="event" color={THEME_INK} size={28} />}
           >
             {row.titolo}
@@ -48,6 +50,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
         <FullScreenPanel
           title="Evento"
           onBack={screen.closeModal}
+          returnKey={entryAddress(event(screen.posizione))}
           footer={standardFooter(screen.ops)}
           appear="fade"
         >

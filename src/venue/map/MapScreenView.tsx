@@ -1,3 +1,4 @@
+import { entryAddress, transport } from '../../app/routes';
 import { THEME_INK } from '../../app/theme';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
@@ -48,6 +49,7 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
               className="transport-button"
               aria-label={b.label}
               onClick={() => screen.openModal(b.mezzo)}
+              data-focus-key={entryAddress(transport(b.mezzo))}
             >
               <Icon name={b.icon} color={THEME_INK} size={28} />
             </button>
@@ -55,7 +57,11 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
         </div>
       ) : null}
       {screen.modalVisible ? (
-        <FullScreenPanel title={screen.title} onBack={screen.closeModal}>
+        <FullScreenPanel
+          title={screen.title}
+          onBack={screen.closeModal}
+          returnKey={entryAddress(transport(screen.title))}
+        >
           <SharedPanel className="transport-text">
             {screen.textMezzo.map((paragraph, i) => (
               <p key={i}>{paragraph}</p>
