@@ -1,4 +1,4 @@
-import { text, type Key, type Session } from '../data';
+import { text, type Key, type Session, type SessionSpan } from '../data';
 
 /** What a session row shows and what a tap on it opens, as plain data. */
 export interface SessionRowData {
@@ -7,17 +7,44 @@ export interface SessionRowData {
   /** The session's index in `sessioni`, from 0, handed to `openSessione`. */
   position: number;
   titolo: string;
+  giornata: string;
   oraInizio: string;
+  oraFine: string;
   aula: string;
+  /** When it runs, in the congress's zone; null when its date or start cannot be read. */
+  span: SessionSpan | null;
+}
+
+/**
+ * A session's times as a row shows them, each as the document writes it: "09:15 – 13:00", or the
+ * one of the two that is there.
+ */
+export function sessionTimeText(oraInizio: unknown, oraFine: unknown): string {
+  const from = text(oraInizio);
+  const to = text(oraFine);
+  if (from && to) return `${from} \u2013 ${to}`;
+  return to ? `\u2013 ${to}` : from;
+}
+
+/** The row's line under the title: times, two spaces, room. */
+export function rowWhen(row: SessionRowData): string {
+  return `${sessionTimeText(row.oraInizio, row.oraFine)}  ${row.aula}`;
 }
 
 /** The row of the session at `position` of `sessioni`, its fields as the document gives them. */
-export function sessionRow(session: Session, position: number): SessionRowData {
+export function sessionRow(
+  session: Session,
+  position: number,
+  span: SessionSpan | null = null,
+): SessionRowData {
   return {
     id: session.id,
     position,
     titolo: text(session.titolo),
+    giornata: text(session.giornata),
     oraInizio: text(session.oraInizio),
+    oraFine: text(session.oraFine),
     aula: text(session.aula),
+    span,
   };
 }

@@ -53,9 +53,9 @@ describe('CalendarScreen.readSessioni', () => {
       session('4', '2018-11-11'),
     ]);
     expect(screen.primaGiornata.map((r) => r.id)).toEqual([2]);
-    expect(screen.secondaGiornata).toEqual([
-      { id: 1, position: 0, titolo: 'Sessione 1', oraInizio: '15:00', aula: 'Sala A' },
-      { id: 3, position: 2, titolo: 'Sessione 3', oraInizio: '08:30', aula: 'Sala B' },
+    expect(screen.secondaGiornata).toMatchObject([
+      { id: 1, position: 0, titolo: 'Sessione 1', oraInizio: '15:00', oraFine: '10:00', aula: 'Sala A' },
+      { id: 3, position: 2, titolo: 'Sessione 3', oraInizio: '08:30', oraFine: '10:00', aula: 'Sala B' },
     ]);
     expect(screen.terzaGiornata).toEqual([]);
     expect(screen.quartaGiornata.map((r) => [r.id, r.position])).toEqual([['4', 3]]);
@@ -74,8 +74,8 @@ describe('CalendarScreen.readSessioni', () => {
   it('keeps a missing start time or room as empty text in the row', () => {
     const partial = { id: 9, titolo: 'Senza ora', giornata: '2018-11-10' } as Session;
     const screen = shownScreen([partial]);
-    expect(screen.terzaGiornata).toEqual([
-      { id: 9, position: 0, titolo: 'Senza ora', oraInizio: '', aula: '' },
+    expect(screen.terzaGiornata).toMatchObject([
+      { id: 9, position: 0, titolo: 'Senza ora', oraInizio: '', oraFine: '', aula: '' },
     ]);
   });
 

@@ -84,11 +84,12 @@ describe('RemindScreen.readSessioni', () => {
       [107, 7],
     ]);
     expect(screen.emptyText).toBeNull();
-    expect(screen.rows[0]).toEqual({
+    expect(screen.rows[0]).toMatchObject({
       id: 102,
       position: 2,
       titolo: 'Sessione 102',
       oraInizio: '09:00',
+      oraFine: '10:00',
       aula: 'Sala Verdi',
     });
   });
