@@ -7,6 +7,7 @@ import { MailComposer } from './platform/MailComposer';
 import {
   FetchHttpClient,
   IndexedDbMedium,
+  browserFileSaver,
   browserTimers,
   browserUrlOpener,
   consoleLog,
@@ -56,6 +57,7 @@ const context: AppContext = {
   log: consoleLog,
   window: readWindowSize(),
   statusBar: metaStatusBar,
+  files: browserFileSaver,
   settings,
 };
 

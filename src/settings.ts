@@ -17,6 +17,8 @@ export interface Sponsor {
 }
 
 export interface Settings {
+  /** The app's own address (scheme, host and port): links to its screens start with it. */
+  appOrigin: string;
   /** Base address of the congress data service; request addresses are this followed by the script. */
   dataServiceBase: string;
   /**
@@ -90,6 +92,7 @@ export const CONGRESS_TIME_ZONE = 'Europe/Rome';
 export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
   const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
   return {
+    appOrigin: origin,
     dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
     documentTimeoutMs: positiveNumber(import.meta.env.VITE_DOCUMENT_TIMEOUT_MS, 8000),
     headerTitle: CONGRESS_NAME,

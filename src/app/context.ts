@@ -2,6 +2,7 @@ import type { DataService, DocumentReply, LocalStore, CongressDocument } from '.
 import type {
   Clock,
   Dialogs,
+  FileSaver,
   Log,
   NotificationScheduler,
   StatusBar,
@@ -37,5 +38,6 @@ export interface AppContext {
   log: Log;
   window: WindowSize;
   statusBar: StatusBar;
+  files: FileSaver;
   settings: Settings;
 }

@@ -1,4 +1,5 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { Key } from '../data';
 import type { Model } from '../platform/Model';
 import type { AppContext } from './context';
 
@@ -32,8 +33,13 @@ export interface FrameOps {
   onClickEventi(): void;
 }
 
-/** What the home screen is handed. */
-export type HomeOps = Pick<
+/** Shows one session on request: a section that can (Calendario) opens it over the session's day. */
+export interface SessionShower {
+  showSessione(id: Key, position: number): void;
+}
+
+/** The ten section operations the home screen is handed. */
+export type HomeSectionOps = Pick<
   FrameOps,
   | 'onClickInfo'
   | 'onClickContatti'
@@ -46,6 +52,9 @@ export type HomeOps = Pick<
   | 'onClickTableProgram'
   | 'onClickEventi'
 >;
+
+/** What the home screen is handed: its section operations, and the way to one session. */
+export type HomeOps = HomeSectionOps & Partial<SessionShower>;
 
 /** What the programme and event screens are handed, for the footers of their panels. */
 export type FooterOps = Pick<FrameOps, 'comeHome' | 'onClickCalendar' | 'onClickMap' | 'onClickContatti'>;

@@ -3,6 +3,7 @@
 // the instants worked out here, so a phone set to another zone sees the same programme moment.
 import { congressDayIndex, type Congress, type ZonedClock } from './congress';
 import { dateParts } from './dayTexts';
+import { text } from './keys';
 import type { CongressDocument } from './types';
 
 /** A session's time, half-open: it runs from `start` (included) to `end` (excluded). */
@@ -150,4 +151,15 @@ export function nextChange(times: ProgrammeTimes, now: number): number | null {
 /** The index in `congress.days` of the day it is at `now` in the congress's zone, or -1. */
 export function todayIndex(congress: Congress, now: number): number {
   return congressDayIndex(congress, zonedDate(now, congress.timeZone));
+}
+
+/**
+ * A session's times as a row shows them, each as the document writes it: "09:15 – 13:00", or the
+ * one of the two that is there.
+ */
+export function sessionTimeText(oraInizio: unknown, oraFine: unknown): string {
+  const from = text(oraInizio);
+  const to = text(oraFine);
+  if (from && to) return `${from} \u2013 ${to}`;
+  return to ? `\u2013 ${to}` : from;
 }

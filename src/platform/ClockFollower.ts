@@ -36,6 +36,13 @@ export class ClockFollower extends Model {
     this.timer = null;
   }
 
+  /** Asks for the next change point again: what it depends on has changed. */
+  reschedule(): void {
+    if (!this.running) return;
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.follow();
+  }
+
   /** Takes the time now, telling the subscribers if anything may look different. */
   refresh(): void {
     const before = this.now;

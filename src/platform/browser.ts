@@ -3,6 +3,7 @@
 import { createStore, del, entries, set } from 'idb-keyval';
 import type { KeyValueMedium } from '../data/LocalStore';
 import type {
+  FileSaver,
   HttpClient,
   HttpReply,
   HttpRequestOptions,
@@ -96,6 +97,21 @@ export const metaStatusBar: StatusBar = {
       document.head.appendChild(meta);
     }
     meta.content = color;
+  },
+};
+
+/** A download through a link to the file's contents; the link's address is let go soon after. */
+export const browserFileSaver: FileSaver = {
+  save(name, type, content) {
+    const url = URL.createObjectURL(new Blob([content], { type }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },
 };
 

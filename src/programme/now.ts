@@ -1,6 +1,13 @@
 // Where "now" stands in the two programme views: the row the "Adesso" control scrolls to in a
 // day's list, and the slot row of the synoptic table that holds the current time.
-import { sessionSpan, type Congress, type ZonedClock } from '../data';
+import {
+  dateParts,
+  sessionSpan,
+  type Congress,
+  type CongressDocument,
+  type ProgrammeTimes,
+  type ZonedClock,
+} from '../data';
 import type { SessionRowData } from './rows';
 
 /**
@@ -38,4 +45,41 @@ export function currentSlotRow(
     }
   });
   return best;
+}
+
+/**
+ * Until when a day's table has a "now": the end of that day's last session, else (a day without a
+ * readable session) the day's own end.
+ */
+export function dayUntil(
+  doc: CongressDocument,
+  times: ProgrammeTimes,
+  congress: Congress,
+  clock: ZonedClock,
+  date: string,
+): number {
+  let until = -Infinity;
+  doc.sessioni.forEach((session, i) => {
+    const span = times.spans[i];
+    if (session?.giornata === date && span && span.end > until) until = span.end;
+  });
+  if (until > -Infinity) return until;
+  const p = dateParts(date);
+  return p ? clock.fromZoned(congress.timeZone, p.year, p.month, p.day + 1, 0, 0) : -Infinity;
+}
+
+/** The first instant after `now` at which one of the day's slots begins, or null. */
+export function nextSlotStart(
+  slots: readonly string[],
+  date: string,
+  congress: Congress,
+  clock: ZonedClock,
+  now: number,
+): number | null {
+  let next: number | null = null;
+  for (const ora of slots) {
+    const start = sessionSpan(clock, congress.timeZone, date, ora, '')?.start;
+    if (start !== undefined && start > now && (next === null || start < next)) next = start;
+  }
+  return next;
 }

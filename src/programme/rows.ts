@@ -1,4 +1,6 @@
-import { text, type Key, type Session, type SessionSpan } from '../data';
+import { sessionTimeText, text, type Key, type Session, type SessionSpan } from '../data';
+
+export { sessionTimeText };
 
 /** What a session row shows and what a tap on it opens, as plain data. */
 export interface SessionRowData {
@@ -13,17 +15,6 @@ export interface SessionRowData {
   aula: string;
   /** When it runs, in the congress's zone; null when its date or start cannot be read. */
   span: SessionSpan | null;
-}
-
-/**
- * A session's times as a row shows them, each as the document writes it: "09:15 – 13:00", or the
- * one of the two that is there.
- */
-export function sessionTimeText(oraInizio: unknown, oraFine: unknown): string {
-  const from = text(oraInizio);
-  const to = text(oraFine);
-  if (from && to) return `${from} \u2013 ${to}`;
-  return to ? `\u2013 ${to}` : from;
 }
 
 /** The row's line under the title: times, two spaces, room. */

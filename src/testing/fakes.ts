@@ -11,7 +11,14 @@ import {
 } from '../data';
 import { MailComposer } from '../platform/MailComposer';
 import { SystemClock } from '../platform/clock';
-import type { AlertButton, Dialogs, NotificationScheduler, Timers, UrlOpener } from '../platform/services';
+import type {
+  AlertButton,
+  Dialogs,
+  FileSaver,
+  NotificationScheduler,
+  Timers,
+  UrlOpener,
+} from '../platform/services';
 import type { FooterOps } from '../app/sections';
 import type { Key, Session } from '../data';
 import { createSettings } from '../settings';
@@ -39,6 +46,13 @@ export class FakeDialogs implements Dialogs {
   }
   get titles(): string[] {
     return this.alerts.map((a) => a.title);
+  }
+}
+
+export class FakeFiles implements FileSaver {
+  saved: { name: string; type: string; content: string }[] = [];
+  save(name: string, type: string, content: string): void {
+    this.saved.push({ name, type, content });
   }
 }
 
@@ -112,6 +126,7 @@ export interface TestContext extends AppContext {
   dialogs: FakeDialogs;
   urlOpener: FakeUrlOpener;
   notifications: FakeNotifications;
+  files: FakeFiles;
   http: FakeHttp;
   medium: MemoryMedium;
   errors: string[];
@@ -146,6 +161,7 @@ export function testContext(
     log: { error: (m) => errors.push(m) },
     window: { width: options.windowWidth ?? 390, height: options.windowHeight ?? 844 },
     statusBar: { setColor: () => undefined },
+    files: new FakeFiles(),
     settings,
     http,
     medium,

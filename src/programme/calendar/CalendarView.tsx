@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { TabBar } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { CongressDays } from '../CongressDays';
+import { AdessoButton, bringIntoSight } from '../AdessoButton';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRowList } from '../SessionRow';
 import type { CalendarScreen } from './CalendarScreen';
@@ -14,20 +16,33 @@ const TABS = CongressDays.map((day, i) => ({
 
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
+  useModel(screen.clockFollower);
   const color = screen.colorHeader;
   const rows = screen.giornate[screen.selectedDay];
+  const list = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const request = screen.scrollRequest;
+
+  // "Adesso" asked for a row: bring it under the tabs, which stay on top, and give it the focus.
+  useEffect(() => {
+    if (!request || request.day !== screen.selectedDay) return;
+    const row = list.current?.querySelectorAll<HTMLElement>('.session-row')[request.row];
+    if (row) bringIntoSight(row, head.current?.offsetHeight ?? 0);
+  }, [request, screen.selectedDay]);
+
   return (
     <div className="calendar">
-      <div className="calendar-tabs">
+      <div className="calendar-tabs" ref={head}>
         <TabBar
           color={color}
           tabs={TABS}
           selected={String(screen.selectedDay)}
           onSelect={(id) => screen.selectDay(Number(id))}
         />
+        {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
       </div>
-      <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name}>
-        <SessionRowList rows={rows} onOpen={screen.openSessioneRow} />
+      <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name} ref={list}>
+        <SessionRowList rows={rows} onOpen={screen.openSessioneRow} now={screen.clockFollower.now} />
       </div>
       <ProgrammePanels screen={screen} />
     </div>

@@ -39,7 +39,7 @@ const doc: CongressDocument = emptyDocument({
 function entryAt(position: number) {
   const s = doc.sessioni[position];
   const span = sessionSpan(clock, SAMPLE_CONGRESS.timeZone, s.giornata, s.oraInizio, s.oraFine);
-  const entry = calendarEntry(doc, SAMPLE_CONGRESS, position, span, ORIGIN);
+  const entry = calendarEntry(doc, SAMPLE_CONGRESS, s, span, ORIGIN);
   if (!entry) throw new Error('no entry');
   return entry;
 }
@@ -100,8 +100,8 @@ describe('the calendar file', () => {
   });
 
   it('has no entry for a session without a readable time', () => {
-    expect(calendarEntry(doc, SAMPLE_CONGRESS, 0, null, ORIGIN)).toBeNull();
-    expect(calendarEntry(doc, SAMPLE_CONGRESS, 9, entryAt(0).span, ORIGIN)).toBeNull();
+    expect(calendarEntry(doc, SAMPLE_CONGRESS, doc.sessioni[0], null, ORIGIN)).toBeNull();
+    expect(calendarEntry(doc, SAMPLE_CONGRESS, undefined, entryAt(0).span, ORIGIN)).toBeNull();
   });
 
   it('links to the session by its address and names files safely', () => {

@@ -2,7 +2,15 @@
 // UTC times worked out in the congress's zone (so every calendar places it at the real hour), with
 // its room, a description and the link back to it in the app, and an alarm 15 minutes before.
 import type { EventAttributes } from 'ics';
-import { keyText, text, type Congress, type CongressDocument, type Key, type SessionSpan } from '../../data';
+import {
+  keyText,
+  text,
+  type Congress,
+  type CongressDocument,
+  type Key,
+  type Session,
+  type SessionSpan,
+} from '../../data';
 import { reminderMessage } from '../../data/reminders';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 
@@ -26,17 +34,16 @@ export function sessionLink(appOrigin: string, id: Key): string {
 }
 
 /**
- * The entry of the session at `position` of `sessioni`; null when it has no readable time. The
- * description holds the session's kind, subtitle and note, its talks in order and the link.
+ * The entry of a session of the document; null when it has no readable time. The description holds
+ * the session's kind, subtitle and note, its talks in order and the link.
  */
 export function calendarEntry(
   doc: CongressDocument,
   congress: Congress,
-  position: number,
+  session: Session | undefined,
   span: SessionSpan | null,
   appOrigin: string,
 ): CalendarEntry | null {
-  const session = doc.sessioni[position];
   if (!session || !span) return null;
   const link = sessionLink(appOrigin, session.id);
   const talks = programmeIndex(doc)

@@ -1,5 +1,6 @@
 import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
+import { Collapsible } from '../../platform/ui/Collapsible';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
@@ -100,7 +101,7 @@ function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
         <Lines lines={screen.dataSessione ?? []} color={color} />
       </SharedPanel>
       {screen.viewRelazioni ? <TalkRows rows={screen.viewRelazioni} screen={screen} /> : null}
-      <div className="panel-actions">
+      <div className="panel-actions panel-actions-wrap">
         {button ? (
           <button
             type="button"
@@ -110,6 +111,17 @@ function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
           >
             <Icon name={button.icon} color="white" size={22} />
             {button.text}
+          </button>
+        ) : null}
+        {screen.calendarAvailable ? (
+          <button
+            type="button"
+            className="button panel-button"
+            style={{ background: color }}
+            onClick={() => screen.aggiungiCalendario()}
+          >
+            <Icon name="calendar" color="white" size={22} />
+            Aggiungi al calendario
           </button>
         ) : null}
       </div>
@@ -130,6 +142,17 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
     >
       <SharedPanel className="panel-box">
         <Lines lines={screen.dataRelazione ?? []} color={color} />
+        {screen.abstractRelazione !== null ? (
+          <Collapsible
+            title="Abstract"
+            open={screen.abstractOpen}
+            onToggle={() => screen.toggleAbstract()}
+            color={color}
+          >
+            {/* Plain text: its line breaks are kept, and nothing in it is read as markup. */}
+            <p className="panel-abstract">{screen.abstractRelazione}</p>
+          </Collapsible>
+        ) : null}
         {screen.fraseVoto !== null ? (
           <p className="panel-line panel-centred panel-rating-sentence">
             <br />

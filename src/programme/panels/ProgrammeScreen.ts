@@ -5,13 +5,23 @@ import {
   APPUNTI,
   SESSIONE_SALVATA,
   VOTI,
+  congressEnd,
+  congressOf,
+  congressStart,
   keyText,
+  nextChange,
+  programmeTimes,
+  sessionSpan,
   text,
+  type Congress,
   type CongressDocument,
   type Key,
+  type ProgrammeTimes,
   type Session,
+  type SessionSpan,
   type Talk,
 } from '../../data';
+import { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import {
   ADD_REMINDER,
@@ -26,6 +36,11 @@ import {
 import { programmeIndex, type ProgrammeIndex } from './ProgrammeIndex';
 import { reminderMessage } from '../../data/reminders';
 import { reminderInstant } from './reminderTime';
+import { reminderNotice } from './reminderNotice';
+import { calendarEntry, calendarFile, calendarFileName } from '../calendarFile/sessionCalendar';
+
+/** The type of the calendar files the app hands out. */
+export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
 
 /** How the panels of a screen find the session or talk they show. */
 export interface ProgrammeOptions {
@@ -83,6 +98,9 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
   idRelazione: Key | null = null;
   posCounterRelazione: number | null = null;
   dataRelazione: PanelLine[] | null = null;
+  /** The talk's `descrizione`, shown collapsed under the speakers; null when it has none. */
+  abstractRelazione: string | null = null;
+  abstractOpen = false;
   fraseVoto: string | null = NOT_RATED;
   starCount = 0;
   votato = false;
@@ -93,6 +111,12 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
   modalAppunti = false;
 
   readonly colorHeader: string;
+
+  /**
+   * Follows the clock for what the screen shows of the time (rows running or finished, the place
+   * of now): it tells when a session starts or ends, or the congress begins or ends.
+   */
+  readonly clockFollower: ClockFollower;
 
   // A read answers only the opening that issued it: a later opening, or a tap that already set
   // what the read would set, makes it stale.
@@ -107,11 +131,14 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
   ) {
     super();
     this.colorHeader = themeColor(context.result.data);
+    this.clockFollower = new ClockFollower(context.clock, context.timers, (t) => this.nextTimeChange(t));
   }
 
   abstract show(): void;
 
-  close(): void {}
+  close(): void {
+    this.clockFollower.stop();
+  }
 
   protected get doc(): CongressDocument {
     return this.context.result.data;
@@ -119,6 +146,35 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
 
   protected get index(): ProgrammeIndex {
     return programmeIndex(this.doc);
+  }
+
+  protected get congress(): Congress {
+    return congressOf(this.doc);
+  }
+
+  protected get times(): ProgrammeTimes {
+    return programmeTimes(this.doc, this.congress, this.context.clock);
+  }
+
+  /** The next instant after `t` at which a session starts or ends, or the congress begins or ends. */
+  protected nextTimeChange(t: number): number | null {
+    const { clock } = this.context;
+    const bounds = [congressStart(this.congress, clock), congressEnd(this.congress, clock)];
+    const candidates = [nextChange(this.times, t), ...bounds.filter((b) => b > t)];
+    const next = Math.min(...candidates.filter((c): c is number => c !== null && Number.isFinite(c)));
+    return Number.isFinite(next) ? next : null;
+  }
+
+  /** When a session runs, in the congress's zone. */
+  protected spanOf(session: Partial<Session> | undefined): SessionSpan | null {
+    if (!session) return null;
+    return sessionSpan(
+      this.context.clock,
+      this.congress.timeZone,
+      session.giornata,
+      session.oraInizio,
+      session.oraFine,
+    );
   }
 
   /** Size of one star of the rating: a tenth of the window's width. */
@@ -257,8 +313,16 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
       for (const p of speakers) lines.push(personLine(p.nome, p.cognome));
     }
     this.dataRelazione = lines;
+    this.abstractRelazione = text(talk.descrizione).trim() !== '' ? text(talk.descrizione) : null;
+    this.abstractOpen = false;
     this.modalAppunti = false;
     this.modalVisibleRelazione = true;
+    this.changed();
+  }
+
+  /** "Abstract": opens or closes the talk's description. */
+  toggleAbstract(): void {
+    this.abstractOpen = !this.abstractOpen;
     this.changed();
   }
 
@@ -384,8 +448,12 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
     this.context.storage.save(SESSIONE_SALVATA, this.idSessione, true);
     this.reminderRead++;
     this.buttonPromemoria = REMOVE_REMINDER;
-    this.scheduleReminder(this.idSessione, this.findSession(this.idSessione, this.posCounterSessione));
+    const session = this.findSession(this.idSessione, this.posCounterSessione);
+    this.scheduleReminder(this.idSessione, session);
     this.changed();
+    // Its ringing time is here or past, so nothing will ring: say so, and keep the reminder.
+    const notice = reminderNotice(this.spanOf(session), this.context.clock.now());
+    if (notice) this.context.dialogs.notice(notice);
     this.afterAggiungiPromemoria();
   }
 
@@ -410,6 +478,36 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
     const at = reminderInstant(clock, settings.congressTimeZone, session.giornata, session.oraInizio);
     if (at === null || at <= clock.now()) return;
     notifications.schedule(keyText(id), at, reminderMessage(session.titolo));
+  }
+
+  // ---- The phone's calendar ----
+
+  /** Whether the session shown can go into a calendar: it has a readable date and start. */
+  get calendarAvailable(): boolean {
+    return this.spanOf(this.findSession(this.idSessione, this.posCounterSessione)) !== null;
+  }
+
+  /** "Aggiungi al calendario": the session shown as a calendar file, handed to the phone. */
+  aggiungiCalendario(): void {
+    const session = this.findSession(this.idSessione, this.posCounterSessione);
+    const entry = calendarEntry(
+      this.doc,
+      this.congress,
+      session,
+      this.spanOf(session),
+      this.context.settings.appOrigin,
+    );
+    if (!entry || !session) return;
+    this.saveCalendar([entry], `sessione-${keyText(session.id)}`);
+  }
+
+  /** Writes the file and hands it over; a writer that could not be fetched is logged, not thrown. */
+  protected saveCalendar(entries: Parameters<typeof calendarFile>[0], name: string): void {
+    const { clock, files, log } = this.context;
+    calendarFile(entries, this.congress, clock.now()).then(
+      (content) => files.save(calendarFileName(name), CALENDAR_TYPE, content),
+      (error: unknown) => log.error(error instanceof Error ? error.message : String(error)),
+    );
   }
 
   protected cancelReminder(id: Key): void {

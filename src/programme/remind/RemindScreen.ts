@@ -1,21 +1,24 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
 import { SESSIONE_SALVATA } from '../../data';
+import { calendarEntry, type CalendarEntry } from '../calendarFile/sessionCalendar';
 import { ProgrammeScreen } from '../panels/ProgrammeScreen';
 import { sessionRow, type SessionRowData } from '../rows';
+import { remindAgenda, type RemindDay, type RemindRow } from './agenda';
 
 export const NO_REMINDERS = 'Non sono state aggiunte sessioni';
 
 /**
- * The Remind section: the sessions the user asked to be reminded of, in programme order. The list
+ * The Remind section: the sessions the user asked to be reminded of, as a programme of one's own:
+ * by day, in time order, with the reminded sessions that overlap marked on each other. The list
  * is rebuilt from the reminder records whenever it may have changed under the session panel: when
  * that panel is left with its back arrow, and at once when a reminder is cleared there.
  */
 export class RemindScreen extends ProgrammeScreen {
   /** "Non sono state aggiunte sessioni" while no reminder has been found, else null. */
   emptyText: string | null = NO_REMINDERS;
-  /** The rows of the sessions with a reminder, in the order of `sessioni`. */
-  rows: readonly SessionRowData[] = [];
+  /** The days of the sessions with a reminder, each with its rows in time order. */
+  days: readonly RemindDay[] = [];
 
   /** Which build of the list is current: a read answers only the build that issued it. */
   private build = 0;
@@ -26,6 +29,12 @@ export class RemindScreen extends ProgrammeScreen {
 
   show(): void {
     this.readSessioni();
+    this.clockFollower.start();
+  }
+
+  /** Every listed row, day after day. */
+  get rows(): readonly RemindRow[] {
+    return this.days.flatMap((day) => day.rows);
   }
 
   /**
@@ -35,7 +44,7 @@ export class RemindScreen extends ProgrammeScreen {
   readSessioni(): void {
     const build = ++this.build;
     this.emptyText = NO_REMINDERS;
-    this.rows = [];
+    this.days = [];
     this.changed();
     this.readInto(build);
   }
@@ -51,6 +60,7 @@ export class RemindScreen extends ProgrammeScreen {
 
   private readInto(build: number, replace = false): void {
     const sessions = this.doc.sessioni;
+    const { spans } = this.times;
     this.context.storage
       .loadMany(
         SESSIONE_SALVATA,
@@ -62,21 +72,42 @@ export class RemindScreen extends ProgrammeScreen {
           const rows: SessionRowData[] = [];
           // A record that is missing (or unreadable) means the session has no reminder.
           records.forEach((record, i) => {
-            if (record !== undefined) rows.push(sessionRow(sessions[i], i));
+            if (record !== undefined) rows.push(sessionRow(sessions[i], i, spans[i]));
           });
           if (rows.length === 0 && !replace) return;
-          this.rows = rows;
+          this.days = remindAgenda(rows, this.congress);
           this.emptyText = rows.length === 0 ? NO_REMINDERS : null;
           this.changed();
         },
         // The store could not answer at all: the list is empty, as with no reminder.
         () => {
           if (build !== this.build || !replace) return;
-          this.rows = [];
+          this.days = [];
           this.emptyText = NO_REMINDERS;
           this.changed();
         },
       );
+  }
+
+  /** The calendar entries of the listed sessions that have a readable time. */
+  private get calendarEntries(): CalendarEntry[] {
+    const { sessioni } = this.doc;
+    const origin = this.context.settings.appOrigin;
+    return this.rows.flatMap((row) => {
+      const entry = calendarEntry(this.doc, this.congress, sessioni[row.position], row.span, origin);
+      return entry ? [entry] : [];
+    });
+  }
+
+  /** Whether "Esporta promemoria" has anything to put in a file. */
+  get exportAvailable(): boolean {
+    return this.rows.some((row) => row.span !== null);
+  }
+
+  /** "Esporta promemoria": one calendar file with every reminded session. */
+  esportaPromemoria(): void {
+    const entries = this.calendarEntries;
+    if (entries.length > 0) this.saveCalendar(entries, `promemoria-${this.congress.key}`);
   }
 
   /** The back arrow also rebuilds the list, so reminders changed in the panel show. */

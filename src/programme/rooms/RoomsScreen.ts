@@ -37,6 +37,7 @@ export class RoomsScreen extends ProgrammeScreen {
 
   show(): void {
     this.readAule();
+    this.clockFollower.start();
   }
 
   readAule(): void {
@@ -52,12 +53,13 @@ export class RoomsScreen extends ProgrammeScreen {
     const room = roomKey(aula);
     const rows: RoomPanelRow[] = [];
     let previousDay: string | null = null;
+    const { spans } = this.times;
     this.doc.sessioni.forEach((session, i) => {
       if (roomKey(session.aula) !== room) return;
       const day = text(session.giornata);
       if (day !== previousDay) rows.push({ kind: 'day', giornata: day.toUpperCase() });
       previousDay = day;
-      rows.push({ kind: 'session', session: sessionRow(session, i) });
+      rows.push({ kind: 'session', session: sessionRow(session, i, spans[i]) });
     });
     this.sessioniAula = rows;
     this.sessioniCoperte = false;

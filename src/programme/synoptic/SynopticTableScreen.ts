@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
-import type { Key, SlotListName } from '../../data';
+import { todayIndex, zonedDate, type Key, type SlotListName } from '../../data';
 import { CongressDays } from '../CongressDays';
+import { currentSlotRow, dayUntil, nextSlotStart } from '../now';
 import { ProgrammeScreen } from '../panels/ProgrammeScreen';
 import { buildSynopticTable, type SynopticCell } from './SynopticTable';
 
@@ -16,6 +17,8 @@ export class SynopticTableScreen extends ProgrammeScreen {
   tableBuild = 0;
   /** The day the table shows, so its button can say so. */
   tableDay = '';
+  /** The slot row "Adesso" asked to be shown, for the build it was asked on. */
+  scrollRequest: { build: number; row: number } | null = null;
 
   constructor(context: AppContext, ops: FooterOps) {
     super(context, ops);
@@ -24,6 +27,7 @@ export class SynopticTableScreen extends ProgrammeScreen {
   show(): void {
     const first = CongressDays[0];
     this.createTable(first.date, first.slots);
+    this.clockFollower.start();
   }
 
   /** Builds the table of `day` from the named slot list and shows it in place of the one before. */
@@ -33,6 +37,7 @@ export class SynopticTableScreen extends ProgrammeScreen {
     this.tableData = tableData;
     this.tableDay = day;
     this.tableBuild++;
+    this.clockFollower.reschedule();
     this.changed();
   }
 
@@ -47,5 +52,46 @@ export class SynopticTableScreen extends ProgrammeScreen {
     this.modalAppunti = false;
     this.modalVisibleRelazione = false;
     this.hideSessione();
+  }
+
+  private get slots(): string[] {
+    return this.tableData.map((row) => row[0]?.text ?? '');
+  }
+
+  /** Today's day button while the congress is on, in its zone; -1 on other days. */
+  get todayTab(): number {
+    const day = todayIndex(this.congress, this.clockFollower.now);
+    return day < CongressDays.length ? day : -1;
+  }
+
+  /**
+   * The body row of the slot that holds the current time, when the table shows today: the last slot
+   * that has begun, until the day's last session ends; -1 otherwise.
+   */
+  get currentRow(): number {
+    const { clock } = this.context;
+    const now = this.clockFollower.now;
+    if (zonedDate(now, this.congress.timeZone) !== this.tableDay) return -1;
+    const until = dayUntil(this.doc, this.times, this.congress, clock, this.tableDay);
+    return currentSlotRow(this.slots, this.tableDay, this.congress, clock, now, until);
+  }
+
+  /** The mark moves when a slot of the shown day begins, besides when sessions start and end. */
+  protected override nextTimeChange(t: number): number | null {
+    const { clock } = this.context;
+    const slot = nextSlotStart(this.slots, this.tableDay, this.congress, clock, t);
+    const other = super.nextTimeChange(t);
+    if (slot === null) return other;
+    return other === null ? slot : Math.min(slot, other);
+  }
+
+  /** "Adesso": today's table, scrolled to the slot row that holds the current time. */
+  adesso(): void {
+    this.clockFollower.refresh();
+    const day = this.todayTab;
+    if (day < 0) return;
+    this.createTable(CongressDays[day].date, CongressDays[day].slots);
+    this.scrollRequest = { build: this.tableBuild, row: Math.max(this.currentRow, 0) };
+    this.changed();
   }
 }

@@ -1,5 +1,6 @@
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { useModel } from '../../platform/ui/useModel';
+import { AdessoButton } from '../AdessoButton';
 import { CongressDays } from '../CongressDays';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import {
@@ -124,6 +125,8 @@ interface ColumnProps {
   cells: SynopticCell[];
   screen: SynopticTableScreen;
   metrics: HeadMetrics;
+  /** The body row that holds the current time, marked by a line at its top edge; -1 for none. */
+  nowRow: number;
 }
 
 /**
@@ -134,7 +137,7 @@ interface ColumnProps {
  * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
  * stay in the page, so every block can be scrolled to and is read by a screen reader.
  */
-function Column({ head, cells, screen, metrics }: ColumnProps) {
+function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
   const theme = screen.colorHeader;
   const children: ReactElement[] = [];
   let k = 0;
@@ -167,7 +170,12 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
       if (cell.height > 0) {
         const { className, style } = drawn(cell, theme, place);
         children.push(
-          <div key={k} className={`syn-cell ${className}`} style={style}>
+          <div
+            key={k}
+            className={`syn-cell ${className}`}
+            style={style}
+            aria-current={k === nowRow && className === 'syn-time' ? 'time' : undefined}
+          >
             {cell.text}
           </div>,
         );
@@ -182,6 +190,9 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
     >
       <Head head={head} theme={theme} metrics={metrics} />
       {children}
+      {nowRow >= 0 ? (
+        <div className="syn-now" style={{ top: HEAD_HEIGHT + nowRow * ROW_HEIGHT }} aria-hidden="true" />
+      ) : null}
     </div>
   );
 }
@@ -191,18 +202,31 @@ const Grid = memo(function Grid({
   tableHead,
   tableData,
   screen,
+  nowRow,
+  scrollToRow,
 }: {
   tableHead: SynopticCell[];
   tableData: SynopticCell[][];
   screen: SynopticTableScreen;
+  nowRow: number;
+  /** A body row to bring to the top, under the header, when the table is first drawn; -1 for none. */
+  scrollToRow: number;
 }) {
   const metrics = headMetrics();
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const area = scroller.current;
+    if (!area || scrollToRow < 0) return;
+    area.scrollTop = scrollToRow * ROW_HEIGHT;
+    area.focus({ preventScroll: true });
+  }, [scrollToRow]);
   return (
     <div
       className="syn-scroll"
       role="region"
       aria-label="Tavola sinottica"
       tabIndex={0}
+      ref={scroller}
       style={{ ['--syn-theme' as string]: screen.colorHeader }}
     >
       <div className="syn-sheet">
@@ -213,6 +237,7 @@ const Grid = memo(function Grid({
             cells={tableData.map((row) => row[c])}
             screen={screen}
             metrics={metrics}
+            nowRow={nowRow}
           />
         ))}
       </div>
@@ -222,7 +247,9 @@ const Grid = memo(function Grid({
 
 export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
   useModel(screen);
+  useModel(screen.clockFollower);
   const color = screen.colorHeader;
+  const request = screen.scrollRequest;
   return (
     <div className="synoptic">
       <div className="syn-days" style={{ background: color }}>
@@ -239,12 +266,15 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
           </button>
         ))}
       </div>
-      {/* A new build starts at the top left corner. */}
+      {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
+      {/* A new build starts at the top left corner, or at the row "Adesso" asked for. */}
       <Grid
         key={screen.tableBuild}
         tableHead={screen.tableHead}
         tableData={screen.tableData}
         screen={screen}
+        nowRow={screen.currentRow}
+        scrollToRow={request && request.build === screen.tableBuild ? request.row : -1}
       />
       <ProgrammePanels screen={screen} />
     </div>

@@ -98,7 +98,9 @@ describe('MainFrame', () => {
     frame.ops.onClickFaculty();
     frame.ops.onClickInfo();
     const [home, faculty, info] = made;
-    expect(Object.keys(home.ops)).toHaveLength(10);
+    // Its ten section operations, and the way to a session of now and next.
+    expect(Object.keys(home.ops)).toHaveLength(11);
+    expect(home.ops).toHaveProperty('showSessione');
     expect(home.ops).not.toHaveProperty('comeHome');
     expect(home.ops).not.toHaveProperty('onClickFaculty');
     expect(Object.keys(faculty.ops).sort()).toEqual([

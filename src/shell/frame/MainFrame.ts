@@ -6,11 +6,13 @@ import type {
   SectionDefinition,
   SectionId,
   SectionInstance,
+  SessionShower,
 } from '../../app/sections';
 import { themeColor } from '../../app/theme';
+import type { Key } from '../../data';
 import { Model } from '../../platform/Model';
 
-type Handed = Partial<FrameOps>;
+type Handed = Partial<FrameOps & SessionShower>;
 
 /**
  * The main frame: header, the current section's screen, footer and the drawer with the menu. Its
@@ -51,6 +53,13 @@ export class MainFrame extends Model {
     onClickTableProgram: () => this.select('tableProgram'),
     onClickFaculty: () => this.select('faculty'),
     onClickEventi: () => this.select('eventi'),
+  };
+
+  /** Opens a session over its day in Calendario, from wherever the user is (Home's now and next). */
+  readonly showSessione = (id: Key, position: number): void => {
+    this.select('calendar');
+    const screen = this.current?.screen;
+    if (screen && isSessionShower(screen)) screen.showSessione(id, position);
   };
 
   /** When first shown: take the theme colour, then start on the home screen. */
@@ -162,6 +171,7 @@ export class MainFrame extends Model {
           onClickAule: o.onClickAule,
           onClickTableProgram: o.onClickTableProgram,
           onClickEventi: o.onClickEventi,
+          showSessione: this.showSessione,
         };
       case 'calendar':
       case 'promemoria':
@@ -179,4 +189,8 @@ export class MainFrame extends Model {
         return {};
     }
   }
+}
+
+function isSessionShower(screen: object): screen is SessionShower {
+  return typeof (screen as Partial<SessionShower>).showSessione === 'function';
 }

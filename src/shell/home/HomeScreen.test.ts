@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HomeOps } from '../../app/sections';
+import type { HomeOps, HomeSectionOps } from '../../app/sections';
 import { APERTURA_NEWS, CONGRESSO, type NewsItem } from '../../data';
 import { localStampOf } from '../../platform/clock';
 import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
@@ -13,7 +13,7 @@ const SPONSORS = ['banner', 'uno', 'due', 'tre'].map((name) => ({
   url: `http://${name}.example`,
 }));
 
-const OP_NAMES: (keyof HomeOps)[] = [
+const OP_NAMES: (keyof HomeSectionOps)[] = [
   'onClickInfo',
   'onClickContatti',
   'onClickCalendar',
@@ -154,7 +154,8 @@ describe('HomeScreen sponsor strip', () => {
       seen.push(screen.currentSponsor?.name);
     }
     expect(seen).toEqual(['banner', 'uno', 'due', 'tre', 'banner', 'uno']);
-    expect(vi.getTimerCount()).toBe(2);
+    // The countdown, the strip, and the wait for the congress to begin.
+    expect(vi.getTimerCount()).toBe(3);
   });
 
   it('goes on after leaving and coming back: the next home screen starts with the entry after the last shown', () => {
@@ -306,6 +307,6 @@ describe('HomeScreen lifecycle', () => {
     await settle();
     expect(ctx.dialogs.titles).toEqual(['News!']);
     expect(screen.currentSponsor?.name).toBe('banner');
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(3);
   });
 });
