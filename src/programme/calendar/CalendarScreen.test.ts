@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../data';
+import { zonedInstant } from '../../platform/clock';
 import { emptyDocument, testContext } from '../../testing/fakes';
 import { CongressDays } from '../CongressDays';
 import { CalendarScreen } from './CalendarScreen';
@@ -87,5 +88,60 @@ describe('CalendarScreen.readSessioni', () => {
     screen.openSessione(1, 0);
     screen.closeSessione();
     expect(screen.selectedDay).toBe(2);
+  });
+});
+
+describe('CalendarScreen "Adesso"', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const rome = (day: number, hour: number, minute = 0) =>
+    zonedInstant('Europe/Rome', 2018, 11, day, hour, minute);
+  const friday = [
+    session(1, '2018-11-08'),
+    session(2, '2018-11-09', { oraInizio: '04:00', oraFine: '06:00' }),
+    session(3, '2018-11-09', { oraInizio: '09:15', oraFine: '13:00' }),
+    session(4, '2018-11-09', { oraInizio: '08:00', oraFine: '09:00' }),
+  ];
+  function at(now: number) {
+    vi.useFakeTimers({ now });
+    return shownScreen(friday);
+  }
+
+  it("opens today's tab at the first row, in list order, whose session has not ended", () => {
+    const screen = at(rome(9, 10, 30));
+    expect([screen.selectedDay, screen.todayTab]).toEqual([0, 1]);
+    screen.adesso();
+    expect(screen.selectedDay).toBe(1);
+    expect(screen.scrollRequest).toMatchObject({ day: 1, row: 1 });
+    const first = screen.scrollRequest?.serial ?? 0;
+    screen.adesso();
+    expect(screen.scrollRequest?.serial).toBe(first + 1);
+  });
+
+  it('is not offered before or after the congress days', () => {
+    for (const now of [rome(7, 23, 59), rome(12, 0)]) {
+      const screen = at(now);
+      expect(screen.todayTab).toBe(-1);
+      screen.adesso();
+      expect([screen.selectedDay, screen.scrollRequest]).toEqual([0, null]);
+    }
+  });
+
+  it('marks rows by the clock, which it follows until the screen closes', () => {
+    const screen = at(rome(9, 12, 59));
+    let draws = 0;
+    screen.clockFollower.subscribe(() => draws++);
+    expect(screen.secondaGiornata.map((r) => r.span?.end)).toEqual([rome(9, 6), rome(9, 13), rome(9, 9)]);
+    vi.advanceTimersByTime(60_000);
+    expect([draws, screen.clockFollower.now]).toEqual([1, rome(9, 13)]);
+    screen.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('opens a session asked for from Home over its own day', () => {
+    const screen = at(rome(1, 10));
+    screen.showSessione(3, 2);
+    expect([screen.selectedDay, screen.modalVisible, screen.idSessione]).toEqual([1, true, 3]);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '../../testing/fakes';
 import { CalendarScreen } from '../calendar/CalendarScreen';
 import { ADD_REMINDER, NOT_RATED, REMOVE_REMINDER } from './content';
+import { SOON_NOTICE, STARTED_NOTICE } from './reminderNotice';
 import { ProgrammeScreen, type ProgrammeOptions } from './ProgrammeScreen';
 
 const ops = footerOps();
@@ -243,14 +244,15 @@ describe('reminders', () => {
   });
 
   it.each([
-    ['a start less than 15 minutes away', '2018-11-08', '10:30', '2018-11-08T09:20:00Z'],
-    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z'],
-    ['an unreadable date', '8 novembre', '10:30', undefined],
-    ['a date that does not exist', '2018-11-31', '10:30', undefined],
-    ['an empty start time', '2018-11-08', '', undefined],
-    ['an impossible time', '2018-11-08', '25:00', undefined],
-    ['a time with a dot', '2018-11-08', '10.30', undefined],
-  ])('schedules nothing for %s, but keeps the reminder', async (_, giornata, oraInizio, now) => {
+    ['a start less than 15 minutes away', '2018-11-08', '10:30', '2018-11-08T09:20:00Z', SOON_NOTICE],
+    ['a session that has begun', '2018-11-08', '10:30', '2018-11-08T10:30:00Z', STARTED_NOTICE],
+    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z', STARTED_NOTICE],
+    ['an unreadable date', '8 novembre', '10:30', undefined, null],
+    ['a date that does not exist', '2018-11-31', '10:30', undefined, null],
+    ['an empty start time', '2018-11-08', '', undefined, null],
+    ['an impossible time', '2018-11-08', '25:00', undefined, null],
+    ['a time with a dot', '2018-11-08', '10.30', undefined, null],
+  ])('schedules nothing for %s, but keeps the reminder', async (_, giornata, oraInizio, now, notice) => {
     if (now) vi.setSystemTime(new Date(now));
     const { ctx, screen } = calendar(emptyDocument({ sessioni: [session(7, { giornata, oraInizio })] }));
     screen.openSessione(7, 0);
@@ -258,6 +260,17 @@ describe('reminders', () => {
     expect(ctx.notifications.scheduled.size).toBe(0);
     expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
     expect(await stored(ctx, 'SessioneSalvata', '7')).toBe('true');
+    // Nothing will ring, and the user is told why, when the time says it.
+    expect(ctx.dialogs.notices).toEqual(notice ? [notice] : []);
+  });
+
+  it('says nothing of a reminder that will ring', () => {
+    vi.setSystemTime(new Date('2018-11-08T09:14:00Z'));
+    const { ctx, screen } = calendar(emptyDocument({ sessioni: [session(7, { oraInizio: '10:30' })] }));
+    screen.openSessione(7, 0);
+    screen.aggiungiPromemoria();
+    expect(ctx.notifications.scheduled.size).toBe(1);
+    expect(ctx.dialogs.notices).toEqual([]);
   });
 
   it('reads the start in summer time too', () => {
@@ -294,6 +307,24 @@ describe('talk panel and rating', () => {
     expect([screen.modalVisible, screen.modalVisibleRelazione]).toEqual([false, true]);
     expect(screen.dataRelazione?.map((l) => l.text)).toEqual(lines);
     expect(screen.dataRelazione?.[0].kind).toBe('titoloRelazione');
+  });
+
+  it('holds the abstract as written, closed at every opening, and none for an empty one', () => {
+    const abstract = 'Riga uno\n\n<b>Riga</b> due';
+    const doc = programme();
+    doc.relazioni[0] = talk(10, 1, 3, 'Terza relazione', { descrizione: abstract });
+    doc.relazioni[4] = talk(13, 1, 2, 'Seconda relazione', { descrizione: '  \n ' });
+    const { screen } = calendar(doc);
+    screen.openSessione(1, 0);
+    screen.openRelazione(10, 0);
+    expect([screen.abstractRelazione, screen.abstractOpen]).toEqual([abstract, false]);
+    screen.toggleAbstract();
+    expect(screen.abstractOpen).toBe(true);
+    screen.closeRelazione();
+    screen.openRelazione(10, 0);
+    expect(screen.abstractOpen).toBe(false);
+    screen.openRelazione(13, 4);
+    expect(screen.abstractRelazione).toBeNull();
   });
 
   it('shows a recorded rating with the stars fixed, and ignores taps', async () => {
@@ -580,5 +611,28 @@ describe('hosts that find by id', () => {
     expect([screen.modalVisible, screen.hostPanel]).toEqual([false, true]);
     screen.systemBack()?.();
     expect(screen.hostPanel).toBe(false);
+  });
+});
+
+describe('the phone calendar', () => {
+  it('hands the session shown over as a calendar file', async () => {
+    const { ctx, screen } = calendar();
+    screen.openSessione(1, 0);
+    expect(screen.calendarAvailable).toBe(true);
+    screen.aggiungiCalendario();
+    await vi.waitFor(() => expect(ctx.files.saved).toHaveLength(1));
+    const [file] = ctx.files.saved;
+    expect([file.name, file.type]).toEqual(['sessione-1.ics', 'text/calendar;charset=utf-8']);
+    expect(file.content).toContain('SUMMARY:Cuore e polmoni');
+    expect(file.content).toContain('DTSTART:20181108T093000Z');
+    expect(file.content).toContain('URL:http://congress.test/#/sessione/1');
+  });
+
+  it('offers nothing for a session without a readable time', () => {
+    const { ctx, screen } = calendar();
+    screen.openSessione(3, 2);
+    expect(screen.calendarAvailable).toBe(false);
+    screen.aggiungiCalendario();
+    expect(ctx.files.saved).toEqual([]);
   });
 });
