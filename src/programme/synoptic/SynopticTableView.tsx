@@ -217,7 +217,8 @@ const Grid = memo(function Grid({
   useEffect(() => {
     const area = scroller.current;
     if (!area || scrollToRow < 0) return;
-    area.scrollTop = scrollToRow * ROW_HEIGHT;
+    // A third of the row before stays in sight, so the line at the top edge reads as a mark.
+    area.scrollTop = Math.max(0, scrollToRow * ROW_HEIGHT - ROW_HEIGHT / 3);
     area.focus({ preventScroll: true });
   }, [scrollToRow]);
   return (
