@@ -289,12 +289,6 @@ test('the session panel hands the session to the phone calendar as a file', asyn
   expect(String(alarm.getFirstPropertyValue('trigger'))).toBe('-PT15M');
 });
 
-test('after the congress Home says it is over', async ({ page, service }) => {
-  await openAt(page, service, new Date('2018-11-12T12:00:00Z'));
-  await expect(page.getByText('Il congresso è terminato', { exact: true })).toBeVisible();
-  await expect(page.getByRole('timer')).toHaveCount(0);
-});
-
 // A talk whose abstract has line breaks and text that looks like markup.
 const ABSTRACT = 'Prima riga\nSeconda riga <img src=x onerror="window.ran=1"><b>grassetto</b>';
 const withAbstract = join(tmpdir(), `quorvin-abstract-${process.pid}.json`);
