@@ -79,6 +79,9 @@ export interface ProgrammeOptions {
  * - `scheduleReminder()` / `cancelReminder()`: the local notification of a reminder (default:
  *   schedule 15 minutes before the start in the congress's time zone / cancel it).
  * - `findSession()` / `findTalk()`: the look-ups behind the options, for anything finer.
+ * - `nextTimeChange()`: when what the screen shows of the time may change next (default: a session
+ *   starts or ends, the congress begins or ends); a screen whose rows follow the clock starts
+ *   `clockFollower` in `show()`, and `close()` stops it.
  * - Fields may be re-initialised by a subclass (e.g. `fraseVoto = null` for no sentence before the
  *   first talk is opened).
  *
