@@ -121,8 +121,9 @@ test.describe('before the congress', () => {
   test('the countdown ticks towards the first day', async ({ page }) => {
     const boxes = countdownBoxes(page);
     await expect(boxes).toHaveCount(4);
+    // 00:00 of the first day in Rome is 23:00 UTC the evening before: 6 days and 12 hours on.
     await expect(boxes.nth(0)).toHaveText('06');
-    await expect(boxes.nth(1)).toHaveText('13');
+    await expect(boxes.nth(1)).toHaveText('12');
     const before = await countdownSeconds(page);
     await page.clock.runFor(2000);
     await expect.poll(() => countdownSeconds(page)).toBe(before - 2);

@@ -12,6 +12,7 @@ import type {
 } from '../platform/services';
 import type { MailComposer } from '../platform/MailComposer';
 import type { Settings } from '../settings';
+import type { CongressHolder, PictureResolver } from './congress';
 
 /** The app-wide holder of the last document reply taken; written only by the loading screen. */
 export class ResultHolder {
@@ -40,4 +41,8 @@ export interface AppContext {
   statusBar: StatusBar;
   files: FileSaver;
   settings: Settings;
+  /** The congress shown: its name, days, time zone, venue and pictures. */
+  congress: CongressHolder;
+  /** The address of one of the congress's pictures. */
+  pictures: PictureResolver;
 }

@@ -8,3 +8,5 @@ export * from './congress';
 export * from './dayTexts';
 export * from './sessionTimes';
 export * from './nowNext';
+export * from './siteAddress';
+export * from './congressStorage';

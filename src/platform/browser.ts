@@ -2,6 +2,8 @@
 // fetch, IndexedDB or the document head.
 import { createStore, del, entries, set } from 'idb-keyval';
 import type { KeyValueMedium } from '../data/LocalStore';
+import { reminderScheduleKey, type CongressRegistry, type KeptCongress } from '../data/congressStorage';
+import { PAGE_CONGRESS_ELEMENT_ID, type PageCongress } from '../data/congress';
 import type {
   FileSaver,
   HttpClient,
@@ -36,9 +38,15 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The app's records in IndexedDB, which survives reloads and browser restarts. */
+/**
+ * One congress's records in IndexedDB, which survives reloads and browser restarts: a database
+ * named by the congress's key, so each congress keeps its own.
+ */
 export class IndexedDbMedium implements KeyValueMedium {
-  private readonly store = createStore('quorvin-2018', 'records');
+  private readonly store: ReturnType<typeof createStore>;
+  constructor(congressKey: string) {
+    this.store = createStore(congressKey, 'records');
+  }
   async entries(): Promise<[string, string][]> {
     const all = await entries<IDBValidKey, unknown>(this.store);
     return all.filter((e): e is [string, string] => typeof e[0] === 'string' && typeof e[1] === 'string');
@@ -49,6 +57,92 @@ export class IndexedDbMedium implements KeyValueMedium {
   delete(key: string): Promise<void> {
     return del(key, this.store);
   }
+}
+
+/**
+ * The congresses this phone keeps records of, with their ends, in a database of its own. Its name
+ * has a dot, which no congress key has, so it never meets a congress's database.
+ */
+export class IndexedDbCongressRegistry implements CongressRegistry {
+  private readonly store = createStore('congress.registry', 'congresses');
+  /** One change at a time, in the order asked: a congress remembered after a discard stays. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  async list(): Promise<KeptCongress[]> {
+    await this.queue.catch(() => undefined);
+    const all = await entries<IDBValidKey, unknown>(this.store);
+    return all.flatMap(([key, end]) =>
+      typeof key === 'string' ? [{ key, end: typeof end === 'number' ? end : NaN }] : [],
+    );
+  }
+
+  remember({ key, end }: KeptCongress): Promise<void> {
+    return this.enqueue(() => set(key, end, this.store));
+  }
+
+  discard(key: string): Promise<void> {
+    return this.enqueue(async () => {
+      await deleteDatabase(key);
+      try {
+        localStorage.removeItem(reminderScheduleKey(key));
+      } catch {
+        // No storage to clean.
+      }
+      await del(key, this.store);
+    });
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.catch(() => undefined).then(step);
+    this.queue = run;
+    return run;
+  }
+}
+
+/**
+ * Deletes a database. A page that still holds it open (another tab) keeps it: that is a refusal,
+ * tried again at the next start.
+ */
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`${name} not deleted`));
+    request.onblocked = () => reject(new Error(`${name} is in use`));
+  });
+}
+
+const LAST_CONGRESS_KEY = 'congress.last';
+
+/**
+ * The congress last shown at this address, kept for a start whose page says nothing of its
+ * congress (a page not written by the data service): its records and name are then found at once.
+ */
+export const lastCongressStore = {
+  read(): PageCongress | null {
+    try {
+      const raw = localStorage.getItem(LAST_CONGRESS_KEY);
+      const value: unknown = raw ? JSON.parse(raw) : null;
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as PageCongress)
+        : null;
+    } catch {
+      return null;
+    }
+  },
+  write(page: PageCongress): void {
+    try {
+      localStorage.setItem(LAST_CONGRESS_KEY, JSON.stringify(page));
+    } catch {
+      // Storage full or blocked: the next start finds the congress through the document.
+    }
+  },
+};
+
+/** The page's own congress, as the data service writes it into the page; null when it has none. */
+export function pageCongressText(): string | null {
+  const element = document.getElementById(PAGE_CONGRESS_ELEMENT_ID);
+  return element ? (element.textContent ?? '') : null;
 }
 
 export const browserTimers: Timers = {

@@ -31,8 +31,8 @@ export interface AlertButton {
 export interface Dialogs {
   /** A modal box that closes only through one of its buttons. */
   alert(title: string, message: string, buttons: AlertButton[]): void;
-  /** A short notice that goes by itself. */
-  notice(message: string): void;
+  /** A short notice that goes by itself; a longer text is given longer to read (`long`). */
+  notice(message: string, options?: { long?: boolean }): void;
 }
 
 export interface Clock {
@@ -73,8 +73,14 @@ export interface UrlOpener {
 }
 
 export interface NotificationScheduler {
-  /** Asks for the permissions to show alerts, set the badge and play sounds. */
+  /** Arms again, at start, what was scheduled before. */
   configure(): void;
+  /**
+   * Asks for the permission to show notifications where the user has not answered yet. Called in a
+   * tap's own call chain: Firefox and Safari refuse a request made outside one. `onRefused` is
+   * called, once in a run, when notifications are not allowed.
+   */
+  askPermission(onRefused: () => void): void;
   /** Schedules a notification; a new one with the same id replaces it. */
   schedule(id: string, at: number, message: string): void;
   /** Cancels the scheduled notifications with this id. */

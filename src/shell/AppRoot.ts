@@ -17,6 +17,13 @@ export class AppRoot extends Model {
   ) {
     super();
     this.view = { kind: 'loading', loading: new LoadingScreen(context, this.changeHome) };
+    // The background is the congress's: it changes when the loading screen takes another congress.
+    context.congress.subscribe(() => this.changed());
+  }
+
+  /** The picture behind every view: the congress's background, or none. */
+  get background(): string | null {
+    return this.context.pictures(this.context.congress.current.background);
   }
 
   start(): void {

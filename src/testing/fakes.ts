@@ -1,11 +1,16 @@
 // In-memory fakes of the platform services, for model tests. Timers are the real global ones, so
 // tests drive them with vi.useFakeTimers().
 import { ResultHolder, type AppContext } from '../app/context';
+import { CongressHolder } from '../app/congress';
 import {
   DataService,
   LocalStore,
   MemoryMedium,
+  SAMPLE_CONGRESS,
+  congressOf,
+  type Congress,
   type CongressDocument,
+  type PictureRef,
   type DocumentReply,
   type JsonGet,
 } from '../data';
@@ -72,10 +77,17 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeNotifications implements NotificationScheduler {
   configured = 0;
+  /** Times the permission was asked for; with `refused`, each ask answers no. */
+  asked = 0;
+  refused = false;
   scheduled = new Map<string, { at: number; message: string }>();
   log: string[] = [];
   configure(): void {
     this.configured++;
+  }
+  askPermission(onRefused: () => void): void {
+    this.asked++;
+    if (this.refused) onRefused();
   }
   schedule(id: string, at: number, message: string): void {
     this.scheduled.set(id, { at, message });
@@ -129,8 +141,16 @@ export interface TestContext extends AppContext {
   files: FakeFiles;
   http: FakeHttp;
   medium: MemoryMedium;
+  /** Each congress's records by its key: the store moves between them as the congress changes. */
+  media: Map<string, MemoryMedium>;
+  /** The congresses remembered as shown, in order. */
+  remembered: string[];
   errors: string[];
 }
+
+/** Pictures as "bundle:logo" or "service:file.png", so a test sees which one is meant. */
+export const testPictures = (picture: PictureRef | null): string | null =>
+  picture ? `${picture.source}:${picture.file}` : null;
 
 /** A context for model tests: memory store, fake dialogs, fake HTTP, a clock that reads Date.now(). */
 export function testContext(
@@ -139,18 +159,32 @@ export function testContext(
     medium?: MemoryMedium;
     windowWidth?: number;
     windowHeight?: number;
+    /** The congress shown at the start; the document's by default. */
+    congress?: Congress;
   } = {},
 ): TestContext {
   const medium = options.medium ?? new MemoryMedium();
+  const initial = options.congress ?? congressOf(options.document);
+  const media = new Map([[initial.key, medium]]);
+  const remembered: string[] = [];
   const errors: string[] = [];
   const http = new FakeHttp();
   const urlOpener = new FakeUrlOpener();
   const result = new ResultHolder();
   if (options.document) result.reply = replyOf(options.document);
-  const settings = createSettings('http://congress.test', []);
+  const settings = createSettings('http://congress.test');
+  const storage = new LocalStore(medium);
+  const congress = new CongressHolder(initial, {
+    switchTo(next) {
+      let own = media.get(next.key);
+      if (!own) media.set(next.key, (own = new MemoryMedium()));
+      storage.reopen(own);
+    },
+    remember: (c) => remembered.push(c.key),
+  });
   return {
     result,
-    storage: new LocalStore(medium),
+    storage,
     dataService: new DataService(http, settings.dataServiceBase),
     dialogs: new FakeDialogs(),
     clock: new SystemClock(),
@@ -163,10 +197,19 @@ export function testContext(
     statusBar: { setColor: () => undefined },
     files: new FakeFiles(),
     settings,
+    congress,
+    pictures: testPictures,
     http,
     medium,
+    media,
+    remembered,
     errors,
   };
+}
+
+/** The sample congress with some of its answers changed. */
+export function congressWith(overrides: Partial<Congress>): Congress {
+  return { ...SAMPLE_CONGRESS, ...overrides };
 }
 
 export function replyOf(data: CongressDocument): DocumentReply {

@@ -6,8 +6,11 @@ interface FullScreenPanelProps {
   color: string;
   title: ReactNode;
   onBack: () => void;
-  /** Picture behind the content, scaled to fit, over the theme colour. */
-  background: string;
+  /**
+   * Picture behind the content, scaled to fit, over the theme colour; the congress's background
+   * (the page's `--congress-background`) when not given.
+   */
+  background?: string;
   footer?: FooterAction[];
   /** "slide" comes up from the bottom edge in 500 ms; "fade" fades in. */
   appear?: 'slide' | 'fade';
@@ -45,7 +48,12 @@ export function FullScreenPanel({
       role="dialog"
       aria-modal="true"
       aria-label={name}
-      style={{ backgroundColor: color, backgroundImage: `url(${background})` }}
+      style={{
+        backgroundColor: color,
+        backgroundImage: background
+          ? `url(${JSON.stringify(background)})`
+          : 'var(--congress-background, none)',
+      }}
     >
       <HeaderBar
         color={color}

@@ -68,8 +68,8 @@ export class LayerStack {
 
   constructor(
     private readonly host: LayerHost,
-    /** The app's name, after each title. */
-    readonly appName: string,
+    /** The app's name, after each title: the congress's, which the start may still change. */
+    private appName: string,
   ) {
     host.document?.addEventListener('focusin', (e) => {
       if (e.target instanceof Element) this.lastFocused = e.target;
@@ -139,6 +139,14 @@ export class LayerStack {
     if (!top || top.kind === 'section') return;
     const action = this.backAction();
     if (typeof action === 'function') action();
+  }
+
+  /** Names the page after another congress from now on. */
+  setAppName(name: string): void {
+    if (name === this.appName) return;
+    this.appName = name;
+    const doc = this.host.document;
+    if (doc) doc.title = this.title();
   }
 
   title(): string {

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useChosenInView } from './keepInView';
 
 interface RowProps {
   /** The theme colour of the rule and the arrow; the frame's theme colour when not given. */
@@ -58,12 +59,24 @@ interface TabsProps<T extends string> {
   tabs: { id: T; label: ReactNode; name: string }[];
   selected: T;
   onSelect: (id: T) => void;
+  /**
+   * The tabs keep one row and the bar scrolls sideways (for many tabs), keeping the chosen one in
+   * view; otherwise they share the width and wrap onto more rows when the text is large.
+   */
+  scroll?: boolean;
 }
 
 /** A tab bar in the theme colour, white headings. */
-export function TabBar<T extends string>({ color, tabs, selected, onSelect }: TabsProps<T>) {
+export function TabBar<T extends string>({ color, tabs, selected, onSelect, scroll = false }: TabsProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useChosenInView(ref, scroll ? selected : null);
   return (
-    <div className="tab-bar" role="tablist" style={{ background: color }}>
+    <div
+      ref={ref}
+      className={scroll ? 'tab-bar tab-bar-scroll' : 'tab-bar'}
+      role="tablist"
+      style={{ background: color }}
+    >
       {tabs.map((t) => (
         <button
           key={t.id}

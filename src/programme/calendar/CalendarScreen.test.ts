@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../data';
 import { zonedInstant } from '../../platform/clock';
 import { emptyDocument, testContext } from '../../testing/fakes';
-import { CongressDays } from '../CongressDays';
+import { daysProfile } from '../../testing/congresses';
 import { CalendarScreen } from './CalendarScreen';
 
 const ops = {
@@ -34,14 +34,33 @@ function shownScreen(sessioni: Session[]) {
   return screen;
 }
 
-describe('CongressDays', () => {
-  it('holds the four days with their two-line headings and slot lists', () => {
-    expect(CongressDays.map((d) => [d.date, d.heading, d.slots])).toEqual([
+describe('the days of the sample congress', () => {
+  it('are its four days with their two-line headings and slot lists', () => {
+    const screen = shownScreen([]);
+    expect(screen.days.map((d) => [d.date, d.heading, d.slotList])).toEqual([
       ['2018-11-08', 'Giovedì\n08', 'oraInizioPrimo'],
       ['2018-11-09', 'Venerdì\n09', 'oraInizioSecondo'],
       ['2018-11-10', 'Sabato\n10', 'oraInizioTerzo'],
       ['2018-11-11', 'Domenica\n11', 'oraInizioQuarto'],
     ]);
+  });
+});
+
+describe('the days of a congress with a profile', () => {
+  it.each([1, 5, 14])('gives each of %i days its tab and its sessions', (count) => {
+    const profilo = daysProfile(count);
+    const last = profilo.giorni[count - 1].data;
+    const sessioni = [session(1, last), session(2, profilo.giorni[0].data), session(3, '2018-11-08')];
+    const screen = new CalendarScreen(testContext({ document: emptyDocument({ sessioni, profilo }) }), ops);
+    screen.show();
+    expect(screen.days).toHaveLength(count);
+    expect(screen.giornate).toHaveLength(count);
+    expect(screen.giornate[0].map((r) => r.id)).toEqual(count === 1 ? [1, 2] : [2]);
+    expect(screen.giornate[count - 1].map((r) => r.id)).toEqual(count === 1 ? [1, 2] : [1]);
+    screen.selectDay(count - 1);
+    expect(screen.selectedDay).toBe(count - 1);
+    screen.selectDay(count);
+    expect(screen.selectedDay).toBe(count - 1);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, SessionShower } from '../../app/sections';
-import { todayIndex, type Key } from '../../data';
-import { CongressDays, congressDayIndex } from '../CongressDays';
+import { congressDayIndex, todayIndex, type CongressDay, type Key } from '../../data';
 import { adessoRow } from '../now';
 import { ProgrammeScreen } from '../panels/ProgrammeScreen';
 import { sessionRow, type SessionRowData } from '../rows';
@@ -14,19 +13,21 @@ export interface ScrollRequest {
   serial: number;
 }
 
-/** The Calendario section: the programme one congress day at a time, under four day tabs. */
+/** The Calendario section: the programme one congress day at a time, under a tab per day. */
 export class CalendarScreen extends ProgrammeScreen implements SessionShower {
-  primaGiornata: SessionRowData[] = [];
-  secondaGiornata: SessionRowData[] = [];
-  terzaGiornata: SessionRowData[] = [];
-  quartaGiornata: SessionRowData[] = [];
-  /** Index in `CongressDays` of the tab shown: the first day at every opening. */
+  /** The congress's days, one tab each, in order. */
+  readonly days: readonly CongressDay[];
+  /** The sessions of each day, in `days` order. */
+  giornate: SessionRowData[][];
+  /** Index in `days` of the tab shown: the first day at every opening. */
   selectedDay = 0;
   /** The row "Adesso" asked to be shown, until the next request. */
   scrollRequest: ScrollRequest | null = null;
 
   constructor(context: AppContext, ops: FooterOps) {
     super(context, ops);
+    this.days = context.congress.current.days;
+    this.giornate = this.days.map(() => []);
   }
 
   show(): void {
@@ -36,39 +37,49 @@ export class CalendarScreen extends ProgrammeScreen implements SessionShower {
 
   /** Puts every session into the list of its day, in document order; other dates go nowhere. */
   readSessioni(): void {
-    const days: SessionRowData[][] = CongressDays.map(() => []);
+    const congress = this.congress;
+    const days: SessionRowData[][] = this.days.map(() => []);
     const { spans } = this.times;
     this.doc.sessioni.forEach((session, i) => {
       const row = sessionRow(session, i, spans[i]);
-      const day = congressDayIndex(session.giornata);
-      if (day >= 0) days[day].push(row);
+      const day = congressDayIndex(congress, session.giornata);
+      if (day >= 0 && day < days.length) days[day].push(row);
     });
-    [this.primaGiornata, this.secondaGiornata, this.terzaGiornata, this.quartaGiornata] = days;
+    this.giornate = days;
     this.changed();
   }
 
-  /** The four day lists in `CongressDays` order. */
-  get giornate(): SessionRowData[][] {
-    return [this.primaGiornata, this.secondaGiornata, this.terzaGiornata, this.quartaGiornata];
+  // The lists of the first four days by the names they have always had.
+  get primaGiornata(): SessionRowData[] {
+    return this.giornate[0] ?? [];
+  }
+  get secondaGiornata(): SessionRowData[] {
+    return this.giornate[1] ?? [];
+  }
+  get terzaGiornata(): SessionRowData[] {
+    return this.giornate[2] ?? [];
+  }
+  get quartaGiornata(): SessionRowData[] {
+    return this.giornate[3] ?? [];
   }
 
   selectDay(day: number): void {
-    if (day < 0 || day >= CongressDays.length || day === this.selectedDay) return;
+    if (day < 0 || day >= this.days.length || day === this.selectedDay) return;
     this.selectedDay = day;
     this.changed();
   }
 
   /** Opens a session from outside (Home): its day's tab, with its panel over it. */
   showSessione(id: Key, position: number): void {
-    const day = congressDayIndex(this.doc.sessioni[position]?.giornata);
-    if (day >= 0) this.selectedDay = day;
+    const day = congressDayIndex(this.congress, this.doc.sessioni[position]?.giornata);
+    if (day >= 0 && day < this.days.length) this.selectedDay = day;
     this.openSessione(id, position);
   }
 
   /** Today's tab while the congress is on, in its zone; -1 on other days. */
   get todayTab(): number {
     const day = todayIndex(this.congress, this.clockFollower.now);
-    return day < CongressDays.length ? day : -1;
+    return day < this.days.length ? day : -1;
   }
 
   /**

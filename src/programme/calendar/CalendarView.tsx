@@ -1,24 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { TabBar } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
-import { CongressDays } from '../CongressDays';
 import { AdessoButton, bringIntoSight } from '../AdessoButton';
+import { dayBarScrolls } from '../dayBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRowList } from '../SessionRow';
 import type { CalendarScreen } from './CalendarScreen';
 import './calendar.css';
-
-const TABS = CongressDays.map((day, i) => ({
-  id: String(i),
-  label: day.heading,
-  name: `${day.weekday} ${day.dayOfMonth}`,
-}));
 
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
   const color = screen.colorHeader;
   const rows = screen.giornate[screen.selectedDay];
+  const tabs = screen.days.map((day, i) => ({
+    id: String(i),
+    label: day.heading,
+    name: `${day.weekday} ${day.dayOfMonth}`,
+  }));
   const list = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
   const request = screen.scrollRequest;
@@ -35,14 +34,15 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
       <div className="calendar-tabs" ref={head}>
         <TabBar
           color={color}
-          tabs={TABS}
+          tabs={tabs}
           selected={String(screen.selectedDay)}
           onSelect={(id) => screen.selectDay(Number(id))}
+          scroll={dayBarScrolls(tabs.length)}
         />
         {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
       </div>
-      <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name} ref={list}>
-        <SessionRowList rows={rows} onOpen={screen.openSessioneRow} now={screen.clockFollower.now} />
+      <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
+        <SessionRowList rows={rows ?? []} onOpen={screen.openSessioneRow} now={screen.clockFollower.now} />
       </div>
       <ProgrammePanels screen={screen} />
     </div>

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -70,7 +69,6 @@ export function PersonPanel({ screen, rows }: { screen: FacultyScreen; rows: Per
         color={screen.colorHeader}
         title={screen.titolo}
         onBack={() => screen.closeModal()}
-        background={sfondoLogin}
         footer={standardFooter(screen.ops)}
       >
         {rows.length > 0 ? <Days rows={rows} screen={screen} /> : null}

@@ -1,4 +1,3 @@
-import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { Collapsible } from '../../platform/ui/Collapsible';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -94,7 +93,6 @@ function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="SESSIONE"
       onBack={() => screen.closeSessione()}
-      background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
       <SharedPanel className="panel-box">
@@ -137,7 +135,6 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="Relazione"
       onBack={() => screen.closeRelazione()}
-      background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
       <SharedPanel className="panel-box">
@@ -190,7 +187,6 @@ function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
       color={color}
       title="Appunti"
       onBack={() => screen.closeAppunti()}
-      background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
       <div className="notes-body">

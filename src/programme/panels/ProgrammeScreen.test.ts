@@ -231,6 +231,27 @@ describe('reminders', () => {
     expect(await stored(ctx, 'SessioneSalvata', '1')).toBeUndefined();
   });
 
+  it('asks for the permission to notify when a reminder is set, and says how to allow it when refused', async () => {
+    const { ctx, screen } = calendar();
+    expect(ctx.notifications.asked).toBe(0);
+    screen.openSessione(1, 0);
+    await settle();
+    screen.aggiungiPromemoria();
+    expect(ctx.notifications.asked).toBe(1);
+    expect(ctx.dialogs.notices).toEqual([]);
+
+    ctx.notifications.refused = true;
+    screen.rimuoviPromemoria();
+    expect(ctx.notifications.asked).toBe(1);
+    screen.aggiungiPromemoria();
+    expect(ctx.dialogs.notices).toEqual([
+      'Notifiche non consentite: attivale nelle impostazioni del browser per ricevere i promemoria',
+    ]);
+    // The reminder is kept all the same.
+    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    expect(await stored(ctx, 'SessioneSalvata', '1')).toBe('true');
+  });
+
   it('keeps the reminders of two sessions apart', async () => {
     const { ctx, screen } = calendar();
     screen.openSessione(1, 0);

@@ -6,7 +6,6 @@ import {
   SESSIONE_SALVATA,
   VOTI,
   congressEnd,
-  congressOf,
   congressStart,
   keyText,
   nextChange,
@@ -41,6 +40,10 @@ import { calendarEntry, calendarFile, calendarFileName } from '../calendarFile/s
 
 /** The type of the calendar files the app hands out. */
 export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
+
+/** Said once when notifications are not allowed: the reminders would never ring. */
+export const NOTIFICATIONS_REFUSED =
+  'Notifiche non consentite: attivale nelle impostazioni del browser per ricevere i promemoria';
 
 /** How the panels of a screen find the session or talk they show. */
 export interface ProgrammeOptions {
@@ -152,7 +155,7 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
   }
 
   protected get congress(): Congress {
-    return congressOf(this.doc);
+    return this.context.congress.current;
   }
 
   protected get times(): ProgrammeTimes {
@@ -448,6 +451,9 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
 
   aggiungiPromemoria(): void {
     if (this.idSessione === null) return;
+    // Asked here, within the tap: a browser refuses to ask outside one.
+    const { notifications, dialogs } = this.context;
+    notifications.askPermission(() => dialogs.notice(NOTIFICATIONS_REFUSED, { long: true }));
     this.context.storage.save(SESSIONE_SALVATA, this.idSessione, true);
     this.reminderRead++;
     this.buttonPromemoria = REMOVE_REMINDER;
@@ -477,8 +483,8 @@ export abstract class ProgrammeScreen extends Model implements SectionScreen {
    */
   protected scheduleReminder(id: Key, session: Session | undefined): void {
     if (!session) return;
-    const { clock, settings, notifications } = this.context;
-    const at = reminderInstant(clock, settings.congressTimeZone, session.giornata, session.oraInizio);
+    const { clock, congress, notifications } = this.context;
+    const at = reminderInstant(clock, congress.current.timeZone, session.giornata, session.oraInizio);
     if (at === null || at <= clock.now()) return;
     notifications.schedule(keyText(id), at, reminderMessage(session.titolo));
   }

@@ -1,4 +1,3 @@
-import sfondoLogin from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { sessionPhase } from '../../data';
@@ -18,7 +17,6 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
       color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
-      background={sfondoLogin}
       footer={standardFooter(screen.ops)}
     >
       {rows.length > 0 ? (

@@ -1,5 +1,4 @@
 import { memo, useDeferredValue, type CSSProperties } from 'react';
-import sfondoLogin from '../../assets/sfondoLogin.jpg';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
@@ -136,7 +135,6 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           color={screen.colorHeader}
           title="Cerca"
           onBack={() => screen.closeSearch()}
-          background={sfondoLogin}
           footer={standardFooter(screen.ops)}
         >
           <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>

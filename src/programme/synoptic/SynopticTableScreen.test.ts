@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../data';
 import { zonedInstant } from '../../platform/clock';
+import { daysProfile } from '../../testing/congresses';
 import { emptyDocument, settle, testContext, footerOps } from '../../testing/fakes';
-import { CongressDays } from '../CongressDays';
 import { SynopticTableScreen } from './SynopticTableScreen';
 
 const ops = footerOps();
@@ -70,8 +70,8 @@ describe('SynopticTableScreen', () => {
     expect(heads(screen)).toEqual(['ORA', 'SALA A']);
     expect(screen.tableData[0][1].target).toEqual({ id: 1, position: 0 });
 
-    const third = CongressDays[2];
-    screen.createTable(third.date, third.slots);
+    const third = screen.days[2];
+    screen.createTable(third.date);
     expect(heads(screen)).toEqual(['ORA', 'SALA B', 'SALA C']);
     expect(screen.tableData.map((row) => row.map((c) => c.height))).toEqual([
       [150, 300, 150],
@@ -79,7 +79,7 @@ describe('SynopticTableScreen', () => {
     ]);
     // The same day again gives the same table, built anew.
     const before = screen.tableData;
-    screen.createTable(third.date, third.slots);
+    screen.createTable(third.date);
     expect(screen.tableData).toEqual(before);
     expect(screen.tableData).not.toBe(before);
 
@@ -133,6 +133,33 @@ describe('SynopticTableScreen', () => {
     expect([screen.modalVisibleRelazione, screen.modalVisible]).toEqual([false, true]);
     screen.systemBack()?.();
     expect(screen.modalVisible).toBe(false);
+  });
+
+  it('gives each day of a longer congress its rows: its own slots, the lists, or its sessions’ times', () => {
+    const profilo = daysProfile(6);
+    const [first, , , , fifth, sixth] = profilo.giorni.map((g) => g.data);
+    profilo.giorni[5] = { data: sixth, orari: [{ ora: '08:00' }, { ora: '08:30' }] };
+    const ctx = testContext({
+      document: emptyDocument({
+        profilo,
+        sessioni: [
+          { ...session(1, fifth, 'Sala A', 'Tardi'), oraInizio: '14:00', oraFine: '15:00' },
+          { ...session(2, fifth, 'Sala A', 'Presto'), oraInizio: '09:00', oraFine: '10:00' },
+        ],
+        aula: [{ aula: 'Sala A', giornata: fifth }],
+        oraInizioPrimo: [{ ora: '10:00' }],
+      }),
+    });
+    const screen = new SynopticTableScreen(ctx, ops);
+    screen.show();
+    expect(screen.days).toHaveLength(6);
+    const times = () => screen.tableData.map((row) => row[0].text);
+    expect([screen.tableDay, times()]).toEqual([first, ['10:00']]);
+    screen.createTable(fifth);
+    expect(times()).toEqual(['09:00', '14:00']);
+    expect(screen.tableData[1][1].text).toBe('14:00 - 15:00\n\nTardi');
+    screen.createTable(sixth);
+    expect(times()).toEqual(['08:00', '08:30']);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
-import { todayIndex, zonedDate, type Key, type SlotListName } from '../../data';
-import { CongressDays } from '../CongressDays';
+import { daySlots, todayIndex, zonedDate, type CongressDay, type Key } from '../../data';
 import { currentSlotRow, dayUntil, nextSlotStart } from '../now';
 import { ProgrammeScreen } from '../panels/ProgrammeScreen';
 import { buildSynopticTable, type SynopticCell } from './SynopticTable';
@@ -17,22 +16,26 @@ export class SynopticTableScreen extends ProgrammeScreen {
   tableBuild = 0;
   /** The day the table shows, so its button can say so. */
   tableDay = '';
+  /** The congress's days, one button each. */
+  readonly days: readonly CongressDay[];
   /** The slot row "Adesso" asked to be shown, for the build it was asked on. */
   scrollRequest: { build: number; row: number } | null = null;
 
   constructor(context: AppContext, ops: FooterOps) {
     super(context, ops);
+    this.days = context.congress.current.days;
   }
 
   show(): void {
-    const first = CongressDays[0];
-    this.createTable(first.date, first.slots);
+    this.createTable(this.days[0].date);
     this.clockFollower.start();
   }
 
-  /** Builds the table of `day` from the named slot list and shows it in place of the one before. */
-  createTable(day: string, slotListName: SlotListName): void {
-    const { tableHead, tableData } = buildSynopticTable(this.doc, day, slotListName, this.colorHeader);
+  /** Builds the table of `day` with that day's time slots and shows it in place of the one before. */
+  createTable(day: string): void {
+    const congressDay = this.days.find((d) => d.date === day);
+    const slots = congressDay ? daySlots(this.doc, congressDay) : [];
+    const { tableHead, tableData } = buildSynopticTable(this.doc, day, slots, this.colorHeader);
     this.tableHead = tableHead;
     this.tableData = tableData;
     this.tableDay = day;
@@ -61,7 +64,7 @@ export class SynopticTableScreen extends ProgrammeScreen {
   /** Today's day button while the congress is on, in its zone; -1 on other days. */
   get todayTab(): number {
     const day = todayIndex(this.congress, this.clockFollower.now);
-    return day < CongressDays.length ? day : -1;
+    return day < this.days.length ? day : -1;
   }
 
   /**
@@ -90,7 +93,7 @@ export class SynopticTableScreen extends ProgrammeScreen {
     this.clockFollower.refresh();
     const day = this.todayTab;
     if (day < 0) return;
-    this.createTable(CongressDays[day].date, CongressDays[day].slots);
+    this.createTable(this.days[day].date);
     this.scrollRequest = { build: this.tableBuild, row: Math.max(this.currentRow, 0) };
     this.changed();
   }

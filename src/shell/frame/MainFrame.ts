@@ -21,6 +21,8 @@ type Handed = Partial<FrameOps & SessionShower>;
  */
 export class MainFrame extends Model {
   colorHeader = '';
+  /** The header's title: the congress's short name. */
+  readonly title: string;
   drawerOpen = false;
   current: SectionInstance | null = null;
   currentId: SectionId | null = null;
@@ -38,6 +40,7 @@ export class MainFrame extends Model {
     private readonly loadSearch?: () => Promise<SearchOpener>,
   ) {
     super();
+    this.title = context.congress.current.shortName;
   }
 
   readonly ops: FrameOps = {

@@ -1,5 +1,4 @@
 import type { SectionInstance } from '../../app/sections';
-import type { Settings } from '../../settings';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
@@ -77,7 +76,7 @@ function SectionHost({
   );
 }
 
-export function MainFrameView({ frame, settings }: { frame: MainFrame; settings: Settings }) {
+export function MainFrameView({ frame }: { frame: MainFrame }) {
   useModel(frame);
   const color = frame.colorHeader;
   return (
@@ -91,7 +90,7 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
           <div className="frame-main">
             <HeaderBar
               color={color}
-              title={settings.headerTitle}
+              title={frame.title}
               role="banner"
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
               right={

@@ -7,26 +7,69 @@ import {
   CONGRESSO,
   SESSIONE_SALVATA,
   congressMoment,
-  congressOf,
+  congressStart,
   nextMomentChange,
   programmeTimes,
   sessionTimeText,
+  siteAddress,
   text,
   zonedDate,
+  type Congress,
+  type CongressDocument,
   type CongressMoment,
   type Key,
   type NewsItem,
+  type Sponsor,
 } from '../../data';
+import type { PictureResolver } from '../../app/congress';
 import { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import type { IconName } from '../../platform/ui/icons';
-import type { Sponsor } from '../../settings';
 import { CountDown } from '../countdown/CountDown';
 import { newsInstant, stampInstant } from './newsStamp';
 import { sponsorRotation, type SponsorRotation } from './SponsorRotation';
 
-/** The first day of the congress, read as a date in UTC: its midnight. */
-const CONGRESS_START = '2018-11-08';
+/** An entry of the sponsor strip as drawn: its picture's address and where a tap leads. */
+export interface StripEntry {
+  picture: string;
+  /** Web address opened when the strip is tapped; empty for none. */
+  url: string;
+  name: string;
+  /** The picture has a transparent background and is drawn on the congress's theme colour. */
+  onTheme: boolean;
+}
+
+const samePicture = (a: Sponsor['picture'] | null, b: Sponsor['picture']) =>
+  a !== null && a.source === b.source && a.file === b.file;
+
+/**
+ * The strip's entries: the congress's banner first (on the theme colour, leading to the congress's
+ * site), unless its sponsors already begin with it, then every sponsor; none at all is an empty strip.
+ */
+export function stripEntries(
+  congress: Congress,
+  doc: CongressDocument,
+  pictures: PictureResolver,
+): StripEntry[] {
+  const sponsors: Sponsor[] = [...congress.sponsors];
+  const banner = congress.banner;
+  if (banner && !(sponsors.length > 0 && samePicture(banner, sponsors[0].picture))) {
+    const site = text(doc.congresso?.sito);
+    sponsors.unshift({ picture: banner, url: site, name: congress.shortName, onTheme: true });
+  }
+  return sponsors.flatMap((sponsor) => {
+    const picture = pictures(sponsor.picture);
+    if (!picture) return [];
+    return [
+      {
+        picture,
+        url: siteAddress(sponsor.url) ?? '',
+        name: sponsor.name,
+        onTheme: sponsor.onTheme,
+      },
+    ];
+  });
+}
 
 export const NEWS_ALERT_TITLE = 'News!';
 export const NEWS_ALERT_MESSAGE = 'Ci sono nuovi elementi nelle news!';
@@ -95,7 +138,9 @@ export interface HomeSizes {
  */
 export class HomeScreen extends Model implements SectionScreen {
   readonly colorHeader: string;
-  currentSponsor: Sponsor | null = null;
+  currentSponsor: StripEntry | null = null;
+  /** The strip's entries, in the order they take turns. */
+  readonly strip: readonly StripEntry[];
   countDown: CountDown | null = null;
   readonly sizes: HomeSizes;
   /** Follows the clock for the now-and-next place: it changes when a session starts or ends. */
@@ -113,6 +158,7 @@ export class HomeScreen extends Model implements SectionScreen {
   ) {
     super();
     this.colorHeader = themeColor(context.result.data);
+    this.strip = stripEntries(context.congress.current, context.result.data, context.pictures);
     const { normalize, normalizeContainer } = createSizing(context.window);
     this.sizes = {
       countDownTop: normalizeContainer(4),
@@ -122,8 +168,9 @@ export class HomeScreen extends Model implements SectionScreen {
       tileLabel: normalize(3),
     };
     const doc = context.result.data;
+    const congress = context.congress.current;
     this.clockFollower = new ClockFollower(context.clock, context.timers, (t) =>
-      nextMomentChange(doc, congressOf(doc), context.clock, t),
+      nextMomentChange(doc, congress, context.clock, t),
     );
     this.clockFollower.subscribe(() => this.changed());
   }
@@ -131,8 +178,12 @@ export class HomeScreen extends Model implements SectionScreen {
   /** The congress's moment, for the place of the countdown. */
   get moment(): CongressMoment {
     const doc = this.context.result.data;
-    return congressMoment(doc, congressOf(doc), this.context.clock, this.clockFollower.now, (i) =>
-      this.reminded.has(i),
+    return congressMoment(
+      doc,
+      this.context.congress.current,
+      this.context.clock,
+      this.clockFollower.now,
+      (i) => this.reminded.has(i),
     );
   }
 
@@ -149,7 +200,7 @@ export class HomeScreen extends Model implements SectionScreen {
 
   private readonly rowOf = (position: number): HomeSessionRow => {
     const doc = this.context.result.data;
-    const congress = congressOf(doc);
+    const congress = this.context.congress.current;
     const session = doc.sessioni[position];
     const today = zonedDate(this.clockFollower.now, congress.timeZone);
     const day = congress.days.find((d) => d.date === session.giornata);
@@ -187,7 +238,7 @@ export class HomeScreen extends Model implements SectionScreen {
   /** Which sessions have a reminder: they come first in now and next. */
   private readReminders(): void {
     const doc = this.context.result.data;
-    const congress = congressOf(doc);
+    const congress = this.context.congress.current;
     const positions = programmeTimes(doc, congress, this.context.clock).congressPositions;
     this.context.storage
       .loadMany(
@@ -218,16 +269,19 @@ export class HomeScreen extends Model implements SectionScreen {
     return null;
   }
 
-  /** Seconds from now to the congress's first midnight (UTC), fraction kept; negative once it has begun. */
+  /**
+   * Seconds from now to 00:00 of the congress's first day in its own time zone, fraction kept;
+   * negative once it has begun.
+   */
   _differentSeconds(): number {
-    const { clock } = this.context;
-    return (clock.fromIso(CONGRESS_START) - clock.now()) / 1000;
+    const { clock, congress } = this.context;
+    return (congressStart(congress.current, clock) - clock.now()) / 1000;
   }
 
   /** Shows the next sponsor entry and comes back in three seconds for the one after. */
   _changeSponsor(): void {
     if (this.closed) return;
-    const sponsors = this.context.settings.sponsors;
+    const sponsors = this.strip;
     if (sponsors.length === 0) return;
     this.currentSponsor = sponsors[this.rotation.next(sponsors.length)];
     this.changed();
@@ -237,7 +291,7 @@ export class HomeScreen extends Model implements SectionScreen {
   /** A tap on the strip opens the sponsor's site; a refusal is nobody's concern. */
   openSponsor(): void {
     const sponsor = this.currentSponsor;
-    if (!sponsor) return;
+    if (!sponsor || sponsor.url === '') return;
     this.context.urlOpener.openURL(sponsor.url).catch(() => undefined);
   }
 
@@ -249,7 +303,7 @@ export class HomeScreen extends Model implements SectionScreen {
    * clearing it is the news screen's job, once the user has seen the items.
    */
   private checkNews(): void {
-    const { storage, clock, settings } = this.context;
+    const { storage, clock, congress } = this.context;
     storage.load(CONGRESSO, APERTURA_NEWS).then(
       (stamp) => {
         if (this.closed) return;
@@ -260,7 +314,7 @@ export class HomeScreen extends Model implements SectionScreen {
         }
         let found = false;
         for (const item of this.news()) {
-          if (newsInstant(item, clock, settings.congressTimeZone) > since) {
+          if (newsInstant(item, clock, congress.current.timeZone) > since) {
             item.nuova = true;
             found = true;
           }

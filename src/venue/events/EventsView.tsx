@@ -1,5 +1,4 @@
 import './materialIcons.css';
-import background from '../../assets/sfondoLogin.webp';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';
@@ -54,7 +53,6 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           color={color}
           title="Evento"
           onBack={screen.closeModal}
-          background={background}
           footer={standardFooter(screen.ops)}
           appear="fade"
         >
