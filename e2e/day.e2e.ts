@@ -82,9 +82,8 @@ test.describe('on the real programme', () => {
     page,
     service,
   }) => {
-    await page.clock.install({ time: new Date(HALF_PAST_TEN.getTime() - 10_000) });
-    await openHome(page, service);
-    await page.clock.pauseAt(HALF_PAST_TEN);
+    // From 10:30 on: a few seconds pass while the app starts, nothing starts or ends meanwhile.
+    await openAt(page, service, HALF_PAST_TEN);
     await expect(page.getByRole('timer')).toHaveCount(0);
 
     const running = page.getByRole('region', { name: 'In corso' });
