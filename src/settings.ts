@@ -2,8 +2,6 @@
 // The congress itself (name, days, time zone, venue, pictures) is data: see `Congress` in src/data.
 
 export interface Settings {
-  /** The app's own address (scheme, host and port): links to its screens start with it. */
-  appOrigin: string;
   /** Base address of the congress data service; request addresses are this followed by the script. */
   dataServiceBase: string;
   /**
@@ -66,7 +64,6 @@ function positiveNumber(configured: unknown, fallback: number): number {
 export function createSettings(origin: string): Settings {
   const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
   return {
-    appOrigin: origin,
     dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
     documentTimeoutMs: positiveNumber(import.meta.env.VITE_DOCUMENT_TIMEOUT_MS, 8000),
     ...mapTileSettings(),

@@ -5,6 +5,7 @@ import type {
   FileSaver,
   Log,
   NotificationScheduler,
+  Sharer,
   StatusBar,
   Timers,
   UrlOpener,
@@ -40,6 +41,7 @@ export interface AppContext {
   window: WindowSize;
   statusBar: StatusBar;
   files: FileSaver;
+  share: Sharer;
   settings: Settings;
   /** The congress shown: its name, days, time zone, venue and pictures. */
   congress: CongressHolder;

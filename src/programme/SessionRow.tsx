@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { entryAddress, session } from '../app/routes';
 import { sessionPhase, type SessionPhase } from '../data';
 import { ListRow } from '../platform/ui/lists';
 import { rowWhen, type SessionRowData } from './rows';
@@ -32,7 +33,11 @@ export function SessionRow({ row, onOpen, phase = null, note = null }: SessionRo
         ? 'session-row session-row-finished'
         : 'session-row';
   return (
-    <ListRow onPress={() => onOpen(row.id, row.position)} className={className}>
+    <ListRow
+      onPress={() => onOpen(row.id, row.position)}
+      className={className}
+      focusKey={entryAddress(session(row.id))}
+    >
       <span className="session-row-title">{row.titolo}</span>
       <span className="session-row-gap" aria-hidden="true">
         {'\u00a0'}

@@ -1,13 +1,19 @@
 // Where "now" stands in the two programme views: the row the "Adesso" control scrolls to in a
 // day's list, and the slot row of the synoptic table that holds the current time.
+import type { AppContext } from '../app/context';
 import {
+  congressEnd,
+  congressStart,
   dateParts,
+  nextChange,
+  programmeTimes,
   sessionSpan,
   type Congress,
   type CongressDocument,
   type ProgrammeTimes,
   type ZonedClock,
 } from '../data';
+import { ClockFollower } from '../platform/ClockFollower';
 import type { SessionRowData } from './rows';
 
 /**
@@ -82,4 +88,38 @@ export function nextSlotStart(
     if (start !== undefined && start > now && (next === null || start < next)) next = start;
   }
   return next;
+}
+
+/**
+ * The next instant after `t` at which what a programme screen shows of the time may change: a
+ * session of the congress starts or ends, or the congress itself begins or ends.
+ */
+export function nextProgrammeChange(
+  doc: CongressDocument,
+  congress: Congress,
+  clock: ZonedClock,
+  t: number,
+): number | null {
+  const candidates = [
+    nextChange(programmeTimes(doc, congress, clock), t),
+    congressStart(congress, clock),
+    congressEnd(congress, clock),
+  ].filter((c): c is number => c !== null && Number.isFinite(c) && c > t);
+  return candidates.length > 0 ? Math.min(...candidates) : null;
+}
+
+/**
+ * A clock follower for a programme screen: it wakes when a session starts or ends (and when the
+ * congress begins or ends), or when `also` says, whichever comes first.
+ */
+export function programmeFollower(
+  context: Pick<AppContext, 'clock' | 'timers' | 'congress' | 'result'>,
+  also: (t: number) => number | null = () => null,
+): ClockFollower {
+  const { clock, timers } = context;
+  return new ClockFollower(clock, timers, (t) => {
+    const next = [nextProgrammeChange(context.result.data, context.congress.current, clock, t), also(t)];
+    const found = next.filter((c): c is number => c !== null);
+    return found.length > 0 ? Math.min(...found) : null;
+  });
 }

@@ -21,6 +21,9 @@ import type {
   Dialogs,
   FileSaver,
   NotificationScheduler,
+  ShareData,
+  ShareOutcome,
+  Sharer,
   Timers,
   UrlOpener,
 } from '../platform/services';
@@ -99,6 +102,19 @@ export class FakeNotifications implements NotificationScheduler {
   }
 }
 
+/** A share that ends as the test says ('shared' by default), recording what was handed to it. */
+export class FakeSharer implements Sharer {
+  shared: ShareData[] = [];
+  outcome: ShareOutcome = 'shared';
+  share(data: ShareData): Promise<ShareOutcome> {
+    this.shared.push(data);
+    return Promise.resolve(this.outcome);
+  }
+  link(address: string): string {
+    return `http://congress.test/${address}`;
+  }
+}
+
 type Handler = (url: string, params: Record<string, string | number>) => Promise<unknown> | unknown;
 
 /**
@@ -139,6 +155,7 @@ export interface TestContext extends AppContext {
   urlOpener: FakeUrlOpener;
   notifications: FakeNotifications;
   files: FakeFiles;
+  share: FakeSharer;
   http: FakeHttp;
   medium: MemoryMedium;
   /** Each congress's records by its key: the store moves between them as the congress changes. */
@@ -196,6 +213,7 @@ export function testContext(
     window: { width: options.windowWidth ?? 390, height: options.windowHeight ?? 844 },
     statusBar: { setColor: () => undefined },
     files: new FakeFiles(),
+    share: new FakeSharer(),
     settings,
     congress,
     pictures: testPictures,

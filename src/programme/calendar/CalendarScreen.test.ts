@@ -104,8 +104,8 @@ describe('CalendarScreen.readSessioni', () => {
     expect(screen.selectedDay).toBe(0);
     screen.selectDay(2);
     expect(screen.giornate[screen.selectedDay].map((r) => r.id)).toEqual([1]);
-    screen.openSessione(1, 0);
-    screen.closeSessione();
+    screen.panels.openSessione(1, 0);
+    screen.panels.closeSessione();
     expect(screen.selectedDay).toBe(2);
   });
 });
@@ -156,11 +156,5 @@ describe('CalendarScreen "Adesso"', () => {
     expect([draws, screen.clockFollower.now]).toEqual([1, rome(9, 13)]);
     screen.close();
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('opens a session asked for from Home over its own day', () => {
-    const screen = at(rome(1, 10));
-    screen.showSessione(3, 2);
-    expect([screen.selectedDay, screen.modalVisible, screen.idSessione]).toEqual([1, true, 3]);
   });
 });

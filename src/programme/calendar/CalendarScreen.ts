@@ -1,8 +1,11 @@
 import type { AppContext } from '../../app/context';
-import type { FooterOps, SessionShower } from '../../app/sections';
-import { congressDayIndex, todayIndex, type CongressDay, type Key } from '../../data';
-import { adessoRow } from '../now';
-import { ProgrammeScreen } from '../panels/ProgrammeScreen';
+import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
+import { congressDayIndex, programmeTimes, todayIndex, type CongressDay, type Key } from '../../data';
+import type { ClockFollower } from '../../platform/ClockFollower';
+import { Model } from '../../platform/Model';
+import { adessoRow, programmeFollower } from '../now';
+import { PanelHost, byPosition } from '../panels/PanelHost';
+import { programmeIndex } from '../panels/ProgrammeIndex';
 import { sessionRow, type SessionRowData } from '../rows';
 
 /** Asks the view to bring a row of a day's list into sight; each request is new. */
@@ -14,7 +17,8 @@ export interface ScrollRequest {
 }
 
 /** The Calendario section: the programme one congress day at a time, under a tab per day. */
-export class CalendarScreen extends ProgrammeScreen implements SessionShower {
+export class CalendarScreen extends Model implements SectionScreen {
+  readonly panels: PanelHost;
   /** The congress's days, one tab each, in order. */
   readonly days: readonly CongressDay[];
   /** The sessions of each day, in `days` order. */
@@ -23,11 +27,23 @@ export class CalendarScreen extends ProgrammeScreen implements SessionShower {
   selectedDay = 0;
   /** The row "Adesso" asked to be shown, until the next request. */
   scrollRequest: ScrollRequest | null = null;
+  /** Follows the clock for the rows: running and finished change as sessions start and end. */
+  readonly clockFollower: ClockFollower;
 
-  constructor(context: AppContext, ops: FooterOps) {
-    super(context, ops);
+  constructor(
+    private readonly context: AppContext,
+    ops: FooterOps,
+  ) {
+    super();
     this.days = context.congress.current.days;
     this.giornate = this.days.map(() => []);
+    this.panels = new PanelHost(context, ops, { owner: 'calendar', lookup: byPosition });
+    this.panels.subscribe(() => this.changed());
+    this.clockFollower = programmeFollower(context);
+  }
+
+  get colorHeader(): string {
+    return this.panels.colorHeader;
   }
 
   show(): void {
@@ -35,12 +51,21 @@ export class CalendarScreen extends ProgrammeScreen implements SessionShower {
     this.clockFollower.start();
   }
 
+  close(): void {
+    this.clockFollower.stop();
+  }
+
+  systemBack(): (() => void) | null {
+    return this.panels.systemBack();
+  }
+
   /** Puts every session into the list of its day, in document order; other dates go nowhere. */
   readSessioni(): void {
-    const congress = this.congress;
+    const congress = this.context.congress.current;
     const days: SessionRowData[][] = this.days.map(() => []);
-    const { spans } = this.times;
-    this.doc.sessioni.forEach((session, i) => {
+    const doc = this.context.result.data;
+    const { spans } = programmeTimes(doc, congress, this.context.clock);
+    doc.sessioni.forEach((session, i) => {
       const row = sessionRow(session, i, spans[i]);
       const day = congressDayIndex(congress, session.giornata);
       if (day >= 0 && day < days.length) days[day].push(row);
@@ -69,16 +94,9 @@ export class CalendarScreen extends ProgrammeScreen implements SessionShower {
     this.changed();
   }
 
-  /** Opens a session from outside (Home): its day's tab, with its panel over it. */
-  showSessione(id: Key, position: number): void {
-    const day = congressDayIndex(this.congress, this.doc.sessioni[position]?.giornata);
-    if (day >= 0 && day < this.days.length) this.selectedDay = day;
-    this.openSessione(id, position);
-  }
-
   /** Today's tab while the congress is on, in its zone; -1 on other days. */
   get todayTab(): number {
-    const day = todayIndex(this.congress, this.clockFollower.now);
+    const day = todayIndex(this.context.congress.current, this.clockFollower.now);
     return day < this.days.length ? day : -1;
   }
 
@@ -90,10 +108,37 @@ export class CalendarScreen extends ProgrammeScreen implements SessionShower {
     this.clockFollower.refresh();
     const day = this.todayTab;
     if (day < 0) return;
-    const now = this.clockFollower.now;
     this.selectedDay = day;
-    const row = adessoRow(this.giornate[day], now);
+    const row = adessoRow(this.giornate[day], this.clockFollower.now);
     this.scrollRequest = row < 0 ? null : { day, row, serial: (this.scrollRequest?.serial ?? 0) + 1 };
     this.changed();
+  }
+
+  route(): ScreenRoute {
+    return { day: this.days[this.selectedDay]?.date ?? null, panels: this.panels.stack };
+  }
+
+  /**
+   * The day named, or, when none is, the day of the session or talk named, so that its row is on
+   * the tab under the panel; a date that is no congress day leaves the tab as it is.
+   */
+  showRoute(route: ScreenRoute): boolean {
+    const day = route.day ?? this.dayOf(route);
+    const at = day === null ? -1 : this.days.findIndex((d) => d.date === day);
+    if (at >= 0) this.selectDay(at);
+    return this.panels.show(route.panels);
+  }
+
+  private dayOf(route: ScreenRoute): string | null {
+    const index = programmeIndex(this.context.result.data);
+    for (const e of route.panels) {
+      let id: Key | null | undefined = null;
+      if (e.kind === 'sessione') id = e.id;
+      else if (e.kind === 'relazione') id = e.sessione ?? index.firstTalkWithId(e.id)?.talk.chiaveSessione;
+      const giornata =
+        id === null || id === undefined ? undefined : index.lastSessionWithId(id)?.session.giornata;
+      if (typeof giornata === 'string') return giornata;
+    }
+    return null;
   }
 }

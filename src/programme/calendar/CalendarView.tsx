@@ -42,9 +42,13 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
         {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
       </div>
       <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
-        <SessionRowList rows={rows ?? []} onOpen={screen.openSessioneRow} now={screen.clockFollower.now} />
+        <SessionRowList
+          rows={rows ?? []}
+          onOpen={screen.panels.openSessioneRow}
+          now={screen.clockFollower.now}
+        />
       </div>
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

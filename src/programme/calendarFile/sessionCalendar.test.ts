@@ -4,10 +4,11 @@ import { SAMPLE_CONGRESS, sessionSpan, type CongressDocument } from '../../data'
 import { SystemClock, zonedInstant } from '../../platform/clock';
 import { useTimeZone } from '../../shell/home/timeZone.testing';
 import { emptyDocument, sessionOf } from '../../testing/fakes';
-import { calendarEntry, calendarFile, calendarFileName, foldLines, sessionLink } from './sessionCalendar';
+import { calendarEntry, calendarFile, calendarFileName, foldLines } from './sessionCalendar';
 
 const clock = new SystemClock(() => 0);
 const ORIGIN = 'http://127.0.0.1:4173';
+const linkOf = (id: unknown) => `${ORIGIN}/#/sessione/${String(id)}`;
 const LONG_TITLE = `Blåmba! ☎️ Behind the scenes; of, a \\ "title" ${'è'.repeat(60)} 🎉`;
 
 const doc: CongressDocument = emptyDocument({
@@ -39,7 +40,7 @@ const doc: CongressDocument = emptyDocument({
 function entryAt(position: number) {
   const s = doc.sessioni[position];
   const span = sessionSpan(clock, SAMPLE_CONGRESS.timeZone, s.giornata, s.oraInizio, s.oraFine);
-  const entry = calendarEntry(doc, SAMPLE_CONGRESS, s, span, ORIGIN);
+  const entry = calendarEntry(doc, SAMPLE_CONGRESS, s, span, linkOf(s.id));
   if (!entry) throw new Error('no entry');
   return entry;
 }
@@ -100,12 +101,11 @@ describe('the calendar file', () => {
   });
 
   it('has no entry for a session without a readable time', () => {
-    expect(calendarEntry(doc, SAMPLE_CONGRESS, doc.sessioni[0], null, ORIGIN)).toBeNull();
-    expect(calendarEntry(doc, SAMPLE_CONGRESS, undefined, entryAt(0).span, ORIGIN)).toBeNull();
+    expect(calendarEntry(doc, SAMPLE_CONGRESS, doc.sessioni[0], null, linkOf(1234))).toBeNull();
+    expect(calendarEntry(doc, SAMPLE_CONGRESS, undefined, entryAt(0).span, linkOf(1234))).toBeNull();
   });
 
-  it('links to the session by its address and names files safely', () => {
-    expect(sessionLink('https://app.example/', 'a b/c')).toBe('https://app.example/#/sessione/a%20b%2Fc');
+  it('names files safely', () => {
     expect(calendarFileName('sessione-a b/../c')).toBe('sessione-a-b-c.ics');
     expect(calendarFileName('…')).toBe('calendario.ics');
   });

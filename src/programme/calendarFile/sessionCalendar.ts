@@ -2,12 +2,12 @@
 // UTC times worked out in the congress's zone (so every calendar places it at the real hour), with
 // its room, a description and the link back to it in the app, and an alarm 15 minutes before.
 import type { EventAttributes } from 'ics';
+import type { AppContext } from '../../app/context';
 import {
   keyText,
   text,
   type Congress,
   type CongressDocument,
-  type Key,
   type Session,
   type SessionSpan,
 } from '../../data';
@@ -26,26 +26,18 @@ export interface CalendarEntry {
 }
 
 /**
- * The address of a session in the app, kept in this one place: the hash address the app's routes
- * read (`#/sessione/<id>`).
- */
-export function sessionLink(appOrigin: string, id: Key): string {
-  return `${appOrigin.replace(/\/+$/, '')}/#/sessione/${encodeURIComponent(keyText(id))}`;
-}
-
-/**
  * The entry of a session of the document; null when it has no readable time. The description holds
- * the session's kind, subtitle and note, its talks in order and the link.
+ * the session's kind, subtitle and note, its talks in order and `link`, the session's address in
+ * the app.
  */
 export function calendarEntry(
   doc: CongressDocument,
   congress: Congress,
   session: Session | undefined,
   span: SessionSpan | null,
-  appOrigin: string,
+  link: string,
 ): CalendarEntry | null {
   if (!session || !span) return null;
-  const link = sessionLink(appOrigin, session.id);
   const talks = programmeIndex(doc)
     .talksOfSession(session.id)
     .filter(({ talk }) => talk.tipologia !== 'SEGNAPOSTO')
@@ -139,4 +131,23 @@ export async function calendarFile(
 /** A file name made of letters, digits and dashes only. */
 export function calendarFileName(name: string): string {
   return `${name.replace(/[^A-Za-z0-9-]+/g, '-').replace(/^-+|-+$/g, '') || 'calendario'}.ics`;
+}
+
+/** The type of the calendar files the app hands out. */
+export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
+
+/**
+ * Writes the file and hands it to the phone. A writer that could not be fetched (offline before the
+ * app was ever kept whole) is logged; the next tap tries again.
+ */
+export function saveCalendar(
+  context: Pick<AppContext, 'clock' | 'files' | 'log' | 'congress'>,
+  entries: readonly CalendarEntry[],
+  name: string,
+): void {
+  const { clock, files, log, congress } = context;
+  calendarFile(entries, congress.current, clock.now()).then(
+    (content) => files.save(calendarFileName(name), CALENDAR_TYPE, content),
+    (error: unknown) => log.error(error instanceof Error ? error.message : String(error)),
+  );
 }

@@ -24,7 +24,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
               <SessionRow
                 key={row.position}
                 row={row}
-                onOpen={screen.openSessioneRow}
+                onOpen={screen.panels.openSessioneRow}
                 phase={sessionPhase(row.span, now)}
                 note={clashText(row)}
               />
@@ -45,7 +45,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
           </button>
         </div>
       ) : null}
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

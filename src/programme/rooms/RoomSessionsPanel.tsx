@@ -1,3 +1,4 @@
+import { entryAddress, room } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { sessionPhase } from '../../data';
@@ -17,7 +18,8 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
       color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
-      footer={standardFooter(screen.ops)}
+      returnKey={entryAddress(room(screen.aula))}
+      footer={standardFooter(screen.panels.ops)}
     >
       {rows.length > 0 ? (
         <SharedPanel className="room-sessions">
@@ -31,7 +33,7 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
                 key={row.session.position}
                 row={row.session}
                 phase={sessionPhase(row.session.span, now)}
-                onOpen={(id, position) => screen.openSessione(id, position)}
+                onOpen={screen.panels.openSessioneRow}
               />
             ),
           )}

@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { entryAddress, session } from '../../app/routes';
 import { useChosenInView } from '../../platform/ui/keepInView';
 import { useModel } from '../../platform/ui/useModel';
 import { AdessoButton } from '../AdessoButton';
@@ -228,7 +229,8 @@ function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
           type="button"
           className={`syn-cell syn-block ${className}`}
           style={{ ...style, fontSize: `${fit.size}rem` }}
-          onClick={() => screen.openSessione(target.id, target.position)}
+          onClick={() => screen.panels.openSessione(target.id, target.position)}
+          data-focus-key={entryAddress(session(target.id))}
         >
           <CellText text={cell.text} fit={fit} />
         </button>,
@@ -360,7 +362,7 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
         nowRow={screen.currentRow}
         scrollToRow={request && request.build === screen.tableBuild ? request.row : -1}
       />
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import './materialIcons.css';
+import { entryAddress, event } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';
@@ -26,6 +27,7 @@ function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] })
             key={i}
             color={color}
             onPress={() => screen.openModal(row.position)}
+            focusKey={entryAddress(event(row.position))}
             left={<MaterialIcon name={row.icona} fallback="event" color={color} size={28} />}
           >
             {row.titolo}
@@ -53,6 +55,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           color={color}
           title="Evento"
           onBack={screen.closeModal}
+          returnKey={entryAddress(event(screen.posizione))}
           footer={standardFooter(screen.ops)}
           appear="fade"
         >
