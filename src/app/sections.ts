@@ -34,7 +34,7 @@ export interface FrameOps {
   onClickEventi(): void;
 }
 
-/** Shows one session on request: a section that can (Calendario) opens it over the session's day. */
+/** Shows one session on request: the frame opens it over its day in Calendario. */
 export interface SessionShower {
   showSessione(id: Key, position: number): void;
 }
