@@ -4,6 +4,7 @@ import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
 import { CountDownView } from '../countdown/CountDownView';
 import { HOME_TILES, type HomeScreen } from './HomeScreen';
+import { NowNextView } from './NowNextView';
 import './home.css';
 
 // With large text a label such as "Calendario" outgrows its tile, which is at most a third of the
@@ -18,9 +19,11 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   return (
     <div className="home">
       <div className="home-content">
-        {screen.countDown ? (
+        {screen.countDown && screen.now.kind === 'countdown' ? (
           <CountDownView countDown={screen.countDown} style={{ marginTop: sizes.countDownTop }} />
-        ) : null}
+        ) : (
+          <NowNextView screen={screen} top={sizes.countDownTop} />
+        )}
         <div className="home-tiles" style={{ marginTop: sizes.tilesTop }}>
           {HOME_TILES.map((row, r) => (
             <div key={r} className="home-tile-row">
