@@ -6,6 +6,7 @@ import { reminderScheduleKey, type CongressRegistry, type KeptCongress } from '.
 import { PAGE_CONGRESS_ELEMENT_ID, type PageCongress } from '../data/congress';
 import { openAddressOf } from './workerMessages';
 import type {
+  FileSaver,
   HttpClient,
   HttpReply,
   HttpRequestOptions,
@@ -234,18 +235,48 @@ export const browserSharer: Sharer = {
   },
 };
 
+const DARK_MEDIA = '(prefers-color-scheme: dark)';
+
 export const metaStatusBar: StatusBar = {
-  setColor(color) {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  setColor(color, dark) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]:not([media])');
     if (!meta) {
       meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
     meta.content = color;
+    // The browser takes the first theme colour whose media matches: a dark one of its own, only
+    // when it differs, stands before.
+    let darkMeta = document.querySelector<HTMLMetaElement>(`meta[name="theme-color"][media="${DARK_MEDIA}"]`);
+    if (dark === undefined || dark === color) {
+      darkMeta?.remove();
+      return;
+    }
+    if (!darkMeta) {
+      darkMeta = document.createElement('meta');
+      darkMeta.name = 'theme-color';
+      darkMeta.setAttribute('media', DARK_MEDIA);
+      meta.before(darkMeta);
+    }
+    darkMeta.content = dark;
   },
 };
 
+/** A download through a link to the file's contents; the link's address is let go soon after. */
+export const browserFileSaver: FileSaver = {
+  save(name, type, content) {
+    const url = URL.createObjectURL(new Blob([content], { type }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+};
 /** Tells `onAddress` each address of the app the service worker asks to show (a tapped reminder). */
 export function listenToWorker(onAddress: (address: string) => void): void {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;

@@ -26,8 +26,27 @@ function zoneFormat(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/**
+ * The offsets worked out, by zone and instant: a programme's sessions start and end at a few dozen
+ * times, read again and again, and each reading asks the formatter twice. Bounded, in case a long
+ * run reads ever new instants.
+ */
+const zoneOffsets = new Map<string, Map<number, number>>();
+const OFFSETS_KEPT = 20_000;
+
 /** Offset of a time zone from UTC at an instant, in milliseconds. */
 function zoneOffset(timeZone: string, instant: number): number {
+  let known = zoneOffsets.get(timeZone);
+  if (!known) zoneOffsets.set(timeZone, (known = new Map()));
+  const cached = known.get(instant);
+  if (cached !== undefined) return cached;
+  const offset = computedOffset(timeZone, instant);
+  if (known.size >= OFFSETS_KEPT) known.clear();
+  known.set(instant, offset);
+  return offset;
+}
+
+function computedOffset(timeZone: string, instant: number): number {
   const parts = zoneFormat(timeZone).formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   const asUtc = Date.UTC(

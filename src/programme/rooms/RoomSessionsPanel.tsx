@@ -1,17 +1,19 @@
 import { entryAddress, room } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
+import { sessionPhase } from '../../data';
 import { SharedPanel } from '../../platform/ui/lists';
+import { useModel } from '../../platform/ui/useModel';
 import { SessionRow } from '../SessionRow';
 import type { RoomsScreen } from './RoomsScreen';
 
 /** The sessions of one room over the four days, under a heading at each change of day. */
 export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
-  const color = screen.colorHeader;
+  useModel(screen.clockFollower);
   const rows = screen.sessioniAula;
+  const now = screen.clockFollower.now;
   return (
     <FullScreenPanel
-      color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
       returnKey={entryAddress(room(screen.aula))}
@@ -21,13 +23,14 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
         <SharedPanel className="room-sessions">
           {rows.map((row, i) =>
             row.kind === 'day' ? (
-              <h2 key={`day-${i}`} className="room-day" style={{ color }}>
+              <h2 key={`day-${i}`} className="room-day">
                 {row.giornata}
               </h2>
             ) : (
               <SessionRow
                 key={row.session.position}
                 row={row.session}
+                phase={sessionPhase(row.session.span, now)}
                 onOpen={screen.panels.openSessioneRow}
               />
             ),

@@ -1,9 +1,10 @@
-import { memo, useDeferredValue, type CSSProperties } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { entryAddress, search, session, talk } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
+import { sessionTimeText } from '../../data';
 import { PersonPanel } from '../faculty/PersonPanel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
@@ -37,7 +38,7 @@ const HitRow = memo(function HitRow({
         data-focus-key={entryAddress(session(s.id))}
       >
         <span className="search-row-title">{s.titolo}</span>
-        <span className="search-row-detail">{`${s.giornata}  ${s.oraInizio}  ${s.aula}`}</span>
+        <span className="search-row-detail">{`${s.giornata}  ${sessionTimeText(s.oraInizio, s.oraFine)}  ${s.aula}`}</span>
       </button>
     );
   }
@@ -85,7 +86,7 @@ const Group = memo(function Group({
   const id = `search-group-${group}`;
   return (
     <section className="search-group" aria-labelledby={id}>
-      <Divider color={screen.colorHeader}>
+      <Divider>
         <span id={id}>{title}</span>
       </Divider>
       {rows.map((hit) => (
@@ -93,12 +94,7 @@ const Group = memo(function Group({
       ))}
       {more ? (
         <div className="search-more">
-          <button
-            type="button"
-            className="button"
-            style={{ background: screen.colorHeader }}
-            onClick={() => screen.showAll(group)}
-          >
+          <button type="button" className="button" onClick={() => screen.showAll(group)}>
             Mostra tutti
           </button>
         </div>
@@ -136,10 +132,9 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
 
   const persona = screen.listSessioni;
   return (
-    <div className="search" style={{ ['--search-color' as string]: screen.colorHeader } as CSSProperties}>
+    <div className="search">
       <div className="search-panel" hidden={!visible}>
         <FullScreenPanel
-          color={screen.colorHeader}
           title="Cerca"
           onBack={() => screen.closeSearch()}
           returnKey={entryAddress(search(''))}

@@ -5,9 +5,11 @@ import {
   type SearchOpener,
   type SectionDefinition,
   type SectionId,
+  type SessionShower,
 } from '../../app/sections';
 import { HOME, parse, search, sectionRoute, session, talk, withPanels } from '../../app/routes';
 import type { ScreenRoute } from '../../app/sections';
+import { darkTones } from '../../app/theme';
 import { Model } from '../../platform/Model';
 import { emptyDocument, settle, testContext } from '../../testing/fakes';
 import { AppRoot } from '../AppRoot';
@@ -20,7 +22,7 @@ class ProbeScreen extends Model {
   closed = 0;
   constructor(
     readonly id: SectionId,
-    readonly ops: Partial<FrameOps>,
+    readonly ops: Partial<FrameOps & SessionShower>,
   ) {
     super();
   }
@@ -129,6 +131,22 @@ describe('MainFrame', () => {
     expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual(['home:0/1', 'calendar:1/0']);
   });
 
+  it('colours the status bar as the header, in the light look and in the dark', async () => {
+    const ctx = testContext();
+    // Too light for white text: the dark look's header, and its bar, are darker.
+    ctx.http.handler = () =>
+      emptyDocument({ congresso: { ...emptyDocument().congresso, colorHeader: '#2a9d8f' } });
+    const colours: (string | undefined)[][] = [];
+    ctx.statusBar = { setColor: (color, dark) => colours.push([color, dark]) };
+    const root = new AppRoot(ctx, probeSections().sections);
+    root.start();
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(root.view.kind).toBe('frame');
+    expect(colours).toEqual([['#2a9d8f', darkTones('#2a9d8f').fill]]);
+    expect(darkTones('#2a9d8f').fill).not.toBe('#2a9d8f');
+  });
+
   it('keeps the shown section when it is chosen again, and replaces it otherwise', async () => {
     const { frame, made } = await startedRoot();
     frame.ops.onClickCalendar();
@@ -150,7 +168,9 @@ describe('MainFrame', () => {
     frame.ops.onClickFaculty();
     frame.ops.onClickInfo();
     const [home, faculty, info] = made;
-    expect(Object.keys(home.ops)).toHaveLength(10);
+    // Its ten section operations, and the way to a session of now and next.
+    expect(Object.keys(home.ops)).toHaveLength(11);
+    expect(home.ops).toHaveProperty('showSessione');
     expect(home.ops).not.toHaveProperty('comeHome');
     expect(home.ops).not.toHaveProperty('onClickFaculty');
     expect(Object.keys(faculty.ops).sort()).toEqual([
@@ -317,6 +337,14 @@ describe('the route of the frame', () => {
     expect(frame.currentId).toBe('home');
     frame.moved(null, '#/faculty');
     expect(frame.currentId).toBe('faculty');
+  });
+
+  it('opens a session of Home’s now and next over Calendario, the way back through its day', async () => {
+    const { frame, made } = await startedRoot();
+    const home = made[0];
+    home.ops.showSessione?.(101, 3);
+    const calendar = made[made.length - 1];
+    expect([frame.currentId, calendar.at]).toEqual(['calendar', { day: null, panels: [session(101, 3)] }]);
   });
 
   it('shows the section with nothing open, and says so, when a panel names what the document lost', async () => {

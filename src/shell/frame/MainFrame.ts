@@ -6,6 +6,7 @@ import type {
   SectionDefinition,
   SectionId,
   SectionInstance,
+  SessionShower,
 } from '../../app/sections';
 import {
   HOME,
@@ -14,12 +15,14 @@ import {
   routeFrom,
   routeId,
   search as searchEntry,
+  session as sessionEntry,
   trail,
   withPanels,
   type PanelEntry,
   type Route,
 } from '../../app/routes';
-import { themeColor } from '../../app/theme';
+import { darkTones, themeColor } from '../../app/theme';
+import type { Key } from '../../data';
 import { Model } from '../../platform/Model';
 import type { HistoryEntry } from '../../platform/ui/LayerStack';
 
@@ -52,7 +55,7 @@ export function keptPlace(data: unknown): StartPlace | null {
   return { congress, route: routeFrom(route) ?? HOME };
 }
 
-type Handed = Partial<FrameOps>;
+type Handed = Partial<FrameOps & SessionShower>;
 
 /**
  * The main frame: header, the current section's screen, footer and the drawer with the menu. Its
@@ -125,10 +128,16 @@ export class MainFrame extends Model {
     super.changed();
   }
 
+  /** Opens a session over its day in Calendario, from wherever the user is (Home's now and next). */
+  readonly showSessione = (id: Key, position: number): void => {
+    this.adopt(withPanels({ kind: 'section', section: 'calendar', day: null }, [sessionEntry(id, position)]));
+  };
+
   /** When first shown: take the theme colour, then start where the frame was asked to (Home). */
   show(): void {
     this.colorHeader = themeColor(this.context.result.data);
-    this.context.statusBar.setColor(this.colorHeader);
+    // The bar matches the header in either look.
+    this.context.statusBar.setColor(this.colorHeader, darkTones(this.colorHeader).fill);
     const prepared = this.unshown;
     this.unshown = null;
     if (prepared && prepared === this.current) {
@@ -351,6 +360,7 @@ export class MainFrame extends Model {
           onClickAule: o.onClickAule,
           onClickTableProgram: o.onClickTableProgram,
           onClickEventi: o.onClickEventi,
+          showSessione: this.showSessione,
         };
       case 'calendar':
       case 'promemoria':

@@ -1,4 +1,5 @@
 import type { SectionId, SectionInstance } from '../../app/sections';
+import { themeVariables } from '../../app/theme';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
@@ -14,10 +15,9 @@ import { entryAddress, search } from '../../app/routes';
 const SEARCH_KEY = entryAddress(search(''));
 
 function SideMenu({ frame }: { frame: MainFrame }) {
-  const color = frame.colorHeader;
   return (
     <div className="side-menu">
-      <HeaderBar color={color} title="MENU" />
+      <HeaderBar title="MENU" />
       <nav className="side-menu-list" aria-label="Menu">
         {MENU_ENTRIES.map((entry) => (
           <button
@@ -27,7 +27,7 @@ function SideMenu({ frame }: { frame: MainFrame }) {
             aria-current={frame.currentId === entry.section ? 'page' : undefined}
             onClick={() => frame.ops[entry.op]()}
           >
-            <span className="menu-entry-icon" style={{ background: color }}>
+            <span className="menu-entry-icon">
               <Icon name={entry.icon} color="white" size={22} />
             </span>
             <span className="menu-entry-label">{entry.label}</span>
@@ -157,13 +157,13 @@ function useNavigation(frame: MainFrame | null): void {
 export function MainFrameView({ frame, unseen = false }: { frame: MainFrame; unseen?: boolean }) {
   useModel(frame);
   useNavigation(unseen ? null : frame);
-  const color = frame.colorHeader;
   const current = frame.current && frame.currentId ? { id: frame.currentId, instance: frame.current } : null;
   const leaving = useLeavingSection(current);
+  // The theme colour reaches every element of the frame, its panels included, from here.
   return (
     <div
       className={unseen ? 'frame frame-unseen' : 'frame'}
-      style={{ ['--theme' as string]: color }}
+      style={themeVariables(frame.colorHeader)}
       aria-hidden={unseen || undefined}
       inert={unseen || undefined}
     >
@@ -175,7 +175,6 @@ export function MainFrameView({ frame, unseen = false }: { frame: MainFrame; uns
         content={
           <div className="frame-main">
             <HeaderBar
-              color={color}
               title={frame.title}
               role="banner"
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
@@ -215,7 +214,7 @@ export function MainFrameView({ frame, unseen = false }: { frame: MainFrame; uns
       >
         <SideMenu frame={frame} />
       </Drawer>
-      <FooterBar color={color} actions={standardFooter(frame.ops)} />
+      <FooterBar actions={standardFooter(frame.ops)} />
     </div>
   );
 }

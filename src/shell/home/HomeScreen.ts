@@ -1,19 +1,30 @@
 import type { AppContext } from '../../app/context';
-import type { HomeOps, SectionScreen } from '../../app/sections';
+import type { HomeOps, HomeSectionOps, SectionScreen } from '../../app/sections';
 import { createSizing } from '../../app/sizing';
-import { themeColor } from '../../app/theme';
+import { THEME_FILL, THEME_INK, themeColor } from '../../app/theme';
 import {
   APERTURA_NEWS,
   CONGRESSO,
+  SESSIONE_SALVATA,
+  congressDayIndex,
+  congressMoment,
   congressStart,
+  nextMomentChange,
+  programmeTimes,
+  sessionPositionsWithId,
+  sessionTimeText,
   siteAddress,
   text,
+  zonedDate,
   type Congress,
   type CongressDocument,
+  type CongressMoment,
+  type Key,
   type NewsItem,
   type Sponsor,
 } from '../../data';
 import type { PictureResolver } from '../../app/congress';
+import { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import type { IconName } from '../../platform/ui/icons';
 import { CountDown } from '../countdown/CountDown';
@@ -65,10 +76,31 @@ export function stripEntries(
 export const NEWS_ALERT_TITLE = 'News!';
 export const NEWS_ALERT_MESSAGE = 'Ci sono nuovi elementi nelle news!';
 
+export const RUNNING_HEADING = 'In corso';
+export const NEXT_HEADING = 'A seguire';
+export const CONGRESS_OVER = 'Il congresso è terminato';
+
+/** A session in the now-and-next place: what its row says and what it opens. */
+export interface HomeSessionRow {
+  id: Key;
+  position: number;
+  titolo: string;
+  /** Its times and room: "09:15 – 13:00  Saal 1". */
+  when: string;
+  /** The heading of its day ("Sabato 10 novembre") when that is not today, else null. */
+  day: string | null;
+}
+
+/** What stands where the countdown stands before the congress. */
+export type HomeNow =
+  | { kind: 'countdown' }
+  | { kind: 'during'; running: HomeSessionRow[]; next: HomeSessionRow[] }
+  | { kind: 'over' };
+
 export interface HomeTile {
   label: string;
   icon: IconName;
-  op: keyof HomeOps;
+  op: keyof HomeSectionOps;
 }
 
 /** The nine tiles, three rows of three. The synoptic table is reached only from the menu. */
@@ -113,6 +145,10 @@ export class HomeScreen extends Model implements SectionScreen {
   readonly strip: readonly StripEntry[];
   countDown: CountDown | null = null;
   readonly sizes: HomeSizes;
+  /** Follows the clock for the now-and-next place: it changes when a session starts or ends. */
+  readonly clockFollower: ClockFollower;
+  /** Positions in `sessioni` of the sessions with a reminder, once the store has answered. */
+  private reminded = new Set<number>();
 
   private shown = false;
   private closed = false;
@@ -133,6 +169,55 @@ export class HomeScreen extends Model implements SectionScreen {
       tileMargin: normalizeContainer(0.5),
       tileLabel: normalize(3),
     };
+    const doc = context.result.data;
+    const congress = context.congress.current;
+    this.clockFollower = new ClockFollower(context.clock, context.timers, (t) =>
+      nextMomentChange(doc, congress, context.clock, t),
+    );
+    this.clockFollower.subscribe(() => this.changed());
+  }
+
+  /** The congress's moment, for the place of the countdown. */
+  get moment(): CongressMoment {
+    const doc = this.context.result.data;
+    return congressMoment(
+      doc,
+      this.context.congress.current,
+      this.context.clock,
+      this.clockFollower.now,
+      (i) => this.reminded.has(i),
+    );
+  }
+
+  /**
+   * The countdown before the congress; from 00:00 of its first day to the end of its last session,
+   * the sessions running now and those starting next; then the word that it is over.
+   */
+  get now(): HomeNow {
+    const moment = this.moment;
+    if (moment.phase === 'before') return { kind: 'countdown' };
+    if (moment.phase === 'after') return { kind: 'over' };
+    return { kind: 'during', running: moment.running.map(this.rowOf), next: moment.next.map(this.rowOf) };
+  }
+
+  private readonly rowOf = (position: number): HomeSessionRow => {
+    const doc = this.context.result.data;
+    const congress = this.context.congress.current;
+    const session = doc.sessioni[position];
+    const today = zonedDate(this.clockFollower.now, congress.timeZone);
+    const day = congress.days.find((d) => d.date === session.giornata);
+    return {
+      id: session.id,
+      position,
+      titolo: text(session.titolo),
+      when: `${sessionTimeText(session.oraInizio, session.oraFine)}  ${text(session.aula)}`,
+      day: day && day.date !== today ? day.title : null,
+    };
+  };
+
+  /** A row of now and next: the session, over its day in Calendario. */
+  openSessione(id: Key, position: number): void {
+    this.ops.showSessione?.(id, position);
   }
 
   show(): void {
@@ -140,13 +225,40 @@ export class HomeScreen extends Model implements SectionScreen {
     this.shown = true;
     this.countDown = new CountDown(this.context.timers, this.context.window, {
       until: this._differentSeconds(),
-      digitBgColor: this.colorHeader,
+      // The theme colour as the look draws it: under the white digits, and as the labels' text.
+      digitBgColor: THEME_FILL,
       digitTxtColor: 'white',
-      timeTxtColor: this.colorHeader,
+      timeTxtColor: THEME_INK,
     });
-    this.countDown.start();
+    // Once the congress has begun the countdown is not shown: nothing for it to count.
+    if (this.now.kind === 'countdown') this.countDown.start();
+    this.clockFollower.start();
     this._changeSponsor();
     this.checkNews();
+    this.readReminders();
+  }
+
+  /** Which sessions have a reminder: they come first in now and next. */
+  private readReminders(): void {
+    const doc = this.context.result.data;
+    const congress = this.context.congress.current;
+    this.context.storage.loadFamily(SESSIONE_SALVATA).then(
+      (records) => {
+        if (this.closed) return;
+        // Each record leads to its sessions through the document's index: the read costs the
+        // reminders, not a look at every session of the congress.
+        const reminded = new Set<number>();
+        for (const id of records.keys()) {
+          for (const i of sessionPositionsWithId(doc, id)) {
+            if (congressDayIndex(congress, doc.sessioni[i].giornata) >= 0) reminded.add(i);
+          }
+        }
+        this.reminded = reminded;
+        if (reminded.size > 0) this.changed();
+      },
+      // Without the store's answer no session counts as reminded: the programme order stands.
+      () => undefined,
+    );
   }
 
   close(): void {
@@ -155,6 +267,7 @@ export class HomeScreen extends Model implements SectionScreen {
     // Only a screen that was shown owns the pending rotation timer.
     if (this.shown) this.rotation.cancel();
     this.countDown?.close();
+    this.clockFollower.stop();
   }
 
   systemBack(): null {

@@ -1,8 +1,10 @@
 import { rem } from '../../app/sizing';
+import { THEME_FILL } from '../../app/theme';
 import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
 import { CountDownView } from '../countdown/CountDownView';
 import { HOME_TILES, type HomeScreen } from './HomeScreen';
+import { NowNextView } from './NowNextView';
 import './home.css';
 
 // With large text a label such as "Calendario" outgrows its tile, which is at most a third of the
@@ -13,13 +15,15 @@ const LABEL_FIT = `${Math.floor(10000 / (0.58 * LONGEST_LABEL)) / 100}cqi`;
 
 export function HomeView({ screen }: { screen: HomeScreen }) {
   useModel(screen);
-  const { sizes, colorHeader: color, currentSponsor } = screen;
+  const { sizes, currentSponsor } = screen;
   return (
     <div className="home">
       <div className="home-content">
-        {screen.countDown ? (
+        {screen.countDown && screen.now.kind === 'countdown' ? (
           <CountDownView countDown={screen.countDown} style={{ marginTop: sizes.countDownTop }} />
-        ) : null}
+        ) : (
+          <NowNextView screen={screen} top={sizes.countDownTop} />
+        )}
         <div className="home-tiles" style={{ marginTop: sizes.tilesTop }}>
           {HOME_TILES.map((row, r) => (
             <div key={r} className="home-tile-row">
@@ -34,7 +38,6 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
                     width: `min(${rem(sizes.tile)}, calc(33.3vw - ${2 * sizes.tileMargin}px))`,
                     minHeight: rem(sizes.tile),
                     margin: sizes.tileMargin,
-                    background: color,
                   }}
                   onClick={() => screen.ops[tile.op]()}
                 >
@@ -61,7 +64,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           <img
             src={currentSponsor.picture}
             alt={currentSponsor.name}
-            style={currentSponsor.onTheme ? { background: screen.colorHeader } : undefined}
+            style={currentSponsor.onTheme ? { background: THEME_FILL } : undefined}
           />
         </button>
       ) : null}
