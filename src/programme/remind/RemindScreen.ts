@@ -7,7 +7,7 @@ import { Model } from '../../platform/Model';
 import { calendarEntry, saveCalendar, type CalendarEntry } from '../calendarFile/sessionCalendar';
 import { programmeFollower } from '../now';
 import { PanelHost, byPosition } from '../panels/PanelHost';
-import { sessionRow, type SessionRowData } from '../rows';
+import { sessionRow } from '../rows';
 import { remindAgenda, type RemindDay, type RemindRow } from './agenda';
 
 export const NO_REMINDERS = 'Non sono state aggiunte sessioni';

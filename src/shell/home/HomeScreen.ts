@@ -10,7 +10,6 @@ import {
   congressMoment,
   congressStart,
   nextMomentChange,
-  programmeTimes,
   sessionPositionsWithId,
   sessionTimeText,
   siteAddress,
