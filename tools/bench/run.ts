@@ -303,13 +303,24 @@ async function loadAndTimeFrame(
   figures: RunFigures,
   pause: number,
 ): Promise<boolean> {
-  const { page } = opened;
+  const { page, cdp } = opened;
   const assets = initialAssets(page, origin);
   let frame: FrameTiming;
   try {
     await page.goto(url, { waitUntil: 'domcontentloaded' });
+    // Asked over the protocol, not with page.evaluate: that would first put Playwright's own
+    // script into the page, a long task at the very time the document's reply comes in.
     frame = await within(
-      page.evaluate(() => window.__bench.frame),
+      cdp
+        .send('Runtime.evaluate', {
+          expression: 'window.__bench.frame',
+          awaitPromise: true,
+          returnByValue: true,
+        })
+        .then(({ result, exceptionDetails }) => {
+          if (exceptionDetails) throw new Error(exceptionDetails.text);
+          return result.value as FrameTiming;
+        }),
       60_000,
       'waiting for the header\'s "Menu" button',
     );

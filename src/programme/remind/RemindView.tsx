@@ -1,12 +1,60 @@
+import { memo, useMemo } from 'react';
+import { useFirstRows } from '../../platform/ui/firstRows';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
 import { sessionPhase } from '../../data';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRow } from '../SessionRow';
-import { clashText } from './agenda';
+import { clashText, type RemindDay } from './agenda';
 import type { RemindScreen } from './RemindScreen';
 import './remind.css';
+
+/** The days, each with its rows, up to `limit` rows in all. */
+function firstOfDays(days: readonly RemindDay[], limit: number) {
+  const shown: { day: RemindDay; rows: RemindDay['rows'] }[] = [];
+  let left = limit;
+  for (const day of days) {
+    if (left <= 0) break;
+    const rows = day.rows.slice(0, left);
+    left -= rows.length;
+    shown.push({ day, rows });
+  }
+  return shown;
+}
+
+/**
+ * The days and their rows, drawn again only when they or the instant change, not when a panel
+ * opens over them; the first rows come with the tap that opens the list, the rest right after.
+ */
+const RemindDays = memo(function RemindDays({
+  days,
+  now,
+  onOpen,
+}: {
+  days: readonly RemindDay[];
+  now: number;
+  onOpen: RemindScreen['panels']['openSessioneRow'];
+}) {
+  const all = useMemo(() => days.flatMap((day) => day.rows), [days]);
+  const shown = firstOfDays(days, useFirstRows(all).length);
+  return shown.map(({ day, rows }) => {
+    return (
+      <section key={day.giornata} className="remind-day">
+        {day.title ? <Divider>{day.title}</Divider> : null}
+        {rows.map((row) => (
+          <SessionRow
+            key={row.position}
+            row={row}
+            onOpen={onOpen}
+            phase={sessionPhase(row.span, now)}
+            note={clashText(row)}
+          />
+        ))}
+      </section>
+    );
+  });
+});
 
 export function RemindView({ screen }: { screen: RemindScreen }) {
   useModel(screen);
@@ -16,20 +64,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
     <div className="remind">
       <SharedPanel className="remind-list">
         {screen.emptyText !== null ? <p className="remind-empty">{screen.emptyText}</p> : null}
-        {screen.days.map((day) => (
-          <section key={day.giornata} className="remind-day">
-            {day.title ? <Divider>{day.title}</Divider> : null}
-            {day.rows.map((row) => (
-              <SessionRow
-                key={row.position}
-                row={row}
-                onOpen={screen.panels.openSessioneRow}
-                phase={sessionPhase(row.span, now)}
-                note={clashText(row)}
-              />
-            ))}
-          </section>
-        ))}
+        <RemindDays days={screen.days} now={now} onOpen={screen.panels.openSessioneRow} />
       </SharedPanel>
       {screen.exportAvailable ? (
         <div className="remind-actions">
