@@ -68,6 +68,11 @@ export interface ScreenRoute {
 
 /** A section's screen as the frame sees it. */
 export interface SectionScreen extends Model {
+  /**
+   * Runs, if at all, before `show` on a screen made ahead of its showing (the first frame's Home,
+   * during the loading pause): gets ready what showing will need, starting and reading nothing.
+   */
+  prepare?(): void;
   /** Runs once, when the screen is first shown and before it is drawn: builds lists, starts timers. */
   show(): void;
   /** Runs when another section replaces it or the frame goes: cancels its timers. */

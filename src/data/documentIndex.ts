@@ -106,6 +106,11 @@ export function sessionPositionsWithId(doc: CongressDocument, id: string): reado
   return indexOf(doc).sessionPositionsWithId(id);
 }
 
+/** Builds the look-up of sessions by id now, ahead of the first reading that needs it. */
+export function indexSessionIds(doc: CongressDocument): void {
+  indexOf(doc).sessionPositionsWithId('');
+}
+
 /** The positions in `sessioni` of the sessions held in the room (`roomKey`), in order. */
 export function sessionPositionsInRoom(doc: CongressDocument, room: string): readonly number[] {
   return indexOf(doc).sessionPositionsInRoom(room);

@@ -1,5 +1,6 @@
 // Browser implementations of the platform services. Nothing outside this folder touches the window,
 // fetch, IndexedDB or the document head.
+import { afterNextPaint } from './ui/afterNextPaint';
 import { createStore, del, entries, set } from 'idb-keyval';
 import type { KeyValueMedium } from '../data/LocalStore';
 import { reminderScheduleKey, type CongressRegistry, type KeptCongress } from '../data/congressStorage';
@@ -158,6 +159,7 @@ export const browserTimers: Timers = {
   clearTimeout: (handle) => window.clearTimeout(handle),
   setInterval: (callback, ms) => window.setInterval(callback, ms),
   clearInterval: (handle) => window.clearInterval(handle),
+  afterDrawn: (callback) => afterNextPaint(callback),
 };
 
 export function readWindowSize(): WindowSize {

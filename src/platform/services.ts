@@ -62,6 +62,8 @@ export interface Timers {
   clearTimeout(handle: TimerHandle): void;
   setInterval(callback: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /** Runs `callback` once the screen as it stands has been drawn; answers a function that cancels it. */
+  afterDrawn(callback: () => void): () => void;
 }
 
 /** The window's size in layout points, read once when the app starts. */

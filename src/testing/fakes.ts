@@ -152,6 +152,11 @@ export const realTimers: Timers = {
   clearTimeout: (h) => clearTimeout(h),
   setInterval: (cb, ms) => setInterval(cb, ms) as unknown as number,
   clearInterval: (h) => clearInterval(h),
+  // Drawn at once, as far as a model test can tell: the next turn of the (fake) timers.
+  afterDrawn: (cb) => {
+    const h = setTimeout(cb, 0);
+    return () => clearTimeout(h);
+  },
 };
 
 export interface TestContext extends AppContext {

@@ -125,6 +125,7 @@ export class MainFrame extends Model {
     this.current = this.sections.home.open(this.context, this.handedTo('home') as FrameOps);
     this.currentId = 'home';
     this.unshown = this.current;
+    this.current.screen.prepare?.();
     super.changed();
   }
 

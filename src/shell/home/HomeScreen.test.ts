@@ -81,6 +81,13 @@ function sentAt(titolo: string, iso: string): NewsItem {
 /** The stamp the news screen writes when opened at an instant: the device's local time. */
 const stampAt = (iso: string) => localStampOf(Date.parse(iso));
 
+/** The store has answered and the screen has been drawn: the news alert, if any, is up. */
+async function drawn(): Promise<void> {
+  await settle();
+  vi.advanceTimersByTime(0);
+  await settle();
+}
+
 async function withStamp(ctx: TestContext, stamp: unknown) {
   ctx.storage.save(CONGRESSO, APERTURA_NEWS, stamp);
   await ctx.storage.flush();
@@ -216,7 +223,7 @@ describe('HomeScreen sponsor strip', () => {
     expect(ctx.urlOpener.opened).toEqual(['http://uno.example']);
     ctx.urlOpener.failOpen = true;
     screen.openSponsor();
-    await settle();
+    await drawn();
     expect(ctx.dialogs.alerts).toEqual([]);
   });
 });
@@ -273,11 +280,26 @@ describe('the strip of a congress', () => {
 describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
   useTimeZone(zone);
 
+  it('brings the news alert once the screen is drawn, and none for a screen closed before', async () => {
+    const news = [sentAt('N1', '2018-10-01T09:00:00Z')];
+    const { open, ctx } = setup(news);
+    const first = open();
+    await settle();
+    // The store has answered; the alert waits for the screen to be drawn.
+    expect([news[0].nuova, ctx.dialogs.titles]).toEqual([true, []]);
+    first.close();
+    vi.advanceTimersByTime(0);
+    expect(ctx.dialogs.titles).toEqual([]);
+    open();
+    await drawn();
+    expect(ctx.dialogs.titles).toEqual(['News!']);
+  });
+
   it('with no stamp marks every item new and offers the news', async () => {
     const news = [1, 2, 3].map((n) => sentAt(`N${n}`, `2018-10-0${n}T09:00:00Z`));
     const { open, ctx, calls } = setup(news);
     open();
-    await settle();
+    await drawn();
     expect(news.map((n) => n.nuova)).toEqual([true, true, true]);
     expect(ctx.dialogs.alerts).toEqual([
       {
@@ -300,7 +322,7 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     // Opened at 10:30:45 in Bologna (UTC+1 in November), whatever the device's own zone.
     await withStamp(ctx, stampAt('2018-11-05T09:30:45Z'));
     open();
-    await settle();
+    await drawn();
     expect(news.map((n) => n.nuova)).toEqual([undefined, true, undefined]);
     expect(ctx.dialogs.titles).toEqual(['News!']);
     ctx.dialogs.press('Chiudi');
@@ -314,7 +336,7 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     const { open, ctx } = setup(news);
     await withStamp(ctx, stampAt('2018-10-27T08:30:20Z'));
     open();
-    await settle();
+    await drawn();
     expect(news.map((n) => n.nuova)).toEqual([undefined, true]);
   });
 
@@ -329,7 +351,7 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     const { open, ctx } = setup(news);
     await withStamp(ctx, stampAt('2018-11-05T09:30:45Z'));
     open();
-    await settle();
+    await drawn();
     expect(news.map((n) => n.nuova)).toEqual([undefined, true, undefined, undefined]);
     expect(ctx.dialogs.alerts).toEqual([]);
   });
@@ -346,7 +368,7 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     const { open, ctx } = setup(news);
     await withStamp(ctx, stamp);
     open();
-    await settle();
+    await drawn();
     expect(news.map((n) => n.nuova)).toEqual([true, true]);
     expect(ctx.dialogs.titles).toEqual(['News!']);
   });
@@ -359,7 +381,7 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     const { open, ctx } = setup([]);
     if (stamp !== undefined) await withStamp(ctx, stamp);
     open();
-    await settle();
+    await drawn();
     expect(ctx.dialogs.alerts).toEqual([]);
   });
 });
@@ -369,14 +391,14 @@ describe('HomeScreen lifecycle', () => {
     const news = [sentAt('N', '2018-10-30T09:00:00Z')];
     const { open, ctx } = setup(news);
     open().close();
-    await settle();
+    await drawn();
     // The read completed after the screen was gone: nothing to say over another section.
     expect(ctx.dialogs.alerts).toEqual([]);
     const second = open();
-    await settle();
+    await drawn();
     second.close();
     open();
-    await settle();
+    await drawn();
     expect(ctx.dialogs.titles).toEqual(['News!', 'News!']);
   });
 
@@ -385,7 +407,7 @@ describe('HomeScreen lifecycle', () => {
     const { open, ctx } = setup(news);
     const screen = open();
     screen.show();
-    await settle();
+    await drawn();
     expect(ctx.dialogs.titles).toEqual(['News!']);
     expect(screen.currentSponsor?.name).toBe('banner');
     expect(vi.getTimerCount()).toBe(3);
@@ -451,7 +473,7 @@ describe('HomeScreen now and next', () => {
 
   it('puts reminded sessions first once the store has answered', async () => {
     const { screen } = openAt(rome(9, 10, 30), [3]);
-    await settle();
+    await drawn();
     const now = screen.now;
     expect(now.kind === 'during' && titles(now.next)).toEqual(['Anche undici', 'Undici']);
   });

@@ -9,6 +9,7 @@ import {
   congressDayIndex,
   congressMoment,
   congressStart,
+  indexSessionIds,
   nextMomentChange,
   sessionPositionsWithId,
   sessionTimeText,
@@ -148,6 +149,8 @@ export class HomeScreen extends Model implements SectionScreen {
   readonly clockFollower: ClockFollower;
   /** Positions in `sessioni` of the sessions with a reminder, once the store has answered. */
   private reminded = new Set<number>();
+  /** Cancels the news alert still to come. */
+  private cancelAlert: () => void = () => undefined;
 
   private shown = false;
   private closed = false;
@@ -219,6 +222,11 @@ export class HomeScreen extends Model implements SectionScreen {
     this.ops.showSessione?.(id, position);
   }
 
+  /** Made during the loading pause: the look-up the reminders' read needs is built then. */
+  prepare(): void {
+    indexSessionIds(this.context.result.data);
+  }
+
   show(): void {
     if (this.shown || this.closed) return;
     this.shown = true;
@@ -263,6 +271,7 @@ export class HomeScreen extends Model implements SectionScreen {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.cancelAlert();
     // Only a screen that was shown owns the pending rotation timer.
     if (this.shown) this.rotation.cancel();
     this.countDown?.close();
@@ -337,7 +346,17 @@ export class HomeScreen extends Model implements SectionScreen {
     if (news.length > 0) this.showNewsAlert();
   }
 
+  /**
+   * The alert comes once the screen is drawn, as the store's answer would on a phone: the first
+   * frame after the loading pause does not wait for it.
+   */
   private showNewsAlert(): void {
+    this.cancelAlert = this.context.timers.afterDrawn(() => {
+      if (!this.closed) this.newsAlert();
+    });
+  }
+
+  private newsAlert(): void {
     this.context.dialogs.alert(NEWS_ALERT_TITLE, NEWS_ALERT_MESSAGE, [
       { text: 'Chiudi' },
       { text: 'News', onPress: () => this.ops.onClickNews() },

@@ -99,6 +99,8 @@ describe('home and news through the frame', () => {
     const { ctx, frame } = frameWith(news);
     frame.show();
     await settle();
+    // The alert comes once the screen is drawn.
+    vi.advanceTimersByTime(0);
     expect(ctx.dialogs.titles).toEqual(['News!']);
 
     ctx.dialogs.press('News');
@@ -115,6 +117,7 @@ describe('home and news through the frame', () => {
 
     frame.ops.comeHome();
     await settle();
+    vi.advanceTimersByTime(0);
     expect(ctx.dialogs.alerts).toEqual([]);
     frame.ops.onClickNews();
     expect((screenOf(frame) as NewsScreen).listNews.map((r) => r.nuova)).toEqual([false, false]);
@@ -148,10 +151,12 @@ describe('home and news through the frame', () => {
     const { ctx, frame } = frameWith(news);
     frame.show();
     await settle();
+    vi.advanceTimersByTime(0);
     ctx.dialogs.press('Chiudi');
     frame.ops.onClickNews();
     frame.ops.comeHome();
     await settle();
+    vi.advanceTimersByTime(0);
     // The stamp stands for 12:00 UTC in any device zone; the news are Italian time, 13:00 there.
     expect(news.map((n) => n.nuova)).toEqual([false, true]);
     expect(ctx.dialogs.titles).toEqual(['News!']);
