@@ -71,6 +71,16 @@ function probeSections() {
   return { sections, made };
 }
 
+/**
+ * The loading pause's own tasks, one after the other: the zone, then the frame to come (a timer set
+ * from a timer is due a millisecond later). Answers the time it moved on.
+ */
+function pauseWork(): number {
+  vi.advanceTimersByTime(0);
+  vi.advanceTimersByTime(1);
+  return 1;
+}
+
 async function startedRoot(
   loadSearch?: () => Promise<SearchOpener>,
   start: StartPlace = { route: HOME, congress: null },
@@ -105,12 +115,13 @@ describe('MainFrame', () => {
     const root = new AppRoot(ctx, sections, undefined, { route: parse(''), congress: null });
     root.start();
     await settle();
-    // The reply is in and the pause runs: the frame is there, its home screen made, not shown.
+    // The reply is in and the pause runs: the frame is made in it, its home screen not shown.
+    const spent = pauseWork();
     expect(root.view.kind).toBe('loading');
     const prepared = root.prepared;
     expect([prepared?.currentId, prepared?.colorHeader]).toEqual(['home', '#123456']);
     expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual(['home:0/0']);
-    vi.advanceTimersByTime(HANDOVER_MS - 1);
+    vi.advanceTimersByTime(HANDOVER_MS - spent - 1);
     expect(made[0].shown).toBe(0);
     vi.advanceTimersByTime(1);
     expect(root.view.kind === 'frame' && root.view.frame).toBe(prepared);
@@ -125,6 +136,7 @@ describe('MainFrame', () => {
     const root = new AppRoot(ctx, sections);
     root.start();
     await settle();
+    pauseWork();
     root.openAddress('#/sessione/5');
     vi.advanceTimersByTime(HANDOVER_MS);
     expect(root.view.kind === 'frame' && root.view.frame.route).toEqual(parse('#/sessione/5'));

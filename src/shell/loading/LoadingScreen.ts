@@ -128,8 +128,22 @@ export class LoadingScreen extends Model {
    */
   private takeCongress(reply: DocumentReply): void {
     this.context.congress.take(congressOf(reply.data), pageCongressOf(reply.data));
-    // The pause has time to spare: the first screen reads times in the congress's zone.
-    this.context.clock.prepareZone(this.context.congress.current.timeZone);
+  }
+
+  /**
+   * What the pause has time for, each in a task of its own so that the page keeps answering between
+   * them: the rules of the congress's time zone, which the first screen reads times in, then the
+   * frame to come. Nothing of it is done once the hand-over has come.
+   */
+  private prepareInPause(pause: HandOver): void {
+    const { clock, congress, timers } = this.context;
+    timers.setTimeout(() => {
+      if (pause.over) return;
+      clock.prepareZone(congress.current.timeZone);
+      timers.setTimeout(() => {
+        if (!pause.over) this.prepareHome();
+      }, 0);
+    }, 0);
   }
 
   private onReply(reply: DocumentReply, pause: HandOver): void {
@@ -146,8 +160,7 @@ export class LoadingScreen extends Model {
     }
     this.state = 'pausing';
     this.changed();
-    // The pause has time to spare: what the hand-over shows is built in it.
-    this.prepareHome();
+    this.prepareInPause(pause);
     pause.taken = true;
     // Read more slowly than the pause lasts: the hand-over comes as soon as the document is in.
     if (pause.over) this.changeHome();
