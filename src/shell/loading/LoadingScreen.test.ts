@@ -254,6 +254,8 @@ describe('LoadingScreen', () => {
     });
     const { changeHome } = start(ctx);
     await settle();
+    // The copy is written in the pause, in a task of its own.
+    vi.advanceTimersByTime(0);
     expect(ctx.dialogs.titles).toEqual(['Attenzione!']);
     vi.advanceTimersByTime(HANDOVER_MS);
     expect(changeHome).toHaveBeenCalledOnce();
@@ -271,6 +273,7 @@ describe('LoadingScreen', () => {
       expect(ctx.congress.current.key).toBe('trieste-2027');
       // No logo of its own: its name stands in its place, never the sample's logo.
       expect([screen.logo, screen.shortName]).toEqual([null, 'Trieste 2027']);
+      vi.advanceTimersByTime(0);
       await ctx.storage.flush();
       expect(titleIn(ctx.medium)).toBe('del campione');
       expect(titleIn(ctx.media.get('trieste-2027'))).toBe('di Trieste');

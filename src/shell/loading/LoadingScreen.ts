@@ -131,25 +131,29 @@ export class LoadingScreen extends Model {
   }
 
   /**
-   * What the pause has time for, each in a task of its own so that the page keeps answering between
-   * them: the rules of the congress's time zone, which the first screen reads times in, then the
-   * frame to come. Nothing of it is done once the hand-over has come.
+   * What the pause has time for, each step in a task of its own so that the page keeps answering
+   * between them: the cached copy (written once the document is kept), the rules of the congress's
+   * time zone, which the first screen reads times in, then the frame to come. The steps still to do
+   * when the hand-over comes are left to it, except the copy, which is always kept.
    */
-  private prepareInPause(pause: HandOver): void {
+  private prepareInPause(reply: DocumentReply, pause: HandOver): void {
     const { clock, congress, timers } = this.context;
+    const steps = [() => clock.prepareZone(congress.current.timeZone), () => this.prepareHome()];
+    const next = () => {
+      const step = steps.shift();
+      if (!step || pause.over) return;
+      step();
+      timers.setTimeout(next, 0);
+    };
     timers.setTimeout(() => {
-      if (pause.over) return;
-      clock.prepareZone(congress.current.timeZone);
-      timers.setTimeout(() => {
-        if (!pause.over) this.prepareHome();
-      }, 0);
+      this.keepCopy(reply);
+      next();
     }, 0);
   }
 
-  private onReply(reply: DocumentReply, pause: HandOver): void {
-    const { result, storage, dialogs } = this.context;
-    this.takeCongress(reply);
-    result.reply = reply;
+  /** Caches a reply whose flag is set, in place of the copy before. */
+  private keepCopy(reply: DocumentReply): void {
+    const { storage, dialogs } = this.context;
     try {
       if (isFlagSet(reply.data.result)) {
         storage.remove(CONGRESSO, INFORMAZIONI);
@@ -158,9 +162,14 @@ export class LoadingScreen extends Model {
     } catch {
       dialogs.alert(ATTENZIONE, NO_CONNECTION, [{ text: 'Ok' }]);
     }
+  }
+
+  private onReply(reply: DocumentReply, pause: HandOver): void {
+    this.takeCongress(reply);
+    this.context.result.reply = reply;
     this.state = 'pausing';
     this.changed();
-    this.prepareInPause(pause);
+    this.prepareInPause(reply, pause);
     pause.taken = true;
     // Read more slowly than the pause lasts: the hand-over comes as soon as the document is in.
     if (pause.over) this.changeHome();
