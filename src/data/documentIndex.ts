@@ -111,6 +111,20 @@ export function indexSessionIds(doc: CongressDocument): void {
   indexOf(doc).sessionPositionsWithId('');
 }
 
+/** Builds the look-ups of rooms now, ahead of the first room opened. */
+export function indexRooms(doc: CongressDocument): void {
+  const index = indexOf(doc);
+  index.sessionPositionsInRoom('');
+  index.listsRoom('');
+}
+
+/** Builds the look-ups of people now, ahead of the first person opened. */
+export function indexPeople(doc: CongressDocument): void {
+  const index = indexOf(doc);
+  index.listsPerson('', '');
+  index.rowsOfPerson('', '');
+}
+
 /** The positions in `sessioni` of the sessions held in the room (`roomKey`), in order. */
 export function sessionPositionsInRoom(doc: CongressDocument, room: string): readonly number[] {
   return indexOf(doc).sessionPositionsInRoom(room);

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
+import { indexPeople } from '../../data';
 import { Model } from '../../platform/Model';
 import { PanelHost, byId } from '../panels/PanelHost';
 import { FacultyIndex, type IndexRow, type PersonRow } from './FacultyIndex';
@@ -15,7 +16,13 @@ export class FacultyScreen extends Model implements SectionScreen {
   readonly faculty: FacultyIndex;
   readonly panels: PanelHost;
 
-  constructor(context: AppContext, ops: FooterOps) {
+  /** Cancels the building of the people's look-ups still to come. */
+  private cancelIndex: () => void = () => undefined;
+
+  constructor(
+    private readonly context: AppContext,
+    ops: FooterOps,
+  ) {
     super();
     this.faculty = new FacultyIndex(() => context.result.data);
     this.panels = new PanelHost(context, ops, {
@@ -58,9 +65,14 @@ export class FacultyScreen extends Model implements SectionScreen {
   show(): void {
     this.faculty.buildIndex();
     this.changed();
+    // Once the index is drawn, and not in the tap that opens a person: that opening then costs the
+    // person's rows only.
+    this.cancelIndex = this.context.timers.afterDrawn(() => indexPeople(this.context.result.data));
   }
 
-  close(): void {}
+  close(): void {
+    this.cancelIndex();
+  }
 
   systemBack(): (() => void) | null {
     return this.panels.systemBack();

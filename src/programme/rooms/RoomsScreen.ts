@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { room as roomEntry } from '../../app/routes';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { listsRoom, programmeTimes, roomKey, sessionPositionsInRoom, text } from '../../data';
+import { indexRooms, listsRoom, programmeTimes, roomKey, sessionPositionsInRoom, text } from '../../data';
 import type { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import { programmeFollower } from '../now';
@@ -28,6 +28,8 @@ export class RoomsScreen extends Model implements SectionScreen {
   aule: RoomRow[] = [];
   /** The rows of the `RoomSessionsPanel` of the room tapped last. */
   sessioniAula: RoomPanelRow[] = [];
+  /** Cancels the building of the rooms' look-ups still to come. */
+  private cancelIndex: () => void = () => undefined;
   /** The room whose panel is built, as the tapped row writes it. */
   aula = '';
   /** Follows the clock for the room's rows: running and finished change as sessions start and end. */
@@ -59,10 +61,14 @@ export class RoomsScreen extends Model implements SectionScreen {
   show(): void {
     this.readAule();
     this.clockFollower.start();
+    // Once the list is drawn, and not in the tap that opens a room: that opening then costs the
+    // room's sessions only.
+    this.cancelIndex = this.context.timers.afterDrawn(() => indexRooms(this.context.result.data));
   }
 
   close(): void {
     this.clockFollower.stop();
+    this.cancelIndex();
   }
 
   systemBack(): (() => void) | null {
