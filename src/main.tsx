@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ResultHolder, type AppContext } from './app/context';
 import { CongressHolder, type PictureResolver } from './app/congress';
+import { LanguageHolder } from './app/language';
 import {
   DataService,
   LocalStore,
@@ -17,8 +18,11 @@ import {
   FetchHttpClient,
   IndexedDbCongressRegistry,
   IndexedDbMedium,
+  languageStore,
   lastCongressStore,
   pageCongressText,
+  preferredLanguages,
+  setPageLanguage,
   browserTimers,
   browserUrlOpener,
   consoleLog,
@@ -38,11 +42,16 @@ import { AppRootView } from './shell/AppRootView';
 import { SECTIONS, loadSearch } from './shell/registry';
 import './app.css';
 
-// The congress comes first: the page the service wrote names it; a page that says nothing is the
+// The language comes first, so that the very first view speaks it: the one chosen on this phone, else
+// the phone's own.
+const language = new LanguageHolder(preferredLanguages(), languageStore);
+setPageLanguage(language.current);
+
+// The congress comes next: the page the service wrote names it; a page that says nothing is the
 // congress last shown here, or the sample. Its records and reminders are its own.
 const pageText = pageCongressText();
 const initialPage = pageText !== null ? readPageCongress(pageText) : (lastCongressStore.read() ?? {});
-const initial = congressFromProfile(initialPage.profilo);
+const initial = congressFromProfile(initialPage.profilo, language.texts.days);
 
 // The app-wide store comes next: the loading screen's first operation already uses it.
 const storage = new LocalStore(new IndexedDbMedium(initial.key), { onError: consoleLog.error });
@@ -75,6 +84,7 @@ const pushReminders = new PushReminders(
   (url, init) => fetch(url, init),
   browserTimers,
   () => congress.current.key,
+  () => language.current,
 );
 const notifications = new BrowserNotificationScheduler(clock, browserTimers, {
   onChange: (ids) => pushReminders.sync(ids),
@@ -102,7 +112,17 @@ const context: AppContext = {
   settings,
   congress,
   pictures,
+  language,
+  get texts() {
+    return language.texts;
+  },
 };
+
+// A new language: the page says so, and the service words the pushed reminders in it from now on.
+language.subscribe(() => {
+  setPageLanguage(language.current);
+  pushReminders.resend();
+});
 
 const root = new AppRoot(context, SECTIONS, loadSearch);
 root.start();

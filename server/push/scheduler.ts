@@ -2,14 +2,15 @@
 // served: a session moved by a live update rings at its new time, a removed one rings no more. The
 // store is the record of what was delivered, so a restart neither loses nor repeats a reminder.
 import { randomUUID } from 'node:crypto';
-import { reminderTag } from '../../src/data/reminders';
+import { REMINDER_TEXTS, reminderMessage, reminderTag } from '../../src/data/reminders';
 import type { Delivery, PushSender } from './sender';
 import type { PushStore, StoredReminder } from './store';
 
 /** A session's reminder as the served document has it now. */
 export interface ReminderPlan {
   at: number;
-  message: string;
+  /** The session's title; the message around it is worded in each subscription's language. */
+  title: string;
 }
 
 export interface SchedulerClock {
@@ -162,7 +163,8 @@ export class PushScheduler {
     // Every instance on one database sees the same reminders due; the one that claims it sends it.
     if (!(await store.claim(endpoint, congress.key, session, plan.at, { ...hold, until: now + CLAIM_MS })))
       return;
-    const payload = JSON.stringify({ title: congress.title, body: plan.message, tag: reminderTag(session) });
+    const body = reminderMessage(plan.title, REMINDER_TEXTS[reminder.language]);
+    const payload = JSON.stringify({ title: congress.title, body, tag: reminderTag(session) });
     // The push service drops the message when the phone stays unreachable past the cut-off.
     const ttl = (plan.at + lateCutoffMs - now) / 1000;
     let delivery: Delivery;

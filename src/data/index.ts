@@ -8,3 +8,4 @@ export * from './congress';
 export * from './dayTexts';
 export * from './siteAddress';
 export * from './congressStorage';
+export * from './language';

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app/context';
+import type { Texts } from '../app/texts';
 import type { FrameOps, SearchOpener, SectionDefinition, SectionId } from '../app/sections';
 import { Model } from '../platform/Model';
 import { MainFrame } from './frame/MainFrame';
@@ -19,6 +20,12 @@ export class AppRoot extends Model {
     this.view = { kind: 'loading', loading: new LoadingScreen(context, this.changeHome) };
     // The background is the congress's: it changes when the loading screen takes another congress.
     context.congress.subscribe(() => this.changed());
+    context.language.subscribe(this.languageChanged);
+  }
+
+  /** The app's own texts, in the language it speaks now. */
+  get texts(): Texts {
+    return this.context.texts;
   }
 
   /** The picture behind every view: the congress's background, or none. */
@@ -36,6 +43,16 @@ export class AppRoot extends Model {
     frame.show();
     this.view = { kind: 'frame', frame };
     this.changed();
+  };
+
+  /**
+   * Another language was chosen: the days are named anew and the frame starts again on Home, as
+   * after a refresh, so that every screen writes its texts in the new language.
+   */
+  private readonly languageChanged = (): void => {
+    this.context.congress.relabel(this.context.texts.days);
+    if (this.view.kind === 'frame') this.changeHome();
+    else this.changed();
   };
 
   readonly changeLogin = (): void => {

@@ -1,3 +1,4 @@
+import { TextsProvider } from '../app/texts/useTexts';
 import type { DialogCenter } from '../platform/DialogCenter';
 import { DialogLayer } from '../platform/ui/DialogLayer';
 import { useModel } from '../platform/ui/useModel';
@@ -15,13 +16,15 @@ export function AppRootView({ root, dialogs }: { root: AppRoot; dialogs: DialogC
     ['--congress-background' as string]: background ? `url(${JSON.stringify(background)})` : 'none',
   };
   return (
-    <div className="app-root" style={style}>
-      {view.kind === 'loading' ? (
-        <LoadingView key="loading" screen={view.loading} />
-      ) : (
-        <MainFrameView key="frame" frame={view.frame} />
-      )}
-      <DialogLayer center={dialogs} />
-    </div>
+    <TextsProvider texts={root.texts}>
+      <div className="app-root" style={style}>
+        {view.kind === 'loading' ? (
+          <LoadingView key="loading" screen={view.loading} />
+        ) : (
+          <MainFrameView key="frame" frame={view.frame} />
+        )}
+        <DialogLayer center={dialogs} />
+      </div>
+    </TextsProvider>
   );
 }

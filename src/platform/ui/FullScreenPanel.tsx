@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { FooterBar, HeaderBar, IconButton, type FooterAction } from './bars';
+import { useUiTexts } from './useUiTexts';
 import { useLayer } from './useLayer';
 
 interface FullScreenPanelProps {
@@ -39,6 +40,7 @@ export function FullScreenPanel({
   label,
   systemBack,
 }: FullScreenPanelProps) {
+  const texts = useUiTexts();
   const name = label ?? (typeof title === 'string' ? title : undefined);
   const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack });
   return (
@@ -58,7 +60,7 @@ export function FullScreenPanel({
       <HeaderBar
         color={color}
         title={title}
-        left={<IconButton icon="arrow-back" label="Indietro" onPress={onBack} className="wide-touch" />}
+        left={<IconButton icon="arrow-back" label={texts.back} onPress={onBack} className="wide-touch" />}
       />
       <div className="full-panel-body">{children}</div>
       {footer ? <FooterBar color={color} actions={footer} /> : null}

@@ -8,6 +8,7 @@ import type {
   SectionInstance,
 } from '../../app/sections';
 import { themeColor } from '../../app/theme';
+import type { Language } from '../../data';
 import { Model } from '../../platform/Model';
 
 type Handed = Partial<FrameOps>;
@@ -105,6 +106,16 @@ export class MainFrame extends Model {
     this.search.screen.close();
     this.search = null;
     this.changed();
+  };
+
+  /** The language the app speaks, as the drawer's foot shows it. */
+  get language(): Language {
+    return this.context.language.current;
+  }
+
+  /** The drawer's language choice: kept for the whole phone; the app then starts again on Home. */
+  readonly chooseLanguage = (language: Language): void => {
+    this.context.language.choose(language);
   };
 
   readonly openDrawer = (): void => {

@@ -1,19 +1,53 @@
 import type { SectionInstance } from '../../app/sections';
+import { LANGUAGE_NAMES } from '../../app/texts';
+import { useTexts } from '../../app/texts/useTexts';
+import { LANGUAGES } from '../../data';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
 import { useLayer } from '../../platform/ui/useLayer';
 import { useModel } from '../../platform/ui/useModel';
 import type { MainFrame } from './MainFrame';
-import { MENU_ENTRIES, sectionLabel } from './menu';
+import { menuEntries, sectionLabel } from './menu';
+
+/** The drawer's foot: the app's language, each offered by its own name and read out in it. */
+function LanguageChoice({ frame }: { frame: MainFrame }) {
+  const texts = useTexts();
+  return (
+    <div className="language-choice" role="group" aria-labelledby="language-choice-label">
+      <span id="language-choice-label" className="language-choice-label">
+        {texts.language.label}:
+      </span>
+      {LANGUAGES.map((language, i) => (
+        <span key={language} className="language-choice-entry">
+          {i > 0 ? (
+            <span className="language-choice-slash" aria-hidden="true">
+              /
+            </span>
+          ) : null}
+          <button
+            type="button"
+            className="language-choice-button"
+            lang={language}
+            aria-pressed={frame.language === language}
+            onClick={() => frame.chooseLanguage(language)}
+          >
+            {LANGUAGE_NAMES[language]}
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
 
 function SideMenu({ frame }: { frame: MainFrame }) {
   const color = frame.colorHeader;
+  const texts = useTexts();
   return (
     <div className="side-menu">
-      <HeaderBar color={color} title="MENU" />
-      <nav className="side-menu-list" aria-label="Menu">
-        {MENU_ENTRIES.map((entry) => (
+      <HeaderBar color={color} title={texts.frame.menuTitle} />
+      <nav className="side-menu-list" aria-label={texts.frame.menu}>
+        {menuEntries(texts).map((entry) => (
           <button
             key={entry.label}
             type="button"
@@ -28,6 +62,7 @@ function SideMenu({ frame }: { frame: MainFrame }) {
           </button>
         ))}
       </nav>
+      <LanguageChoice frame={frame} />
     </div>
   );
 }
@@ -39,9 +74,10 @@ function SideMenu({ frame }: { frame: MainFrame }) {
  */
 function SearchHost({ frame, instance }: { frame: MainFrame; instance: SectionInstance }) {
   useModel(instance.screen);
+  const texts = useTexts();
   const ref = useLayer<HTMLDivElement>(true, {
     kind: 'section',
-    title: 'Cerca',
+    title: texts.frame.search,
     onBack: frame.systemBack(),
     focus: 'none',
   });
@@ -78,6 +114,7 @@ function SectionHost({
 
 export function MainFrameView({ frame }: { frame: MainFrame }) {
   useModel(frame);
+  const texts = useTexts();
   const color = frame.colorHeader;
   return (
     <div className="frame" style={{ ['--theme' as string]: color }}>
@@ -85,20 +122,27 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
         open={frame.drawerOpen}
         onOpen={frame.openDrawer}
         onClose={frame.closeDrawer}
-        label="Menu laterale"
+        label={texts.frame.drawer}
         content={
           <div className="frame-main">
             <HeaderBar
               color={color}
               title={frame.title}
               role="banner"
-              left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
+              left={
+                <IconButton
+                  icon="menu"
+                  label={texts.frame.menu}
+                  onPress={frame.openDrawer}
+                  className="wide-touch"
+                />
+              }
               right={
                 <>
-                  <IconButton icon="search" label="Cerca" onPress={frame.openSearch} />
+                  <IconButton icon="search" label={texts.frame.search} onPress={frame.openSearch} />
                   <IconButton
                     icon="refresh"
-                    label="Aggiorna"
+                    label={texts.frame.refresh}
                     onPress={frame.changeLogin}
                     className="wide-touch"
                   />
@@ -110,7 +154,7 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
                 key={frame.currentId}
                 frame={frame}
                 instance={frame.current}
-                label={sectionLabel(frame.currentId)}
+                label={sectionLabel(frame.currentId, texts)}
                 covered={frame.search !== null}
               />
             ) : null}

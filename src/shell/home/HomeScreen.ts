@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
-import type { HomeOps, SectionScreen } from '../../app/sections';
+import type { HomeOps, SectionId, SectionScreen } from '../../app/sections';
+import type { Texts } from '../../app/texts';
 import { createSizing } from '../../app/sizing';
 import { themeColor } from '../../app/theme';
 import {
@@ -62,33 +63,39 @@ export function stripEntries(
   });
 }
 
-export const NEWS_ALERT_TITLE = 'News!';
-export const NEWS_ALERT_MESSAGE = 'Ci sono nuovi elementi nelle news!';
-
 export interface HomeTile {
   label: string;
   icon: IconName;
   op: keyof HomeOps;
 }
 
-/** The nine tiles, three rows of three. The synoptic table is reached only from the menu. */
-export const HOME_TILES: HomeTile[][] = [
+const TILES: { section: SectionId; icon: IconName; op: keyof HomeOps }[][] = [
   [
-    { label: 'Info', icon: 'information', op: 'onClickInfo' },
-    { label: 'News', icon: 'chatboxes', op: 'onClickNews' },
-    { label: 'Calendario', icon: 'calendar', op: 'onClickCalendar' },
+    { section: 'info', icon: 'information', op: 'onClickInfo' },
+    { section: 'news', icon: 'chatboxes', op: 'onClickNews' },
+    { section: 'calendar', icon: 'calendar', op: 'onClickCalendar' },
   ],
   [
-    { label: 'Aule', icon: 'clipboard', op: 'onClickAule' },
-    { label: 'Eventi', icon: 'bookmarks', op: 'onClickEventi' },
-    { label: 'Mappa', icon: 'map', op: 'onClickMap' },
+    { section: 'aule', icon: 'clipboard', op: 'onClickAule' },
+    { section: 'eventi', icon: 'bookmarks', op: 'onClickEventi' },
+    { section: 'map', icon: 'map', op: 'onClickMap' },
   ],
   [
-    { label: 'Planimetrie', icon: 'map', op: 'onClickPlanimetrie' },
-    { label: 'Contatti', icon: 'person', op: 'onClickContatti' },
-    { label: 'Remind', icon: 'calendar', op: 'onClickPromemoria' },
+    { section: 'planimetrie', icon: 'map', op: 'onClickPlanimetrie' },
+    { section: 'contatti', icon: 'person', op: 'onClickContatti' },
+    { section: 'promemoria', icon: 'calendar', op: 'onClickPromemoria' },
   ],
 ];
+
+/**
+ * The nine tiles, three rows of three, each named as its section in the menu. The synoptic table is
+ * reached only from the menu.
+ */
+export function homeTiles(texts: Texts): HomeTile[][] {
+  return TILES.map((row) =>
+    row.map(({ section, icon, op }) => ({ label: texts.sections[section], icon, op })),
+  );
+}
 
 export interface HomeSizes {
   /** Gap above the countdown. */
@@ -113,6 +120,7 @@ export class HomeScreen extends Model implements SectionScreen {
   readonly strip: readonly StripEntry[];
   countDown: CountDown | null = null;
   readonly sizes: HomeSizes;
+  readonly tiles: HomeTile[][];
 
   private shown = false;
   private closed = false;
@@ -125,6 +133,7 @@ export class HomeScreen extends Model implements SectionScreen {
     super();
     this.colorHeader = themeColor(context.result.data);
     this.strip = stripEntries(context.congress.current, context.result.data, context.pictures);
+    this.tiles = homeTiles(context.texts);
     const { normalize, normalizeContainer } = createSizing(context.window);
     this.sizes = {
       countDownTop: normalizeContainer(4),
@@ -139,6 +148,7 @@ export class HomeScreen extends Model implements SectionScreen {
     if (this.shown || this.closed) return;
     this.shown = true;
     this.countDown = new CountDown(this.context.timers, this.context.window, {
+      labels: this.context.texts.countdown,
       until: this._differentSeconds(),
       digitBgColor: this.colorHeader,
       digitTxtColor: 'white',
@@ -226,9 +236,10 @@ export class HomeScreen extends Model implements SectionScreen {
   }
 
   private showNewsAlert(): void {
-    this.context.dialogs.alert(NEWS_ALERT_TITLE, NEWS_ALERT_MESSAGE, [
-      { text: 'Chiudi' },
-      { text: 'News', onPress: () => this.ops.onClickNews() },
+    const { home, common } = this.context.texts;
+    this.context.dialogs.alert(home.newsAlertTitle, home.newsAlertMessage, [
+      { text: common.close },
+      { text: home.news, onPress: () => this.ops.onClickNews() },
     ]);
   }
 

@@ -23,9 +23,6 @@ export type LoadingState =
   /** no reply and no cached copy: nothing to show, the user may try again */
   | 'noDocument';
 
-const ATTENZIONE = 'Attenzione!';
-const NO_CONNECTION = 'Connessione internet non disponibile';
-
 function isCachedReply(value: unknown): value is DocumentReply {
   return typeof value === 'object' && value !== null && hasDocumentShape((value as { data?: unknown }).data);
 }
@@ -95,7 +92,8 @@ export class LoadingScreen extends Model {
    * anything of this one is read or kept, so the cache below goes to this congress's own store.
    */
   private takeCongress(reply: DocumentReply): void {
-    this.context.congress.take(congressOf(reply.data), pageCongressOf(reply.data));
+    const { congress, texts } = this.context;
+    congress.take(congressOf(reply.data, texts.days), pageCongressOf(reply.data));
   }
 
   private onReply(reply: DocumentReply): void {
@@ -110,7 +108,8 @@ export class LoadingScreen extends Model {
         storage.save(CONGRESSO, INFORMAZIONI, reply);
       }
     } catch {
-      dialogs.alert(ATTENZIONE, NO_CONNECTION, [{ text: 'Ok' }]);
+      const { loading, common } = this.context.texts;
+      dialogs.alert(loading.attention, loading.noConnection, [{ text: common.ok }]);
     }
     this.state = 'pausing';
     this.changed();
@@ -131,7 +130,10 @@ export class LoadingScreen extends Model {
         timers.setTimeout(() => {
           this.state = 'waitingOk';
           this.changed();
-          dialogs.alert(ATTENZIONE, NO_CONNECTION, [{ text: 'Ok', onPress: () => this.changeHome() }]);
+          const { loading, common } = this.context.texts;
+          dialogs.alert(loading.attention, loading.noConnection, [
+            { text: common.ok, onPress: () => this.changeHome() },
+          ]);
         }, HANDOVER_MS);
       },
       () => this.noDocument(),

@@ -1,4 +1,6 @@
 import './materialIcons.css';
+import type { Texts } from '../../app/texts';
+import { useTexts } from '../../app/texts/useTexts';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';
@@ -7,10 +9,13 @@ import { useModel } from '../../platform/ui/useModel';
 import type { EventRow, EventsScreen, EventTab } from './EventsScreen';
 import './events.css';
 
-const TABS: { id: EventTab; label: string; name: string }[] = [
-  { id: 'SOCIALI', label: 'SOCIALI', name: 'SOCIALI' },
-  { id: 'COLLATERALI', label: 'COLLATERALI', name: 'COLLATERALI' },
-];
+function tabs(texts: Texts): { id: EventTab; label: string; name: string }[] {
+  const { social, side } = texts.events;
+  return [
+    { id: 'SOCIALI', label: social, name: social },
+    { id: 'COLLATERALI', label: side, name: side },
+  ];
+}
 
 function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] }) {
   const color = screen.colorHeader;
@@ -38,20 +43,22 @@ function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] })
 
 export function EventsView({ screen }: { screen: EventsScreen }) {
   useModel(screen);
+  const texts = useTexts();
   const color = screen.colorHeader;
   const tab = screen.selectedTab;
+  const tabList = tabs(texts);
   return (
     <div className="events-screen">
       <div className="events-tabs">
-        <TabBar color={color} tabs={TABS} selected={tab} onSelect={screen.selectTab} />
+        <TabBar color={color} tabs={tabList} selected={tab} onSelect={screen.selectTab} />
       </div>
-      <div role="tabpanel" aria-label={tab}>
+      <div role="tabpanel" aria-label={tabList.find((t) => t.id === tab)?.name}>
         <EventList screen={screen} rows={tab === 'SOCIALI' ? screen.sociali : screen.collaterali} />
       </div>
       {screen.modalVisible ? (
         <FullScreenPanel
           color={color}
-          title="Evento"
+          title={texts.events.panel}
           onBack={screen.closeModal}
           footer={standardFooter(screen.ops)}
           appear="fade"
@@ -61,12 +68,12 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
               {screen.titolo}
             </h2>
             <p className="event-line">
-              <b>Ora:</b>
+              <b>{texts.events.time}</b>
               {'  '}
               {screen.ora}
             </p>
             <p className="event-line">
-              <b>Data:</b>
+              <b>{texts.events.date}</b>
               {'  '}
               {screen.giornata}
             </p>

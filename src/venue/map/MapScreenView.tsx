@@ -1,3 +1,4 @@
+import { useTexts } from '../../app/texts/useTexts';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -9,10 +10,9 @@ import './map.css';
 // The map library is fetched when the map is first shown, not at the app's start.
 const MapView = onDemand(() => import('../../platform/ui/MapView').then((m) => m.MapView));
 
-export const NO_PLACE = 'La posizione della sede non è indicata.';
-
 export function MapScreenView({ screen }: { screen: MapScreen }) {
   useModel(screen);
+  const texts = useTexts();
   const color = screen.colorHeader;
   return (
     <div className="map-screen">
@@ -24,16 +24,16 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
             marker: screen.marker,
             tiles: screen.tiles,
             prefetch: screen.prefetch,
-            unavailableMessage: 'Mappa non disponibile senza connessione',
+            unavailableMessage: texts.map.unavailable,
           }}
-          failureMessage="Impossibile caricare la mappa senza connessione."
-          retryLabel="Riprova"
+          failureMessage={texts.map.failure}
+          retryLabel={texts.common.retry}
         />
       ) : (
         // Without the venue's coordinates there is nothing to centre a map on.
         <div className="map-view map-unplaced">
           <div className="map-unavailable" role="status">
-            <p>{NO_PLACE}</p>
+            <p>{texts.map.noPlace}</p>
             {screen.venueName ? <p className="map-unplaced-name">{screen.venueName}</p> : null}
             {screen.venueAddress ? <p>{screen.venueAddress}</p> : null}
           </div>

@@ -1,4 +1,5 @@
 import { rem } from '../../app/sizing';
+import { useTexts } from '../../app/texts/useTexts';
 import { Icon } from '../../platform/ui/Icon';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
@@ -7,11 +8,12 @@ import './news.css';
 
 export function NewsView({ screen }: { screen: NewsScreen }) {
   useModel(screen);
+  const texts = useTexts();
   const color = screen.colorHeader;
   return (
     <SharedPanel className="news-panel">
       <h2 className="news-heading" style={{ color, fontSize: rem(screen.sizes.title) }}>
-        NEWS
+        {texts.news.heading}
       </h2>
       {screen.listNews.map((row) => (
         <ListRow
@@ -22,7 +24,7 @@ export function NewsView({ screen }: { screen: NewsScreen }) {
             row.nuova ? (
               <span className="news-mark">
                 <Icon name="alert" color={color} size={26} />
-                <span className="news-mark-text">Nuova</span>
+                <span className="news-mark-text">{texts.news.newMark}</span>
               </span>
             ) : undefined
           }

@@ -1,0 +1,67 @@
+import type { DayTexts, Language } from '../../data';
+import type { ReminderTexts } from '../../data/reminders';
+import type { UiTexts } from '../../platform/ui/uiTexts';
+import type { SectionId } from '../sections';
+
+/**
+ * Every text the app writes itself, in one language. Each language's table is typed by this, so a
+ * text missing from one of them fails the type check. The congress document's own texts are shown as
+ * written and are not here.
+ */
+export interface Texts {
+  /** The page's `lang`. */
+  lang: Language;
+  ui: UiTexts;
+  /** Weekdays and months of the day tabs and headings. */
+  days: DayTexts;
+  /** The session reminders' notification text. */
+  reminders: ReminderTexts;
+  common: { ok: string; close: string; retry: string };
+  /** The language choice in the drawer's foot: "Lingua: Italiano / English". */
+  language: { label: string };
+  loading: {
+    /** The alert after a start on the cached copy. */
+    attention: string;
+    noConnection: string;
+    /** Shown with neither a connection nor a cached copy. */
+    failed: string;
+    failedHint: string;
+  };
+  frame: {
+    /** The drawer's header. */
+    menuTitle: string;
+    /** The header's menu icon and the menu's landmark. */
+    menu: string;
+    /** The drawer. */
+    drawer: string;
+    search: string;
+    refresh: string;
+  };
+  /** The menu entries, each also its section's main heading and page title. */
+  sections: Record<SectionId, string>;
+  home: { newsAlertTitle: string; newsAlertMessage: string; news: string; sponsor: string };
+  countdown: { days: string; hours: string; minutes: string; seconds: string };
+  news: { heading: string; newMark: string };
+  info: {
+    luogo: string;
+    descrizione: string;
+    organizzatore: string;
+    sito: string;
+    lingua: string;
+    /** The heading of the contacts section. */
+    contacts: string;
+  };
+  map: {
+    noPlace: string;
+    /** Over a map whose tiles cannot be fetched. */
+    unavailable: string;
+    /** When the map's code cannot be fetched. */
+    failure: string;
+    /** Each means of transport: its button's name and its panel's title. */
+    train: { label: string; title: string };
+    plane: { label: string; title: string };
+    car: { label: string; title: string };
+  };
+  floorPlans: { selector: string; none: string; failure: string };
+  events: { social: string; side: string; panel: string; time: string; date: string };
+}
