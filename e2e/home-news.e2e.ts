@@ -62,6 +62,9 @@ test('the news alert comes on first start and goes once the news were read, acro
   await expect(newsRows(page)).toHaveCount(sample.news.length);
   await expect(page.locator('.news-panel').getByText('Nuova', { exact: true })).toHaveCount(0);
 
+  // A reload shows the screen it was on: from Home, Home again, still without the alert.
+  await footer(page).getByRole('button', { name: 'Home' }).click();
+  await homeSettled(page);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible({ timeout: 15_000 });
   await homeSettled(page);

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ResultHolder, type AppContext } from './app/context';
 import { CongressHolder, type PictureResolver } from './app/congress';
 import { LanguageHolder } from './app/language';
+import { parse, sessionAddress } from './app/routes';
 import {
   DataService,
   LocalStore,
@@ -24,20 +25,23 @@ import {
   preferredLanguages,
   setPageLanguage,
   browserTimers,
+  browserSharer,
   browserUrlOpener,
   consoleLog,
   metaStatusBar,
   readWindowSize,
+  listenToWorker,
   registerServiceWorker,
 } from './platform/browser';
 import { SystemClock } from './platform/clock';
 import { LayerStack } from './platform/ui/LayerStack';
 import { LayerProvider } from './platform/ui/useLayer';
-import { BrowserNotificationScheduler } from './platform/notifications';
+import { BrowserNotificationScheduler, onReminderTap } from './platform/notifications';
 import { PushReminders, browserPushPlatform } from './platform/pushReminders';
 import { createSettings } from './settings';
 import { pictureUrl } from './sponsors';
 import { AppRoot } from './shell/AppRoot';
+import { keptPlace } from './shell/frame/MainFrame';
 import { AppRootView } from './shell/AppRootView';
 import { SECTIONS, loadSearch } from './shell/registry';
 import './app.css';
@@ -109,6 +113,7 @@ const context: AppContext = {
   log: consoleLog,
   window: readWindowSize(),
   statusBar: metaStatusBar,
+  share: browserSharer,
   settings,
   congress,
   pictures,
@@ -124,8 +129,14 @@ language.subscribe(() => {
   pushReminders.resend();
 });
 
-const root = new AppRoot(context, SECTIONS, loadSearch);
+// The screen to start on: the one a reload left (the history entry keeps its whole way back), else
+// the one the address names (a shared link, a notification, a bookmark).
+const start = keptPlace(layers.keptData()) ?? { route: parse(window.location.hash), congress: null };
+const root = new AppRoot(context, SECTIONS, loadSearch, start);
 root.start();
+// A tapped reminder opens its session: told by the worker, or by a notification the page showed.
+listenToWorker(root.openAddress);
+onReminderTap((id) => root.openAddress(sessionAddress(id)));
 
 // The worker's first install downloads the whole app again for offline use: it waits until the frame
 // is drawn, so that it does not compete with the first visit's own downloads.

@@ -163,8 +163,13 @@ export class PushScheduler {
     // Every instance on one database sees the same reminders due; the one that claims it sends it.
     if (!(await store.claim(endpoint, congress.key, session, plan.at, { ...hold, until: now + CLAIM_MS })))
       return;
-    const body = reminderMessage(plan.title, REMINDER_TEXTS[reminder.language]);
-    const payload = JSON.stringify({ title: congress.title, body, tag: reminderTag(session) });
+    // The session id lets a tap on the notification open that session's panel.
+    const payload = JSON.stringify({
+      title: congress.title,
+      body: reminderMessage(plan.title, REMINDER_TEXTS[reminder.language]),
+      tag: reminderTag(session),
+      session,
+    });
     // The push service drops the message when the phone stays unreachable past the cut-off.
     const ttl = (plan.at + lateCutoffMs - now) / 1000;
     let delivery: Delivery;

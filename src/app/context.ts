@@ -4,6 +4,7 @@ import type {
   Dialogs,
   Log,
   NotificationScheduler,
+  Sharer,
   StatusBar,
   Timers,
   UrlOpener,
@@ -40,6 +41,7 @@ export interface AppContext {
   log: Log;
   window: WindowSize;
   statusBar: StatusBar;
+  share: Sharer;
   settings: Settings;
   /** The congress shown: its name, days, time zone, venue and pictures. */
   congress: CongressHolder;

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { Model } from '../platform/Model';
 import type { AppContext } from './context';
+import type { PanelEntry } from './routes';
 
 export type SectionId =
   | 'home'
@@ -50,6 +51,12 @@ export type HomeOps = Pick<
 /** What the programme and event screens are handed, for the footers of their panels. */
 export type FooterOps = Pick<FrameOps, 'comeHome' | 'onClickCalendar' | 'onClickMap' | 'onClickContatti'>;
 
+/** Where a screen is: the day tab it shows (where it has them) and the panels open over it. */
+export interface ScreenRoute {
+  day: string | null;
+  panels: readonly PanelEntry[];
+}
+
 /** A section's screen as the frame sees it. */
 export interface SectionScreen extends Model {
   /** Runs once, when the screen is first shown and before it is drawn: builds lists, starts timers. */
@@ -58,6 +65,13 @@ export interface SectionScreen extends Model {
   close(): void;
   /** The system back action of what is shown now (an open panel), or null when back has nothing to do. */
   systemBack(): (() => void) | null;
+  /** Where the screen is now; a screen without days or panels of its own need not say. */
+  route?(): ScreenRoute;
+  /**
+   * Shows a day and the panels over it, as if the user had gone there; false, with nothing
+   * opened, when a panel names what the document does not hold.
+   */
+  showRoute?(route: ScreenRoute): boolean;
 }
 
 export interface SectionInstance {

@@ -4,11 +4,15 @@ import { createStore, del, entries, set } from 'idb-keyval';
 import type { KeyValueMedium } from '../data/LocalStore';
 import { reminderScheduleKey, type CongressRegistry, type KeptCongress } from '../data/congressStorage';
 import { PAGE_CONGRESS_ELEMENT_ID, type PageCongress } from '../data/congress';
+import { openAddressOf } from './workerMessages';
 import type {
   HttpClient,
   HttpReply,
   HttpRequestOptions,
   Log,
+  ShareData,
+  ShareOutcome,
+  Sharer,
   StatusBar,
   Timers,
   UrlOpener,
@@ -215,6 +219,51 @@ export const browserUrlOpener: UrlOpener = {
   },
 };
 
+/** Copies a text where the clipboard API is missing or refused (an older browser, a page not focused). */
+function copyByCommand(value: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = value;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
+
+/** The Web Share API where the browser has it (phones), else the link copied to the clipboard. */
+export const browserSharer: Sharer = {
+  link(address) {
+    const { origin, pathname, search } = window.location;
+    return `${origin}${pathname}${search}${address}`;
+  },
+  async share({ title, text, address }: ShareData): Promise<ShareOutcome> {
+    const url = browserSharer.link(address);
+    const data = { title, text, url };
+    if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        // The user closed the share sheet; any other refusal falls back to copying the link.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(url);
+      return 'copied';
+    } catch {
+      return copyByCommand(url) ? 'copied' : 'failed';
+    }
+  },
+};
+
 export const metaStatusBar: StatusBar = {
   setColor(color) {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -226,6 +275,18 @@ export const metaStatusBar: StatusBar = {
     meta.content = color;
   },
 };
+
+/** Tells `onAddress` each address of the app the service worker asks to show (a tapped reminder). */
+export function listenToWorker(onAddress: (address: string) => void): void {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return;
+  container.addEventListener('message', (event) => {
+    const address = openAddressOf(event.data);
+    if (address) onAddress(address);
+  });
+  // Messages sent before the app listened (a tap while it was starting) are held until now.
+  container.startMessages();
+}
 
 /** Installs the service worker that keeps the app shell for offline starts (built app only). */
 export function registerServiceWorker(): void {

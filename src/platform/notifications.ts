@@ -44,6 +44,17 @@ async function registration(): Promise<ServiceWorkerRegistration | undefined> {
 
 const permitted = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
+/** Told the id of a notification the page showed itself (no worker to handle its tap) when tapped. */
+let onPageNotificationTap: (id: string) => void = () => undefined;
+
+/**
+ * What a tap on a reminder shown without the worker does (the worker handles the taps of those it
+ * shows, pushed or handed over, from their data).
+ */
+export function onReminderTap(callback: (id: string) => void): void {
+  onPageNotificationTap = callback;
+}
+
 /** The browser's own notifications, through the service worker where there is one. */
 export const browserNotificationSurface: NotificationSurface = {
   permission() {
@@ -63,8 +74,17 @@ export const browserNotificationSurface: NotificationSurface = {
     if (!permitted()) return;
     try {
       const reg = await registration();
-      if (reg) await reg.showNotification(entry.title, { body: entry.message, tag: tagOf(entry.id) });
-      else new Notification(entry.title, { body: entry.message, tag: tagOf(entry.id) });
+      // The session in the data: a tap opens its panel.
+      const data = { session: entry.id };
+      if (reg) await reg.showNotification(entry.title, { body: entry.message, tag: tagOf(entry.id), data });
+      else {
+        const shown = new Notification(entry.title, { body: entry.message, tag: tagOf(entry.id), data });
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          onPageNotificationTap(entry.id);
+        };
+      }
     } catch {
       // A notification the browser refuses is not reported to the user.
     }
@@ -77,6 +97,7 @@ export const browserNotificationSurface: NotificationSurface = {
       await reg?.showNotification(entry.title, {
         body: entry.message,
         tag: tagOf(entry.id),
+        data: { session: entry.id },
         showTrigger: new Trigger(entry.at),
       } as NotificationOptions);
     } catch {

@@ -130,11 +130,14 @@ describe('push reminders in the app', () => {
     expect(away.puts()).toEqual([['9']]);
   });
 
-  it('tries again after a "too many requests", unless a newer set came meanwhile', async () => {
+  it.each([
+    [429, 'too many requests'],
+    [503, 'database unavailable'],
+  ])('tries again when told to wait (%i, %s), unless a newer set came meanwhile', async (status) => {
     const h = harness();
     h.replies.push(
       () => Promise.resolve(Response.json({ publicKey: 'KEY' })),
-      () => Promise.resolve(new Response('{}', { status: 429, headers: { 'Retry-After': '5' } })),
+      () => Promise.resolve(new Response('{}', { status, headers: { 'Retry-After': '5' } })),
     );
     h.push.sync(['9']);
     await settled();
@@ -143,9 +146,7 @@ describe('push reminders in the app', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.puts()).toEqual([['9'], ['9']]);
 
-    h.replies.push(() =>
-      Promise.resolve(new Response('{}', { status: 429, headers: { 'Retry-After': '5' } })),
-    );
+    h.replies.push(() => Promise.resolve(new Response('{}', { status, headers: { 'Retry-After': '5' } })));
     h.push.sync(['7']);
     await settled();
     h.push.sync(['8']);

@@ -117,7 +117,8 @@ export class PushReminders {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ subscription, sessions, congresso, lingua }),
       });
-      if (reply.status === 429 && this.busyTries < MAX_BUSY_TRIES) {
+      // Busy, or its database briefly away: both say when to come back.
+      if ((reply.status === 429 || reply.status === 503) && this.busyTries < MAX_BUSY_TRIES) {
         const seconds = Number(reply.headers.get('Retry-After'));
         return Math.min(MAX_BUSY_WAIT_MS, (Number.isFinite(seconds) && seconds > 0 ? seconds : 60) * 1000);
       }

@@ -87,6 +87,27 @@ export interface NotificationScheduler {
   cancel(id: string): void;
 }
 
+/** What a share hands over: a title, a line of text, and the address of a screen of the app. */
+export interface ShareData {
+  title: string;
+  text: string;
+  /** The app's own address of the screen (a hash such as "#/sessione/1234"). */
+  address: string;
+}
+
+/**
+ * How a share ended: handed to the phone's share sheet, its link copied (no share sheet here),
+ * given up by the user, or neither possible.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface Sharer {
+  /** The phone's share sheet where there is one, else the link copied. */
+  share(data: ShareData): Promise<ShareOutcome>;
+  /** The whole link of an address of the app, as the share sends it. */
+  link(address: string): string;
+}
+
 /** Colours the phone's status bar (the browser's theme colour). */
 export interface StatusBar {
   setColor(color: string): void;

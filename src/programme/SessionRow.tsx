@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { entryAddress, session } from '../app/routes';
 import { ListRow } from '../platform/ui/lists';
 import type { SessionRowData } from './rows';
 import './programme.css';
@@ -17,7 +18,11 @@ interface SessionRowProps {
  */
 export function SessionRow({ row, onOpen }: SessionRowProps) {
   return (
-    <ListRow onPress={() => onOpen(row.id, row.position)} className="session-row">
+    <ListRow
+      onPress={() => onOpen(row.id, row.position)}
+      className="session-row"
+      focusKey={entryAddress(session(row.id))}
+    >
       <span className="session-row-title">{row.titolo}</span>
       <span className="session-row-gap" aria-hidden="true">
         {'\u00a0'}

@@ -19,7 +19,16 @@ import {
 } from '../data';
 import { MailComposer } from '../platform/MailComposer';
 import { SystemClock } from '../platform/clock';
-import type { AlertButton, Dialogs, NotificationScheduler, Timers, UrlOpener } from '../platform/services';
+import type {
+  AlertButton,
+  Dialogs,
+  NotificationScheduler,
+  ShareData,
+  ShareOutcome,
+  Sharer,
+  Timers,
+  UrlOpener,
+} from '../platform/services';
 import type { FooterOps } from '../app/sections';
 import type { Key, Session } from '../data';
 import { createSettings } from '../settings';
@@ -88,6 +97,19 @@ export class FakeNotifications implements NotificationScheduler {
   }
 }
 
+/** A share that ends as the test says ('shared' by default), recording what was handed to it. */
+export class FakeSharer implements Sharer {
+  shared: ShareData[] = [];
+  outcome: ShareOutcome = 'shared';
+  share(data: ShareData): Promise<ShareOutcome> {
+    this.shared.push(data);
+    return Promise.resolve(this.outcome);
+  }
+  link(address: string): string {
+    return `http://congress.test/${address}`;
+  }
+}
+
 type Handler = (url: string, params: Record<string, string | number>) => Promise<unknown> | unknown;
 
 /**
@@ -127,6 +149,7 @@ export interface TestContext extends AppContext {
   dialogs: FakeDialogs;
   urlOpener: FakeUrlOpener;
   notifications: FakeNotifications;
+  share: FakeSharer;
   http: FakeHttp;
   medium: MemoryMedium;
   /** Each congress's records by its key: the store moves between them as the congress changes. */
@@ -186,6 +209,7 @@ export function testContext(
     log: { error: (m) => errors.push(m) },
     window: { width: options.windowWidth ?? 390, height: options.windowHeight ?? 844 },
     statusBar: { setColor: () => undefined },
+    share: new FakeSharer(),
     settings,
     congress,
     pictures: testPictures,

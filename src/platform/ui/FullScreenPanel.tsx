@@ -18,10 +18,12 @@ interface FullScreenPanelProps {
   children: ReactNode;
   label?: string;
   /**
-   * What the system back and Escape do on this panel. Left out, the screen that owns the panel
-   * decides (its `systemBack()`), which may differ from the arrow.
+   * What the system back and Escape do on a panel the app's navigation does not know. Left out,
+   * the navigation decides (the back rules of the routes), which may differ from the arrow.
    */
   systemBack?: () => void;
+  /** The key of the control that opens the panel: the focus goes back to it when the panel closes. */
+  returnKey?: string;
 }
 
 /**
@@ -39,10 +41,11 @@ export function FullScreenPanel({
   children,
   label,
   systemBack,
+  returnKey,
 }: FullScreenPanelProps) {
   const texts = useUiTexts();
   const name = label ?? (typeof title === 'string' ? title : undefined);
-  const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack });
+  const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack, returnKey });
   return (
     <section
       ref={ref}

@@ -11,10 +11,21 @@ interface RowProps {
   label?: string;
   arrow?: boolean;
   className?: string;
+  /** Names the layer the row opens, so that the focus comes back to it (see `FocusReturn`). */
+  focusKey?: string;
 }
 
 /** A list row: content, a forward arrow in the theme colour, a rule under it. */
-export function ListRow({ color, onPress, children, left, label, arrow = true, className }: RowProps) {
+export function ListRow({
+  color,
+  onPress,
+  children,
+  left,
+  label,
+  arrow = true,
+  className,
+  focusKey,
+}: RowProps) {
   const rowClass = className ? `list-row ${className}` : 'list-row';
   // Lists run to hundreds of rows: the arrow is drawn by CSS in the row's colour rather than an
   // inline picture per row.
@@ -34,7 +45,14 @@ export function ListRow({ color, onPress, children, left, label, arrow = true, c
     );
   }
   return (
-    <button type="button" className={rowClass} style={style} onClick={onPress} aria-label={label}>
+    <button
+      type="button"
+      className={rowClass}
+      style={style}
+      onClick={onPress}
+      aria-label={label}
+      data-focus-key={focusKey}
+    >
       {body}
     </button>
   );

@@ -103,8 +103,8 @@ describe('CalendarScreen.readSessioni', () => {
     expect(screen.selectedDay).toBe(0);
     screen.selectDay(2);
     expect(screen.giornate[screen.selectedDay].map((r) => r.id)).toEqual([1]);
-    screen.openSessione(1, 0);
-    screen.closeSessione();
+    screen.panels.openSessione(1, 0);
+    screen.panels.closeSessione();
     expect(screen.selectedDay).toBe(2);
   });
 });

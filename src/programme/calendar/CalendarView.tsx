@@ -27,9 +27,9 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
         />
       </div>
       <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name}>
-        <SessionRowList rows={rows ?? []} onOpen={screen.openSessioneRow} />
+        <SessionRowList rows={rows ?? []} onOpen={screen.panels.openSessioneRow} />
       </div>
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

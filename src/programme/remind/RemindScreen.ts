@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context';
-import type { FooterOps } from '../../app/sections';
+import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
 import { SESSIONE_SALVATA } from '../../data';
-import { ProgrammeScreen } from '../panels/ProgrammeScreen';
+import { Model } from '../../platform/Model';
+import { PanelHost, byPosition } from '../panels/PanelHost';
 import { sessionRow, type SessionRowData } from '../rows';
 
 export const NO_REMINDERS = 'Non sono state aggiunte sessioni';
@@ -9,9 +10,11 @@ export const NO_REMINDERS = 'Non sono state aggiunte sessioni';
 /**
  * The Remind section: the sessions the user asked to be reminded of, in programme order. The list
  * is rebuilt from the reminder records whenever it may have changed under the session panel: when
- * that panel is left with its back arrow, and at once when a reminder is cleared there.
+ * that panel is left with its back arrow (not with the system back), and at once when a reminder is
+ * cleared there.
  */
-export class RemindScreen extends ProgrammeScreen {
+export class RemindScreen extends Model implements SectionScreen {
+  readonly panels: PanelHost;
   /** "Non sono state aggiunte sessioni" while no reminder has been found, else null. */
   emptyText: string | null = NO_REMINDERS;
   /** The rows of the sessions with a reminder, in the order of `sessioni`. */
@@ -20,12 +23,40 @@ export class RemindScreen extends ProgrammeScreen {
   /** Which build of the list is current: a read answers only the build that issued it. */
   private build = 0;
 
-  constructor(context: AppContext, ops: FooterOps) {
-    super(context, ops);
+  constructor(
+    private readonly context: AppContext,
+    ops: FooterOps,
+  ) {
+    super();
+    this.panels = new PanelHost(context, ops, {
+      owner: 'promemoria',
+      lookup: byPosition,
+      afterSessionArrowBack: () => this.rereadSessioni(),
+      afterRimuoviPromemoria: () => this.readSessioni(),
+    });
+    this.panels.subscribe(() => this.changed());
+  }
+
+  get colorHeader(): string {
+    return this.panels.colorHeader;
   }
 
   show(): void {
     this.readSessioni();
+  }
+
+  close(): void {}
+
+  systemBack(): (() => void) | null {
+    return this.panels.systemBack();
+  }
+
+  route(): ScreenRoute {
+    return { day: null, panels: this.panels.stack };
+  }
+
+  showRoute(route: ScreenRoute): boolean {
+    return this.panels.show(route.panels);
   }
 
   /**
@@ -50,7 +81,7 @@ export class RemindScreen extends ProgrammeScreen {
   }
 
   private readInto(build: number, replace = false): void {
-    const sessions = this.doc.sessioni;
+    const sessions = this.context.result.data.sessioni;
     this.context.storage
       .loadMany(
         SESSIONE_SALVATA,
@@ -77,17 +108,5 @@ export class RemindScreen extends ProgrammeScreen {
           this.changed();
         },
       );
-  }
-
-  /** The back arrow also rebuilds the list, so reminders changed in the panel show. */
-  override closeSessione(): void {
-    super.closeSessione();
-    this.rereadSessioni();
-  }
-
-  // The system back only hides the panel (the default); the list stays as it was.
-
-  protected override afterRimuoviPromemoria(): void {
-    this.readSessioni();
   }
 }

@@ -11,9 +11,9 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
     <div className="remind">
       <SharedPanel className="remind-list">
         {screen.emptyText !== null ? <p className="remind-empty">{screen.emptyText}</p> : null}
-        <SessionRowList rows={screen.rows} onOpen={screen.openSessioneRow} />
+        <SessionRowList rows={screen.rows} onOpen={screen.panels.openSessioneRow} />
       </SharedPanel>
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { entryAddress, room } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -13,7 +14,8 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
       color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
-      footer={standardFooter(screen.ops)}
+      returnKey={entryAddress(room(screen.aula))}
+      footer={standardFooter(screen.panels.ops)}
     >
       {rows.length > 0 ? (
         <SharedPanel className="room-sessions">
@@ -26,7 +28,7 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
               <SessionRow
                 key={row.session.position}
                 row={row.session}
-                onOpen={(id, position) => screen.openSessione(id, position)}
+                onOpen={screen.panels.openSessioneRow}
               />
             ),
           )}

@@ -1,4 +1,5 @@
 import { memo, useDeferredValue, type CSSProperties } from 'react';
+import { entryAddress, search, session, talk } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
@@ -32,7 +33,8 @@ const HitRow = memo(function HitRow({
       <button
         type="button"
         className="list-row search-row"
-        onClick={() => screen.openSessione(s.id, s.position)}
+        onClick={() => screen.panels.openSessione(s.id, s.position)}
+        data-focus-key={entryAddress(session(s.id))}
       >
         <span className="search-row-title">{s.titolo}</span>
         <span className="search-row-detail">{`${s.giornata}  ${s.oraInizio}  ${s.aula}`}</span>
@@ -45,7 +47,8 @@ const HitRow = memo(function HitRow({
       <button
         type="button"
         className="list-row search-row"
-        onClick={() => screen.openRelazione(t.id, t.position)}
+        onClick={() => screen.panels.openRelazione(t.id, t.position)}
+        data-focus-key={entryAddress(talk(t.id))}
       >
         <span className="search-row-title">{t.titolo}</span>
         <span className="search-row-detail">{t.sessione}</span>
@@ -54,7 +57,12 @@ const HitRow = memo(function HitRow({
   }
   const p = hit as PersonHit;
   return (
-    <button type="button" className="list-row search-row" onClick={() => screen.openModal(p.position)}>
+    <button
+      type="button"
+      className="list-row search-row"
+      onClick={() => screen.openModal(p.position)}
+      data-focus-key={screen.faculty.personKey(p.position)}
+    >
       {p.text}
     </button>
   );
@@ -134,7 +142,8 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           color={screen.colorHeader}
           title="Cerca"
           onBack={() => screen.closeSearch()}
-          footer={standardFooter(screen.ops)}
+          returnKey={entryAddress(search(''))}
+          footer={standardFooter(screen.panels.ops)}
         >
           <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>
             <input
@@ -156,10 +165,8 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           <div className="panel-tail" />
         </FullScreenPanel>
       </div>
-      {persona && (screen.modalPersona || screen.personaCoperta) ? (
-        <PersonPanel screen={screen} rows={persona} />
-      ) : null}
-      <ProgrammePanels screen={screen} />
+      {persona && screen.panels.holds('persona') ? <PersonPanel screen={screen} rows={persona} /> : null}
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

@@ -90,48 +90,52 @@ describe('SynopticTableScreen', () => {
     const { screen } = shown();
     const listener = vi.fn();
     screen.subscribe(listener);
-    screen.openSessione(screen.tableData[0][0].target?.id, screen.tableData[0][0].target?.position);
-    screen.openSessione(null);
+    screen.panels.openSessione(screen.tableData[0][0].target?.id, screen.tableData[0][0].target?.position);
+    screen.panels.openSessione(null);
     await settle();
     expect(listener).not.toHaveBeenCalled();
-    expect([screen.modalVisible, screen.idSessione, screen.buttonPromemoria]).toEqual([false, null, null]);
+    expect([screen.panels.modalVisible, screen.panels.idSessione, screen.panels.buttonPromemoria]).toEqual([
+      false,
+      null,
+      null,
+    ]);
 
     const block = screen.tableData[0][1].target;
-    screen.openSessione(block?.id, block?.position);
-    expect(screen.modalVisible).toBe(true);
-    expect(screen.dataSessione?.[1]).toEqual({ kind: 'titolo', text: 'Apertura' });
+    screen.panels.openSessione(block?.id, block?.position);
+    expect(screen.panels.modalVisible).toBe(true);
+    expect(screen.panels.dataSessione?.[1]).toEqual({ kind: 'titolo', text: 'Apertura' });
   });
 
   it('leads from the notes back to the talk by the arrow, and straight to the table by system back', () => {
     const { screen } = shown();
     const table = screen.tableData;
-    screen.openSessione(1, 0);
-    screen.openRelazione(10, 0);
-    screen.openAppunti();
-    screen.closeAppunti();
-    expect([screen.modalAppunti, screen.modalVisibleRelazione, screen.modalVisible]).toEqual([
-      false,
-      true,
-      false,
-    ]);
+    screen.panels.openSessione(1, 0);
+    screen.panels.openRelazione(10, 0);
+    screen.panels.openAppunti();
+    screen.panels.closeAppunti();
+    expect([
+      screen.panels.modalAppunti,
+      screen.panels.modalVisibleRelazione,
+      screen.panels.modalVisible,
+    ]).toEqual([false, true, false]);
 
-    screen.openAppunti();
+    screen.panels.openAppunti();
     screen.systemBack()?.();
-    expect([screen.modalAppunti, screen.modalVisibleRelazione, screen.modalVisible]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      screen.panels.modalAppunti,
+      screen.panels.modalVisibleRelazione,
+      screen.panels.modalVisible,
+    ]).toEqual([false, false, false]);
     expect(screen.systemBack()).toBeNull();
     expect(screen.tableData).toBe(table);
 
     // The talk's system back still leads to its session, and the session's to the table.
-    screen.openSessione(1, 0);
-    screen.openRelazione(10, 0);
+    screen.panels.openSessione(1, 0);
+    screen.panels.openRelazione(10, 0);
     screen.systemBack()?.();
-    expect([screen.modalVisibleRelazione, screen.modalVisible]).toEqual([false, true]);
+    expect([screen.panels.modalVisibleRelazione, screen.panels.modalVisible]).toEqual([false, true]);
     screen.systemBack()?.();
-    expect(screen.modalVisible).toBe(false);
+    expect(screen.panels.modalVisible).toBe(false);
   });
 
   it('gives each day of a longer congress its rows: its own slots, the lists, or its sessions’ times', () => {

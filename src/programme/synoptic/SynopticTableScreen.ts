@@ -1,14 +1,17 @@
 import type { AppContext } from '../../app/context';
-import type { FooterOps } from '../../app/sections';
-import { daySlots, type CongressDay, type Key } from '../../data';
-import { ProgrammeScreen } from '../panels/ProgrammeScreen';
+import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
+import { daySlots, type CongressDay } from '../../data';
+import { Model } from '../../platform/Model';
+import { PanelHost, byPosition } from '../panels/PanelHost';
 import { buildSynopticTable, type SynopticCell } from './SynopticTable';
 
 /**
  * The "Tavola sinottica" section: one congress day as a grid of rooms by start times, each session a
- * block in its room's column. Blocks open the session panel.
+ * block in its room's column. Blocks open the session panel; the system back on the notes lands on
+ * the table (a rule of the routes, for this section's panels).
  */
-export class SynopticTableScreen extends ProgrammeScreen {
+export class SynopticTableScreen extends Model implements SectionScreen {
+  readonly panels: PanelHost;
   tableHead: SynopticCell[] = [];
   tableData: SynopticCell[][] = [];
   /** Counts the builds, so the view can start a newly built table from its top left corner. */
@@ -18,20 +21,36 @@ export class SynopticTableScreen extends ProgrammeScreen {
   /** The congress's days, one button each. */
   readonly days: readonly CongressDay[];
 
-  constructor(context: AppContext, ops: FooterOps) {
-    super(context, ops);
+  constructor(
+    private readonly context: AppContext,
+    ops: FooterOps,
+  ) {
+    super();
     this.days = context.congress.current.days;
+    this.panels = new PanelHost(context, ops, { owner: 'tableProgram', lookup: byPosition });
+    this.panels.subscribe(() => this.changed());
+  }
+
+  get colorHeader(): string {
+    return this.panels.colorHeader;
   }
 
   show(): void {
     this.createTable(this.days[0].date);
   }
 
+  close(): void {}
+
+  systemBack(): (() => void) | null {
+    return this.panels.systemBack();
+  }
+
   /** Builds the table of `day` with that day's time slots and shows it in place of the one before. */
   createTable(day: string): void {
+    const doc = this.context.result.data;
     const congressDay = this.days.find((d) => d.date === day);
-    const slots = congressDay ? daySlots(this.doc, congressDay) : [];
-    const { tableHead, tableData } = buildSynopticTable(this.doc, day, slots, this.colorHeader);
+    const slots = congressDay ? daySlots(doc, congressDay) : [];
+    const { tableHead, tableData } = buildSynopticTable(doc, day, slots, this.colorHeader);
     this.tableHead = tableHead;
     this.tableData = tableData;
     this.tableDay = day;
@@ -39,16 +58,14 @@ export class SynopticTableScreen extends ProgrammeScreen {
     this.changed();
   }
 
-  /** A cell without a session opens nothing. */
-  override openSessione(id?: Key | null, position?: number | null): void {
-    if (id === undefined || id === null) return;
-    super.openSessione(id, position);
+  route(): ScreenRoute {
+    return { day: this.tableDay || null, panels: this.panels.stack };
   }
 
-  /** The system back on the notes skips the talk panel and lands on the table. */
-  protected override appuntiSystemBack(): void {
-    this.modalAppunti = false;
-    this.modalVisibleRelazione = false;
-    this.hideSessione();
+  /** The table of the day named (a date that is no congress day leaves the table as it is). */
+  showRoute(route: ScreenRoute): boolean {
+    const day = this.days.find((d) => d.date === route.day);
+    if (day && day.date !== this.tableDay) this.createTable(day.date);
+    return this.panels.show(route.panels);
   }
 }

@@ -1,4 +1,5 @@
 import { memo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { entryAddress, session } from '../../app/routes';
 import { useChosenInView } from '../../platform/ui/keepInView';
 import { useModel } from '../../platform/ui/useModel';
 import { dayBarScrolls } from '../dayBar';
@@ -225,7 +226,8 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
           type="button"
           className={`syn-cell syn-block ${className}`}
           style={{ ...style, fontSize: `${fit.size}rem` }}
-          onClick={() => screen.openSessione(target.id, target.position)}
+          onClick={() => screen.panels.openSessione(target.id, target.position)}
+          data-focus-key={entryAddress(session(target.id))}
         >
           <CellText text={cell.text} fit={fit} />
         </button>,
@@ -333,7 +335,7 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
         tableData={screen.tableData}
         screen={screen}
       />
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

@@ -5,10 +5,15 @@ import { LANGUAGES } from '../../data';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
-import { useLayer } from '../../platform/ui/useLayer';
+import { useEffect } from 'react';
+import { useLayer, useLayerStack } from '../../platform/ui/useLayer';
 import { useModel } from '../../platform/ui/useModel';
 import type { MainFrame } from './MainFrame';
 import { menuEntries, sectionLabel } from './menu';
+import { entryAddress, search } from '../../app/routes';
+
+/** The search button's key: the search, whatever its text, comes back to it. */
+const SEARCH_KEY = entryAddress(search(''));
 
 /** The drawer's foot: the app's language, each offered by its own name and read out in it. */
 function LanguageChoice({ frame }: { frame: MainFrame }) {
@@ -69,39 +74,31 @@ function SideMenu({ frame }: { frame: MainFrame }) {
 
 /**
  * Draws the search over the section as a layer of its own, above the section and under the panels it
- * opens: the back and Escape on those panels, which they leave to the layer below, come here and
- * follow what the search has open, up to closing it.
+ * opens. The back and Escape follow the route, as everywhere.
  */
-function SearchHost({ frame, instance }: { frame: MainFrame; instance: SectionInstance }) {
+function SearchHost({ instance }: { instance: SectionInstance }) {
   useModel(instance.screen);
   const texts = useTexts();
-  const ref = useLayer<HTMLDivElement>(true, {
-    kind: 'section',
-    title: texts.frame.search,
-    onBack: frame.systemBack(),
-    focus: 'none',
-  });
+  const ref = useLayer<HTMLDivElement>(true, { kind: 'section', title: texts.frame.search, focus: 'none' });
   return <div ref={ref}>{instance.render()}</div>;
 }
 
 /**
  * Draws the current section under its main heading (the menu label; the header shows the app's
- * name), as the bottom layer: its title names the page, and the back follows what it has open.
+ * name), as the bottom layer: its title names the page.
  */
 function SectionHost({
-  frame,
   instance,
   label,
   covered,
 }: {
-  frame: MainFrame;
   instance: SectionInstance;
   label: string;
   /** The search is over it: kept as it is, but neither laid out nor painted meanwhile. */
   covered: boolean;
 }) {
   useModel(instance.screen);
-  const ref = useLayer<HTMLElement>(true, { kind: 'section', title: label, onBack: frame.systemBack() });
+  const ref = useLayer<HTMLElement>(true, { kind: 'section', title: label });
   return (
     <main className={covered ? 'frame-section frame-section-covered' : 'frame-section'} ref={ref}>
       <h1 className="visually-hidden" tabIndex={-1} data-layer-title="">
@@ -112,9 +109,30 @@ function SectionHost({
   );
 }
 
+/**
+ * Hands the stack the frame's way back, so the browser's history holds it, and tells the stack
+ * whenever what is shown changed.
+ */
+function useNavigation(frame: MainFrame): void {
+  const stack = useLayerStack();
+  useEffect(() => {
+    if (!stack) return;
+    stack.setNavigation({
+      entries: () => frame.historyEntries(),
+      moved: (entry, address) => frame.moved(entry?.data, address),
+    });
+    const stop = frame.onRoute(() => stack.navigationChanged());
+    return () => {
+      stop();
+      stack.setNavigation(null);
+    };
+  }, [stack, frame]);
+}
+
 export function MainFrameView({ frame }: { frame: MainFrame }) {
   useModel(frame);
   const texts = useTexts();
+  useNavigation(frame);
   const color = frame.colorHeader;
   return (
     <div className="frame" style={{ ['--theme' as string]: color }}>
@@ -139,7 +157,12 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
               }
               right={
                 <>
-                  <IconButton icon="search" label={texts.frame.search} onPress={frame.openSearch} />
+                  <IconButton
+                    icon="search"
+                    label={texts.frame.search}
+                    onPress={frame.openSearch}
+                    focusKey={SEARCH_KEY}
+                  />
                   <IconButton
                     icon="refresh"
                     label={texts.frame.refresh}
@@ -152,13 +175,12 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
             {frame.current && frame.currentId ? (
               <SectionHost
                 key={frame.currentId}
-                frame={frame}
                 instance={frame.current}
                 label={sectionLabel(frame.currentId, texts)}
                 covered={frame.search !== null}
               />
             ) : null}
-            {frame.search ? <SearchHost frame={frame} instance={frame.search} /> : null}
+            {frame.search ? <SearchHost instance={frame.search} /> : null}
           </div>
         }
       >

@@ -1,6 +1,7 @@
 import './materialIcons.css';
 import type { Texts } from '../../app/texts';
 import { useTexts } from '../../app/texts/useTexts';
+import { entryAddress, event } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';
@@ -31,6 +32,7 @@ function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] })
             key={i}
             color={color}
             onPress={() => screen.openModal(row.position)}
+            focusKey={entryAddress(event(row.position))}
             left={<MaterialIcon name={row.icona} fallback="event" color={color} size={28} />}
           >
             {row.titolo}
@@ -60,6 +62,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           color={color}
           title={texts.events.panel}
           onBack={screen.closeModal}
+          returnKey={entryAddress(event(screen.posizione))}
           footer={standardFooter(screen.ops)}
           appear="fade"
         >

@@ -1,4 +1,6 @@
 import type { AppContext } from '../../app/context';
+import { transport } from '../../app/routes';
+import type { ScreenRoute } from '../../app/sections';
 import { themeColor } from '../../app/theme';
 import { text } from '../../data/keys';
 import { Model } from '../../platform/Model';
@@ -105,6 +107,23 @@ export class MapScreen extends Model {
 
   systemBack(): (() => void) | null {
     return this.modalVisible ? this.closeModal : null;
+  }
+
+  route(): ScreenRoute {
+    return { day: null, panels: this.modalVisible ? [transport(this.title)] : [] };
+  }
+
+  /** The directions named; false for a means the document gives no directions for. */
+  showRoute(route: ScreenRoute): boolean {
+    const [entry, ...rest] = route.panels;
+    if (!entry) {
+      this.closeModal();
+      return true;
+    }
+    const mezzo = MEZZI.find((m) => entry.kind === 'trasporto' && m.mezzo === entry.mezzo)?.mezzo;
+    if (!mezzo || rest.length > 0 || !this.buttons.some((b) => b.mezzo === mezzo)) return false;
+    if (!this.modalVisible || this.title !== mezzo) this.openModal(mezzo);
+    return true;
   }
 
   /** The buttons present, always in the order train, plane, car. */

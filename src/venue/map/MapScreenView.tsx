@@ -1,4 +1,5 @@
 import { useTexts } from '../../app/texts/useTexts';
+import { entryAddress, transport } from '../../app/routes';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -49,6 +50,7 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
               aria-label={b.label}
               style={{ borderColor: color }}
               onClick={() => screen.openModal(b.mezzo)}
+              data-focus-key={entryAddress(transport(b.mezzo))}
             >
               <Icon name={b.icon} color={color} size={28} />
             </button>
@@ -56,7 +58,12 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
         </div>
       ) : null}
       {screen.modalVisible ? (
-        <FullScreenPanel color={color} title={screen.title} onBack={screen.closeModal}>
+        <FullScreenPanel
+          color={color}
+          title={screen.title}
+          onBack={screen.closeModal}
+          returnKey={entryAddress(transport(screen.title))}
+        >
           <SharedPanel className="transport-text">
             {screen.textMezzo.map((paragraph, i) => (
               <p key={i}>{paragraph}</p>

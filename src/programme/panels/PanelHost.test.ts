@@ -11,7 +11,8 @@ import {
 } from '../../testing/fakes';
 import { CalendarScreen } from '../calendar/CalendarScreen';
 import { ADD_REMINDER, NOT_RATED, REMOVE_REMINDER } from './content';
-import { ProgrammeScreen, type ProgrammeOptions } from './ProgrammeScreen';
+import { room, session as sessionEntry, talk as talkEntry, notes } from '../../app/routes';
+import { PanelHost, byId, byPosition, positionThenId, type PanelHostOptions } from './PanelHost';
 
 const ops = footerOps();
 
@@ -114,10 +115,10 @@ afterEach(() => {
 describe('session panel', () => {
   it('shows the facts, the chair and moderator, and the talks in document order', () => {
     const { screen } = calendar();
-    screen.openSessione(1, 0);
-    expect(screen.modalVisible).toBe(true);
-    expect([screen.idSessione, screen.posCounterSessione]).toEqual([1, 0]);
-    expect(screen.dataSessione).toEqual([
+    screen.panels.openSessione(1, 0);
+    expect(screen.panels.modalVisible).toBe(true);
+    expect([screen.panels.idSessione, screen.panels.posCounterSessione]).toEqual([1, 0]);
+    expect(screen.panels.dataSessione).toEqual([
       { kind: 'tipologia', text: 'Simposio' },
       { kind: 'titolo', text: 'Cuore e polmoni' },
       { kind: 'sottotitolo', text: 'Novità 2018' },
@@ -132,7 +133,7 @@ describe('session panel', () => {
       { kind: 'person', text: 'Luca Rossi' },
     ]);
     // Not sorted by ordineVisualizzato; the placeholder keeps its place and carries nothing to open.
-    expect(screen.viewRelazioni).toEqual([
+    expect(screen.panels.viewRelazioni).toEqual([
       { kind: 'talk', id: 10, position: 0, ordineVisualizzato: '3', titolo: 'Terza relazione' },
       { kind: 'talk', id: '11', position: 1, ordineVisualizzato: '1', titolo: 'Prima relazione' },
       { kind: 'placeholder', position: 3, titolo: 'Pausa caffè', descrizione: '11:00 - 11:30' },
@@ -142,8 +143,8 @@ describe('session panel', () => {
 
   it('writes plural headings for two chairs and three moderators, matching ids across number and text', () => {
     const { screen } = calendar();
-    screen.openSessione('2', 1);
-    const people = screen.dataSessione?.slice(8).map((l) => l.text);
+    screen.panels.openSessione('2', 1);
+    const people = screen.panels.dataSessione?.slice(8).map((l) => l.text);
     expect(people).toEqual([
       'Chairs',
       'Eva Rossi',
@@ -153,13 +154,13 @@ describe('session panel', () => {
       'Otto Rossi',
       'Pia Rossi',
     ]);
-    expect(screen.viewRelazioni?.map((r) => r.titolo)).toEqual(['Di un’altra sessione']);
+    expect(screen.panels.viewRelazioni?.map((r) => r.titolo)).toEqual(['Di un’altra sessione']);
   });
 
   it('shows a session with missing fields as empty texts, with its labels, no headings and no talk box', () => {
     const { screen } = calendar();
-    screen.openSessione(3, 2);
-    expect(screen.dataSessione?.map((l) => ('label' in l ? l.label + l.text : l.text))).toEqual([
+    screen.panels.openSessione(3, 2);
+    expect(screen.panels.dataSessione?.map((l) => ('label' in l ? l.label + l.text : l.text))).toEqual([
       '',
       '',
       '',
@@ -169,34 +170,34 @@ describe('session panel', () => {
       'Ora:  - ',
       'Lingua: ',
     ]);
-    expect(screen.viewRelazioni).toBeNull();
+    expect(screen.panels.viewRelazioni).toBeNull();
   });
 
   it('replaces the reminder button only when its read completes, reading it again at each opening', async () => {
     const { ctx, screen } = calendar();
     ctx.storage.save('SessioneSalvata', '2', true);
-    screen.openSessione(1, 0);
-    expect(screen.buttonPromemoria).toBeNull();
+    screen.panels.openSessione(1, 0);
+    expect(screen.panels.buttonPromemoria).toBeNull();
     await settle();
-    expect(screen.buttonPromemoria).toEqual(ADD_REMINDER);
+    expect(screen.panels.buttonPromemoria).toEqual(ADD_REMINDER);
 
-    screen.closeSessione();
-    screen.openSessione('2', 1);
+    screen.panels.closeSessione();
+    screen.panels.openSessione('2', 1);
     // Until the read answers, the button of the session shown before stays.
-    expect(screen.buttonPromemoria).toEqual(ADD_REMINDER);
+    expect(screen.panels.buttonPromemoria).toEqual(ADD_REMINDER);
     await settle();
-    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    expect(screen.panels.buttonPromemoria).toEqual(REMOVE_REMINDER);
   });
 
   it('is hidden by its back arrow and by the system back, keeping its content', () => {
     const { screen } = calendar();
-    screen.openSessione(1, 0);
-    screen.closeSessione();
-    expect(screen.modalVisible).toBe(false);
-    expect(screen.dataSessione).not.toBeNull();
-    screen.openSessione(1, 0);
+    screen.panels.openSessione(1, 0);
+    screen.panels.closeSessione();
+    expect(screen.panels.modalVisible).toBe(false);
+    expect(screen.panels.dataSessione).not.toBeNull();
+    screen.panels.openSessione(1, 0);
     screen.systemBack()?.();
-    expect(screen.modalVisible).toBe(false);
+    expect(screen.panels.modalVisible).toBe(false);
     expect(screen.systemBack()).toBeNull();
   });
 });
@@ -206,11 +207,11 @@ describe('reminders', () => {
 
   it('saves the record, turns the button and schedules the notification 15 minutes before, in Rome time', async () => {
     const { ctx, screen } = calendar();
-    screen.openSessione(1, 0);
+    screen.panels.openSessione(1, 0);
     await settle();
-    screen.aggiungiPromemoria();
-    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
-    expect(screen.modalVisible).toBe(true);
+    screen.panels.aggiungiPromemoria();
+    expect(screen.panels.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    expect(screen.panels.modalVisible).toBe(true);
     // 10:30 in Rome on 8 November is 09:30 UTC, whatever the device's own zone.
     expect(ctx.notifications.scheduled.get('1')).toEqual({
       at: at('2018-11-08T09:15:00Z'),
@@ -218,13 +219,13 @@ describe('reminders', () => {
     });
     expect(await stored(ctx, 'SessioneSalvata', '1')).toBe('true');
 
-    screen.closeSessione();
-    screen.openSessione(1, 0);
+    screen.panels.closeSessione();
+    screen.panels.openSessione(1, 0);
     await settle();
-    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    expect(screen.panels.buttonPromemoria).toEqual(REMOVE_REMINDER);
 
-    screen.rimuoviPromemoria();
-    expect(screen.buttonPromemoria).toEqual(ADD_REMINDER);
+    screen.panels.rimuoviPromemoria();
+    expect(screen.panels.buttonPromemoria).toEqual(ADD_REMINDER);
     expect(ctx.notifications.scheduled.size).toBe(0);
     expect(ctx.notifications.log).toEqual(['schedule 1', 'cancel 1']);
     expect(await stored(ctx, 'SessioneSalvata', '1')).toBeUndefined();
@@ -233,31 +234,31 @@ describe('reminders', () => {
   it('asks for the permission to notify when a reminder is set, and says how to allow it when refused', async () => {
     const { ctx, screen } = calendar();
     expect(ctx.notifications.asked).toBe(0);
-    screen.openSessione(1, 0);
+    screen.panels.openSessione(1, 0);
     await settle();
-    screen.aggiungiPromemoria();
+    screen.panels.aggiungiPromemoria();
     expect(ctx.notifications.asked).toBe(1);
     expect(ctx.dialogs.notices).toEqual([]);
 
     ctx.notifications.refused = true;
-    screen.rimuoviPromemoria();
+    screen.panels.rimuoviPromemoria();
     expect(ctx.notifications.asked).toBe(1);
-    screen.aggiungiPromemoria();
+    screen.panels.aggiungiPromemoria();
     expect(ctx.dialogs.notices).toEqual([
       'Notifiche non consentite: attivale nelle impostazioni del browser per ricevere i promemoria',
     ]);
     // The reminder is kept all the same.
-    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    expect(screen.panels.buttonPromemoria).toEqual(REMOVE_REMINDER);
     expect(await stored(ctx, 'SessioneSalvata', '1')).toBe('true');
   });
 
   it('keeps the reminders of two sessions apart', async () => {
     const { ctx, screen } = calendar();
-    screen.openSessione(1, 0);
-    screen.aggiungiPromemoria();
-    screen.openSessione('2', 1);
-    screen.aggiungiPromemoria();
-    screen.rimuoviPromemoria();
+    screen.panels.openSessione(1, 0);
+    screen.panels.aggiungiPromemoria();
+    screen.panels.openSessione('2', 1);
+    screen.panels.aggiungiPromemoria();
+    screen.panels.rimuoviPromemoria();
     expect([...ctx.notifications.scheduled.keys()]).toEqual(['1']);
     expect(await stored(ctx, 'SessioneSalvata', '1')).toBe('true');
     expect(await stored(ctx, 'SessioneSalvata', '2')).toBeUndefined();
@@ -274,10 +275,10 @@ describe('reminders', () => {
   ])('schedules nothing for %s, but keeps the reminder', async (_, giornata, oraInizio, now) => {
     if (now) vi.setSystemTime(new Date(now));
     const { ctx, screen } = calendar(emptyDocument({ sessioni: [session(7, { giornata, oraInizio })] }));
-    screen.openSessione(7, 0);
-    screen.aggiungiPromemoria();
+    screen.panels.openSessione(7, 0);
+    screen.panels.aggiungiPromemoria();
     expect(ctx.notifications.scheduled.size).toBe(0);
-    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    expect(screen.panels.buttonPromemoria).toEqual(REMOVE_REMINDER);
     expect(await stored(ctx, 'SessioneSalvata', '7')).toBe('true');
   });
 
@@ -285,8 +286,8 @@ describe('reminders', () => {
     const { ctx, screen } = calendar(
       emptyDocument({ sessioni: [session(8, { giornata: '2018-10-20', oraInizio: '09:00' })] }),
     );
-    screen.openSessione(8, 0);
-    screen.aggiungiPromemoria();
+    screen.panels.openSessione(8, 0);
+    screen.panels.aggiungiPromemoria();
     expect(ctx.notifications.scheduled.get('8')?.at).toBe(at('2018-10-20T06:45:00Z'));
   });
 });
@@ -295,8 +296,8 @@ describe('talk panel and rating', () => {
   async function openTalk(id: Key, position: number, setup?: (ctx: TestContext) => void) {
     const opened = calendar();
     setup?.(opened.ctx);
-    opened.screen.openSessione(1, 0);
-    opened.screen.openRelazione(id, position);
+    opened.screen.panels.openSessione(1, 0);
+    opened.screen.panels.openRelazione(id, position);
     await settle();
     return opened;
   }
@@ -312,29 +313,41 @@ describe('talk panel and rating', () => {
     ['no speaker', 13, 4, ['Seconda relazione']],
   ])('shows the title and %s', async (_, id, position, lines) => {
     const { screen } = await openTalk(id, position);
-    expect([screen.modalVisible, screen.modalVisibleRelazione]).toEqual([false, true]);
-    expect(screen.dataRelazione?.map((l) => l.text)).toEqual(lines);
-    expect(screen.dataRelazione?.[0].kind).toBe('titoloRelazione');
+    expect([screen.panels.modalVisible, screen.panels.modalVisibleRelazione]).toEqual([false, true]);
+    expect(screen.panels.dataRelazione?.map((l) => l.text)).toEqual(lines);
+    expect(screen.panels.dataRelazione?.[0].kind).toBe('titoloRelazione');
   });
 
   it('shows a recorded rating with the stars fixed, and ignores taps', async () => {
     const { ctx, screen } = await openTalk(10, 0, (c) => c.storage.save('Voti', '10', 4));
-    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual(['Il tuo voto: 4', 4, true]);
-    screen.votoRelazione(2);
+    expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
+      'Il tuo voto: 4',
+      4,
+      true,
+    ]);
+    screen.panels.votoRelazione(2);
     expect(ctx.http.requests).toEqual([]);
   });
 
   it('sends an accepted rating, then fixes the stars, records it and says so', async () => {
     const { ctx, screen } = await openTalk(10, 0);
-    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual([NOT_RATED, 0, false]);
+    expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
+      NOT_RATED,
+      0,
+      false,
+    ]);
     ctx.http.handler = () => ({ result: true });
-    screen.votoRelazione(4);
+    screen.panels.votoRelazione(4);
     expect(await stored(ctx, 'Voti', '10')).toBeUndefined();
     await settle();
     expect(ctx.http.requests).toEqual([
       { url: 'http://congress.test/addVoto.php', params: { chiave: '10', voto: 4 } },
     ]);
-    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual(['Il tuo voto: 4', 4, true]);
+    expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
+      'Il tuo voto: 4',
+      4,
+      true,
+    ]);
     expect(await stored(ctx, 'Voti', '10')).toBe('4');
     expect(ctx.dialogs.alerts).toEqual([
       { title: 'Successo!', message: 'Voto inserito.', buttons: [{ text: 'Ok' }] },
@@ -349,12 +362,16 @@ describe('talk panel and rating', () => {
   ])('keeps the stars open when the rating is %s', async (_, handler) => {
     const { ctx, screen } = await openTalk(10, 0);
     ctx.http.handler = handler;
-    screen.votoRelazione(3);
+    screen.panels.votoRelazione(3);
     await settle();
     expect(ctx.dialogs.alerts).toEqual([
       { title: 'Errore!', message: 'Voto non inserito.', buttons: [{ text: 'Ok' }] },
     ]);
-    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual([NOT_RATED, 0, false]);
+    expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
+      NOT_RATED,
+      0,
+      false,
+    ]);
     expect(await stored(ctx, 'Voti', '10')).toBeUndefined();
   });
 
@@ -362,15 +379,19 @@ describe('talk panel and rating', () => {
     const { ctx, screen } = await openTalk(10, 0);
     const replies = [deferred<unknown>(), deferred<unknown>()];
     ctx.http.handler = () => replies[ctx.http.requests.length - 1].promise;
-    screen.votoRelazione(2);
-    screen.votoRelazione(5);
+    screen.panels.votoRelazione(2);
+    screen.panels.votoRelazione(5);
     expect(ctx.http.requests.map((r) => r.params.voto)).toEqual([2, 5]);
     replies[1].resolve({ result: true });
     await settle();
-    expect(screen.starCount).toBe(5);
+    expect(screen.panels.starCount).toBe(5);
     replies[0].resolve({ result: 1 });
     await settle();
-    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual(['Il tuo voto: 2', 2, true]);
+    expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
+      'Il tuo voto: 2',
+      2,
+      true,
+    ]);
     expect(await stored(ctx, 'Voti', '10')).toBe('2');
     expect(ctx.dialogs.titles).toEqual(['Successo!', 'Successo!']);
   });
@@ -379,13 +400,17 @@ describe('talk panel and rating', () => {
     const { ctx, screen } = await openTalk(10, 0);
     const reply = deferred<unknown>();
     ctx.http.handler = () => reply.promise;
-    screen.votoRelazione(4);
-    screen.closeRelazione();
-    screen.openRelazione('11', 1);
+    screen.panels.votoRelazione(4);
+    screen.panels.closeRelazione();
+    screen.panels.openRelazione('11', 1);
     await settle();
     reply.resolve({ result: true });
     await settle();
-    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual([NOT_RATED, 0, false]);
+    expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
+      NOT_RATED,
+      0,
+      false,
+    ]);
     expect(await stored(ctx, 'Voti', '10')).toBe('4');
     expect(await stored(ctx, 'Voti', '11')).toBeUndefined();
     expect(ctx.dialogs.titles).toEqual(['Successo!']);
@@ -394,10 +419,10 @@ describe('talk panel and rating', () => {
   it('goes back to a session panel rebuilt from scratch, reading the reminder again', async () => {
     const { ctx, screen } = await openTalk(10, 0);
     const load = vi.spyOn(ctx.storage, 'load');
-    screen.closeRelazione();
-    expect([screen.modalVisible, screen.modalVisibleRelazione]).toEqual([true, false]);
+    screen.panels.closeRelazione();
+    expect([screen.panels.modalVisible, screen.panels.modalVisibleRelazione]).toEqual([true, false]);
     expect(load).toHaveBeenCalledWith('SessioneSalvata', 1);
-    expect(screen.dataSessione?.[1]).toEqual({ kind: 'titolo', text: 'Cuore e polmoni' });
+    expect(screen.panels.dataSessione?.[1]).toEqual({ kind: 'titolo', text: 'Cuore e polmoni' });
   });
 });
 
@@ -405,78 +430,78 @@ describe('notes panel', () => {
   async function openNotes(setup?: (ctx: TestContext) => void) {
     const opened = calendar();
     setup?.(opened.ctx);
-    opened.screen.openSessione(1, 0);
-    opened.screen.openRelazione(10, 0);
-    opened.screen.openAppunti();
+    opened.screen.panels.openSessione(1, 0);
+    opened.screen.panels.openRelazione(10, 0);
+    opened.screen.panels.openAppunti();
     await settle();
     return opened;
   }
 
-  async function leaveAndReopen(screen: ProgrammeScreen) {
-    screen.closeAppunti();
-    screen.openAppunti();
+  async function leaveAndReopen(screen: { panels: PanelHost }) {
+    screen.panels.closeAppunti();
+    screen.panels.openAppunti();
     await settle();
   }
 
   it('shows the saved text; unsaved text does not survive leaving and reopening', async () => {
     const { screen } = await openNotes((c) => c.storage.save('Appunti', '10', 'già scritto'));
-    expect([screen.modalVisibleRelazione, screen.modalAppunti]).toEqual([false, true]);
-    expect(screen.textAppunti).toBe('già scritto');
-    screen.setTextAppunti('già scritto e altro');
+    expect([screen.panels.modalVisibleRelazione, screen.panels.modalAppunti]).toEqual([false, true]);
+    expect(screen.panels.textAppunti).toBe('già scritto');
+    screen.panels.setTextAppunti('già scritto e altro');
     await leaveAndReopen(screen);
-    expect(screen.textAppunti).toBe('già scritto');
+    expect(screen.panels.textAppunti).toBe('già scritto');
   });
 
   it('saves the text, also an empty one, and says so', async () => {
     const { ctx, screen } = await openNotes();
-    expect(screen.textAppunti).toBe('');
-    screen.setTextAppunti('riga 1\nriga 2');
-    screen.salvaAppunti();
+    expect(screen.panels.textAppunti).toBe('');
+    screen.panels.setTextAppunti('riga 1\nriga 2');
+    screen.panels.salvaAppunti();
     expect(ctx.dialogs.notices).toEqual(['Salvato!']);
-    expect(screen.textAppunti).toBe('riga 1\nriga 2');
+    expect(screen.panels.textAppunti).toBe('riga 1\nriga 2');
     await leaveAndReopen(screen);
-    expect(screen.textAppunti).toBe('riga 1\nriga 2');
-    screen.setTextAppunti('');
-    screen.salvaAppunti();
+    expect(screen.panels.textAppunti).toBe('riga 1\nriga 2');
+    screen.panels.setTextAppunti('');
+    screen.panels.salvaAppunti();
     expect(await stored(ctx, 'Appunti', '10')).toBe('""');
   });
 
   it('deletes only after "Conferma"', async () => {
     const { ctx, screen } = await openNotes((c) => c.storage.save('Appunti', '10', 'da cancellare'));
-    screen.cancellaAppunti();
+    screen.panels.cancellaAppunti();
     expect(ctx.dialogs.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
       ['Cancellare?', '', ['No', 'Conferma']],
     ]);
     ctx.dialogs.press('No');
-    expect(screen.textAppunti).toBe('da cancellare');
+    expect(screen.panels.textAppunti).toBe('da cancellare');
     expect(await stored(ctx, 'Appunti', '10')).toBe('"da cancellare"');
 
-    screen.cancellaAppunti();
+    screen.panels.cancellaAppunti();
     ctx.dialogs.press('Conferma');
     expect(ctx.dialogs.notices).toEqual(['Cancellato!']);
-    expect(screen.textAppunti).toBe('');
-    expect(screen.modalAppunti).toBe(true);
+    expect(screen.panels.textAppunti).toBe('');
+    expect(screen.panels.modalAppunti).toBe(true);
     expect(await stored(ctx, 'Appunti', '10')).toBeUndefined();
   });
 
   it('says "Cancellato!" also when there was nothing to delete', async () => {
     const { ctx, screen } = await openNotes();
-    screen.setTextAppunti('non salvato');
-    screen.cancellaAppunti();
+    screen.panels.setTextAppunti('non salvato');
+    screen.panels.cancellaAppunti();
     ctx.dialogs.press('Conferma');
-    expect([ctx.dialogs.notices, screen.textAppunti]).toEqual([['Cancellato!'], '']);
+    expect([ctx.dialogs.notices, screen.panels.textAppunti]).toEqual([['Cancellato!'], '']);
   });
 
   it('mails the unsaved text with the talk title, percent-encoding everything but the unreserved characters', async () => {
     const doc = programme();
     doc.relazioni[0].titolo = 'Perché & come: a=b?';
     const { ctx, screen } = calendar(doc);
-    screen.openSessione(1, 0);
-    screen.openRelazione(10, 0);
-    screen.openAppunti();
+    screen.panels.openSessione(1, 0);
+    screen.panels.openRelazione(10, 0);
+    screen.panels.openAppunti();
     await settle();
-    screen.setTextAppunti("Nota (1)! L'idea * più\nfine");
-    screen.handleEmail();
+    screen.panels.setTextAppunti("Nota (1)! L'idea * più\nfine");
+    screen.panels.handleEmail();
     await settle();
     expect(ctx.urlOpener.opened).toEqual([
       'mailto:?subject=Perch%C3%A9%20%26%20come%3A%20a%3Db%3F&body=Nota%20%281%29%21%20L%27idea%20%2A%20pi%C3%B9%0Afine',
@@ -486,7 +511,7 @@ describe('notes panel', () => {
 
   it('mails an empty body when the field is empty', async () => {
     const { ctx, screen } = await openNotes();
-    screen.handleEmail();
+    screen.panels.handleEmail();
     await settle();
     expect(ctx.urlOpener.opened).toEqual(['mailto:?subject=Terza%20relazione&body=']);
   });
@@ -501,23 +526,27 @@ describe('notes panel', () => {
   ])('only logs a mail that fails for %s', async (_, breakIt, message) => {
     const { ctx, screen } = await openNotes();
     breakIt(ctx);
-    screen.handleEmail();
+    screen.panels.handleEmail();
     await settle();
     expect(ctx.errors).toEqual([message]);
-    expect([ctx.dialogs.alerts, ctx.dialogs.notices, screen.modalAppunti]).toEqual([[], [], true]);
+    expect([ctx.dialogs.alerts, ctx.dialogs.notices, screen.panels.modalAppunti]).toEqual([[], [], true]);
   });
 
   it('leads back to the talk panel as it was left, without reading the rating again', async () => {
     const { ctx, screen } = await openNotes();
     const load = vi.spyOn(ctx.storage, 'load');
-    screen.closeAppunti();
-    expect([screen.modalAppunti, screen.modalVisibleRelazione]).toEqual([false, true]);
+    screen.panels.closeAppunti();
+    expect([screen.panels.modalAppunti, screen.panels.modalVisibleRelazione]).toEqual([false, true]);
     expect(load).not.toHaveBeenCalled();
   });
 
   it('closes the panels one by one with the system back: notes, talk, session', async () => {
     const { screen } = await openNotes();
-    const shown = () => [screen.modalAppunti, screen.modalVisibleRelazione, screen.modalVisible];
+    const shown = () => [
+      screen.panels.modalAppunti,
+      screen.panels.modalVisibleRelazione,
+      screen.panels.modalVisible,
+    ];
     screen.systemBack()?.();
     expect(shown()).toEqual([false, true, false]);
     screen.systemBack()?.();
@@ -528,22 +557,21 @@ describe('notes panel', () => {
   });
 });
 
-/** A host that finds sessions and talks by id and has a panel of its own, as the faculty index does. */
-class ByIdScreen extends ProgrammeScreen {
-  hostPanel = true;
-  constructor(context: AppContext, options: ProgrammeOptions) {
-    super(context, ops, options);
-  }
-  show(): void {}
-  protected override hideHostPanel(): void {
-    this.hostPanel = false;
-  }
-  protected override restoreHostPanel(): void {
-    this.hostPanel = true;
-  }
-  protected override hostSystemBack() {
-    return this.hostPanel ? () => (this.hostPanel = false) : null;
-  }
+/** A host with a panel of its own (a room) under the programme panels, as Rooms and Faculty have. */
+function hostWithPanel(ctx: AppContext, options: Omit<PanelHostOptions, 'owner' | 'hosted'>) {
+  const built: string[] = [];
+  const host = new PanelHost(ctx, ops, {
+    owner: 'aule',
+    ...options,
+    hosted: {
+      kind: 'aula',
+      build: (entry) => {
+        built.push(entry.kind === 'aula' ? entry.aula : '?');
+        return entry.kind === 'aula' && entry.aula !== 'Sparita';
+      },
+    },
+  });
+  return { host, built };
 }
 
 describe('hosts that find by id', () => {
@@ -559,13 +587,13 @@ describe('hosts that find by id', () => {
 
   it('shows the last session with the id, and takes its time and title for the reminder', () => {
     const ctx = testContext({ document: doc() });
-    const screen = new ByIdScreen(ctx, { sessionLookup: 'id', alwaysShowTalkBox: true });
-    screen.openSessione(5);
-    expect(screen.dataSessione?.[1].text).toBe('Ultima con id 5');
-    expect(screen.viewRelazioni).toEqual([
+    const { host } = hostWithPanel(ctx, { lookup: byId, alwaysShowTalkBox: true });
+    host.openSessione(5);
+    expect(host.dataSessione?.[1].text).toBe('Ultima con id 5');
+    expect(host.viewRelazioni).toEqual([
       { kind: 'talk', id: '20', position: 1, ordineVisualizzato: '1', titolo: 'Seconda con id 20' },
     ]);
-    screen.aggiungiPromemoria();
+    host.aggiungiPromemoria();
     expect(ctx.notifications.scheduled.get('5')).toEqual({
       at: new Date('2018-11-08T13:45:00Z').getTime(),
       message: 'La sessione: Ultima con id 5 inizierà fra 15 minuti',
@@ -573,33 +601,148 @@ describe('hosts that find by id', () => {
   });
 
   it('shows an empty talk box when asked to', () => {
-    const screen = new ByIdScreen(testContext({ document: doc() }), {
-      sessionLookup: 'id',
+    const { host } = hostWithPanel(testContext({ document: doc() }), {
+      lookup: byId,
       alwaysShowTalkBox: true,
     });
-    screen.openSessione(1);
-    expect(screen.viewRelazioni).toEqual([]);
+    host.openSessione(1);
+    expect(host.viewRelazioni).toEqual([]);
   });
 
   it('opens the first talk with the id and leads back to its own session, then to the host panel', async () => {
     const ctx = testContext({ document: doc() });
-    const screen = new ByIdScreen(ctx, { sessionLookup: 'id', talkLookup: 'id' });
-    screen.openRelazione('20', 1);
-    expect(screen.hostPanel).toBe(false);
-    expect(screen.dataRelazione?.[0].text).toBe('Prima con id 20');
-    expect([screen.idSessione, screen.posCounterRelazione]).toEqual([6, null]);
-    screen.openAppunti();
-    screen.setTextAppunti('x');
-    screen.handleEmail();
+    const { host, built } = hostWithPanel(ctx, { lookup: byId });
+    host.openHosted(room('Sala Verdi'));
+    expect(host.shows('aula')).toBe(true);
+    host.openRelazione('20', 1);
+    expect([host.shows('aula'), host.holds('aula')]).toEqual([false, true]);
+    expect(host.dataRelazione?.[0].text).toBe('Prima con id 20');
+    expect([host.idSessione, host.posCounterRelazione]).toEqual([6, null]);
+    host.openAppunti();
+    host.setTextAppunti('x');
+    host.handleEmail();
     await settle();
     expect(ctx.urlOpener.opened).toEqual(['mailto:?subject=Prima%20con%20id%2020&body=x']);
-    screen.closeAppunti();
-    screen.closeRelazione();
-    expect(screen.dataSessione?.[1].text).toBe('Sessione 6');
-    expect(screen.hostPanel).toBe(false);
-    screen.systemBack()?.();
-    expect([screen.modalVisible, screen.hostPanel]).toEqual([false, true]);
-    screen.systemBack()?.();
-    expect(screen.hostPanel).toBe(false);
+    host.closeAppunti();
+    host.closeRelazione();
+    expect(host.dataSessione?.[1].text).toBe('Sessione 6');
+    expect(host.shows('aula')).toBe(false);
+    host.systemBack()?.();
+    expect([host.modalVisible, host.shows('aula')]).toEqual([false, true]);
+    // Coming back, the host's own panel is as it was left: not built again.
+    expect(built).toEqual(['Sala Verdi']);
+    host.systemBack()?.();
+    expect([host.empty, host.systemBack()]).toEqual([true, null]);
+  });
+});
+
+describe('the look-up strategies', () => {
+  // Session 5 twice (different titles), talk 20 twice (in sessions 6 and 5).
+  const doc = () =>
+    emptyDocument({
+      sessioni: [
+        session(5, { titolo: 'Prima con id 5' }),
+        session(6),
+        session('5', { titolo: 'Ultima con id 5' }),
+      ],
+      relazioni: [
+        talk(20, 6, 1, 'Prima con id 20'),
+        talk('20', 5, 1, 'Seconda con id 20'),
+        talk(21, 6, 2, 'Altra'),
+      ],
+    });
+  // What a session opened at position 0 with id 5, and at position 1 with id 5, shows; what a talk
+  // opened at position 1 with id 20 shows, and where its back leads.
+  it.each([
+    ['by position', byPosition, ['Prima con id 5', 'Sessione 6'], 'Seconda con id 20', 'Sessione 6'],
+    ['by id', byId, ['Ultima con id 5', 'Ultima con id 5'], 'Prima con id 20', 'Sessione 6'],
+    [
+      'position then id',
+      positionThenId,
+      ['Prima con id 5', 'Ultima con id 5'],
+      'Seconda con id 20',
+      'Ultima con id 5',
+    ],
+  ])('%s', (_, lookup, sessions, talkShown, backTo) => {
+    const { host } = hostWithPanel(testContext({ document: doc() }), { lookup });
+    const shownAt = (position: number) => {
+      host.openSessione(5, position);
+      return host.dataSessione?.[1].text;
+    };
+    expect([shownAt(0), shownAt(1)]).toEqual(sessions);
+    // A talk opened from the session at position 1 (id 6 by position; id 5 otherwise).
+    host.openRelazione(20, 1);
+    expect(host.dataRelazione?.[0].text).toBe(talkShown);
+    host.closeRelazione();
+    expect(host.dataSessione?.[1].text).toBe(backTo);
+  });
+
+  it('shows what a route names, and tells when the document no longer holds it', async () => {
+    const ctx = testContext({ document: doc() });
+    const { host } = hostWithPanel(ctx, { lookup: byPosition });
+    // A talk named alone leads back to its own session; its notes stand over it.
+    expect(host.show([talkEntry('21'), notes('21')])).toBe(true);
+    expect([host.modalAppunti, host.stack[0]]).toEqual([true, talkEntry('21', 6)]);
+    await settle();
+    expect(host.textAppunti).toBe('');
+    host.systemBack()?.();
+    expect(host.dataRelazione?.[0].text).toBe('Altra');
+    host.systemBack()?.();
+    expect([host.modalVisible, host.idSessione]).toEqual([true, 6]);
+
+    for (const missing of [
+      [sessionEntry(99)],
+      [talkEntry(99)],
+      [room('Sparita'), sessionEntry(5)],
+      [notes('21')],
+    ]) {
+      expect(host.show(missing)).toBe(false);
+      expect(host.idSessione).toBe(6);
+    }
+    expect(host.show([room('Sala A'), sessionEntry(5, 0)])).toBe(true);
+    expect([host.holds('aula'), host.dataSessione?.[1].text]).toEqual([true, 'Prima con id 5']);
+  });
+});
+
+describe('share', () => {
+  it.each([
+    ['shared', [], []],
+    ['copied', ['Link copiato'], []],
+    ['cancelled', [], []],
+    ['failed', [], ['Condividi']],
+  ] as const)(
+    'hands the session’s title, day, time, room and address over; %s',
+    async (outcome, notices, alerts) => {
+      const { ctx, screen } = calendar();
+      ctx.share.outcome = outcome;
+      screen.panels.openSessione(1, 0);
+      screen.panels.condividiSessione();
+      await settle();
+      expect(ctx.share.shared).toEqual([
+        {
+          title: 'Cuore e polmoni',
+          text: 'Cuore e polmoni\n2018-11-08, 10:30 - 12:00, Sala Verdi',
+          address: '#/sessione/1',
+        },
+      ]);
+      expect([ctx.dialogs.notices, ctx.dialogs.titles]).toEqual([notices, alerts]);
+      if (outcome === 'failed')
+        expect(ctx.dialogs.alerts[0].message).toBe('http://congress.test/#/sessione/1');
+    },
+  );
+
+  it('shares a talk with the day, time and room of its session', async () => {
+    const { ctx, screen } = calendar();
+    screen.panels.openSessione(1, 0);
+    screen.panels.openRelazione('11', 1);
+    screen.panels.condividiRelazione();
+    await settle();
+    expect(ctx.share.shared).toEqual([
+      {
+        title: 'Prima relazione',
+        text: 'Prima relazione\n2018-11-08, 10:30 - 12:00, Sala Verdi',
+        address: '#/relazione/11',
+      },
+    ]);
   });
 });
