@@ -67,13 +67,18 @@ export class AppRoot extends Model {
   };
 
   /**
-   * Another language was chosen: the days are named anew and the frame starts again on Home, as
-   * after a refresh, so that every screen writes its texts in the new language.
+   * Another language was chosen: the days are named anew and the frame starts again where it was,
+   * as after a reload, so that every screen writes its texts in the new language.
    */
   private readonly languageChanged = (): void => {
-    this.context.congress.relabel(this.context.texts.days);
-    if (this.view.kind === 'frame') this.changeHome();
-    else this.changed();
+    const { congress, texts } = this.context;
+    congress.relabel(texts.days);
+    if (this.view.kind !== 'frame') {
+      this.changed();
+      return;
+    }
+    this.startPlace = { route: this.view.frame.route, congress: congress.current.key };
+    this.changeHome();
   };
 
   readonly changeLogin = (): void => {

@@ -26,7 +26,14 @@ export const EN: Texts = {
     failed: 'The congress programme could not be loaded.',
     failedHint: 'Check the internet connection and try again.',
   },
-  frame: { menuTitle: 'MENU', menu: 'Menu', drawer: 'Side menu', search: 'Search', refresh: 'Refresh' },
+  frame: {
+    menuTitle: 'MENU',
+    menu: 'Menu',
+    drawer: 'Side menu',
+    search: 'Search',
+    refresh: 'Refresh',
+    notInProgramme: 'No longer in the programme',
+  },
   sections: {
     home: 'Home',
     info: 'Info',

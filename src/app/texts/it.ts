@@ -26,7 +26,14 @@ export const IT: Texts = {
     failed: 'Impossibile caricare il programma del congresso.',
     failedHint: 'Controlla la connessione a internet e riprova.',
   },
-  frame: { menuTitle: 'MENU', menu: 'Menu', drawer: 'Menu laterale', search: 'Cerca', refresh: 'Aggiorna' },
+  frame: {
+    menuTitle: 'MENU',
+    menu: 'Menu',
+    drawer: 'Menu laterale',
+    search: 'Cerca',
+    refresh: 'Aggiorna',
+    notInProgramme: 'Non più nel programma',
+  },
   sections: {
     home: 'Home',
     info: 'Info',

@@ -36,6 +36,8 @@ export interface Texts {
     drawer: string;
     search: string;
     refresh: string;
+    /** The notice when an address names a session, a talk or a person the document has lost. */
+    notInProgramme: string;
   };
   /** The menu entries, each also its section's main heading and page title. */
   sections: Record<SectionId, string>;

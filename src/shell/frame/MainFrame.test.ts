@@ -130,7 +130,7 @@ describe('MainFrame', () => {
     expect(frame.currentId).toBe('contatti');
   });
 
-  it('starts again on Home, its days named anew, when another language is chosen in the drawer', async () => {
+  it('starts again where it was, its days named anew, when another language is chosen in the drawer', async () => {
     const { root, frame, made, ctx } = await startedRoot();
     frame.ops.onClickCalendar();
     frame.openDrawer();
@@ -141,12 +141,13 @@ describe('MainFrame', () => {
     frame.chooseLanguage('en');
     const again = root.view.kind === 'frame' ? root.view.frame : null;
     expect(again).not.toBe(frame);
-    expect(again?.currentId).toBe('home');
+    expect(again?.currentId).toBe('calendar');
+    expect(again?.drawerOpen).toBe(false);
     expect(again?.language).toBe('en');
     expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual([
       'home:1/1',
       'calendar:1/1',
-      'home:1/0',
+      'calendar:1/0',
     ]);
     expect(ctx.texts.sections.calendar).toBe('Calendar');
     expect(ctx.congress.current.days.map((d) => d.title)).toEqual([

@@ -24,9 +24,6 @@ import type { Language } from '../../data';
 import { Model } from '../../platform/Model';
 import type { HistoryEntry } from '../../platform/ui/LayerStack';
 
-/** What the frame says when an address names a session, a talk or a person the document has lost. */
-export const NOT_IN_PROGRAMME = 'Non più nel programma';
-
 /**
  * Where a frame is to start: a route, and the congress it is a route of (null for an address from
  * outside, a link or a notification, which names a screen of whatever congress is served).
@@ -156,7 +153,7 @@ export class MainFrame extends Model {
         this.watch();
         search.screen.show();
         const shown = search.screen.showRoute?.({ day: null, panels: this.searchRoute }) ?? true;
-        if (!shown) this.context.dialogs.notice(NOT_IN_PROGRAMME);
+        if (!shown) this.context.dialogs.notice(this.context.texts.frame.notInProgramme);
         this.changed();
       },
       () => {
@@ -187,7 +184,7 @@ export class MainFrame extends Model {
     return this.context.language.current;
   }
 
-  /** The drawer's language choice: kept for the whole phone; the app then starts again on Home. */
+  /** The drawer's language choice: kept for the whole phone; the frame then starts again where it was. */
   readonly chooseLanguage = (language: Language): void => {
     this.context.language.choose(language);
   };
@@ -273,13 +270,13 @@ export class MainFrame extends Model {
     if (!shown) {
       screen?.showRoute?.({ day: section.day, panels: [] });
       this.closeSearch();
-      this.context.dialogs.notice(NOT_IN_PROGRAMME);
+      this.context.dialogs.notice(this.context.texts.frame.notInProgramme);
     } else if (at < 0) {
       this.closeSearch();
     } else if (this.search) {
       // The search stays as it is, with its results, and shows what the route has over it.
       const kept = this.search.screen.showRoute?.({ day: null, panels: panels.slice(at) }) ?? true;
-      if (!kept) this.context.dialogs.notice(NOT_IN_PROGRAMME);
+      if (!kept) this.context.dialogs.notice(this.context.texts.frame.notInProgramme);
     } else {
       this.openSearchAt(panels.slice(at));
     }
