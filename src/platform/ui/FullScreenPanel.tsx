@@ -24,6 +24,11 @@ interface FullScreenPanelProps {
   systemBack?: () => void;
   /** The key of the control that opens the panel: the focus goes back to it when the panel closes. */
   returnKey?: string;
+  /**
+   * The body holds text only, no control: it takes the keyboard's focus itself, so that a long text
+   * (large type) can be scrolled from the keyboard.
+   */
+  textOnly?: boolean;
 }
 
 /**
@@ -42,6 +47,7 @@ export function FullScreenPanel({
   label,
   systemBack,
   returnKey,
+  textOnly = false,
 }: FullScreenPanelProps) {
   const texts = useUiTexts();
   const name = label ?? (typeof title === 'string' ? title : undefined);
@@ -65,7 +71,9 @@ export function FullScreenPanel({
         title={title}
         left={<IconButton icon="arrow-back" label={texts.back} onPress={onBack} className="wide-touch" />}
       />
-      <div className="full-panel-body">{children}</div>
+      <div className="full-panel-body" tabIndex={textOnly ? 0 : undefined}>
+        {children}
+      </div>
       {footer ? <FooterBar color={color} actions={footer} /> : null}
     </section>
   );

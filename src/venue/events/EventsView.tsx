@@ -65,6 +65,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           returnKey={entryAddress(event(screen.posizione))}
           footer={standardFooter(screen.ops)}
           appear="fade"
+          textOnly
         >
           <SharedPanel className="event-detail">
             <h2 className="event-title" style={{ color }}>

@@ -46,6 +46,8 @@ export class MapScreen extends Model {
   iconaAereo = false;
   iconaMacchina = false;
   modalVisible = false;
+  /** The means whose directions are open (its panel's title is its name in the app's language). */
+  mezzo: Mezzo | null = null;
   title = '';
   textMezzo: string[] = [];
 
@@ -110,7 +112,7 @@ export class MapScreen extends Model {
   }
 
   route(): ScreenRoute {
-    return { day: null, panels: this.modalVisible ? [transport(this.title)] : [] };
+    return { day: null, panels: this.modalVisible && this.mezzo ? [transport(this.mezzo)] : [] };
   }
 
   /** The directions named; false for a means the document gives no directions for. */
@@ -122,7 +124,7 @@ export class MapScreen extends Model {
     }
     const mezzo = MEZZI.find((m) => entry.kind === 'trasporto' && m.mezzo === entry.mezzo)?.mezzo;
     if (!mezzo || rest.length > 0 || !this.buttons.some((b) => b.mezzo === mezzo)) return false;
-    if (!this.modalVisible || this.title !== mezzo) this.openModal(mezzo);
+    if (!this.modalVisible || this.mezzo !== mezzo) this.openModal(mezzo);
     return true;
   }
 
@@ -144,6 +146,7 @@ export class MapScreen extends Model {
   /** Collects the paragraphs of the means anew at every tap, in array order. */
   readonly openModal = (mezzo: Mezzo): void => {
     const means = MEZZI.find((m) => m.mezzo === mezzo);
+    this.mezzo = mezzo;
     this.title = means ? this.context.texts.map[means.texts].title : mezzo;
     this.textMezzo = this.notes()
       .filter((note) => note.mezzo === mezzo)

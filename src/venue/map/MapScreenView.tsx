@@ -62,7 +62,8 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
           color={color}
           title={screen.title}
           onBack={screen.closeModal}
-          returnKey={entryAddress(transport(screen.title))}
+          returnKey={screen.mezzo ? entryAddress(transport(screen.mezzo)) : undefined}
+          textOnly
         >
           <SharedPanel className="transport-text">
             {screen.textMezzo.map((paragraph, i) => (
