@@ -71,9 +71,13 @@ export function FullScreenPanel({
         title={title}
         left={<IconButton icon="arrow-back" label={texts.back} onPress={onBack} className="wide-touch" />}
       />
-      <div className="full-panel-body" tabIndex={textOnly ? 0 : undefined}>
-        {children}
-      </div>
+      {textOnly ? (
+        <div className="full-panel-body" role="region" aria-label={name} tabIndex={0}>
+          {children}
+        </div>
+      ) : (
+        <div className="full-panel-body">{children}</div>
+      )}
       {footer ? <FooterBar color={color} actions={footer} /> : null}
     </section>
   );
