@@ -153,25 +153,20 @@ test.describe('before the congress', () => {
   });
 });
 
-test('after the congress the countdown shows the negative time left and stands still', async ({
-  page,
-  service,
-}) => {
+test('after the congress Home says it is over, and nothing counts', async ({ page, service }) => {
+  await page.clock.install({ time: new Date('2018-11-12T12:00:00Z') });
   await openApp(page, service);
   await newsAlert(page).getByRole('button', { name: 'Chiudi' }).click();
-  const days = countdownBoxes(page).nth(0);
-  await expect(days).toHaveText(/^-\d+$/);
-  // The first tick finds the time used up: it takes its one second off and stops there.
-  await page.waitForTimeout(1200);
-  const shown = await countdownBoxes(page).allTextContents();
-  await page.waitForTimeout(2200);
-  expect(await countdownBoxes(page).allTextContents()).toEqual(shown);
+  await expect(page.getByText('Il congresso è terminato', { exact: true })).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveCount(0);
 });
 
 test('the home screen fits a phone: countdown on top, nine tiles, the strip just above the footer', async ({
   page,
   service,
 }) => {
+  // The countdown stands on Home before the congress.
+  await page.clock.install({ time: new Date('2018-11-01T10:00:00Z') });
   await openApp(page, service);
   await newsAlert(page).getByRole('button', { name: 'Chiudi' }).click();
   const labels = [

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 type Box = { x: number; y: number; width: number; height: number };
-import { expect, openApp, openHome, openSection, setTextSize, test } from './fixtures';
+import { REAL_DOCUMENT, expect, openApp, openHome, openSection, setTextSize, test } from './fixtures';
 
 // Where things end up is what counts here, not how they slide there.
 test.use({ reducedMotion: 'reduce' });
@@ -161,6 +161,8 @@ for (const { width, height, text } of [
 }
 
 test('tiles and the countdown grow with the text size', async ({ page, service }) => {
+  // The countdown stands on Home before the congress only.
+  await page.clock.install({ time: new Date('2018-11-01T10:00:00Z') });
   await openHome(page, service);
   const tile = page.locator('.home-tiles').getByRole('button', { name: 'Info' });
   const box = page.getByRole('timer').locator('.countdown-box').first();
@@ -171,6 +173,74 @@ test('tiles and the countdown grow with the text size', async ({ page, service }
   expect(await sidewaysScroll(page)).toEqual([]);
 });
 
+test.describe('a day at the congress, in large text and on narrow phones', () => {
+  test.use({ congressDocument: REAL_DOCUMENT });
+
+  for (const { width, text } of [
+    { width: 390, text: 32 },
+    { width: 320, text: 16 },
+  ]) {
+    test(`${width} px wide at text size ${text} px: now and next, Adesso, Remind and the new buttons in reach`, async ({
+      page,
+      service,
+    }) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width, height: 844 });
+      await setTextSize(page, text);
+      // 10:30 of the second day.
+      await page.clock.install({ time: new Date('2018-11-09T09:30:00Z') });
+      await openHome(page, service);
+      const next = page.getByRole('region', { name: 'A seguire' });
+      await reachable(page.getByRole('region', { name: 'In corso' }).getByRole('button').first());
+      await reachable(next.getByRole('button').last());
+      expect(await sidewaysScroll(page), 'Home').toEqual([]);
+
+      await openSection(page, 'Calendario');
+      const adesso = page.getByRole('button', { name: 'Adesso' });
+      await reachable(adesso);
+      await adesso.click();
+      const row = page.getByRole('tabpanel').locator('.session-row').nth(13);
+      await expect(row).toBeFocused();
+      await reachable(row.getByText('In corso'));
+      expect(await sidewaysScroll(page), 'Calendario at now').toEqual([]);
+
+      for (const i of [13, 14]) {
+        await page.getByRole('tabpanel').locator('.session-row').nth(i).click();
+        const session = panel(page, 'SESSIONE');
+        await reachable(session.getByRole('button', { name: 'Aggiungi al calendario' }));
+        await session.getByRole('button', { name: 'Aggiungi promemoria' }).click();
+        await reachable(page.getByRole('status').filter({ hasText: 'La sessione è già iniziata' }).last());
+        expect(await sidewaysScroll(page), 'SESSIONE').toEqual([]);
+        if (i === 13) {
+          await session.locator('.panel-box').getByRole('button').first().click();
+          const abstract = panel(page, 'Relazione').getByRole('button', { name: 'Abstract' });
+          await reachable(abstract);
+          await abstract.click();
+          // Longer than the screen at this size: it scrolls up and down, and its lines fit across.
+          const text = panel(page, 'Relazione').locator('.panel-abstract');
+          await text.scrollIntoViewIfNeeded();
+          const box = (await text.boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(width);
+          expect(await sidewaysScroll(page), 'Relazione with its abstract').toEqual([]);
+          await page.goBack();
+          await expect(panel(page, 'SESSIONE')).toBeVisible();
+        }
+        await page.goBack();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+
+      await openSection(page, 'Remind');
+      await reachable(page.locator('.remind-list').getByRole('heading').first());
+      await reachable(page.locator('.session-row-note').last());
+      await reachable(page.getByRole('button', { name: 'Esporta promemoria' }));
+      expect(await sidewaysScroll(page), 'Remind').toEqual([]);
+
+      await openSection(page, 'Tavola sinottica');
+      await reachable(page.getByRole('button', { name: 'Adesso' }));
+    });
+  }
+});
 for (const { width, height } of [
   { width: 390, height: 844 },
   { width: 320, height: 640 },

@@ -214,11 +214,11 @@ test.describe('on the real programme', () => {
 });
 
 test('a countdown of thousands of days keeps clear of its box’s edges', async ({ page, service }) => {
-  // Eight years after the congress: minus some three thousand days.
-  await page.clock.install({ time: new Date('2026-12-23T12:00:00Z') });
+  // Nine years before the congress: some three thousand days to go. (After it, Home counts nothing.)
+  await page.clock.install({ time: new Date('2009-12-23T12:00:00Z') });
   await openHome(page, service);
   const days = page.getByRole('timer').locator('.countdown-box').first();
-  await expect(days).toHaveText(/^-\d{4}$/);
+  await expect(days).toHaveText(/^\d{4}$/);
   const [text, box] = await days.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);

@@ -2,6 +2,7 @@ import type { DataService, DocumentReply, LocalStore, CongressDocument } from '.
 import type {
   Clock,
   Dialogs,
+  FileSaver,
   Log,
   NotificationScheduler,
   Sharer,
@@ -41,6 +42,7 @@ export interface AppContext {
   log: Log;
   window: WindowSize;
   statusBar: StatusBar;
+  files: FileSaver;
   share: Sharer;
   settings: Settings;
   /** The congress shown: its name, days, time zone, venue and pictures. */

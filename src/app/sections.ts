@@ -1,4 +1,5 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { Key } from '../data';
 import type { Model } from '../platform/Model';
 import type { AppContext } from './context';
 import type { PanelEntry } from './routes';
@@ -33,8 +34,13 @@ export interface FrameOps {
   onClickEventi(): void;
 }
 
-/** What the home screen is handed. */
-export type HomeOps = Pick<
+/** Shows one session on request: the frame opens it over its day in Calendario. */
+export interface SessionShower {
+  showSessione(id: Key, position: number): void;
+}
+
+/** The ten section operations the home screen is handed. */
+export type HomeSectionOps = Pick<
   FrameOps,
   | 'onClickInfo'
   | 'onClickContatti'
@@ -47,6 +53,9 @@ export type HomeOps = Pick<
   | 'onClickTableProgram'
   | 'onClickEventi'
 >;
+
+/** What the home screen is handed: its section operations, and the way to one session. */
+export type HomeOps = HomeSectionOps & Partial<SessionShower>;
 
 /** What the programme and event screens are handed, for the footers of their panels. */
 export type FooterOps = Pick<FrameOps, 'comeHome' | 'onClickCalendar' | 'onClickMap' | 'onClickContatti'>;

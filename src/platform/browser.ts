@@ -6,6 +6,7 @@ import { reminderScheduleKey, type CongressRegistry, type KeptCongress } from '.
 import { PAGE_CONGRESS_ELEMENT_ID, type PageCongress } from '../data/congress';
 import { openAddressOf } from './workerMessages';
 import type {
+  FileSaver,
   HttpClient,
   HttpReply,
   HttpRequestOptions,
@@ -276,6 +277,20 @@ export const metaStatusBar: StatusBar = {
   },
 };
 
+/** A download through a link to the file's contents; the link's address is let go soon after. */
+export const browserFileSaver: FileSaver = {
+  save(name, type, content) {
+    const url = URL.createObjectURL(new Blob([content], { type }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+};
 /** Tells `onAddress` each address of the app the service worker asks to show (a tapped reminder). */
 export function listenToWorker(onAddress: (address: string) => void): void {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;

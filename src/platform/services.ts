@@ -112,3 +112,8 @@ export interface Sharer {
 export interface StatusBar {
   setColor(color: string): void;
 }
+
+/** Hands a file the app made to the phone: a download, which the phone offers to open. */
+export interface FileSaver {
+  save(name: string, type: string, content: string): void;
+}

@@ -22,6 +22,7 @@ import { SystemClock } from '../platform/clock';
 import type {
   AlertButton,
   Dialogs,
+  FileSaver,
   NotificationScheduler,
   ShareData,
   ShareOutcome,
@@ -56,6 +57,13 @@ export class FakeDialogs implements Dialogs {
   }
   get titles(): string[] {
     return this.alerts.map((a) => a.title);
+  }
+}
+
+export class FakeFiles implements FileSaver {
+  saved: { name: string; type: string; content: string }[] = [];
+  save(name: string, type: string, content: string): void {
+    this.saved.push({ name, type, content });
   }
 }
 
@@ -149,6 +157,7 @@ export interface TestContext extends AppContext {
   dialogs: FakeDialogs;
   urlOpener: FakeUrlOpener;
   notifications: FakeNotifications;
+  files: FakeFiles;
   share: FakeSharer;
   http: FakeHttp;
   medium: MemoryMedium;
@@ -209,6 +218,7 @@ export function testContext(
     log: { error: (m) => errors.push(m) },
     window: { width: options.windowWidth ?? 390, height: options.windowHeight ?? 844 },
     statusBar: { setColor: () => undefined },
+    files: new FakeFiles(),
     share: new FakeSharer(),
     settings,
     congress,

@@ -1,10 +1,20 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { congressDayIndex, type CongressDay, type Key } from '../../data';
+import { congressDayIndex, programmeTimes, todayIndex, type CongressDay, type Key } from '../../data';
+import type { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
+import { adessoRow, programmeFollower } from '../now';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 import { sessionRow, type SessionRowData } from '../rows';
+
+/** Asks the view to bring a row of a day's list into sight; each request is new. */
+export interface ScrollRequest {
+  day: number;
+  /** Index of the row in the day's list. */
+  row: number;
+  serial: number;
+}
 
 /** The Calendario section: the programme one congress day at a time, under a tab per day. */
 export class CalendarScreen extends Model implements SectionScreen {
@@ -15,6 +25,10 @@ export class CalendarScreen extends Model implements SectionScreen {
   giornate: SessionRowData[][];
   /** Index in `days` of the tab shown: the first day at every opening. */
   selectedDay = 0;
+  /** The row "Adesso" asked to be shown, until the next request. */
+  scrollRequest: ScrollRequest | null = null;
+  /** Follows the clock for the rows: running and finished change as sessions start and end. */
+  readonly clockFollower: ClockFollower;
 
   constructor(
     private readonly context: AppContext,
@@ -25,6 +39,7 @@ export class CalendarScreen extends Model implements SectionScreen {
     this.giornate = this.days.map(() => []);
     this.panels = new PanelHost(context, ops, { owner: 'calendar', lookup: byPosition });
     this.panels.subscribe(() => this.changed());
+    this.clockFollower = programmeFollower(context);
   }
 
   get colorHeader(): string {
@@ -33,9 +48,12 @@ export class CalendarScreen extends Model implements SectionScreen {
 
   show(): void {
     this.readSessioni();
+    this.clockFollower.start();
   }
 
-  close(): void {}
+  close(): void {
+    this.clockFollower.stop();
+  }
 
   systemBack(): (() => void) | null {
     return this.panels.systemBack();
@@ -45,8 +63,10 @@ export class CalendarScreen extends Model implements SectionScreen {
   readSessioni(): void {
     const congress = this.context.congress.current;
     const days: SessionRowData[][] = this.days.map(() => []);
-    this.context.result.data.sessioni.forEach((session, i) => {
-      const row = sessionRow(session, i);
+    const doc = this.context.result.data;
+    const { spans } = programmeTimes(doc, congress, this.context.clock);
+    doc.sessioni.forEach((session, i) => {
+      const row = sessionRow(session, i, spans[i]);
       const day = congressDayIndex(congress, session.giornata);
       if (day >= 0 && day < days.length) days[day].push(row);
     });
@@ -71,6 +91,26 @@ export class CalendarScreen extends Model implements SectionScreen {
   selectDay(day: number): void {
     if (day < 0 || day >= this.days.length || day === this.selectedDay) return;
     this.selectedDay = day;
+    this.changed();
+  }
+
+  /** Today's tab while the congress is on, in its zone; -1 on other days. */
+  get todayTab(): number {
+    const day = todayIndex(this.context.congress.current, this.clockFollower.now);
+    return day < this.days.length ? day : -1;
+  }
+
+  /**
+   * "Adesso": today's tab, scrolled to the first row, in list order, whose session has not ended.
+   * The first day stays the tab every opening starts on.
+   */
+  adesso(): void {
+    this.clockFollower.refresh();
+    const day = this.todayTab;
+    if (day < 0) return;
+    this.selectedDay = day;
+    const row = adessoRow(this.giornate[day], this.clockFollower.now);
+    this.scrollRequest = row < 0 ? null : { day, row, serial: (this.scrollRequest?.serial ?? 0) + 1 };
     this.changed();
   }
 

@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { TabBar } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
+import { AdessoButton, bringIntoSight } from '../AdessoButton';
 import { dayBarScrolls } from '../dayBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRowList } from '../SessionRow';
@@ -8,6 +10,7 @@ import './calendar.css';
 
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
+  useModel(screen.clockFollower);
   const color = screen.colorHeader;
   const rows = screen.giornate[screen.selectedDay];
   const tabs = screen.days.map((day, i) => ({
@@ -15,9 +18,20 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
     label: day.heading,
     name: `${day.weekday} ${day.dayOfMonth}`,
   }));
+  const list = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const request = screen.scrollRequest;
+
+  // "Adesso" asked for a row: bring it under the tabs, which stay on top, and give it the focus.
+  useEffect(() => {
+    if (!request || request.day !== screen.selectedDay) return;
+    const row = list.current?.querySelectorAll<HTMLElement>('.session-row')[request.row];
+    if (row) bringIntoSight(row, head.current?.offsetHeight ?? 0);
+  }, [request, screen.selectedDay]);
+
   return (
     <div className="calendar">
-      <div className="calendar-tabs">
+      <div className="calendar-tabs" ref={head}>
         <TabBar
           color={color}
           tabs={tabs}
@@ -25,9 +39,14 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
           onSelect={(id) => screen.selectDay(Number(id))}
           scroll={dayBarScrolls(tabs.length)}
         />
+        {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
       </div>
-      <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name}>
-        <SessionRowList rows={rows ?? []} onOpen={screen.panels.openSessioneRow} />
+      <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
+        <SessionRowList
+          rows={rows ?? []}
+          onOpen={screen.panels.openSessioneRow}
+          now={screen.clockFollower.now}
+        />
       </div>
       <ProgrammePanels host={screen.panels} />
     </div>

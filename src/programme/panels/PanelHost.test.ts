@@ -11,6 +11,7 @@ import {
 } from '../../testing/fakes';
 import { CalendarScreen } from '../calendar/CalendarScreen';
 import { ADD_REMINDER, NOT_RATED, REMOVE_REMINDER } from './content';
+import { SOON_NOTICE, STARTED_NOTICE } from './reminderNotice';
 import { room, session as sessionEntry, talk as talkEntry, notes } from '../../app/routes';
 import { PanelHost, byId, byPosition, positionThenId, type PanelHostOptions } from './PanelHost';
 
@@ -265,14 +266,15 @@ describe('reminders', () => {
   });
 
   it.each([
-    ['a start less than 15 minutes away', '2018-11-08', '10:30', '2018-11-08T09:20:00Z'],
-    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z'],
-    ['an unreadable date', '8 novembre', '10:30', undefined],
-    ['a date that does not exist', '2018-11-31', '10:30', undefined],
-    ['an empty start time', '2018-11-08', '', undefined],
-    ['an impossible time', '2018-11-08', '25:00', undefined],
-    ['a time with a dot', '2018-11-08', '10.30', undefined],
-  ])('schedules nothing for %s, but keeps the reminder', async (_, giornata, oraInizio, now) => {
+    ['a start less than 15 minutes away', '2018-11-08', '10:30', '2018-11-08T09:20:00Z', SOON_NOTICE],
+    ['a session that has begun', '2018-11-08', '10:30', '2018-11-08T10:30:00Z', STARTED_NOTICE],
+    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z', STARTED_NOTICE],
+    ['an unreadable date', '8 novembre', '10:30', undefined, null],
+    ['a date that does not exist', '2018-11-31', '10:30', undefined, null],
+    ['an empty start time', '2018-11-08', '', undefined, null],
+    ['an impossible time', '2018-11-08', '25:00', undefined, null],
+    ['a time with a dot', '2018-11-08', '10.30', undefined, null],
+  ])('schedules nothing for %s, but keeps the reminder', async (_, giornata, oraInizio, now, notice) => {
     if (now) vi.setSystemTime(new Date(now));
     const { ctx, screen } = calendar(emptyDocument({ sessioni: [session(7, { giornata, oraInizio })] }));
     screen.panels.openSessione(7, 0);
@@ -280,6 +282,17 @@ describe('reminders', () => {
     expect(ctx.notifications.scheduled.size).toBe(0);
     expect(screen.panels.buttonPromemoria).toEqual(REMOVE_REMINDER);
     expect(await stored(ctx, 'SessioneSalvata', '7')).toBe('true');
+    // Nothing will ring, and the user is told why, when the time says it.
+    expect(ctx.dialogs.notices).toEqual(notice ? [notice] : []);
+  });
+
+  it('says nothing of a reminder that will ring', () => {
+    vi.setSystemTime(new Date('2018-11-08T09:14:00Z'));
+    const { ctx, screen } = calendar(emptyDocument({ sessioni: [session(7, { oraInizio: '10:30' })] }));
+    screen.panels.openSessione(7, 0);
+    screen.panels.aggiungiPromemoria();
+    expect(ctx.notifications.scheduled.size).toBe(1);
+    expect(ctx.dialogs.notices).toEqual([]);
   });
 
   it('reads the start in summer time too', () => {
@@ -316,6 +329,24 @@ describe('talk panel and rating', () => {
     expect([screen.panels.modalVisible, screen.panels.modalVisibleRelazione]).toEqual([false, true]);
     expect(screen.panels.dataRelazione?.map((l) => l.text)).toEqual(lines);
     expect(screen.panels.dataRelazione?.[0].kind).toBe('titoloRelazione');
+  });
+
+  it('holds the abstract as written, closed at every opening, and none for an empty one', () => {
+    const abstract = 'Riga uno\n\n<b>Riga</b> due';
+    const doc = programme();
+    doc.relazioni[0] = talk(10, 1, 3, 'Terza relazione', { descrizione: abstract });
+    doc.relazioni[4] = talk(13, 1, 2, 'Seconda relazione', { descrizione: '  \n ' });
+    const { screen } = calendar(doc);
+    screen.panels.openSessione(1, 0);
+    screen.panels.openRelazione(10, 0);
+    expect([screen.panels.abstractRelazione, screen.panels.abstractOpen]).toEqual([abstract, false]);
+    screen.panels.toggleAbstract();
+    expect(screen.panels.abstractOpen).toBe(true);
+    screen.panels.closeRelazione();
+    screen.panels.openRelazione(10, 0);
+    expect(screen.panels.abstractOpen).toBe(false);
+    screen.panels.openRelazione(13, 4);
+    expect(screen.panels.abstractRelazione).toBeNull();
   });
 
   it('shows a recorded rating with the stars fixed, and ignores taps', async () => {
@@ -744,5 +775,28 @@ describe('share', () => {
         address: '#/relazione/11',
       },
     ]);
+  });
+});
+
+describe('the phone calendar', () => {
+  it('hands the session shown over as a calendar file', async () => {
+    const { ctx, screen } = calendar();
+    screen.panels.openSessione(1, 0);
+    expect(screen.panels.calendarAvailable).toBe(true);
+    screen.panels.aggiungiCalendario();
+    await vi.waitFor(() => expect(ctx.files.saved).toHaveLength(1));
+    const [file] = ctx.files.saved;
+    expect([file.name, file.type]).toEqual(['sessione-1.ics', 'text/calendar;charset=utf-8']);
+    expect(file.content).toContain('SUMMARY:Cuore e polmoni');
+    expect(file.content).toContain('DTSTART:20181108T093000Z');
+    expect(file.content).toContain('URL:http://congress.test/#/sessione/1');
+  });
+
+  it('offers nothing for a session without a readable time', () => {
+    const { ctx, screen } = calendar();
+    screen.panels.openSessione(3, 2);
+    expect(screen.panels.calendarAvailable).toBe(false);
+    screen.panels.aggiungiCalendario();
+    expect(ctx.files.saved).toEqual([]);
   });
 });

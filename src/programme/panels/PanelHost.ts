@@ -4,6 +4,7 @@ import {
   backInPanels,
   entryAddress,
   routeId,
+  sessionAddress,
   withPanels,
   notes,
   session as sessionEntry,
@@ -22,10 +23,13 @@ import {
   VOTI,
   keyText,
   keysEqual,
+  sessionSpan,
   text,
+  type Congress,
   type CongressDocument,
   type Key,
   type Session,
+  type SessionSpan,
   type Talk,
 } from '../../data';
 import { reminderMessage } from '../../data/reminders';
@@ -42,6 +46,8 @@ import {
 } from './content';
 import { programmeIndex, type ProgrammeIndex } from './ProgrammeIndex';
 import { reminderInstant } from './reminderTime';
+import { reminderNotice } from './reminderNotice';
+import { calendarEntry, saveCalendar } from '../calendarFile/sessionCalendar';
 
 /** Said once when notifications are not allowed: the reminders would never ring. */
 export const NOTIFICATIONS_REFUSED =
@@ -154,6 +160,9 @@ export class PanelHost extends Model {
   idRelazione: Key | null = null;
   posCounterRelazione: number | null = null;
   dataRelazione: PanelLine[] | null = null;
+  /** The talk's `descrizione`, shown collapsed under the speakers; null when it has none. */
+  abstractRelazione: string | null = null;
+  abstractOpen = false;
   fraseVoto: string | null;
   starCount = 0;
   votato = false;
@@ -187,6 +196,17 @@ export class PanelHost extends Model {
 
   private get index(): ProgrammeIndex {
     return programmeIndex(this.doc);
+  }
+
+  private get congress(): Congress {
+    return this.context.congress.current;
+  }
+
+  /** When a session runs, in the congress's zone. */
+  private spanOf(session: Partial<Session> | undefined): SessionSpan | null {
+    if (!session) return null;
+    const { clock } = this.context;
+    return sessionSpan(clock, this.congress.timeZone, session.giornata, session.oraInizio, session.oraFine);
   }
 
   private get top(): PanelEntry | undefined {
@@ -470,6 +490,14 @@ export class PanelHost extends Model {
       for (const p of speakers) lines.push(personLine(p.nome, p.cognome));
     }
     this.dataRelazione = lines;
+    this.abstractRelazione = text(talk.descrizione).trim() !== '' ? text(talk.descrizione) : null;
+    this.abstractOpen = false;
+  }
+
+  /** "Abstract": opens or closes the talk's description. */
+  toggleAbstract(): void {
+    this.abstractOpen = !this.abstractOpen;
+    this.changed();
   }
 
   /** Sends a rating of the talk shown; the stars take no taps once a rating is recorded. */
@@ -606,6 +634,22 @@ export class PanelHost extends Model {
       );
   }
 
+  // ---- The phone's calendar ----
+
+  /** Whether the session shown can go into a calendar: it has a readable date and start. */
+  get calendarAvailable(): boolean {
+    return this.spanOf(this.findSession(this.idSessione, this.posCounterSessione)) !== null;
+  }
+
+  /** "Aggiungi al calendario": the session shown as a calendar file, handed to the phone. */
+  aggiungiCalendario(): void {
+    if (this.idSessione === null) return;
+    const session = this.findSession(this.idSessione, this.posCounterSessione);
+    const link = this.context.share.link(sessionAddress(this.idSessione));
+    const entry = calendarEntry(this.doc, this.congress, session, this.spanOf(session), link);
+    if (entry) saveCalendar(this.context, [entry], `sessione-${keyText(this.idSessione)}`);
+  }
+
   // ---- Reminders ----
 
   aggiungiPromemoria(): void {
@@ -616,8 +660,12 @@ export class PanelHost extends Model {
     this.context.storage.save(SESSIONE_SALVATA, this.idSessione, true);
     this.reminderRead++;
     this.buttonPromemoria = REMOVE_REMINDER;
-    this.scheduleReminder(this.idSessione, this.findSession(this.idSessione, this.posCounterSessione));
+    const session = this.findSession(this.idSessione, this.posCounterSessione);
+    this.scheduleReminder(this.idSessione, session);
     this.changed();
+    // Its ringing time is here or past, so nothing will ring: say so, and keep the reminder.
+    const notice = reminderNotice(this.spanOf(session), this.context.clock.now());
+    if (notice) dialogs.notice(notice);
   }
 
   rimuoviPromemoria(): void {

@@ -1,5 +1,6 @@
 import { entryAddress, talk } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
+import { Collapsible } from '../../platform/ui/Collapsible';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
@@ -123,6 +124,17 @@ function SessionPanel({ host }: { host: PanelHost }) {
             {button.text}
           </button>
         ) : null}
+        {host.calendarAvailable ? (
+          <button
+            type="button"
+            className="button panel-button"
+            style={{ background: color }}
+            onClick={() => host.aggiungiCalendario()}
+          >
+            <Icon name="calendar" color="white" size={22} />
+            Aggiungi al calendario
+          </button>
+        ) : null}
         <ShareButton color={color} onPress={() => host.condividiSessione()} />
       </div>
       <div className="panel-tail" />
@@ -142,6 +154,17 @@ function TalkPanel({ host }: { host: PanelHost }) {
     >
       <SharedPanel className="panel-box">
         <Lines lines={host.dataRelazione ?? []} color={color} />
+        {host.abstractRelazione !== null ? (
+          <Collapsible
+            title="Abstract"
+            open={host.abstractOpen}
+            onToggle={() => host.toggleAbstract()}
+            color={color}
+          >
+            {/* Plain text: its line breaks are kept, and nothing in it is read as markup. */}
+            <p className="panel-abstract">{host.abstractRelazione}</p>
+          </Collapsible>
+        ) : null}
         {host.fraseVoto !== null ? (
           <p className="panel-line panel-centred panel-rating-sentence">
             <br />

@@ -70,7 +70,7 @@ describe('RemindScreen.readSessioni', () => {
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
   });
 
-  it('asks about every session in one batch and lists the found ones in programme order', async () => {
+  it('asks about every session in one batch and lists the found ones, equal times in programme order', async () => {
     const { ctx, screen } = setup();
     const reads = heldReads(ctx);
     screen.show();
@@ -84,11 +84,12 @@ describe('RemindScreen.readSessioni', () => {
       [107, 7],
     ]);
     expect(screen.emptyText).toBeNull();
-    expect(screen.rows[0]).toEqual({
+    expect(screen.rows[0]).toMatchObject({
       id: 102,
       position: 2,
       titolo: 'Sessione 102',
       oraInizio: '09:00',
+      oraFine: '10:00',
       aula: 'Sala Verdi',
     });
   });
@@ -108,6 +109,57 @@ describe('RemindScreen.readSessioni', () => {
     reads.batches[2].fail();
     await settle();
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
+  });
+
+  it('lists the reminders by day in time order, whatever their order in sessioni, with clashes', async () => {
+    const sessioni = [
+      session(1, { titolo: 'Sabato', giornata: '2018-11-10', oraInizio: '11:00', oraFine: '12:00' }),
+      session(2, { titolo: 'Venerdì tardi', oraInizio: '11:00', oraFine: '12:00' }),
+      session(3, { titolo: 'Venerdì presto', oraInizio: '10:30', oraFine: '11:30' }),
+      session(4, { titolo: 'Giovedì', giornata: '2018-11-08', oraInizio: '11:00', oraFine: '12:00' }),
+      session(5, { titolo: 'Non ricordata', oraInizio: '10:00', oraFine: '13:00' }),
+    ];
+    const { screen } = setup(sessioni, [1, 2, 3, 4]);
+    screen.show();
+    await settle();
+    expect(screen.days.map((d) => [d.title, d.rows.map((r) => [r.titolo, r.clashes])])).toEqual([
+      ['Giovedì 8 novembre', [['Giovedì', []]]],
+      [
+        'Venerdì 9 novembre',
+        [
+          ['Venerdì presto', ['Venerdì tardi']],
+          ['Venerdì tardi', ['Venerdì presto']],
+        ],
+      ],
+      ['Sabato 10 novembre', [['Sabato', []]]],
+    ]);
+    expect(listed(screen)).toEqual([
+      [4, 3],
+      [3, 2],
+      [2, 1],
+      [1, 0],
+    ]);
+  });
+
+  it('exports every reminded session with a readable time as one calendar file', async () => {
+    const sessioni = [session(1), session(2, { oraInizio: '' }), session(3, { giornata: '2018-11-10' })];
+    const { ctx, screen } = setup(sessioni, [1, 2, 3]);
+    screen.show();
+    await settle();
+    expect(screen.exportAvailable).toBe(true);
+    screen.esportaPromemoria();
+    await vi.waitFor(() => expect(ctx.files.saved).toHaveLength(1));
+    const [file] = ctx.files.saved;
+    expect(file.name).toBe('promemoria-quorvin-2018.ics');
+    expect(file.content.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+    expect(file.content).toContain('UID:sessione-3@quorvin-2018');
+  });
+
+  it('has nothing to export without reminders', async () => {
+    const { screen } = setup(tenSessions());
+    screen.show();
+    await settle();
+    expect(screen.exportAvailable).toBe(false);
   });
 
   it('lists a session once per position, by the text form of its id, and skips unknown records', async () => {

@@ -1,8 +1,10 @@
 import type { AppContext } from '../../app/context';
 import { room as roomEntry } from '../../app/routes';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { roomKey, text } from '../../data';
+import { programmeTimes, roomKey, text } from '../../data';
+import type { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
+import { programmeFollower } from '../now';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { sessionRow, type SessionRowData } from '../rows';
 
@@ -28,6 +30,8 @@ export class RoomsScreen extends Model implements SectionScreen {
   sessioniAula: RoomPanelRow[] = [];
   /** The room whose panel is built, as the tapped row writes it. */
   aula = '';
+  /** Follows the clock for the room's rows: running and finished change as sessions start and end. */
+  readonly clockFollower: ClockFollower;
 
   constructor(
     private readonly context: AppContext,
@@ -40,6 +44,7 @@ export class RoomsScreen extends Model implements SectionScreen {
       hosted: { kind: 'aula', build: (entry) => entry.kind === 'aula' && this.buildRoom(entry.aula) },
     });
     this.panels.subscribe(() => this.changed());
+    this.clockFollower = programmeFollower(context);
   }
 
   get colorHeader(): string {
@@ -53,9 +58,12 @@ export class RoomsScreen extends Model implements SectionScreen {
 
   show(): void {
     this.readAule();
+    this.clockFollower.start();
   }
 
-  close(): void {}
+  close(): void {
+    this.clockFollower.stop();
+  }
 
   systemBack(): (() => void) | null {
     return this.panels.systemBack();
@@ -98,12 +106,13 @@ export class RoomsScreen extends Model implements SectionScreen {
     const known = doc.aulaSingola.some((r) => roomKey(r.aula) === room);
     const rows: RoomPanelRow[] = [];
     let previousDay: string | null = null;
+    const { spans } = programmeTimes(doc, this.context.congress.current, this.context.clock);
     doc.sessioni.forEach((session, i) => {
       if (roomKey(session.aula) !== room) return;
       const day = text(session.giornata);
       if (day !== previousDay) rows.push({ kind: 'day', giornata: day.toUpperCase() });
       previousDay = day;
-      rows.push({ kind: 'session', session: sessionRow(session, i) });
+      rows.push({ kind: 'session', session: sessionRow(session, i, spans[i]) });
     });
     this.sessioniAula = rows;
     this.aula = aula;

@@ -11,6 +11,7 @@ export interface SessionHit {
   titolo: string;
   giornata: string;
   oraInizio: string;
+  oraFine: string;
   aula: string;
 }
 
@@ -65,6 +66,7 @@ export class SearchIndex {
         titolo,
         giornata: text(s.giornata),
         oraInizio: text(s.oraInizio),
+        oraFine: text(s.oraFine),
         aula,
       });
     });

@@ -4,6 +4,7 @@ import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
+import { sessionTimeText } from '../../data';
 import { PersonPanel } from '../faculty/PersonPanel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
@@ -37,7 +38,7 @@ const HitRow = memo(function HitRow({
         data-focus-key={entryAddress(session(s.id))}
       >
         <span className="search-row-title">{s.titolo}</span>
-        <span className="search-row-detail">{`${s.giornata}  ${s.oraInizio}  ${s.aula}`}</span>
+        <span className="search-row-detail">{`${s.giornata}  ${sessionTimeText(s.oraInizio, s.oraFine)}  ${s.aula}`}</span>
       </button>
     );
   }

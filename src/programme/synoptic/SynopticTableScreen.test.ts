@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../data';
+import { zonedInstant } from '../../platform/clock';
 import { daysProfile } from '../../testing/congresses';
 import { emptyDocument, settle, testContext, footerOps } from '../../testing/fakes';
 import { SynopticTableScreen } from './SynopticTableScreen';
@@ -163,5 +164,38 @@ describe('SynopticTableScreen', () => {
     expect(screen.tableData[1][1].text).toBe('14:00 - 15:00\n\nTardi');
     screen.createTable(sixth);
     expect(times()).toEqual(['08:00', '08:30']);
+  });
+});
+
+describe('SynopticTableScreen "Adesso"', () => {
+  const rome = (day: number, hour: number, minute = 0) =>
+    zonedInstant('Europe/Rome', 2018, 11, day, hour, minute);
+
+  it("opens today's table and marks the slot row that holds the current time", () => {
+    vi.setSystemTime(rome(10, 9, 40));
+    const { screen } = shown();
+    expect([screen.tableDay, screen.currentRow, screen.todayTab]).toEqual(['2018-11-08', -1, 2]);
+    screen.adesso();
+    expect([screen.tableDay, screen.currentRow]).toEqual(['2018-11-10', 1]);
+    expect(screen.scrollRequest).toEqual({ build: screen.tableBuild, row: 1 });
+  });
+
+  it('moves the mark when the next slot begins and drops it when the day is over', () => {
+    vi.setSystemTime(rome(10, 9, 20));
+    const { screen } = shown();
+    screen.adesso();
+    expect(screen.currentRow).toBe(0);
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(screen.currentRow).toBe(1);
+    // The day's only session ends at 10:00.
+    vi.advanceTimersByTime(30 * 60_000);
+    expect(screen.currentRow).toBe(-1);
+  });
+
+  it('has no mark and no Adesso outside the congress days', () => {
+    vi.setSystemTime(rome(12, 9, 30));
+    const { screen } = shown();
+    screen.adesso();
+    expect([screen.todayTab, screen.tableDay, screen.scrollRequest]).toEqual([-1, '2018-11-08', null]);
   });
 });

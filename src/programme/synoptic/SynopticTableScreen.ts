@@ -1,7 +1,9 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { daySlots, type CongressDay } from '../../data';
+import { daySlots, programmeTimes, todayIndex, zonedDate, type CongressDay } from '../../data';
+import type { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
+import { currentSlotRow, dayUntil, nextSlotStart, programmeFollower } from '../now';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { buildSynopticTable, type SynopticCell } from './SynopticTable';
 
@@ -20,6 +22,13 @@ export class SynopticTableScreen extends Model implements SectionScreen {
   tableDay = '';
   /** The congress's days, one button each. */
   readonly days: readonly CongressDay[];
+  /** The slot row "Adesso" asked to be shown, for the build it was asked on. */
+  scrollRequest: { build: number; row: number } | null = null;
+  /**
+   * Follows the clock for the mark of now: it moves when a slot of the day shown begins, and comes
+   * and goes as sessions start and end.
+   */
+  readonly clockFollower: ClockFollower;
 
   constructor(
     private readonly context: AppContext,
@@ -29,6 +38,9 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     this.days = context.congress.current.days;
     this.panels = new PanelHost(context, ops, { owner: 'tableProgram', lookup: byPosition });
     this.panels.subscribe(() => this.changed());
+    this.clockFollower = programmeFollower(context, (t) =>
+      nextSlotStart(this.slots, this.tableDay, context.congress.current, context.clock, t),
+    );
   }
 
   get colorHeader(): string {
@@ -37,9 +49,12 @@ export class SynopticTableScreen extends Model implements SectionScreen {
 
   show(): void {
     this.createTable(this.days[0].date);
+    this.clockFollower.start();
   }
 
-  close(): void {}
+  close(): void {
+    this.clockFollower.stop();
+  }
 
   systemBack(): (() => void) | null {
     return this.panels.systemBack();
@@ -55,6 +70,7 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     this.tableData = tableData;
     this.tableDay = day;
     this.tableBuild++;
+    this.clockFollower.reschedule();
     this.changed();
   }
 
@@ -67,5 +83,39 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     const day = this.days.find((d) => d.date === route.day);
     if (day && day.date !== this.tableDay) this.createTable(day.date);
     return this.panels.show(route.panels);
+  }
+
+  private get slots(): string[] {
+    return this.tableData.map((row) => row[0]?.text ?? '');
+  }
+
+  /** Today's day button while the congress is on, in its zone; -1 on other days. */
+  get todayTab(): number {
+    const day = todayIndex(this.context.congress.current, this.clockFollower.now);
+    return day < this.days.length ? day : -1;
+  }
+
+  /**
+   * The body row of the slot that holds the current time, when the table shows today: the last slot
+   * that has begun, until the day's last session ends; -1 otherwise.
+   */
+  get currentRow(): number {
+    const { clock } = this.context;
+    const congress = this.context.congress.current;
+    const doc = this.context.result.data;
+    const now = this.clockFollower.now;
+    if (zonedDate(now, congress.timeZone) !== this.tableDay) return -1;
+    const until = dayUntil(doc, programmeTimes(doc, congress, clock), congress, clock, this.tableDay);
+    return currentSlotRow(this.slots, this.tableDay, congress, clock, now, until);
+  }
+
+  /** "Adesso": today's table, scrolled to the slot row that holds the current time. */
+  adesso(): void {
+    this.clockFollower.refresh();
+    const day = this.todayTab;
+    if (day < 0) return;
+    this.createTable(this.days[day].date);
+    this.scrollRequest = { build: this.tableBuild, row: Math.max(this.currentRow, 0) };
+    this.changed();
   }
 }

@@ -1,7 +1,8 @@
-import { memo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { entryAddress, session } from '../../app/routes';
 import { useChosenInView } from '../../platform/ui/keepInView';
 import { useModel } from '../../platform/ui/useModel';
+import { AdessoButton } from '../AdessoButton';
 import { dayBarScrolls } from '../dayBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import {
@@ -199,6 +200,8 @@ interface ColumnProps {
   cells: SynopticCell[];
   screen: SynopticTableScreen;
   metrics: HeadMetrics;
+  /** The body row that holds the current time, marked by a line at its top edge; -1 for none. */
+  nowRow: number;
 }
 
 /**
@@ -209,7 +212,7 @@ interface ColumnProps {
  * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
  * stay in the page, so every block can be scrolled to and is read by a screen reader.
  */
-function Column({ head, cells, screen, metrics }: ColumnProps) {
+function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
   const theme = screen.colorHeader;
   const children: ReactElement[] = [];
   let k = 0;
@@ -249,6 +252,7 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
             key={k}
             className={`syn-cell syn-text ${className}`}
             style={{ ...style, fontSize: `${fit.size}rem` }}
+            aria-current={k === nowRow && className === 'syn-time' ? 'time' : undefined}
           >
             <CellText text={cell.text} fit={fit} />
           </div>,
@@ -264,6 +268,9 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
     >
       <Head head={head} theme={theme} metrics={metrics} />
       {children}
+      {nowRow >= 0 ? (
+        <div className="syn-now" style={{ top: HEAD_HEIGHT + nowRow * ROW_HEIGHT }} aria-hidden="true" />
+      ) : null}
     </div>
   );
 }
@@ -273,18 +280,32 @@ const Grid = memo(function Grid({
   tableHead,
   tableData,
   screen,
+  nowRow,
+  scrollToRow,
 }: {
   tableHead: SynopticCell[];
   tableData: SynopticCell[][];
   screen: SynopticTableScreen;
+  nowRow: number;
+  /** A body row to bring to the top, under the header, when the table is first drawn; -1 for none. */
+  scrollToRow: number;
 }) {
   const metrics = headMetrics();
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const area = scroller.current;
+    if (!area || scrollToRow < 0) return;
+    // A third of the row before stays in sight, so the line at the top edge reads as a mark.
+    area.scrollTop = Math.max(0, scrollToRow * ROW_HEIGHT - ROW_HEIGHT / 3);
+    area.focus({ preventScroll: true });
+  }, [scrollToRow]);
   return (
     <div
       className="syn-scroll"
       role="region"
       aria-label="Tavola sinottica"
       tabIndex={0}
+      ref={scroller}
       style={{ ['--syn-theme' as string]: screen.colorHeader }}
     >
       <div className="syn-sheet">
@@ -295,6 +316,7 @@ const Grid = memo(function Grid({
             cells={tableData.map((row) => row[c])}
             screen={screen}
             metrics={metrics}
+            nowRow={nowRow}
           />
         ))}
       </div>
@@ -304,7 +326,9 @@ const Grid = memo(function Grid({
 
 export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
   useModel(screen);
+  useModel(screen.clockFollower);
   const color = screen.colorHeader;
+  const request = screen.scrollRequest;
   const scroll = dayBarScrolls(screen.days.length);
   const bar = useRef<HTMLDivElement>(null);
   useChosenInView(bar, scroll ? screen.tableDay : null);
@@ -328,12 +352,15 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
           </button>
         ))}
       </div>
-      {/* A new build starts at the top left corner. */}
+      {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
+      {/* A new build starts at the top left corner, or at the row "Adesso" asked for. */}
       <Grid
         key={screen.tableBuild}
         tableHead={screen.tableHead}
         tableData={screen.tableData}
         screen={screen}
+        nowRow={screen.currentRow}
+        scrollToRow={request && request.build === screen.tableBuild ? request.row : -1}
       />
       <ProgrammePanels host={screen.panels} />
     </div>

@@ -5,6 +5,7 @@ import {
   type SearchOpener,
   type SectionDefinition,
   type SectionId,
+  type SessionShower,
 } from '../../app/sections';
 import { HOME, parse, search, sectionRoute, session, talk, withPanels } from '../../app/routes';
 import type { ScreenRoute } from '../../app/sections';
@@ -20,7 +21,7 @@ class ProbeScreen extends Model {
   closed = 0;
   constructor(
     readonly id: SectionId,
-    readonly ops: Partial<FrameOps>,
+    readonly ops: Partial<FrameOps & SessionShower>,
   ) {
     super();
   }
@@ -116,7 +117,9 @@ describe('MainFrame', () => {
     frame.ops.onClickFaculty();
     frame.ops.onClickInfo();
     const [home, faculty, info] = made;
-    expect(Object.keys(home.ops)).toHaveLength(10);
+    // Its ten section operations, and the way to a session of now and next.
+    expect(Object.keys(home.ops)).toHaveLength(11);
+    expect(home.ops).toHaveProperty('showSessione');
     expect(home.ops).not.toHaveProperty('comeHome');
     expect(home.ops).not.toHaveProperty('onClickFaculty');
     expect(Object.keys(faculty.ops).sort()).toEqual([
@@ -312,6 +315,14 @@ describe('the route of the frame', () => {
     expect(frame.currentId).toBe('home');
     frame.moved(null, '#/faculty');
     expect(frame.currentId).toBe('faculty');
+  });
+
+  it('opens a session of Home’s now and next over Calendario, the way back through its day', async () => {
+    const { frame, made } = await startedRoot();
+    const home = made[0];
+    home.ops.showSessione?.(101, 3);
+    const calendar = made[made.length - 1];
+    expect([frame.currentId, calendar.at]).toEqual(['calendar', { day: null, panels: [session(101, 3)] }]);
   });
 
   it('shows the section with nothing open, and says so, when a panel names what the document lost', async () => {

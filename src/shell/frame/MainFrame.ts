@@ -6,6 +6,7 @@ import type {
   SectionDefinition,
   SectionId,
   SectionInstance,
+  SessionShower,
 } from '../../app/sections';
 import {
   HOME,
@@ -14,13 +15,14 @@ import {
   routeFrom,
   routeId,
   search as searchEntry,
+  session as sessionEntry,
   trail,
   withPanels,
   type PanelEntry,
   type Route,
 } from '../../app/routes';
 import { themeColor } from '../../app/theme';
-import type { Language } from '../../data';
+import type { Key, Language } from '../../data';
 import { Model } from '../../platform/Model';
 import type { HistoryEntry } from '../../platform/ui/LayerStack';
 
@@ -50,7 +52,7 @@ export function keptPlace(data: unknown): StartPlace | null {
   return { congress, route: routeFrom(route) ?? HOME };
 }
 
-type Handed = Partial<FrameOps>;
+type Handed = Partial<FrameOps & SessionShower>;
 
 /**
  * The main frame: header, the current section's screen, footer and the drawer with the menu. Its
@@ -104,6 +106,11 @@ export class MainFrame extends Model {
     onClickTableProgram: () => this.select('tableProgram'),
     onClickFaculty: () => this.select('faculty'),
     onClickEventi: () => this.select('eventi'),
+  };
+
+  /** Opens a session over its day in Calendario, from wherever the user is (Home's now and next). */
+  readonly showSessione = (id: Key, position: number): void => {
+    this.adopt(withPanels({ kind: 'section', section: 'calendar', day: null }, [sessionEntry(id, position)]));
   };
 
   /** When first shown: take the theme colour, then start where the frame was asked to (Home). */
@@ -334,6 +341,7 @@ export class MainFrame extends Model {
           onClickAule: o.onClickAule,
           onClickTableProgram: o.onClickTableProgram,
           onClickEventi: o.onClickEventi,
+          showSessione: this.showSessione,
         };
       case 'calendar':
       case 'promemoria':

@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HomeOps } from '../../app/sections';
-import { APERTURA_NEWS, CONGRESSO, SAMPLE_CONGRESS, congressFromProfile, type NewsItem } from '../../data';
-import { localStampOf } from '../../platform/clock';
+import type { HomeOps, HomeSectionOps } from '../../app/sections';
+import {
+  APERTURA_NEWS,
+  CONGRESSO,
+  SAMPLE_CONGRESS,
+  SESSIONE_SALVATA,
+  congressFromProfile,
+  type NewsItem,
+} from '../../data';
+import { localStampOf, zonedInstant } from '../../platform/clock';
 import {
   congressWith,
   emptyDocument,
+  sessionOf,
   settle,
   testContext,
   testPictures,
@@ -21,7 +29,7 @@ const SPONSORS = ['banner', 'uno', 'due', 'tre'].map((name) => ({
   onTheme: false,
 }));
 
-const OP_NAMES: (keyof HomeOps)[] = [
+const OP_NAMES: (keyof HomeSectionOps)[] = [
   'onClickInfo',
   'onClickContatti',
   'onClickCalendar',
@@ -178,7 +186,8 @@ describe('HomeScreen sponsor strip', () => {
       seen.push(screen.currentSponsor?.name);
     }
     expect(seen).toEqual(['banner', 'uno', 'due', 'tre', 'banner', 'uno']);
-    expect(vi.getTimerCount()).toBe(2);
+    // The countdown, the strip, and the wait for the congress to begin.
+    expect(vi.getTimerCount()).toBe(3);
   });
 
   it('goes on after leaving and coming back: the next home screen starts with the entry after the last shown', () => {
@@ -247,7 +256,8 @@ describe('the strip of a congress', () => {
     ctx.congress.current = bare;
     const screen = open();
     expect(screen.currentSponsor).toBeNull();
-    expect(vi.getTimerCount()).toBe(1);
+    // The countdown and the wait for the congress to begin.
+    expect(vi.getTimerCount()).toBe(2);
   });
 
   it('keeps the sample’s strip as it was: its banner is its first entry, not shown twice', () => {
@@ -405,6 +415,91 @@ describe('HomeScreen lifecycle', () => {
     await settle();
     expect(ctx.dialogs.titles).toEqual(['News!']);
     expect(screen.currentSponsor?.name).toBe('banner');
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(3);
+  });
+});
+
+describe('HomeScreen now and next', () => {
+  const rome = (day: number, hour: number, minute = 0) =>
+    zonedInstant('Europe/Rome', 2018, 11, day, hour, minute);
+  const sessioni = [
+    sessionOf(1, {
+      titolo: 'Mattina',
+      giornata: '2018-11-09',
+      oraInizio: '09:15',
+      oraFine: '13:00',
+      aula: 'Saal 1',
+    }),
+    sessionOf(2, { titolo: 'Undici', giornata: '2018-11-09', oraInizio: '11:00', oraFine: '12:00' }),
+    sessionOf(3, { titolo: 'Anche undici', giornata: '2018-11-09', oraInizio: '11:00', oraFine: '12:00' }),
+    sessionOf(4, { titolo: 'Sabato', giornata: '2018-11-10', oraInizio: '09:00', oraFine: '10:00' }),
+  ];
+
+  function openAt(now: number, reminded: number[] = []) {
+    vi.setSystemTime(now);
+    const ctx = testContext({ document: emptyDocument({ sessioni }) });
+    for (const id of reminded) ctx.storage.save(SESSIONE_SALVATA, id, true);
+    const shown: [unknown, number][] = [];
+    const ops = {
+      ...fakeOps().ops,
+      showSessione: (id: unknown, position: number) => shown.push([id, position]),
+    };
+    const screen = new HomeScreen(ctx, ops);
+    screen.show();
+    return { screen, shown };
+  }
+  const titles = (rows: { titolo: string }[]) => rows.map((r) => r.titolo);
+
+  it('keeps the countdown until 00:00 of the first day in the congress zone', () => {
+    expect(openAt(rome(7, 23, 59)).screen.now.kind).toBe('countdown');
+    expect(openAt(rome(8, 0)).screen.now.kind).toBe('during');
+  });
+
+  it('shows what runs and what starts next, each row with its times and room, and opens it', () => {
+    const { screen, shown } = openAt(rome(9, 10, 30));
+    const now = screen.now;
+    if (now.kind !== 'during') throw new Error(now.kind);
+    expect(now.running).toEqual([
+      { id: 1, position: 0, titolo: 'Mattina', when: '09:15 – 13:00  Saal 1', day: null },
+    ]);
+    expect(titles(now.next)).toEqual(['Undici', 'Anche undici']);
+    screen.openSessione(now.next[0].id, now.next[0].position);
+    expect(shown).toEqual([[2, 1]]);
+    // Nothing ticks in the countdown's place.
+    expect(screen.countDown?.counting).toBe(false);
+  });
+
+  it('names the day of a session that is not today', () => {
+    const now = openAt(rome(9, 20)).screen.now;
+    expect(now.kind === 'during' && now.next.map((r) => [r.titolo, r.day])).toEqual([
+      ['Sabato', 'Sabato 10 novembre'],
+    ]);
+  });
+
+  it('puts reminded sessions first once the store has answered', async () => {
+    const { screen } = openAt(rome(9, 10, 30), [3]);
+    await settle();
+    const now = screen.now;
+    expect(now.kind === 'during' && titles(now.next)).toEqual(['Anche undici', 'Undici']);
+  });
+
+  it('follows the clock: the next sessions start, and after the last one the congress is over', () => {
+    const { screen } = openAt(rome(9, 10, 59));
+    let draws = 0;
+    screen.subscribe(() => draws++);
+    vi.advanceTimersByTime(60_000);
+    const now = screen.now;
+    expect(now.kind === 'during' && titles(now.running)).toEqual(['Mattina', 'Undici', 'Anche undici']);
+    expect(draws).toBeGreaterThan(0);
+    vi.setSystemTime(rome(10, 9, 59));
+    vi.advanceTimersByTime(61_000);
+    expect(screen.now.kind).toBe('over');
+    screen.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('says the congress is over afterwards, also months later', () => {
+    expect(openAt(rome(10, 10)).screen.now.kind).toBe('over');
+    expect(openAt(Date.UTC(2019, 2, 1)).screen.now.kind).toBe('over');
   });
 });

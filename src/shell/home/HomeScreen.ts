@@ -1,20 +1,29 @@
 import type { AppContext } from '../../app/context';
-import type { HomeOps, SectionId, SectionScreen } from '../../app/sections';
+import type { HomeOps, HomeSectionOps, SectionId, SectionScreen } from '../../app/sections';
 import type { Texts } from '../../app/texts';
 import { createSizing } from '../../app/sizing';
 import { themeColor } from '../../app/theme';
 import {
   APERTURA_NEWS,
   CONGRESSO,
+  SESSIONE_SALVATA,
+  congressMoment,
   congressStart,
+  nextMomentChange,
+  programmeTimes,
+  sessionTimeText,
   siteAddress,
   text,
+  zonedDate,
   type Congress,
   type CongressDocument,
+  type CongressMoment,
+  type Key,
   type NewsItem,
   type Sponsor,
 } from '../../data';
 import type { PictureResolver } from '../../app/congress';
+import { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import type { IconName } from '../../platform/ui/icons';
 import { CountDown } from '../countdown/CountDown';
@@ -63,13 +72,34 @@ export function stripEntries(
   });
 }
 
+export const RUNNING_HEADING = 'In corso';
+export const NEXT_HEADING = 'A seguire';
+export const CONGRESS_OVER = 'Il congresso è terminato';
+
+/** A session in the now-and-next place: what its row says and what it opens. */
+export interface HomeSessionRow {
+  id: Key;
+  position: number;
+  titolo: string;
+  /** Its times and room: "09:15 – 13:00  Saal 1". */
+  when: string;
+  /** The heading of its day ("Sabato 10 novembre") when that is not today, else null. */
+  day: string | null;
+}
+
+/** What stands where the countdown stands before the congress. */
+export type HomeNow =
+  | { kind: 'countdown' }
+  | { kind: 'during'; running: HomeSessionRow[]; next: HomeSessionRow[] }
+  | { kind: 'over' };
+
 export interface HomeTile {
   label: string;
   icon: IconName;
-  op: keyof HomeOps;
+  op: keyof HomeSectionOps;
 }
 
-const TILES: { section: SectionId; icon: IconName; op: keyof HomeOps }[][] = [
+const TILES: { section: SectionId; icon: IconName; op: keyof HomeSectionOps }[][] = [
   [
     { section: 'info', icon: 'information', op: 'onClickInfo' },
     { section: 'news', icon: 'chatboxes', op: 'onClickNews' },
@@ -121,6 +151,10 @@ export class HomeScreen extends Model implements SectionScreen {
   countDown: CountDown | null = null;
   readonly sizes: HomeSizes;
   readonly tiles: HomeTile[][];
+  /** Follows the clock for the now-and-next place: it changes when a session starts or ends. */
+  readonly clockFollower: ClockFollower;
+  /** Positions in `sessioni` of the sessions with a reminder, once the store has answered. */
+  private reminded = new Set<number>();
 
   private shown = false;
   private closed = false;
@@ -142,6 +176,55 @@ export class HomeScreen extends Model implements SectionScreen {
       tileMargin: normalizeContainer(0.5),
       tileLabel: normalize(3),
     };
+    const doc = context.result.data;
+    const congress = context.congress.current;
+    this.clockFollower = new ClockFollower(context.clock, context.timers, (t) =>
+      nextMomentChange(doc, congress, context.clock, t),
+    );
+    this.clockFollower.subscribe(() => this.changed());
+  }
+
+  /** The congress's moment, for the place of the countdown. */
+  get moment(): CongressMoment {
+    const doc = this.context.result.data;
+    return congressMoment(
+      doc,
+      this.context.congress.current,
+      this.context.clock,
+      this.clockFollower.now,
+      (i) => this.reminded.has(i),
+    );
+  }
+
+  /**
+   * The countdown before the congress; from 00:00 of its first day to the end of its last session,
+   * the sessions running now and those starting next; then the word that it is over.
+   */
+  get now(): HomeNow {
+    const moment = this.moment;
+    if (moment.phase === 'before') return { kind: 'countdown' };
+    if (moment.phase === 'after') return { kind: 'over' };
+    return { kind: 'during', running: moment.running.map(this.rowOf), next: moment.next.map(this.rowOf) };
+  }
+
+  private readonly rowOf = (position: number): HomeSessionRow => {
+    const doc = this.context.result.data;
+    const congress = this.context.congress.current;
+    const session = doc.sessioni[position];
+    const today = zonedDate(this.clockFollower.now, congress.timeZone);
+    const day = congress.days.find((d) => d.date === session.giornata);
+    return {
+      id: session.id,
+      position,
+      titolo: text(session.titolo),
+      when: `${sessionTimeText(session.oraInizio, session.oraFine)}  ${text(session.aula)}`,
+      day: day && day.date !== today ? day.title : null,
+    };
+  };
+
+  /** A row of now and next: the session, over its day in Calendario. */
+  openSessione(id: Key, position: number): void {
+    this.ops.showSessione?.(id, position);
   }
 
   show(): void {
@@ -154,9 +237,33 @@ export class HomeScreen extends Model implements SectionScreen {
       digitTxtColor: 'white',
       timeTxtColor: this.colorHeader,
     });
-    this.countDown.start();
+    // Once the congress has begun the countdown is not shown: nothing for it to count.
+    if (this.now.kind === 'countdown') this.countDown.start();
+    this.clockFollower.start();
     this._changeSponsor();
     this.checkNews();
+    this.readReminders();
+  }
+
+  /** Which sessions have a reminder: they come first in now and next. */
+  private readReminders(): void {
+    const doc = this.context.result.data;
+    const congress = this.context.congress.current;
+    const positions = programmeTimes(doc, congress, this.context.clock).congressPositions;
+    this.context.storage
+      .loadMany(
+        SESSIONE_SALVATA,
+        positions.map((i) => doc.sessioni[i].id),
+      )
+      .then(
+        (records) => {
+          if (this.closed) return;
+          this.reminded = new Set(positions.filter((_, k) => records[k] !== undefined));
+          if (this.reminded.size > 0) this.changed();
+        },
+        // Without the store's answer no session counts as reminded: the programme order stands.
+        () => undefined,
+      );
   }
 
   close(): void {
@@ -165,6 +272,7 @@ export class HomeScreen extends Model implements SectionScreen {
     // Only a screen that was shown owns the pending rotation timer.
     if (this.shown) this.rotation.cancel();
     this.countDown?.close();
+    this.clockFollower.stop();
   }
 
   systemBack(): null {

@@ -4,6 +4,7 @@ import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
 import { CountDownView } from '../countdown/CountDownView';
 import type { HomeScreen, HomeTile } from './HomeScreen';
+import { NowNextView } from './NowNextView';
 import './home.css';
 
 // With large text a label such as "Calendario" outgrows its tile, which is at most a third of the
@@ -22,9 +23,11 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   return (
     <div className="home">
       <div className="home-content">
-        {screen.countDown ? (
+        {screen.countDown && screen.now.kind === 'countdown' ? (
           <CountDownView countDown={screen.countDown} style={{ marginTop: sizes.countDownTop }} />
-        ) : null}
+        ) : (
+          <NowNextView screen={screen} top={sizes.countDownTop} />
+        )}
         <div className="home-tiles" style={{ marginTop: sizes.tilesTop }}>
           {screen.tiles.map((row, r) => (
             <div key={r} className="home-tile-row">
