@@ -47,4 +47,10 @@ export const SAME_IN_BOTH: readonly string[] = [
   'NEWS',
   'MENU',
   'Menu',
+  'Chair',
+  'Chairs',
+  'Speaker',
+  'Speakers',
+  'Abstract',
+  'No',
 ];

@@ -15,6 +15,8 @@ describe('the tables of texts', () => {
   it('leave no Italian text in English but the words both languages share', () => {
     const same = english.filter((e, i) => e.text === italian[i].text && !SAME_IN_BOTH.includes(e.text));
     expect(same.map((e) => `${e.path}: ${e.text}`)).toEqual([]);
+    // Every word on the list is one the app says.
+    for (const word of SAME_IN_BOTH) expect(italian.map((e) => e.text)).toContain(word);
   });
 
   it('compose texts around what they are given', () => {

@@ -41,7 +41,16 @@ export interface Texts {
   };
   /** The menu entries, each also its section's main heading and page title. */
   sections: Record<SectionId, string>;
-  home: { newsAlertTitle: string; newsAlertMessage: string; news: string; sponsor: string };
+  home: {
+    newsAlertTitle: string;
+    newsAlertMessage: string;
+    news: string;
+    sponsor: string;
+    /** The now-and-next place during the congress, and after it. */
+    running: string;
+    next: string;
+    over: string;
+  };
   countdown: { days: string; hours: string; minutes: string; seconds: string };
   news: { heading: string; newMark: string };
   info: {
@@ -66,4 +75,65 @@ export interface Texts {
   };
   floorPlans: { selector: string; none: string; failure: string };
   events: { social: string; side: string; panel: string; time: string; date: string };
+  programme: {
+    /** The panels' titles, and the button that opens the notes. */
+    sessionPanel: string;
+    talkPanel: string;
+    notesPanel: string;
+    notesButton: string;
+    /** The session panel's facts, each before its value. */
+    date: string;
+    place: string;
+    time: string;
+    language: string;
+    chair: string;
+    chairs: string;
+    moderator: string;
+    moderators: string;
+    speaker: string;
+    speakers: string;
+    addReminder: string;
+    removeReminder: string;
+    addToCalendar: string;
+    share: string;
+    linkCopied: string;
+    abstract: string;
+    notRated: string;
+    rated(rating: string): string;
+    ratingFailedTitle: string;
+    ratingFailed: string;
+    ratingDoneTitle: string;
+    ratingDone: string;
+    /** Said once when notifications are not allowed: the reminders would never ring. */
+    notificationsRefused: string;
+    /** Said when a reminder is set too late to ring. */
+    reminderStarted: string;
+    reminderSoon: string;
+    notesField: string;
+    notesPlaceholder: string;
+    save: string;
+    mail: string;
+    delete: string;
+    saved: string;
+    deleteAsk: string;
+    no: string;
+    confirm: string;
+    deleted: string;
+    /** The mark of a session running now. */
+    running: string;
+    /** The control that brings today and now into sight. */
+    now: string;
+    /** The room's panel of sessions. */
+    roomPanel: string;
+    noReminders: string;
+    exportReminders: string;
+    /** The names of the calendar files handed out, before a session's id or the congress's key. */
+    sessionFile: string;
+    remindersFile: string;
+    /** Before the titles of the reminded sessions a session overlaps. */
+    overlaps: string;
+    /** The synoptic table's name and the heading of its hours. */
+    synoptic: string;
+    hour: string;
+  };
 }

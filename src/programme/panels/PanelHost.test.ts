@@ -10,8 +10,8 @@ import {
   sessionOf,
 } from '../../testing/fakes';
 import { CalendarScreen } from '../calendar/CalendarScreen';
-import { ADD_REMINDER, NOT_RATED, REMOVE_REMINDER } from './content';
-import { SOON_NOTICE, STARTED_NOTICE } from './reminderNotice';
+import { ADD_REMINDER, REMOVE_REMINDER } from './content';
+import { IT } from '../../app/texts';
 import { room, session as sessionEntry, talk as talkEntry, notes } from '../../app/routes';
 import { PanelHost, byId, byPosition, positionThenId, type PanelHostOptions } from './PanelHost';
 
@@ -266,9 +266,15 @@ describe('reminders', () => {
   });
 
   it.each([
-    ['a start less than 15 minutes away', '2018-11-08', '10:30', '2018-11-08T09:20:00Z', SOON_NOTICE],
-    ['a session that has begun', '2018-11-08', '10:30', '2018-11-08T10:30:00Z', STARTED_NOTICE],
-    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z', STARTED_NOTICE],
+    [
+      'a start less than 15 minutes away',
+      '2018-11-08',
+      '10:30',
+      '2018-11-08T09:20:00Z',
+      IT.programme.reminderSoon,
+    ],
+    ['a session that has begun', '2018-11-08', '10:30', '2018-11-08T10:30:00Z', IT.programme.reminderStarted],
+    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z', IT.programme.reminderStarted],
     ['an unreadable date', '8 novembre', '10:30', undefined, null],
     ['a date that does not exist', '2018-11-31', '10:30', undefined, null],
     ['an empty start time', '2018-11-08', '', undefined, null],
@@ -363,7 +369,7 @@ describe('talk panel and rating', () => {
   it('sends an accepted rating, then fixes the stars, records it and says so', async () => {
     const { ctx, screen } = await openTalk(10, 0);
     expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
-      NOT_RATED,
+      IT.programme.notRated,
       0,
       false,
     ]);
@@ -399,7 +405,7 @@ describe('talk panel and rating', () => {
       { title: 'Errore!', message: 'Voto non inserito.', buttons: [{ text: 'Ok' }] },
     ]);
     expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
-      NOT_RATED,
+      IT.programme.notRated,
       0,
       false,
     ]);
@@ -438,7 +444,7 @@ describe('talk panel and rating', () => {
     reply.resolve({ result: true });
     await settle();
     expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
-      NOT_RATED,
+      IT.programme.notRated,
       0,
       false,
     ]);

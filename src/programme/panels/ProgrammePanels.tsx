@@ -1,4 +1,5 @@
 import { entryAddress, talk } from '../../app/routes';
+import { useTexts } from '../../app/texts/useTexts';
 import { standardFooter } from '../../platform/ui/bars';
 import { Collapsible } from '../../platform/ui/Collapsible';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -60,10 +61,11 @@ function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
 
 /** "Condividi": the panel's link, through the phone's share sheet or copied. */
 function ShareButton({ color, onPress }: { color: string; onPress: () => void }) {
+  const texts = useTexts();
   return (
     <button type="button" className="button panel-button" style={{ background: color }} onClick={onPress}>
       <Icon name="share" color="white" size={22} />
-      Condividi
+      {texts.programme.share}
     </button>
   );
 }
@@ -98,12 +100,13 @@ function TalkRows({ rows, host }: { rows: TalkRowData[]; host: PanelHost }) {
 }
 
 function SessionPanel({ host }: { host: PanelHost }) {
+  const t = useTexts().programme;
   const color = host.colorHeader;
   const button = host.buttonPromemoria;
   return (
     <FullScreenPanel
       color={color}
-      title="SESSIONE"
+      title={t.sessionPanel}
       onBack={() => host.closeSessione()}
       returnKey={host.sessionKey}
       footer={standardFooter(host.ops)}
@@ -121,7 +124,7 @@ function SessionPanel({ host }: { host: PanelHost }) {
             onClick={() => host[button.action]()}
           >
             <Icon name={button.icon} color="white" size={22} />
-            {button.text}
+            {button.action === 'aggiungiPromemoria' ? t.addReminder : t.removeReminder}
           </button>
         ) : null}
         {host.calendarAvailable ? (
@@ -132,7 +135,7 @@ function SessionPanel({ host }: { host: PanelHost }) {
             onClick={() => host.aggiungiCalendario()}
           >
             <Icon name="calendar" color="white" size={22} />
-            Aggiungi al calendario
+            {t.addToCalendar}
           </button>
         ) : null}
         <ShareButton color={color} onPress={() => host.condividiSessione()} />
@@ -143,11 +146,12 @@ function SessionPanel({ host }: { host: PanelHost }) {
 }
 
 function TalkPanel({ host }: { host: PanelHost }) {
+  const t = useTexts().programme;
   const color = host.colorHeader;
   return (
     <FullScreenPanel
       color={color}
-      title="Relazione"
+      title={t.talkPanel}
       onBack={() => host.closeRelazione()}
       returnKey={host.talkKey}
       footer={standardFooter(host.ops)}
@@ -156,7 +160,7 @@ function TalkPanel({ host }: { host: PanelHost }) {
         <Lines lines={host.dataRelazione ?? []} color={color} />
         {host.abstractRelazione !== null ? (
           <Collapsible
-            title="Abstract"
+            title={t.abstract}
             open={host.abstractOpen}
             onToggle={() => host.toggleAbstract()}
             color={color}
@@ -187,7 +191,7 @@ function TalkPanel({ host }: { host: PanelHost }) {
             data-focus-key={host.notesKey}
           >
             <Icon name="edit" color="white" size={22} />
-            APPUNTI
+            {t.notesButton}
           </button>
           <ShareButton color={color} onPress={() => host.condividiRelazione()} />
         </div>
@@ -198,11 +202,12 @@ function TalkPanel({ host }: { host: PanelHost }) {
 }
 
 function NotesPanel({ host }: { host: PanelHost }) {
+  const t = useTexts().programme;
   const color = host.colorHeader;
   return (
     <FullScreenPanel
       color={color}
-      title="Appunti"
+      title={t.notesPanel}
       onBack={() => host.closeAppunti()}
       returnKey={host.notesKey}
       footer={standardFooter(host.ops)}
@@ -210,8 +215,8 @@ function NotesPanel({ host }: { host: PanelHost }) {
       <div className="notes-body">
         <textarea
           className="notes-field"
-          aria-label="Appunti"
-          placeholder="Digita..."
+          aria-label={t.notesField}
+          placeholder={t.notesPlaceholder}
           value={host.textAppunti ?? ''}
           onChange={(event) => host.setTextAppunti(event.target.value)}
         />
@@ -223,7 +228,7 @@ function NotesPanel({ host }: { host: PanelHost }) {
             onClick={() => host.salvaAppunti()}
           >
             <Icon name="archive" color="white" size={20} />
-            Salva
+            {t.save}
           </button>
           <button
             type="button"
@@ -232,7 +237,7 @@ function NotesPanel({ host }: { host: PanelHost }) {
             onClick={() => host.handleEmail()}
           >
             <Icon name="mail" color="white" size={20} />
-            Mail
+            {t.mail}
           </button>
           <button
             type="button"
@@ -241,7 +246,7 @@ function NotesPanel({ host }: { host: PanelHost }) {
             onClick={() => host.cancellaAppunti()}
           >
             <Icon name="trash" color="white" size={20} />
-            Cancella
+            {t.delete}
           </button>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { useTexts } from '../../app/texts/useTexts';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
@@ -11,6 +12,7 @@ import './remind.css';
 export function RemindView({ screen }: { screen: RemindScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
+  const texts = useTexts();
   const color = screen.colorHeader;
   const now = screen.clockFollower.now;
   return (
@@ -26,7 +28,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
                 row={row}
                 onOpen={screen.panels.openSessioneRow}
                 phase={sessionPhase(row.span, now)}
-                note={clashText(row)}
+                note={clashText(row, texts.programme.overlaps)}
               />
             ))}
           </section>
@@ -41,7 +43,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
             onClick={() => screen.esportaPromemoria()}
           >
             <Icon name="calendar" color="white" size={20} />
-            Esporta promemoria
+            {texts.programme.exportReminders}
           </button>
         </div>
       ) : null}

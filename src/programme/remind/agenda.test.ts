@@ -37,7 +37,9 @@ describe('the reminder list by day', () => {
   });
 
   it('marks overlapping reminders on both rows, and back to back as no clash', () => {
-    const clash = Object.fromEntries(days.flatMap((d) => d.rows).map((r) => [r.titolo, clashText(r)]));
+    const clash = Object.fromEntries(
+      days.flatMap((d) => d.rows).map((r) => [r.titolo, clashText(r, 'Si sovrappone a: ')]),
+    );
     expect(clash).toEqual({
       Giovedì: null,
       'Venerdì 10:30': 'Si sovrappone a: Venerdì 11',

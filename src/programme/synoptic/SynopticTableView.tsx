@@ -1,3 +1,4 @@
+import { useTexts } from '../../app/texts/useTexts';
 import { memo, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { entryAddress, session } from '../../app/routes';
 import { useChosenInView } from '../../platform/ui/keepInView';
@@ -290,6 +291,7 @@ const Grid = memo(function Grid({
   /** A body row to bring to the top, under the header, when the table is first drawn; -1 for none. */
   scrollToRow: number;
 }) {
+  const texts = useTexts();
   const metrics = headMetrics();
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -303,7 +305,7 @@ const Grid = memo(function Grid({
     <div
       className="syn-scroll"
       role="region"
-      aria-label="Tavola sinottica"
+      aria-label={texts.programme.synoptic}
       tabIndex={0}
       ref={scroller}
       style={{ ['--syn-theme' as string]: screen.colorHeader }}

@@ -72,10 +72,6 @@ export function stripEntries(
   });
 }
 
-export const RUNNING_HEADING = 'In corso';
-export const NEXT_HEADING = 'A seguire';
-export const CONGRESS_OVER = 'Il congresso è terminato';
-
 /** A session in the now-and-next place: what its row says and what it opens. */
 export interface HomeSessionRow {
   id: Key;
