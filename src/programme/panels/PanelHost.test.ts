@@ -203,6 +203,74 @@ describe('session panel', () => {
   });
 });
 
+describe('the panels in English', () => {
+  it('word facts, headings, ratings, notes, notices and the notification in English, the document as written', async () => {
+    const ctx = testContext({ document: programme(), language: 'en' });
+    const screen = new CalendarScreen(ctx, ops);
+    screen.show();
+    ctx.notifications.refused = true;
+    screen.panels.openSessione('2', 1);
+    await settle();
+    expect(screen.panels.dataSessione?.map((l) => ('label' in l ? l.label + l.text : l.text))).toEqual([
+      '',
+      'Seconda',
+      '',
+      '',
+      'Date: 2018-11-09',
+      'Room: Sala Verdi',
+      'Time: 10:30 - 12:00',
+      // The session's language as the document writes it.
+      'Language: Italiano',
+      'Chairs',
+      'Eva Rossi',
+      'Ivo Rossi',
+      'Moderators',
+      'Rita Rossi',
+      'Otto Rossi',
+      'Pia Rossi',
+    ]);
+    screen.panels.aggiungiPromemoria();
+    expect(ctx.notifications.scheduled.get('2')?.message).toBe('The session: Seconda starts in 15 minutes');
+    expect(ctx.dialogs.notices).toEqual([
+      'Notifications not allowed: allow them in the browser settings to receive the reminders',
+    ]);
+
+    screen.panels.openSessione(1, 0);
+    screen.panels.openRelazione('11', 1);
+    await settle();
+    expect(screen.panels.dataRelazione?.map((l) => l.text)).toEqual([
+      'Prima relazione',
+      'Speakers',
+      'Tea Verdi',
+      'Tea Verdi',
+      'Max Verdi',
+    ]);
+    expect(screen.panels.fraseVoto).toBe('Rate it from 1 to 5 stars');
+    ctx.http.handler = () => ({ result: true });
+    screen.panels.votoRelazione(4);
+    await settle();
+    expect(screen.panels.fraseVoto).toBe('Your rating: 4');
+    ctx.http.handler = () => ({ result: false });
+    screen.panels.openRelazione(10, 0);
+    await settle();
+    screen.panels.votoRelazione(2);
+    await settle();
+    expect(ctx.dialogs.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['Success!', 'Rating saved.', ['Ok']],
+      ['Error!', 'Rating not saved.', ['Ok']],
+    ]);
+
+    screen.panels.openAppunti();
+    await settle();
+    screen.panels.salvaAppunti();
+    screen.panels.cancellaAppunti();
+    const ask = ctx.dialogs.alerts.at(-1);
+    expect([ask?.title, ask?.buttons.map((b) => b.text)]).toEqual(['Delete?', ['No', 'Confirm']]);
+    ctx.dialogs.press('Confirm');
+    expect(ctx.dialogs.notices.slice(1)).toEqual(['Saved!', 'Deleted!']);
+  });
+});
+
 describe('reminders', () => {
   const at = (iso: string) => new Date(iso).getTime();
 

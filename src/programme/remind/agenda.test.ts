@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_CONGRESS, sessionSpan, type Session } from '../../data';
+import { ENGLISH_DAY_TEXTS, SAMPLE_CONGRESS, congressOf, sessionSpan, type Session } from '../../data';
 import { SystemClock } from '../../platform/clock';
 import { sessionOf } from '../../testing/fakes';
 import { sessionRow } from '../rows';
@@ -33,6 +33,16 @@ describe('the reminder list by day', () => {
       ['Venerdì 9 novembre', ['Venerdì 10:30', 'Venerdì 11', 'Venerdì 12', 'Senza ora']],
       ['Sabato 10 novembre', ['Sabato presto', 'Sabato tardi', 'Sabato insieme', 'Sabato senza fine']],
       ['Sabato 1 dicembre', ['Fuori']],
+    ]);
+  });
+
+  it('names the days in the language of the texts given, a date outside the congress too', () => {
+    const english = remindAgenda(rows, congressOf(undefined, ENGLISH_DAY_TEXTS), ENGLISH_DAY_TEXTS);
+    expect(english.map((d) => d.title)).toEqual([
+      'Thursday 8 November',
+      'Friday 9 November',
+      'Saturday 10 November',
+      'Saturday 1 December',
     ]);
   });
 
