@@ -2,11 +2,19 @@
 // the congress's texts as written, and a choice in the drawer that the phone keeps.
 import type { Page } from '@playwright/test';
 import { REAL_DOCUMENT, expect, openApp, setTextSize, test } from './fixtures';
+import {
+  BEFORE_THE_CONGRESS,
+  deliverPush,
+  fakePushManager,
+  shownNotifications,
+  test as pushTest,
+} from './pushRig';
 import { cutTexts, expectNoViolations, italianOnScreen } from './screenChecks';
 
 // The checker comes in as an inline script, which the app's own policy forbids.
 test.use({ bypassCSP: true, locale: 'en-GB' });
 
+const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 
 async function openSection(page: Page, label: string): Promise<void> {
@@ -64,6 +72,52 @@ async function everyScreen(page: Page, large: boolean): Promise<void> {
     page,
     'event panel',
     () => page.getByRole('tabpanel').getByRole('button').first().click(),
+    large,
+  );
+
+  await openSection(page, 'Calendar');
+  await checkScreen(page, 'Calendar', large);
+  await page.getByRole('tabpanel').getByRole('button').first().click();
+  await checkScreen(page, 'SESSION', large);
+  await panel(page, 'SESSION').locator('.panel-box').getByRole('button').first().click();
+  await checkScreen(page, 'Talk', large);
+  const abstract = panel(page, 'Talk').getByRole('button', { name: 'Abstract' });
+  if (await abstract.isVisible()) {
+    await abstract.click();
+    await checkScreen(page, 'Talk with its abstract', large);
+  }
+  await panel(page, 'Talk').getByRole('button', { name: 'NOTES' }).click();
+  await checkScreen(page, 'Notes', large);
+  await panel(page, 'Notes').getByRole('button', { name: 'Delete' }).click();
+  await checkScreen(page, 'Delete? alert', large);
+  await page.getByRole('alertdialog', { name: 'Delete?' }).getByRole('button', { name: 'No' }).click();
+  for (const shown of ['Talk', 'SESSION']) {
+    await page.goBack();
+    await expect(panel(page, shown)).toBeVisible();
+  }
+  await panel(page, 'SESSION').getByRole('button', { name: 'Add reminder' }).click();
+  await checkScreen(page, 'SESSION with a reminder', large);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openSection(page, 'Remind');
+  await checkScreen(page, 'Remind', large);
+  await openSection(page, 'Synoptic table');
+  await checkScreen(page, 'Synoptic table', large);
+  await openSection(page, 'Rooms');
+  await checkScreen(page, 'Rooms', large);
+  await checkPanel(
+    page,
+    'room panel',
+    () => page.getByRole('main').getByRole('button').first().click(),
+    large,
+  );
+  await openSection(page, 'Faculty');
+  await checkScreen(page, 'Faculty', large);
+  await checkPanel(
+    page,
+    'person panel',
+    () => page.getByRole('main').locator('.list-row').first().click(),
     large,
   );
 
@@ -139,4 +193,53 @@ test.describe('on a phone that prefers neither language', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
     await expect(page.locator('.home-tiles').getByRole('button', { name: 'Calendario' })).toBeVisible();
   });
+});
+
+test.describe('a reminder on an English phone', () => {
+  // The sample congress's first session: 2018-11-08 13:00 in Rome, the reminder at 11:45 UTC.
+  const SESSION = 'Doppler transcranico: corso base';
+  const REMINDER_AT = Date.UTC(2018, 10, 8, 11, 45);
+  pushTest.use({ locale: 'en-GB' });
+
+  pushTest(
+    'rings in English, from the app and through the service; another choice is sent',
+    async ({ page, context, rig }) => {
+      await fakePushManager(page, rig.push.subscribe('guest'));
+      await page.clock.install({ time: BEFORE_THE_CONGRESS });
+      await context.grantPermissions(['notifications'], { origin: new URL(rig.service.url).origin });
+      await openApp(page, { url: rig.service.url, ratingsDb: '', ratings: () => [] });
+      await page.getByRole('alertdialog', { name: 'News!' }).getByRole('button', { name: 'Close' }).click();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+      await openSection(page, 'Calendar');
+      await page.getByRole('tabpanel').getByRole('button', { name: SESSION }).click();
+      const panel = page.getByRole('dialog', { name: 'SESSION' });
+      await panel.getByRole('button', { name: 'Add reminder' }).click();
+      await expect(panel.getByRole('button', { name: 'Remove reminder' })).toBeVisible();
+      const message = `The session: ${SESSION} starts in 15 minutes`;
+      // The app's own notification, kept for its timer.
+      expect(
+        await page.evaluate(
+          () => JSON.parse(localStorage.getItem('quorvin-2018.notifications') ?? '[]') as unknown,
+        ),
+      ).toEqual([expect.objectContaining({ message })]);
+
+      const held = async () =>
+        (await rig.service.push.store.due('quorvin-2018', new Map([['101', -1]]))).map((r) => r.language);
+      await expect.poll(held).toEqual(['en']);
+      rig.setNow(REMINDER_AT);
+      await rig.service.push.scheduler.tick();
+      const pushed = await rig.push.next(0);
+      await deliverPush(page, rig.service.url, pushed.payload);
+      await expect
+        .poll(() => shownNotifications(page))
+        .toEqual([{ title: 'Quorvin 2018', body: message, tag: 'reminder-101' }]);
+
+      // Italian chosen: the service is told, for the messages it sends from now on.
+      await panel.getByRole('button', { name: 'Back' }).click();
+      await menuButton(page).click();
+      await page.getByRole('group', { name: 'Language:' }).getByRole('button', { name: 'Italiano' }).click();
+      await expect.poll(held).toEqual(['it']);
+    },
+  );
 });
