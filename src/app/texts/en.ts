@@ -133,4 +133,15 @@ export const EN: Texts = {
     synoptic: 'Synoptic table',
     hour: 'TIME',
   },
+  search: {
+    title: 'Search',
+    placeholder: 'Search sessions, talks, people',
+    sessions: 'Sessions',
+    talks: 'Talks',
+    people: 'People',
+    showAll: 'Show all',
+    noResult: 'No results',
+    results: (count) => (count === 0 ? 'No results' : count === 1 ? '1 result' : `${count} results`),
+  },
+  filters: { day: 'Day', kind: 'Kind', room: 'Room', everyRoom: 'Every room' },
 };

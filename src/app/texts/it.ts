@@ -133,4 +133,16 @@ export const IT: Texts = {
     synoptic: 'Tavola sinottica',
     hour: 'ORA',
   },
+  search: {
+    title: 'Cerca',
+    placeholder: 'Cerca sessioni, relazioni, persone',
+    sessions: 'Sessioni',
+    talks: 'Relazioni',
+    people: 'Persone',
+    showAll: 'Mostra tutti',
+    noResult: 'Nessun risultato',
+    results: (count) =>
+      count === 0 ? 'Nessun risultato' : count === 1 ? '1 risultato' : `${count} risultati`,
+  },
+  filters: { day: 'Giorno', kind: 'Tipo', room: 'Aula', everyRoom: 'Tutte le aule' },
 };

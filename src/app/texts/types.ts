@@ -136,4 +136,18 @@ export interface Texts {
     synoptic: string;
     hour: string;
   };
+  search: {
+    /** The search's panel and its form. */
+    title: string;
+    placeholder: string;
+    sessions: string;
+    talks: string;
+    people: string;
+    showAll: string;
+    noResult: string;
+    /** What a screen reader hears after each change: "1 risultato", "12 risultati". */
+    results(count: number): string;
+  };
+  /** The programme's filters: day and kind chips, the room's selector. */
+  filters: { day: string; kind: string; room: string; everyRoom: string };
 }
