@@ -40,7 +40,6 @@ export function IconButton({
 }
 
 interface HeaderBarProps {
-  color: string;
   title: ReactNode;
   left?: ReactNode;
   right?: ReactNode;
@@ -51,9 +50,10 @@ interface HeaderBarProps {
   role?: 'heading' | 'banner';
 }
 
-export function HeaderBar({ color, title, left, right, role = 'heading' }: HeaderBarProps) {
+/** A bar in the theme colour with a white title. */
+export function HeaderBar({ title, left, right, role = 'heading' }: HeaderBarProps) {
   return (
-    <header className="header-bar" style={{ background: color }}>
+    <header className="header-bar">
       <div className="header-side">{left}</div>
       {role === 'heading' ? (
         <h1 className="header-title" tabIndex={-1} data-layer-title="">
@@ -74,10 +74,10 @@ export interface FooterAction {
   onPress: () => void;
 }
 
-export function FooterBar({ color, actions }: { color: string; actions: FooterAction[] }) {
+export function FooterBar({ actions }: { actions: FooterAction[] }) {
   const texts = useUiTexts();
   return (
-    <nav className="footer-bar" aria-label={texts.sections} style={{ background: color }}>
+    <nav className="footer-bar" aria-label={texts.sections}>
       {actions.map((a) => (
         <IconButton key={a.name} icon={a.icon} label={texts.footer[a.name]} onPress={a.onPress} size={28} />
       ))}

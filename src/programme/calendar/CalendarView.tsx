@@ -11,7 +11,6 @@ import './calendar.css';
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
-  const color = screen.colorHeader;
   const rows = screen.giornate[screen.selectedDay];
   const tabs = screen.days.map((day, i) => ({
     id: String(i),
@@ -33,13 +32,12 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
     <div className="calendar">
       <div className="calendar-tabs" ref={head}>
         <TabBar
-          color={color}
           tabs={tabs}
           selected={String(screen.selectedDay)}
           onSelect={(id) => screen.selectDay(Number(id))}
           scroll={dayBarScrolls(tabs.length)}
         />
-        {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
+        {screen.todayTab >= 0 ? <AdessoButton onPress={() => screen.adesso()} /> : null}
       </div>
       <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
         <SessionRowList

@@ -12,12 +12,10 @@ import type { RoomsScreen } from './RoomsScreen';
 export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
   useModel(screen.clockFollower);
   const texts = useTexts();
-  const color = screen.colorHeader;
   const rows = screen.sessioniAula;
   const now = screen.clockFollower.now;
   return (
     <FullScreenPanel
-      color={color}
       title={texts.programme.roomPanel}
       onBack={() => screen.closeSessioni()}
       returnKey={entryAddress(room(screen.aula))}
@@ -27,7 +25,7 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
         <SharedPanel className="room-sessions">
           {rows.map((row, i) =>
             row.kind === 'day' ? (
-              <h2 key={`day-${i}`} className="room-day" style={{ color }}>
+              <h2 key={`day-${i}`} className="room-day">
                 {row.giornata}
               </h2>
             ) : (

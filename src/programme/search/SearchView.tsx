@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, type CSSProperties } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { entryAddress, search, session, talk } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -86,7 +86,7 @@ const Group = memo(function Group({
   const id = `search-group-${group}`;
   return (
     <section className="search-group" aria-labelledby={id}>
-      <Divider color={screen.colorHeader}>
+      <Divider>
         <span id={id}>{title}</span>
       </Divider>
       {rows.map((hit) => (
@@ -94,12 +94,7 @@ const Group = memo(function Group({
       ))}
       {more ? (
         <div className="search-more">
-          <button
-            type="button"
-            className="button"
-            style={{ background: screen.colorHeader }}
-            onClick={() => screen.showAll(group)}
-          >
+          <button type="button" className="button" onClick={() => screen.showAll(group)}>
             Mostra tutti
           </button>
         </div>
@@ -137,10 +132,9 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
 
   const persona = screen.listSessioni;
   return (
-    <div className="search" style={{ ['--search-color' as string]: screen.colorHeader } as CSSProperties}>
+    <div className="search">
       <div className="search-panel" hidden={!visible}>
         <FullScreenPanel
-          color={screen.colorHeader}
           title="Cerca"
           onBack={() => screen.closeSearch()}
           returnKey={entryAddress(search(''))}

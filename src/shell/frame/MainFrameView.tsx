@@ -2,6 +2,7 @@ import type { SectionInstance } from '../../app/sections';
 import { LANGUAGE_NAMES } from '../../app/texts';
 import { useTexts } from '../../app/texts/useTexts';
 import { LANGUAGES } from '../../data';
+import { themeVariables } from '../../app/theme';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
@@ -46,11 +47,10 @@ function LanguageChoice({ frame }: { frame: MainFrame }) {
 }
 
 function SideMenu({ frame }: { frame: MainFrame }) {
-  const color = frame.colorHeader;
   const texts = useTexts();
   return (
     <div className="side-menu">
-      <HeaderBar color={color} title={texts.frame.menuTitle} />
+      <HeaderBar title={texts.frame.menuTitle} />
       <nav className="side-menu-list" aria-label={texts.frame.menu}>
         {menuEntries(texts).map((entry) => (
           <button
@@ -60,7 +60,7 @@ function SideMenu({ frame }: { frame: MainFrame }) {
             aria-current={frame.currentId === entry.section ? 'page' : undefined}
             onClick={() => frame.ops[entry.op]()}
           >
-            <span className="menu-entry-icon" style={{ background: color }}>
+            <span className="menu-entry-icon">
               <Icon name={entry.icon} color="white" size={22} />
             </span>
             <span className="menu-entry-label">{entry.label}</span>
@@ -133,9 +133,9 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
   useModel(frame);
   const texts = useTexts();
   useNavigation(frame);
-  const color = frame.colorHeader;
+  // The theme colour reaches every element of the frame, its panels included, from here.
   return (
-    <div className="frame" style={{ ['--theme' as string]: color }}>
+    <div className="frame" style={themeVariables(frame.colorHeader)}>
       <Drawer
         open={frame.drawerOpen}
         onOpen={frame.openDrawer}
@@ -144,7 +144,6 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
         content={
           <div className="frame-main">
             <HeaderBar
-              color={color}
               title={frame.title}
               role="banner"
               left={
@@ -186,7 +185,7 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
       >
         <SideMenu frame={frame} />
       </Drawer>
-      <FooterBar color={color} actions={standardFooter(frame.ops)} />
+      <FooterBar actions={standardFooter(frame.ops)} />
     </div>
   );
 }

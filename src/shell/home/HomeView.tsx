@@ -1,5 +1,6 @@
 import { rem } from '../../app/sizing';
 import { useTexts } from '../../app/texts/useTexts';
+import { THEME_FILL } from '../../app/theme';
 import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
 import { CountDownView } from '../countdown/CountDownView';
@@ -18,7 +19,7 @@ function labelFit(tiles: HomeTile[][]): string {
 export function HomeView({ screen }: { screen: HomeScreen }) {
   useModel(screen);
   const texts = useTexts();
-  const { sizes, colorHeader: color, currentSponsor } = screen;
+  const { sizes, currentSponsor } = screen;
   const fit = labelFit(screen.tiles);
   return (
     <div className="home">
@@ -42,7 +43,6 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
                     width: `min(${rem(sizes.tile)}, calc(33.3vw - ${2 * sizes.tileMargin}px))`,
                     minHeight: rem(sizes.tile),
                     margin: sizes.tileMargin,
-                    background: color,
                   }}
                   onClick={() => screen.ops[tile.op]()}
                 >
@@ -69,7 +69,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           <img
             src={currentSponsor.picture}
             alt={currentSponsor.name}
-            style={currentSponsor.onTheme ? { background: screen.colorHeader } : undefined}
+            style={currentSponsor.onTheme ? { background: THEME_FILL } : undefined}
           />
         </button>
       ) : null}

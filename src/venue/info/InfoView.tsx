@@ -16,7 +16,6 @@ function Sections({ screen, onLink }: { screen: CollapsibleList; onLink?: () => 
           title={section.title}
           open={screen.isOpen(i)}
           onToggle={() => screen.toggleSection(i)}
-          color={screen.colorHeader}
         >
           {section.content.kind === 'link' ? (
             <button type="button" className="info-link" onClick={onLink}>
@@ -33,15 +32,10 @@ function Sections({ screen, onLink }: { screen: CollapsibleList; onLink?: () => 
 
 export function InfoView({ screen }: { screen: InfoScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   return (
     <SharedPanel className="info-panel">
-      <h2 className="info-title" style={{ color }}>
-        {screen.titolo}
-      </h2>
-      <h3 className="info-subtitle" style={{ color }}>
-        {screen.sottotitolo}
-      </h3>
+      <h2 className="info-title">{screen.titolo}</h2>
+      <h3 className="info-subtitle">{screen.sottotitolo}</h3>
       <Sections screen={screen} onLink={screen.openSito} />
     </SharedPanel>
   );
@@ -52,9 +46,7 @@ export function ContactsView({ screen }: { screen: ContactsScreen }) {
   const texts = useTexts();
   return (
     <SharedPanel className="info-panel">
-      <h2 className="info-title" style={{ color: screen.colorHeader }}>
-        {texts.info.contacts}
-      </h2>
+      <h2 className="info-title">{texts.info.contacts}</h2>
       <Sections screen={screen} />
     </SharedPanel>
   );
