@@ -132,24 +132,27 @@ async function everyScreen(page: Page, large: boolean): Promise<void> {
     );
 }
 
-test.describe('the real programme in English', () => {
-  test.use({ congressDocument: REAL_DOCUMENT });
+// Both looks, at the default text size and at 200 %, as the phone's settings ask for them.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the real programme in English, ${colorScheme} look`, () => {
+    test.use({ congressDocument: REAL_DOCUMENT, colorScheme });
 
-  for (const text of [16, 32]) {
-    test(`every screen at text size ${text} px: English, axe-clean, nothing cut`, async ({
-      page,
-      service,
-    }) => {
-      test.setTimeout(240_000);
-      // Tiles arrive from afar: the map is drawn without them.
-      await page.context().route(/arcgisonline\.com/, (route) => route.abort('internetdisconnected'));
-      if (text !== 16) await setTextSize(page, text);
-      await openApp(page, service);
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
-      await everyScreen(page, text !== 16);
-    });
-  }
-});
+    for (const text of [16, 32]) {
+      test(`every screen at text size ${text} px: English, axe-clean, nothing cut`, async ({
+        page,
+        service,
+      }) => {
+        test.setTimeout(240_000);
+        // Tiles arrive from afar: the map is drawn without them.
+        await page.context().route(/arcgisonline\.com/, (route) => route.abort('internetdisconnected'));
+        if (text !== 16) await setTextSize(page, text);
+        await openApp(page, service);
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+        await everyScreen(page, text !== 16);
+      });
+    }
+  });
+}
 
 test('a phone that prefers English gets English; the drawer’s choice is kept across reloads', async ({
   page,
