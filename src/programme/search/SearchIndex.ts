@@ -1,7 +1,9 @@
-import { text, type CongressDocument, type Key } from '../../data';
+import { congressOf, roomKey, text, type CongressDocument, type Key, type Session } from '../../data';
 import { measured } from '../../platform/timing';
 import { programmeIndex } from '../panels/ProgrammeIndex';
-import { WordColumn, needles } from './match';
+import { NO_FILTER, isFiltering, sessionTest, type ProgrammeFilter } from '../filters/programmeFilter';
+import { parseQuery, words, type TypedWord } from './match';
+import { WordIndex, type ColumnMatch, type IndexEntry } from './WordIndex';
 
 /** A session found: what its row shows and what opens it. */
 export interface SessionHit {
@@ -9,18 +11,23 @@ export interface SessionHit {
   /** Index in `sessioni`. */
   position: number;
   titolo: string;
-  giornata: string;
+  /** The day as its lists head it ("Venerdì 9 novembre"), or the date as written. */
+  giorno: string;
   oraInizio: string;
+  oraFine: string;
   aula: string;
 }
 
-/** A talk found, with the title of the session it belongs to. */
+/** A talk found, with the session it belongs to. */
 export interface TalkHit {
   id: Key;
   /** Index in `relazioni`. */
   position: number;
   titolo: string;
   sessione: string;
+  giorno: string;
+  oraInizio: string;
+  oraFine: string;
 }
 
 /** A person found: "cognome nome", and the index in `allPersoneSingole` that opens the person panel. */
@@ -33,87 +40,252 @@ export interface SearchResults {
   sessioni: SessionHit[];
   relazioni: TalkHit[];
   persone: PersonHit[];
+  /** The typed words, to mark where they matched. */
+  parole: readonly TypedWord[];
 }
 
 export const NO_RESULTS: SearchResults = Object.freeze({
   sessioni: [],
   relazioni: [],
   persone: [],
+  parole: [],
 }) as SearchResults;
 
-/** The searchable texts of one document, each group folded and laid out for word-start scans once. */
-export class SearchIndex {
-  private readonly sessions: WordColumn<SessionHit>;
-  private readonly talks: WordColumn<TalkHit>;
-  private readonly people: WordColumn<PersonHit>;
+// An entry is ranked first by how the query names one of its values (room, kind, day), then by how
+// its words matched, then by its place in the programme.
+const WHOLE_VALUE = 0;
+const VALUE_START = 1;
+const NO_VALUE = 2;
 
-  constructor(doc: CongressDocument) {
+/**
+ * How the query's words (its times aside) name a value of several words: all of it ("saal 1" names
+ * "Saal 1"), its start ("saal 1" starts "Saal 11", "sos" starts "SoS Saal D"), or not at all.
+ */
+export function valueTier(value: readonly string[], typed: readonly TypedWord[]): number {
+  const plain = typed.filter((word) => !word.time);
+  if (plain.length === 0 || plain.length > value.length) return NO_VALUE;
+  const last = plain.length - 1;
+  for (let i = 0; i < last; i++) if (plain[i].text !== value[i]) return NO_VALUE;
+  if (plain[last].text === value[last]) return plain.length === value.length ? WHOLE_VALUE : VALUE_START;
+  return value[last].startsWith(plain[last].text) ? VALUE_START : NO_VALUE;
+}
+
+/** Distinct values (rooms, kinds, days) as their words; entries refer to them by number. */
+class Values {
+  readonly words: string[][] = [];
+  private readonly ids = new Map<string, number>();
+
+  idOf(key: string, shown: string): number {
+    let id = this.ids.get(key);
+    if (id === undefined) {
+      id = this.words.length;
+      this.words.push(words(shown));
+      this.ids.set(key, id);
+    }
+    return id;
+  }
+
+  tiers(typed: readonly TypedWord[]): Uint8Array {
+    return Uint8Array.from(this.words, (value) => valueTier(value, typed));
+  }
+}
+
+const NO_ID = -1;
+
+/** The searchable texts of one document, with what each result row shows. */
+export class SearchIndex {
+  private readonly words: WordIndex;
+  private readonly sessions: SessionHit[] = [];
+  private readonly talks: TalkHit[] = [];
+  private readonly people: PersonHit[] = [];
+  /** Per talk entry, its session's position, or -1. */
+  private readonly talkSession: number[] = [];
+  /** Per person entry, the positions of the sessions they chair, moderate or speak in. */
+  private readonly personSessions: number[][] = [];
+  private readonly rooms = new Values();
+  private readonly kinds = new Values();
+  private readonly days = new Values();
+  private readonly sessionRoom: number[] = [];
+  private readonly sessionKind: number[] = [];
+  private readonly sessionDay: number[] = [];
+  private readonly talkKind: number[] = [];
+
+  constructor(private readonly doc: CongressDocument) {
     const programme = programmeIndex(doc);
-    // Each entry's texts go into one line; the column folds and cuts them all at once.
-    const sessionLines: string[] = [];
-    const sessionHits: SessionHit[] = [];
-    doc.sessioni.forEach((s, position) => {
-      const titolo = text(s.titolo);
+    const dayOf = new Map(congressOf(doc).days.map((day) => [day.date, day]));
+    const dayTitle = (giornata: unknown) => dayOf.get(text(giornata))?.title ?? text(giornata);
+
+    const sessionEntries: IndexEntry[] = doc.sessioni.map((s, position) => {
       const aula = text(s.aula);
-      let line = `${titolo} ${text(s.sottotitolo)} ${text(s.tipologiaSessione)} ${aula}`;
-      for (const p of programme.peopleOfSession(s.id))
-        if (p.ruolo === 'Chairs' || p.ruolo === 'Moderatori') line += ` ${text(p.nome)} ${text(p.cognome)}`;
-      sessionLines.push(line);
-      sessionHits.push({
+      const kind = text(s.tipologiaSessione);
+      const day = dayOf.get(text(s.giornata));
+      this.sessionRoom.push(aula.trim() === '' ? NO_ID : this.rooms.idOf(roomKey(aula), aula));
+      this.sessionKind.push(kind.trim() === '' ? NO_ID : this.kinds.idOf(kind, kind));
+      this.sessionDay.push(day ? this.days.idOf(day.date, day.weekday) : NO_ID);
+      this.sessions.push({
         id: s.id,
         position,
-        titolo,
-        giornata: text(s.giornata),
+        titolo: text(s.titolo),
+        giorno: dayTitle(s.giornata),
         oraInizio: text(s.oraInizio),
+        oraFine: text(s.oraFine),
         aula,
       });
+      const names: string[] = [];
+      for (const p of programme.peopleOfSession(s.id))
+        if (p.ruolo === 'Chairs' || p.ruolo === 'Moderatori') names.push(text(p.nome), text(p.cognome));
+      return {
+        texts: [text(s.titolo), text(s.sottotitolo), kind, aula, day?.weekday ?? ''],
+        names,
+        times: [text(s.oraInizio)],
+      };
     });
-    this.sessions = new WordColumn(sessionLines, sessionHits);
 
-    const talkLines: string[] = [];
-    const talkHits: TalkHit[] = [];
+    const talkEntries: IndexEntry[] = [];
     doc.relazioni.forEach((t, position) => {
       // A placeholder is a line of the session panel that cannot be opened, not a talk to find.
       if (t.tipologia === 'SEGNAPOSTO') return;
-      const titolo = text(t.titolo);
-      let line = titolo;
-      for (const p of programme.peopleOfTalk(t.id))
-        if (p.ruolo === 'Speaker') line += ` ${text(p.nome)} ${text(p.cognome)}`;
-      talkLines.push(line);
-      talkHits.push({
+      const placed = programme.lastSessionWithId(t.chiaveSessione);
+      const session: Session | undefined = placed?.session;
+      const kind = text(t.tipologia);
+      this.talkSession.push(placed ? placed.position : NO_ID);
+      this.talkKind.push(kind.trim() === '' ? NO_ID : this.kinds.idOf(kind, kind));
+      this.talks.push({
         id: t.id,
         position,
-        titolo,
-        sessione: text(programme.lastSessionWithId(t.chiaveSessione)?.session.titolo),
+        titolo: text(t.titolo),
+        sessione: text(session?.titolo),
+        giorno: session ? dayTitle(session.giornata) : '',
+        oraInizio: text(session?.oraInizio),
+        oraFine: text(session?.oraFine),
       });
+      const names: string[] = [];
+      for (const p of programme.peopleOfTalk(t.id))
+        if (p.ruolo === 'Speaker') names.push(text(p.nome), text(p.cognome));
+      talkEntries.push({ texts: [text(t.titolo), kind], names });
     });
-    this.talks = new WordColumn(talkLines, talkHits);
 
     // A person listed twice in the index is one person to find.
     const seen = new Set<string>();
-    const personLines: string[] = [];
-    const personHits: PersonHit[] = [];
+    const personEntries: IndexEntry[] = [];
     doc.allPersoneSingole.forEach((p, position) => {
-      const name = `${text(p.cognome)} ${text(p.nome)}`;
-      const key = `${text(p.cognome)}\u0000${text(p.nome)}`;
+      const cognome = text(p.cognome);
+      const nome = text(p.nome);
+      const key = `${cognome}\u0000${nome}`;
       if (seen.has(key)) return;
       seen.add(key);
-      personLines.push(name);
-      personHits.push({ position, text: name });
+      this.people.push({ position, text: `${cognome} ${nome}` });
+      personEntries.push({ texts: [], names: [cognome, nome] });
     });
-    this.people = new WordColumn(personLines, personHits);
+
+    this.words = new WordIndex([sessionEntries, talkEntries, personEntries]);
   }
 
-  /** Everything the typed text finds, in document order; nothing for a text with no word in it. */
-  search(query: string): SearchResults {
-    const wanted = needles(query);
-    if (wanted.length === 0) return NO_RESULTS;
+  /**
+   * Everything the typed text finds within the filter, best first: sessions, talks and people. With
+   * no word typed, a filter alone lists its sessions in programme order; with neither, nothing.
+   */
+  search(query: string, filter: ProgrammeFilter = NO_FILTER): SearchResults {
+    const typed = parseQuery(query);
+    const filtering = isFiltering(filter);
+    if (typed.length === 0) {
+      if (!filtering) return NO_RESULTS;
+      const passes = sessionTest(filter);
+      return {
+        sessioni: this.sessions.filter((_, e) => passes(this.doc.sessioni[e])),
+        relazioni: [],
+        persone: [],
+        parole: typed,
+      };
+    }
+    const [sessions, talks, people] = this.words.find(typed);
+    const passes = filtering ? this.passing(filter) : null;
+
+    const roomTiers = this.rooms.tiers(typed);
+    const kindTiers = this.kinds.tiers(typed);
+    const dayTiers = this.days.tiers(typed);
+    const tier = (ids: readonly number[], tiers: Uint8Array, e: number) =>
+      ids[e] === NO_ID ? NO_VALUE : tiers[ids[e]];
+    const sessionTier = (e: number) =>
+      Math.min(
+        tier(this.sessionRoom, roomTiers, e),
+        tier(this.sessionKind, kindTiers, e),
+        tier(this.sessionDay, dayTiers, e),
+      );
+    const talkTier = (e: number) => tier(this.talkKind, kindTiers, e);
+
     return {
-      sessioni: this.sessions.find(wanted),
-      relazioni: this.talks.find(wanted),
-      persone: this.people.find(wanted),
+      sessioni: ranked(sessions, this.sessions, sessionTier, passes && ((e) => passes[e] === 1)),
+      relazioni: ranked(
+        talks,
+        this.talks,
+        talkTier,
+        passes && ((e) => this.talkSession[e] !== NO_ID && passes[this.talkSession[e]] === 1),
+      ),
+      persone: ranked(
+        people,
+        this.people,
+        () => NO_VALUE,
+        passes && ((e) => this.personSessions[e].some((s) => passes[s] === 1)),
+      ),
+      parole: typed,
     };
   }
+
+  /** Per session position, 1 when it passes the filter. */
+  private passing(filter: ProgrammeFilter): Uint8Array {
+    const test = sessionTest(filter);
+    if (this.personSessions.length === 0 && this.people.length > 0) this.linkPeople();
+    return Uint8Array.from(this.doc.sessioni, (s) => (test(s) ? 1 : 0));
+  }
+
+  /**
+   * The sessions of each person, as their panel lists them: the sessions of their `faculty` rows and
+   * those of the talks of their `personeRelazioni` rows. Needed only once a filter is chosen.
+   */
+  private linkPeople(): void {
+    const programme = programmeIndex(this.doc);
+    const byName = new Map<string, Set<number>>();
+    const add = (nome: unknown, cognome: unknown, position: number | undefined) => {
+      if (position === undefined) return;
+      const key = `${text(cognome)}\u0000${text(nome)}`;
+      let set = byName.get(key);
+      if (!set) byName.set(key, (set = new Set()));
+      set.add(position);
+    };
+    for (const row of this.doc.faculty)
+      add(row.nome, row.cognome, programme.lastSessionWithId(row.idSessione)?.position);
+    for (const row of this.doc.personeRelazioni) {
+      const talk = programme.firstTalkWithId(row.idRelazione)?.talk;
+      add(row.nome, row.cognome, talk && programme.lastSessionWithId(talk.chiaveSessione)?.position);
+    }
+    for (const person of this.people) {
+      const p = this.doc.allPersoneSingole[person.position];
+      this.personSessions.push([...(byName.get(`${text(p.cognome)}\u0000${text(p.nome)}`) ?? [])]);
+    }
+  }
+}
+
+/**
+ * The hits of a column's matches that pass, best first: by the tier of the value the query names,
+ * then by quality, then in entry order (which is programme order).
+ */
+function ranked<T>(
+  match: ColumnMatch,
+  hits: readonly T[],
+  tierOf: (entry: number) => number,
+  passes: ((entry: number) => boolean) | null,
+): T[] {
+  const { entries, quality } = match;
+  const keys: number[] = [];
+  const ENTRY_ROOM = 2 ** 21;
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    if (passes && !passes(e)) continue;
+    keys.push((tierOf(e) * 1024 + quality[i]) * ENTRY_ROOM + e);
+  }
+  const sorted = Float64Array.from(keys).sort();
+  return Array.from(sorted, (key) => hits[key % ENTRY_ROOM]);
 }
 
 const indexes = new WeakMap<CongressDocument, SearchIndex>();

@@ -5,7 +5,7 @@ import { FacultyScreen } from '../faculty/FacultyScreen';
 import { NO_RESULTS, searchIndex, type SearchIndex, type SearchResults } from './SearchIndex';
 
 /** The result groups, in the order they are shown. */
-export type SearchGroup = keyof SearchResults;
+export type SearchGroup = 'sessioni' | 'relazioni' | 'persone';
 export const GROUPS: { group: SearchGroup; title: string }[] = [
   { group: 'sessioni', title: 'Sessioni' },
   { group: 'relazioni', title: 'Relazioni' },

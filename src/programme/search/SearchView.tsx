@@ -36,7 +36,7 @@ const HitRow = memo(function HitRow({
         onClick={() => screen.openSessione(s.id, s.position)}
       >
         <span className="search-row-title">{s.titolo}</span>
-        <span className="search-row-detail">{`${s.giornata}  ${s.oraInizio}  ${s.aula}`}</span>
+        <span className="search-row-detail">{`${s.giorno}  ${s.oraInizio}  ${s.aula}`}</span>
       </button>
     );
   }
