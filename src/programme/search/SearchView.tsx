@@ -6,6 +6,8 @@ import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { PersonPanel } from '../faculty/PersonPanel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
+import type { TypedWord } from './match';
+import { markedParts } from './marks';
 import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
 import { groupRows, type Hit } from './groupRows';
 import type { SearchGroup, SearchScreen } from './SearchScreen';
@@ -13,18 +15,35 @@ import './search.css';
 
 const PLACEHOLDER = 'Cerca sessioni, relazioni, persone';
 
+/** A text with the words the query matched marked: bold and underlined, not by colour alone. */
+function Marked({ text, parole }: { text: string; parole: readonly TypedWord[] }) {
+  const parts = markedParts(text, parole);
+  if (parts.length === 1 && !parts[0].marked) return text;
+  return parts.map((part, i) =>
+    part.marked ? (
+      <mark key={i} className="search-mark">
+        {part.text}
+      </mark>
+    ) : (
+      part.text
+    ),
+  );
+}
+
 /**
  * One result row: a plain button with its texts, drawn with the list rows' look, since a keystroke
  * may bring up a hundred and fifty of them at once. A hit is the same object for as long as the
- * index lives, so a row that stays from one keystroke to the next is not drawn again.
+ * index lives, so a row that stays from one keystroke to the next is drawn again only for its marks.
  */
 const HitRow = memo(function HitRow({
   group,
   hit,
+  parole,
   screen,
 }: {
   group: SearchGroup;
   hit: Hit;
+  parole: readonly TypedWord[];
   screen: SearchScreen;
 }) {
   if (group === 'sessioni') {
@@ -35,8 +54,12 @@ const HitRow = memo(function HitRow({
         className="list-row search-row"
         onClick={() => screen.openSessione(s.id, s.position)}
       >
-        <span className="search-row-title">{s.titolo}</span>
-        <span className="search-row-detail">{`${s.giorno}  ${s.oraInizio}  ${s.aula}`}</span>
+        <span className="search-row-title">
+          <Marked text={s.titolo} parole={parole} />
+        </span>
+        <span className="search-row-detail">
+          <Marked text={`${s.giorno}  ${s.oraInizio}  ${s.aula}`} parole={parole} />
+        </span>
       </button>
     );
   }
@@ -48,15 +71,19 @@ const HitRow = memo(function HitRow({
         className="list-row search-row"
         onClick={() => screen.openRelazione(t.id, t.position)}
       >
-        <span className="search-row-title">{t.titolo}</span>
-        <span className="search-row-detail">{t.sessione}</span>
+        <span className="search-row-title">
+          <Marked text={t.titolo} parole={parole} />
+        </span>
+        <span className="search-row-detail">
+          <Marked text={t.sessione} parole={parole} />
+        </span>
       </button>
     );
   }
   const p = hit as PersonHit;
   return (
     <button type="button" className="list-row search-row" onClick={() => screen.openModal(p.position)}>
-      {p.text}
+      <Marked text={p.text} parole={parole} />
     </button>
   );
 });
@@ -67,12 +94,14 @@ const Group = memo(function Group({
   title,
   rows,
   more,
+  parole,
   screen,
 }: {
   group: SearchGroup;
   title: string;
   rows: readonly Hit[];
   more: boolean;
+  parole: readonly TypedWord[];
   screen: SearchScreen;
 }) {
   const id = `search-group-${group}`;
@@ -82,7 +111,7 @@ const Group = memo(function Group({
         <span id={id}>{title}</span>
       </Divider>
       {rows.map((hit) => (
-        <HitRow key={hit.position} group={group} hit={hit} screen={screen} />
+        <HitRow key={hit.position} group={group} hit={hit} parole={parole} screen={screen} />
       ))}
       {more ? (
         <div className="search-more">
@@ -113,7 +142,15 @@ function Results({ screen }: { screen: SearchScreen }) {
   return (
     <SharedPanel className="search-results">
       {groups.map(({ group, title, rows, more }) => (
-        <Group key={group} group={group} title={title} rows={rows} more={more} screen={screen} />
+        <Group
+          key={group}
+          group={group}
+          title={title}
+          rows={rows}
+          more={more}
+          parole={risultati.parole}
+          screen={screen}
+        />
       ))}
     </SharedPanel>
   );

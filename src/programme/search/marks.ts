@@ -1,0 +1,102 @@
+// Where the typed words matched in a shown text, so the row can mark them. The same rules as the
+// index: a word matched exactly, as its start, in its spelled-out form or with one letter forgiven;
+// the parts of a name typed as one word ("damico" marks "D'Amico"); a typed time, a shown time.
+import { mayBeNear, nearStart, spelledForm, timeToken, words, type TypedWord } from './match';
+
+export interface TextPart {
+  text: string;
+  marked: boolean;
+}
+
+// Runs of letters, digits and marks: each folds to one word.
+const WORD_RUN = /[\p{L}\p{N}\p{M}]+/gu;
+const TIME_RUN = /(^|[^\p{L}\p{N}])(\d{1,2}:\d{2})(?![\p{L}\p{N}])/gu;
+// What may stand between the parts of one name.
+const INSIDE_NAME = /^[ '’`-]{1,2}$/;
+/** The most parts of one name that a typed word is tried against. */
+const NAME_PARTS = 3;
+
+interface Run {
+  start: number;
+  end: number;
+  /** The run's folded word, and its spelled-out form when it has one. */
+  forms: string[];
+  time: boolean;
+}
+
+function meets(word: TypedWord, form: string): boolean {
+  return (
+    form.startsWith(word.text) || (word.forgiving && mayBeNear(word.text, form) && nearStart(word.text, form))
+  );
+}
+
+function runsOf(value: string): Run[] {
+  const runs: Run[] = [];
+  const times: Run[] = [];
+  for (const m of value.matchAll(TIME_RUN)) {
+    const token = timeToken(m[2]);
+    const start = (m.index ?? 0) + m[1].length;
+    if (token !== null) times.push({ start, end: start + m[2].length, forms: [token], time: true });
+  }
+  let t = 0;
+  for (const m of value.matchAll(WORD_RUN)) {
+    const start = m.index ?? 0;
+    const end = start + m[0].length;
+    while (t < times.length && times[t].end <= start) runs.push(times[t++]);
+    // The digits of a time are no words of their own.
+    if (t < times.length && times[t].start <= start) continue;
+    const forms = words(m[0]);
+    const spelled = spelledForm(m[0]);
+    if (spelled !== '') forms.push(...words(spelled));
+    if (forms.length > 0) runs.push({ start, end, forms, time: false });
+  }
+  while (t < times.length) runs.push(times[t++]);
+  return runs;
+}
+
+/** The text cut into parts, those a typed word matched marked; one unmarked part when none did. */
+export function markedParts(value: string, typed: readonly TypedWord[]): TextPart[] {
+  if (typed.length === 0 || value === '') return [{ text: value, marked: false }];
+  const runs = runsOf(value);
+  const marked = new Uint8Array(runs.length);
+  // 1 where the text between a run and the one before belongs to one marked name.
+  const bridged = new Uint8Array(runs.length);
+  for (const word of typed) {
+    for (let i = 0; i < runs.length; i++) {
+      const run = runs[i];
+      if (run.time !== word.time) continue;
+      if (run.forms.some((form) => meets(word, form))) {
+        marked[i] = 1;
+        continue;
+      }
+      // A name typed as one word: its parts joined, as long as the typed word goes on.
+      let joined = run.forms[0];
+      for (let j = i + 1; j < runs.length && j < i + NAME_PARTS && !run.time; j++) {
+        if (!word.text.startsWith(joined) || !INSIDE_NAME.test(value.slice(runs[j - 1].end, runs[j].start)))
+          break;
+        joined += runs[j].forms[0];
+        if (meets(word, joined)) {
+          marked.fill(1, i, j + 1);
+          bridged.fill(1, i + 1, j + 1);
+          break;
+        }
+      }
+    }
+  }
+  const parts: TextPart[] = [];
+  let at = 0;
+  const push = (text: string, isMarked: boolean) => {
+    if (text === '') return;
+    const last = parts[parts.length - 1];
+    if (last && last.marked === isMarked) last.text += text;
+    else parts.push({ text, marked: isMarked });
+  };
+  runs.forEach((run, i) => {
+    if (!marked[i]) return;
+    push(value.slice(at, run.start), bridged[i] === 1);
+    push(value.slice(run.start, run.end), true);
+    at = run.end;
+  });
+  push(value.slice(at), false);
+  return parts.length > 0 ? parts : [{ text: value, marked: false }];
+}
