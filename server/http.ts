@@ -56,3 +56,11 @@ export function sendJson(
     body,
   );
 }
+
+/**
+ * Whether the request was cut before its body had all come: the client left, or was too slow and
+ * its time ran out. Nobody is left to answer.
+ */
+export function requestCut(req: IncomingMessage): boolean {
+  return !req.complete && req.destroyed;
+}

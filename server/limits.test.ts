@@ -114,4 +114,28 @@ describe('connection limits', () => {
       await service.close();
     }
   });
+
+  it('logs a body cut by its time limit at info: the client caused it', async () => {
+    const lines: string[] = [];
+    const service = await start({
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 600,
+      log: (line) => lines.push(line),
+    });
+    try {
+      const slow = await open(service.port, '127.0.0.4');
+      slow.socket.write(
+        'PUT /push/subscription HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+      );
+      const trickle = setInterval(() => slow.socket.write(' '), 50);
+      await slow.ended;
+      clearInterval(trickle);
+      await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      await service.close();
+    }
+    const logged = lines.map((line) => JSON.parse(line) as { level: string; msg: string });
+    expect(logged.filter((line) => line.level === 'error')).toEqual([]);
+    expect(logged).toContainEqual(expect.objectContaining({ level: 'info', msg: 'request failed: aborted' }));
+  });
 });

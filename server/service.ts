@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { DocumentHolder } from './document/holder';
-import { sendText } from './http';
+import { requestCut, sendText } from './http';
 import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './limits';
 import { createLogger, type Logger } from './log';
 import { createPush, type PushService, type PushSettings } from './push';
@@ -136,7 +136,9 @@ function httpServer(
       });
     });
     handle(req, res).catch((error: unknown) => {
-      log.error(`request failed: ${(error as Error).message}`);
+      // A body cut short (the client left, or its time ran out) is the client's doing.
+      if (requestCut(req)) log.info(`request failed: ${(error as Error).message}`);
+      else log.error(`request failed: ${(error as Error).message}`);
       if (!res.headersSent) sendText(req, res, 500, 'Internal server error');
       else res.destroy();
     });
@@ -197,7 +199,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         ...options.push,
         vapid: { file: join(dirname(resolve(options.ratingsDb)), 'vapid-keys.json'), ...options.push?.vapid },
       },
-      { store: storage.push, sessions: () => document.current.sessionStarts, clientOf, maxRateClients, log },
+      {
+        store: storage.push,
+        sessions: () => document.current.sessionStarts,
+        clientOf,
+        maxRateClients,
+        log,
+        shared: storage.kind === 'postgres',
+      },
     );
   } catch (error) {
     await Promise.all([document.close(), storage.close()]);

@@ -69,6 +69,13 @@ describe('static files', () => {
     ['identity', undefined],
     ['', undefined],
     ['gzip;q=0, br;q=0', undefined],
+    // The client's preference wins; brotli only on a tie.
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=1.0, br;q=0.9', 'gzip'],
+    ['br;q=0.8, gzip;q=0.8', 'br'],
+    ['gzip, br;q=0', 'gzip'],
+    ['*;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.2, identity', undefined],
   ])('answers Accept-Encoding "%s" with %s', async (accept, coding) => {
     const reply = await get(base, '/assets/index-abc.js', accept ? { 'Accept-Encoding': accept } : {});
     expect(reply.status).toBe(200);

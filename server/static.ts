@@ -62,11 +62,8 @@ const CODINGS = [
 
 type Coding = (typeof CODINGS)[number]['coding'];
 
-/**
- * The q-value an Accept-Encoding header gives each coding we have (0 when refused or not named).
- * `*` stands for every coding the header does not name.
- */
-export function acceptedCodings(header: string): Record<Coding, number> {
+/** The q-value of each coding an Accept-Encoding header names (0 when unreadable). */
+function qValues(header: string): Map<string, number> {
   const named = new Map<string, number>();
   for (const part of header.split(',')) {
     const [coding, ...params] = part.trim().toLowerCase().split(';');
@@ -76,11 +73,40 @@ export function acceptedCodings(header: string): Record<Coding, number> {
     const value = q === undefined ? 1 : Number(q.slice(2));
     named.set(name, Number.isFinite(value) ? value : 0);
   }
+  return named;
+}
+
+function codingsOf(named: Map<string, number>): Record<Coding, number> {
   const star = named.get('*') ?? 0;
   return {
     br: named.get('br') ?? star,
     gzip: named.get('gzip') ?? named.get('x-gzip') ?? star,
   };
+}
+
+/**
+ * The q-value an Accept-Encoding header gives each coding we have (0 when refused or not named).
+ * `*` stands for every coding the header does not name.
+ */
+export function acceptedCodings(header: string): Record<Coding, number> {
+  return codingsOf(qValues(header));
+}
+
+/**
+ * Which of the copies at hand to send, or null for the file itself: the coding the client rates
+ * highest (brotli on a tie, as it is the smaller), unless it rates `identity` higher still.
+ */
+export function chooseCoding(header: string, available: readonly Coding[]): Coding | null {
+  const named = qValues(header);
+  const accepted = codingsOf(named);
+  let chosen: Coding | null = null;
+  let best = named.get('identity') ?? 0;
+  for (const coding of CODINGS.map((c) => c.coding))
+    if (available.includes(coding) && accepted[coding] > best) {
+      chosen = coding;
+      best = accepted[coding];
+    }
+  return chosen;
 }
 
 /** Whether an If-None-Match header names one of the given validators (weak comparison, as for GET). */
@@ -138,15 +164,18 @@ export function staticFiles(staticDir: string): StaticHandler {
     // One validator per representation: a plain and a compressed body are different bytes. The
     // copies are made from the file in the same build, so the file's own size and time name them.
     const base = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
-    const variants: { coding: Coding | null; path: string; size: number; etag: string }[] = [];
+    const variants: { coding: Coding; path: string; size: number; etag: string }[] = [];
     for (const { coding, suffix, tag } of CODINGS) {
       const copy = await fileStat(real + suffix);
       if (copy && copy.mtimeMs >= stat.mtimeMs - 1000)
         variants.push({ coding, path: real + suffix, size: copy.size, etag: `W/"${base}-${tag}"` });
     }
     const plain = { coding: null, path: real, size: stat.size, etag: `W/"${base}"` };
-    const accepted = acceptedCodings(String(req.headers['accept-encoding'] ?? ''));
-    const chosen = variants.find((v) => v.coding !== null && accepted[v.coding] > 0) ?? plain;
+    const coding = chooseCoding(
+      String(req.headers['accept-encoding'] ?? ''),
+      variants.map((v) => v.coding),
+    );
+    const chosen = variants.find((v) => v.coding === coding) ?? plain;
     const headers: Record<string, string | number> = {
       'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControlFor(urlPath),

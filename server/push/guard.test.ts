@@ -43,6 +43,14 @@ describe('push endpoint guards', () => {
       ['https://evilpush.apple.com/x', 'endpoint is not a known push service'],
       ['https://user:pw@fcm.googleapis.com/x', 'endpoint carries credentials'],
       ['https://127.0.0.1/x', 'endpoint is not a known push service'],
+      // Hosts that the legacy url.parse() ends early (at 127.0.0.1) and the WHATWG parser does not.
+      ...[';', "'", '{', '`', '%3b', '%3B'].map((cut): [string, string] => [
+        `https://127.0.0.1${cut}.push.apple.com/x`,
+        'endpoint host is not a plain name or address',
+      ]),
+      ['https://web.push.apple.com\t/x', 'endpoint host is not a plain name or address'],
+      ['https://web_push.push.apple.com/x', 'endpoint host is not a plain name or address'],
+      ['https://web.push.apple.com./x', 'endpoint host is not a plain name or address'],
     ];
     expect(cases.map(([endpoint]) => [endpoint, endpointProblem(endpoint, list)])).toEqual(cases);
   });
@@ -51,5 +59,10 @@ describe('push endpoint guards', () => {
     expect(sendProblem('https://127.0.0.1:8443/push/x', parseAllowList(['127.0.0.1']))).toBeNull();
     expect(sendProblem('https://[::1]:8443/push/x', parseAllowList(['[::1]']))).toBeNull();
     expect(sendProblem('https://10.0.0.1/push/x', parseAllowList(['.0.1']))).toBe('internal address');
+    // Numbers the WHATWG parser rewrites as 127.0.0.1 but url.parse() keeps as written.
+    for (const host of ['127.1', '0x7f.0.0.1', '2130706433', '0177.0.0.1'])
+      expect(sendProblem(`https://${host}:8443/x`, parseAllowList(['127.0.0.1']))).toBe(
+        'endpoint host is not a plain name or address',
+      );
   });
 });

@@ -3,6 +3,7 @@
 // resolves to when the message goes out, so a name that later points inside the network is refused.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { BlockList, isIP, type LookupFunction as SocketLookup } from 'node:net';
+import { parse as legacyParse } from 'node:url';
 
 /** The push services of Chrome, Edge, Firefox and Safari (a leading dot takes every name under it). */
 export const DEFAULT_PUSH_HOSTS = [
@@ -40,20 +41,55 @@ function allowed(host: string, list: AllowList): boolean {
 
 const MAX_ENDPOINT_LENGTH = 2048;
 
-/** Why an endpoint is refused, or null when it may be stored. */
-export function endpointProblem(endpoint: unknown, list: AllowList): string | null {
-  if (typeof endpoint !== 'string' || endpoint.length === 0) return 'endpoint missing';
-  if (endpoint.length > MAX_ENDPOINT_LENGTH) return 'endpoint too long';
+/** A host name as DNS writes it: letters, digits and inner hyphens between dots, no final dot. */
+const DNS_NAME =
+  /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** Where a message to an endpoint is sent: exactly what the checks read. */
+export interface CheckedEndpoint {
+  /** A DNS name or an IP address (IPv6 without brackets). */
+  hostname: string;
+  port: number;
+  /** Path and query. */
+  path: string;
+}
+
+/**
+ * The endpoint read, or why it is refused. Its host must be a plain DNS name or IP address that
+ * the legacy `url.parse()` reads as the WHATWG parser does: the two part ways on hosts such as
+ * `127.0.0.1;.push.apple.com` (or with `'`, `{`, a backtick, `%3b`, `0x7f.1`), which one takes
+ * for a name under a listed push service and the other for loopback. Whatever still reads
+ * `url.parse()` (a library, a proxy) then sees the same host as the checks.
+ */
+function readEndpoint(endpoint: unknown, list: AllowList): CheckedEndpoint | { problem: string } {
+  if (typeof endpoint !== 'string' || endpoint.length === 0) return { problem: 'endpoint missing' };
+  if (endpoint.length > MAX_ENDPOINT_LENGTH) return { problem: 'endpoint too long' };
   let url: URL;
   try {
     url = new URL(endpoint);
   } catch {
-    return 'endpoint is not an address';
+    return { problem: 'endpoint is not an address' };
   }
-  if (url.protocol !== 'https:') return 'endpoint is not https';
-  if (url.username !== '' || url.password !== '') return 'endpoint carries credentials';
-  if (!allowed(hostOf(url), list)) return 'endpoint is not a known push service';
-  return null;
+  if (url.protocol !== 'https:') return { problem: 'endpoint is not https' };
+  if (url.username !== '' || url.password !== '') return { problem: 'endpoint carries credentials' };
+  const hostname = hostOf(url);
+  const port = Number(url.port || 443);
+  // The WHATWG parser drops tabs and line breaks anywhere, and spaces at the ends.
+  const legacy = /[^\x21-\x7e]/.test(endpoint) ? null : legacyParse(endpoint);
+  const plain =
+    legacy !== null &&
+    (legacy.hostname ?? '').toLowerCase() === hostname &&
+    Number(legacy.port || 443) === port &&
+    (isIP(hostname) !== 0 || DNS_NAME.test(hostname));
+  if (!plain) return { problem: 'endpoint host is not a plain name or address' };
+  if (!allowed(hostname, list)) return { problem: 'endpoint is not a known push service' };
+  return { hostname, port, path: `${url.pathname}${url.search}` };
+}
+
+/** Why an endpoint is refused, or null when it may be stored. */
+export function endpointProblem(endpoint: unknown, list: AllowList): string | null {
+  const read = readEndpoint(endpoint, list);
+  return 'problem' in read ? read.problem : null;
 }
 
 function hostOf(url: URL): string {
@@ -144,14 +180,20 @@ export function publicOnlyLookup(resolve: LookupFunction = systemLookup): Socket
 }
 
 /**
- * Why a stored endpoint may not be called now, or null. The allow-list is read again (it may have
- * changed since the subscription came), and an address written as an IP is called only when that
- * very address is on the list: the tests' loopback push service is named so.
+ * Where a stored endpoint's message goes, or why it may not be sent now. The allow-list is read
+ * again (it may have changed since the subscription came), and an address written as an IP is
+ * called only when that very address is on the list: the tests' loopback push service is named so.
  */
+export function sendTarget(endpoint: string, list: AllowList): CheckedEndpoint | { problem: string } {
+  const read = readEndpoint(endpoint, list);
+  if ('problem' in read) return read;
+  if (isIP(read.hostname) !== 0 && isInternalAddress(read.hostname) && !list.exact.has(read.hostname))
+    return { problem: 'internal address' };
+  return read;
+}
+
+/** Why a stored endpoint may not be called now, or null. */
 export function sendProblem(endpoint: string, list: AllowList): string | null {
-  const problem = endpointProblem(endpoint, list);
-  if (problem) return problem;
-  const host = hostOf(new URL(endpoint));
-  if (isIP(host) !== 0 && isInternalAddress(host) && !list.exact.has(host)) return 'internal address';
-  return null;
+  const target = sendTarget(endpoint, list);
+  return 'problem' in target ? target.problem : null;
 }

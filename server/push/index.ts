@@ -54,6 +54,8 @@ export interface PushContext {
   clientOf: (req: IncomingMessage) => string;
   maxRateClients: number;
   log: PushLog;
+  /** Whether other instances may share the store (PostgreSQL), and so must share the key pair. */
+  shared?: boolean;
 }
 
 export interface PushService {
@@ -77,6 +79,12 @@ export async function createPush(settings: PushSettings, context: PushContext): 
         `${shared.slice(0, 12)}…): give every instance the same VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY`,
     );
   if (keys.made) context.log.info(`push: new VAPID keys made and kept in ${settings.vapid.file}`);
+  // The private key stays out of the database: a second instance cannot take the pair from there.
+  if (context.shared && settings.vapid.publicKey === undefined)
+    context.log.warn(
+      `push: the VAPID keys come from ${settings.vapid.file}; every instance on this database must ` +
+        'sign with the same pair: give each the same VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY',
+    );
   if (keys.subject === FALLBACK_SUBJECT)
     context.log.warn('VAPID_SUBJECT is not set; some push services refuse messages without a real contact');
   const allowList = parseAllowList(settings.allowedHosts ?? DEFAULT_PUSH_HOSTS);
@@ -122,6 +130,7 @@ export async function createPush(settings: PushSettings, context: PushContext): 
     plans: currentPlans,
     maxSubscriptions: settings.maxSubscriptions ?? 20_000,
     maxBodyBytes: settings.maxBodyBytes ?? 32 * 1024,
+    log: context.log,
   });
 
   scheduler.changed();

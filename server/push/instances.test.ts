@@ -1,6 +1,6 @@
 // Two instances of the service on one PostgreSQL database, both with the reminders due at once:
 // each reminder reaches its phone once, signed with the one key pair they share.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -91,4 +91,93 @@ describe('push reminders from two instances on one PostgreSQL database', () => {
       await Promise.all(services.map((s) => s.close()));
     }
   });
+
+  it('starts afresh without keys given, and says that every instance needs the same pair', async () => {
+    const fresh = mkdtempSync(join(tmpdir(), 'quorvin-push-fresh-'));
+    const lines: string[] = [];
+    try {
+      // The ratings' folder does not exist: with PostgreSQL nothing else makes it.
+      const service = await startService({
+        port: 0,
+        documentPath: join(dir, 'congress.json'),
+        ratingsDb: join(fresh, 'data', 'ratings.db'),
+        databaseUrl: await cluster.createDatabase('push_fresh'),
+        staticDir: dir,
+        log: (line) => lines.push(line),
+        watchDocument: false,
+        push: { timers: { setTimeout: () => undefined, clearTimeout: () => undefined } },
+      });
+      await service.close();
+      expect(existsSync(join(fresh, 'data', 'vapid-keys.json'))).toBe(true);
+      const warnings = lines
+        .map((line) => JSON.parse(line) as { level: string; msg: string })
+        .filter((line) => line.level === 'warn')
+        .map((line) => line.msg);
+      expect(warnings).toContain(
+        `push: the VAPID keys come from ${join(fresh, 'data', 'vapid-keys.json')}; every instance on ` +
+          'this database must sign with the same pair: give each the same VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY',
+      );
+    } finally {
+      rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
+  it('answers 503 in JSON with Retry-After while the database is down', async () => {
+    const own = await startTempCluster();
+    let stopped = false;
+    const lines: string[] = [];
+    const service = await startService({
+      port: 0,
+      documentPath: join(dir, 'congress.json'),
+      ratingsDb: join(dir, 'unused.db'),
+      databaseUrl: await own.createDatabase('push_down'),
+      staticDir: dir,
+      log: (line) => lines.push(line),
+      watchDocument: false,
+      push: {
+        allowedHosts: ['127.0.0.1'],
+        timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
+      },
+    });
+    const ask = (method: string, body: unknown) =>
+      fetch(`${service.url}push/subscription`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    try {
+      const subscription = push.subscribe('outage');
+      expect((await ask('PUT', { subscription, sessions: ['1'] })).status).toBe(204);
+      await own.stop();
+      stopped = true;
+      for (const [method, body] of [
+        ['PUT', { subscription, sessions: ['1', '2'] }],
+        ['PUT', { subscription: push.subscribe('outage-new'), sessions: ['1'] }],
+        ['PUT', { subscription, sessions: [] }],
+        ['DELETE', { endpoint: subscription.endpoint }],
+      ] as const) {
+        const reply = await ask(method, body);
+        expect([method, reply.status, reply.headers.get('content-type'), await reply.json()]).toEqual([
+          method,
+          503,
+          'application/json; charset=utf-8',
+          { error: 'database unavailable' },
+        ]);
+        expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
+      }
+      const errors = lines
+        .map((line) => JSON.parse(line) as { level: string; msg: string })
+        .filter((line) => line.level === 'error')
+        .map((line) => /^push: [^:]+/.exec(line.msg)?.[0]);
+      expect(errors).toEqual([
+        'push: subscription not stored',
+        'push: subscription not stored',
+        'push: subscription not removed',
+        'push: subscription not removed',
+      ]);
+    } finally {
+      await service.close();
+      if (!stopped) await own.stop();
+    }
+  }, 30_000);
 });

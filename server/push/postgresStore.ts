@@ -1,6 +1,7 @@
 // The push store in PostgreSQL, for services on more than one machine: every instance sees every
 // subscription, and a reminder is sent by the one instance that claims it.
 import type pg from 'pg';
+import { withClient } from '../storage/checkout';
 import type { PushStore, PushTarget, StoredReminder } from './store';
 
 /** The schema step, run once with the others in the storage's migrations. */
@@ -26,6 +27,13 @@ export const PUSH_SCHEMA = `
   );
 `;
 
+/**
+ * Taken by every transaction that adds a subscription, on every instance, so that counting and
+ * inserting are one step: without it, two at once both see room for one more. Any number other
+ * than the migrations' lock.
+ */
+const NEW_SUBSCRIPTION_LOCK = 2018110801;
+
 export class PostgresPushStore implements PushStore {
   constructor(private readonly pool: pg.Pool) {}
 
@@ -34,44 +42,49 @@ export class PostgresPushStore implements PushStore {
     sessions: readonly string[],
     maxSubscriptions: number,
   ): Promise<'stored' | 'full'> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      const known = await client.query('SELECT 1 FROM push_subscriptions WHERE endpoint = $1', [
-        target.endpoint,
-      ]);
-      if (known.rowCount === 0) {
-        const { n } = (await client.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM push_subscriptions'))
-          .rows[0];
-        if (n >= maxSubscriptions) {
-          await client.query('ROLLBACK');
-          return 'full';
+    return withClient(this.pool, async (client) => {
+      try {
+        await client.query('BEGIN');
+        // A kept subscription changes its keys without waiting for the lock: the count stays.
+        const kept = await client.query(
+          'UPDATE push_subscriptions SET p256dh = $2, auth = $3 WHERE endpoint = $1',
+          [target.endpoint, target.p256dh, target.auth],
+        );
+        if (kept.rowCount === 0) {
+          await client.query('SELECT pg_advisory_xact_lock($1)', [NEW_SUBSCRIPTION_LOCK]);
+          // A statement of its own after the lock, so it sees what the lock's last holder committed
+          // (the same endpoint too, which then counts as kept).
+          const added = await client.query(
+            `INSERT INTO push_subscriptions (endpoint, p256dh, auth)
+             SELECT $1, $2, $3
+             WHERE EXISTS (SELECT 1 FROM push_subscriptions WHERE endpoint = $1)
+                OR (SELECT COUNT(*) FROM push_subscriptions) < $4
+             ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
+            [target.endpoint, target.p256dh, target.auth, maxSubscriptions],
+          );
+          if (added.rowCount === 0) {
+            await client.query('ROLLBACK');
+            return 'full';
+          }
         }
+        // Sessions kept keep their row (what was delivered, who holds it), so the same set sent again
+        // rings nothing twice.
+        await client.query(
+          'DELETE FROM push_reminders WHERE endpoint = $1 AND NOT (session = ANY ($2::text[]))',
+          [target.endpoint, sessions],
+        );
+        await client.query(
+          `INSERT INTO push_reminders (endpoint, session) SELECT DISTINCT $1::text, unnest($2::text[])
+           ON CONFLICT DO NOTHING`,
+          [target.endpoint, sessions],
+        );
+        await client.query('COMMIT');
+        return 'stored';
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
       }
-      await client.query(
-        `INSERT INTO push_subscriptions (endpoint, p256dh, auth) VALUES ($1, $2, $3)
-         ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
-        [target.endpoint, target.p256dh, target.auth],
-      );
-      // Sessions kept keep their row (what was delivered, who holds it), so the same set sent again
-      // rings nothing twice.
-      await client.query(
-        'DELETE FROM push_reminders WHERE endpoint = $1 AND NOT (session = ANY ($2::text[]))',
-        [target.endpoint, sessions],
-      );
-      await client.query(
-        `INSERT INTO push_reminders (endpoint, session) SELECT DISTINCT $1::text, unnest($2::text[])
-         ON CONFLICT DO NOTHING`,
-        [target.endpoint, sessions],
-      );
-      await client.query('COMMIT');
-      return 'stored';
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    });
   }
 
   async remove(endpoint: string): Promise<boolean> {

@@ -1,10 +1,11 @@
 // GET /push/key, PUT and DELETE /push/subscription. Replies: 204 with no body on success; an error
-// as {"error": "<short reason>"}, with 400 for a request that cannot be taken.
+// as {"error": "<short reason>"}, with 400 for a request that cannot be taken and 503 with
+// Retry-After while the database does not answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { send, sendJson } from '../http';
+import { requestCut, send, sendJson } from '../http';
 import type { RateLimiter } from '../rateLimit';
 import { endpointProblem, type AllowList } from './guard';
-import type { ReminderPlan, PushScheduler } from './scheduler';
+import type { PushLog, ReminderPlan, PushScheduler } from './scheduler';
 import type { PushStore, PushTarget } from './store';
 
 export interface PushRoutesOptions {
@@ -18,16 +19,21 @@ export interface PushRoutesOptions {
   plans: () => ReadonlyMap<string, ReminderPlan>;
   maxSubscriptions: number;
   maxBodyBytes: number;
+  log: PushLog;
 }
 
 class Refusal extends Error {
   constructor(
     readonly status: number,
     reason: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(reason);
   }
 }
+
+/** How long a client is asked to wait while the database does not answer. */
+const STORE_RETRY_SECONDS = 30;
 
 const MAX_ID_LENGTH = 100;
 
@@ -95,6 +101,16 @@ function sessionsOf(value: unknown): string[] {
 }
 
 export function pushRoutes(options: PushRoutesOptions) {
+  /** The store's answer; a failure (the database down) is the client's 503, and the log's error. */
+  async function stored<T>(what: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      options.log.error(`push: ${what}: ${(error as Error).message}`);
+      throw new Refusal(503, 'database unavailable', { 'Retry-After': String(STORE_RETRY_SECONDS) });
+    }
+  }
+
   async function putSubscription(req: IncomingMessage): Promise<void> {
     const body = await readJson(req, options.maxBodyBytes);
     const target = targetOf(body.subscription, options.allowList());
@@ -105,11 +121,13 @@ export function pushRoutes(options: PushRoutesOptions) {
     const plans = options.plans();
     const known = sessions.filter((id) => plans.has(id));
     if (known.length === 0) {
-      await options.store.remove(target.endpoint);
+      await stored('subscription not removed', () => options.store.remove(target.endpoint));
       return;
     }
-    const stored = await options.store.put(target, known, options.maxSubscriptions);
-    if (stored === 'full') throw new Refusal(503, 'too many subscriptions');
+    const outcome = await stored('subscription not stored', () =>
+      options.store.put(target, known, options.maxSubscriptions),
+    );
+    if (outcome === 'full') throw new Refusal(503, 'too many subscriptions');
     options.scheduler.changed();
   }
 
@@ -117,7 +135,7 @@ export function pushRoutes(options: PushRoutesOptions) {
     const body = await readJson(req, options.maxBodyBytes);
     const { endpoint } = body;
     if (typeof endpoint !== 'string' || endpoint === '') throw new Refusal(400, 'endpoint missing');
-    await options.store.remove(endpoint);
+    await stored('subscription not removed', () => options.store.remove(endpoint));
   }
 
   /** Answers the request when it is one of these routes; false when it is not. */
@@ -148,9 +166,15 @@ export function pushRoutes(options: PushRoutesOptions) {
       else await deleteSubscription(req);
       send(req, res, 204, { 'Cache-Control': 'no-store' });
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
+      // Cut while its body came: nobody is left to answer.
+      if (requestCut(req)) throw error;
+      if (!(error instanceof Refusal)) options.log.error(`push: request failed: ${(error as Error).message}`);
+      const refusal = error instanceof Refusal ? error : new Refusal(500, 'internal error');
       // A body left unread would be taken for the next request on the connection.
-      sendJson(req, res, { error: error.message }, error.status, { Connection: 'close' });
+      sendJson(req, res, { error: refusal.message }, refusal.status, {
+        ...refusal.headers,
+        Connection: 'close',
+      });
     }
     return true;
   };

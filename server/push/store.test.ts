@@ -94,6 +94,33 @@ describe.each(Object.keys(stores))('the %s push store', (kind) => {
   });
 });
 
+describe('the PostgreSQL push store', () => {
+  it('holds the cap over two instances taking new subscriptions at once', async () => {
+    const url = await cluster.createDatabase('push_cap');
+    const instances = await Promise.all([1, 2].map(() => PostgresStorage.open(url, () => {})));
+    opened.push(...instances);
+    const cap = 50;
+    const results = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => instances[i % 2].push.put(target(`phone-${i}`), ['1'], cap)),
+    );
+    expect(await instances[0].push.count()).toBe(cap);
+    expect(results.filter((r) => r === 'stored')).toHaveLength(cap);
+    // At the cap, a kept subscription still changes its set, and the same new one sent twice at
+    // once is taken once.
+    const kept = target(`phone-${results.indexOf('stored')}`);
+    expect(await Promise.all(instances.map((i) => i.push.put(kept, ['1', '2'], cap)))).toEqual([
+      'stored',
+      'stored',
+    ]);
+    await instances[0].push.remove(kept.endpoint);
+    expect(await Promise.all(instances.map((i) => i.push.put(target('late'), ['1'], cap)))).toEqual([
+      'stored',
+      'stored',
+    ]);
+    expect(await instances[1].push.count()).toBe(cap);
+  });
+});
+
 describe('the SQLite push store', () => {
   it('takes a database made before reminders were claimed, keeping what was delivered', async () => {
     const db = new Database(':memory:');

@@ -1,7 +1,8 @@
 // The service's VAPID key pair, by which push services know that every message to a subscription
 // comes from the server the browser subscribed with. Made once and kept, since a new pair makes
 // every stored subscription useless. The private key is never logged.
-import { chmodSync, existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import webpush from 'web-push';
 
 export interface VapidKeys {
@@ -50,6 +51,8 @@ export function loadVapidKeys(settings: VapidSettings): VapidKeys & { made: bool
   let made = false;
   if (!existsSync(settings.file)) {
     const pair = webpush.generateVAPIDKeys();
+    // The folder is the ratings database's, which only SQLite makes: with PostgreSQL it may not exist.
+    mkdirSync(dirname(settings.file), { recursive: true });
     // Written under a temporary name and linked into place, so two starts at once keep one pair.
     const temporary = `${settings.file}.${process.pid}.tmp`;
     writeFileSync(temporary, `${JSON.stringify(pair)}\n`, { mode: 0o600 });

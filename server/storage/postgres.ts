@@ -2,6 +2,7 @@
 // database, so any of them can take a rating and the report sees them all.
 import pg from 'pg';
 import { PostgresPushStore, PUSH_SCHEMA } from '../push/postgresStore';
+import { withClient } from './checkout';
 import type { Rating, RatingCount, RatingStore, Storage } from './types';
 
 /**
@@ -27,29 +28,28 @@ const HEALTH_TIMEOUT_MS = 2000;
 const MIGRATION_LOCK = 20181108;
 
 async function migrate(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      name TEXT PRIMARY KEY,
-      applied TIMESTAMPTZ NOT NULL DEFAULT now()
-    )`);
-    const done = new Set(
-      (await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((r) => r.name),
-    );
-    for (const step of MIGRATIONS) {
-      if (done.has(step.name)) continue;
-      await client.query(step.sql);
-      await client.query('INSERT INTO schema_migrations (name) VALUES ($1)', [step.name]);
+  await withClient(pool, async (client) => {
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+        name TEXT PRIMARY KEY,
+        applied TIMESTAMPTZ NOT NULL DEFAULT now()
+      )`);
+      const done = new Set(
+        (await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((r) => r.name),
+      );
+      for (const step of MIGRATIONS) {
+        if (done.has(step.name)) continue;
+        await client.query(step.sql);
+        await client.query('INSERT INTO schema_migrations (name) VALUES ($1)', [step.name]);
+      }
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
     }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
 
 export class PostgresRatingStore implements RatingStore {
