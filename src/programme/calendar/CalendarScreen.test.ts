@@ -89,3 +89,31 @@ describe('CalendarScreen.readSessioni', () => {
     expect(screen.selectedDay).toBe(2);
   });
 });
+
+describe('Calendario filters', () => {
+  it('narrow every tab by kind and room; with none chosen the list is the one built', () => {
+    const screen = shownScreen([
+      session(1, '2018-11-08', { tipologiaSessione: 'Corso', aula: 'Sala A' }),
+      session(2, '2018-11-08', { tipologiaSessione: 'Simposio', aula: 'Sala B' }),
+      session(3, '2018-11-09', { tipologiaSessione: 'Corso', aula: 'sala b' }),
+      session(4, '2018-11-08', { tipologiaSessione: 'Corso', aula: 'Sala B' }),
+    ]);
+    expect(screen.righe).toBe(screen.primaGiornata);
+    expect([screen.scelte.tipi, screen.scelte.aule]).toEqual([
+      ['Corso', 'Simposio'],
+      ['Sala A', 'Sala B'],
+    ]);
+
+    // The tabs choose the day: a day given with the filter is not taken.
+    screen.setFiltro({ giorno: '2018-11-09', tipo: 'Corso', aula: null });
+    expect(screen.filtro.giorno).toBeNull();
+    expect(screen.righe.map((r) => r.id)).toEqual([1, 4]);
+    expect(screen.righe).toBe(screen.righe);
+    screen.setFiltro({ ...screen.filtro, aula: 'Sala B' });
+    expect(screen.righe.map((r) => r.id)).toEqual([4]);
+    screen.selectDay(1);
+    expect(screen.righe.map((r) => r.id)).toEqual([3]);
+    screen.setFiltro({ giorno: null, tipo: null, aula: null });
+    expect(screen.righe).toBe(screen.secondaGiornata);
+  });
+});

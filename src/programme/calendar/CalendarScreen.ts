@@ -1,6 +1,14 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
 import { CongressDays, congressDayIndex } from '../CongressDays';
+import {
+  NO_FILTER,
+  filterChoices,
+  isFiltering,
+  sessionTest,
+  type FilterChoices,
+  type ProgrammeFilter,
+} from '../filters/programmeFilter';
 import { ProgrammeScreen } from '../panels/ProgrammeScreen';
 import { sessionRow, type SessionRowData } from '../rows';
 
@@ -12,6 +20,10 @@ export class CalendarScreen extends ProgrammeScreen {
   quartaGiornata: SessionRowData[] = [];
   /** Index in `CongressDays` of the tab shown: the first day at every opening. */
   selectedDay = 0;
+  /** The kind and room chosen over the day's list; none at every opening. The tabs choose the day. */
+  filtro: ProgrammeFilter = NO_FILTER;
+  private filtered: { rows: SessionRowData[]; filtro: ProgrammeFilter; shown: SessionRowData[] } | null =
+    null;
 
   constructor(context: AppContext, ops: FooterOps) {
     super(context, ops);
@@ -36,6 +48,30 @@ export class CalendarScreen extends ProgrammeScreen {
   /** The four day lists in `CongressDays` order. */
   get giornate(): SessionRowData[][] {
     return [this.primaGiornata, this.secondaGiornata, this.terzaGiornata, this.quartaGiornata];
+  }
+
+  /** The filters' choices, from the document. */
+  get scelte(): FilterChoices {
+    return filterChoices(this.doc);
+  }
+
+  /** A kind chip or the room selector: the list follows at once, on every tab. */
+  readonly setFiltro = (filtro: ProgrammeFilter): void => {
+    this.filtro = { ...filtro, giorno: null };
+    this.changed();
+  };
+
+  /** The selected day's rows within the filter; with none chosen, the day's list as built. */
+  get righe(): SessionRowData[] {
+    const rows = this.giornate[this.selectedDay];
+    if (!isFiltering(this.filtro)) return rows;
+    // The same list for as long as neither changes, so the view keeps the rows it drew.
+    const kept = this.filtered;
+    if (kept && kept.rows === rows && kept.filtro === this.filtro) return kept.shown;
+    const passes = sessionTest(this.filtro);
+    const shown = rows.filter((row) => passes(this.doc.sessioni[row.position]));
+    this.filtered = { rows, filtro: this.filtro, shown };
+    return shown;
   }
 
   selectDay(day: number): void {

@@ -1,4 +1,6 @@
 import { TabBar } from '../../platform/ui/lists';
+import { FilterBar } from '../filters/FilterBar';
+import { isFiltering } from '../filters/programmeFilter';
 import { useModel } from '../../platform/ui/useModel';
 import { CongressDays } from '../CongressDays';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
@@ -12,10 +14,13 @@ const TABS = CongressDays.map((day, i) => ({
   name: `${day.weekday} ${day.dayOfMonth}`,
 }));
 
+/** Said when the filters leave the day's list empty, as the search says it. */
+const NO_MATCH = 'Nessun risultato';
+
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
   const color = screen.colorHeader;
-  const rows = screen.giornate[screen.selectedDay];
+  const rows = screen.righe;
   return (
     <div className="calendar">
       <div className="calendar-tabs">
@@ -26,8 +31,16 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
           onSelect={(id) => screen.selectDay(Number(id))}
         />
       </div>
+      <FilterBar
+        choices={screen.scelte}
+        filter={screen.filtro}
+        onChange={screen.setFiltro}
+        color={color}
+        days={false}
+      />
       <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name}>
         <SessionRowList rows={rows} onOpen={screen.openSessioneRow} />
+        {rows.length === 0 && isFiltering(screen.filtro) ? <p className="calendar-none">{NO_MATCH}</p> : null}
       </div>
       <ProgrammePanels screen={screen} />
     </div>

@@ -25,6 +25,7 @@ const role = (nome: string, cognome: string, ruolo: string, keys: Partial<Person
 
 // Session 1 is found by its title, kind, room, chair and moderator; session 2 by its subtitle. Talk 10
 // is found by its title and its speaker; talk 11 is a placeholder; talk 12 only by its description.
+// Bianchi's person panel lists session 1.
 const doc = (): CongressDocument =>
   emptyDocument({
     sessioni: [
@@ -52,6 +53,16 @@ const doc = (): CongressDocument =>
       { cognome: "D'Amico", nome: 'Mario' },
       { cognome: 'Bianchi', nome: 'Lucia' },
       { cognome: "D'Amico", nome: 'Mario' },
+    ],
+    faculty: [
+      {
+        nome: 'Lucia',
+        cognome: 'Bianchi',
+        idSessione: 1,
+        titoloSessione: 'Apertura',
+        aula: 'Sala Gialla',
+        giornata: '2018-11-08',
+      },
     ],
   });
 
@@ -127,6 +138,23 @@ describe('what the search finds', () => {
     expect(screen.shown('sessioni').length).toBe(11);
     screen.setTesto('corso');
     expect(screen.shown('sessioni').length).toBe(GROUP_LIMIT);
+  });
+
+  it('narrows by the filters at once, with text or alone, and starts the groups short again', () => {
+    const { screen } = opened();
+    screen.setFiltro({ giorno: '2018-11-09', tipo: null, aula: null });
+    expect([screen.empty, screen.annuncio, screen.risultati.sessioni.map((s) => s.id)]).toEqual([
+      false,
+      '1 risultato',
+      [2],
+    ]);
+    screen.setTesto('bianchi');
+    expect(found(screen, 'bianchi')).toEqual({ sessioni: [], relazioni: [], persone: [] });
+    screen.showAll('sessioni');
+    screen.setFiltro({ giorno: null, tipo: 'Plenaria', aula: 'SALA GIALLA' });
+    expect(screen.mostraTutti.size).toBe(0);
+    expect(found(screen, 'bianchi')).toEqual({ sessioni: [1], relazioni: [], persone: ['Bianchi Lucia'] });
+    expect(screen.scelte.tipi).toEqual(['Plenaria']);
   });
 
   it('builds one index per document, kept until the document is replaced', () => {

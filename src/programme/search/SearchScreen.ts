@@ -2,6 +2,12 @@ import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
 import { keysEqual, type Key, type Session, type Talk } from '../../data';
 import { FacultyScreen } from '../faculty/FacultyScreen';
+import {
+  NO_FILTER,
+  filterChoices,
+  type FilterChoices,
+  type ProgrammeFilter,
+} from '../filters/programmeFilter';
 import { NO_RESULTS, searchIndex, type SearchIndex, type SearchResults } from './SearchIndex';
 
 /** The result groups, in the order they are shown. */
@@ -31,6 +37,8 @@ export function countSentence(count: number): string {
  */
 export class SearchScreen extends FacultyScreen {
   testo = '';
+  /** The day, kind and room chosen under the field. */
+  filtro: ProgrammeFilter = NO_FILTER;
   risultati: SearchResults = NO_RESULTS;
   /** Groups the user asked to see whole, for the current text. */
   mostraTutti: ReadonlySet<SearchGroup> = new Set();
@@ -49,11 +57,26 @@ export class SearchScreen extends FacultyScreen {
     this.searchable = searchIndex(this.doc);
   }
 
+  /** The filters' choices, from the document. */
+  get scelte(): FilterChoices {
+    return filterChoices(this.doc);
+  }
+
   /** Every edit of the field: the results follow at once. */
   setTesto(value: string): void {
     this.testo = value;
+    this.cerca();
+  }
+
+  /** A chip or the room selector: the results follow at once, with or without text. */
+  readonly setFiltro = (filtro: ProgrammeFilter): void => {
+    this.filtro = filtro;
+    this.cerca();
+  };
+
+  private cerca(): void {
     this.searchable ??= searchIndex(this.doc);
-    this.risultati = this.searchable.search(value);
+    this.risultati = this.searchable.search(this.testo, this.filtro);
     this.mostraTutti = new Set();
     this.changed();
   }
@@ -76,12 +99,15 @@ export class SearchScreen extends FacultyScreen {
     return r.sessioni.length + r.relazioni.length + r.persone.length;
   }
 
-  /** Nothing typed yet (or nothing but separators): no results and no "Nessun risultato" either. */
+  /**
+   * Nothing typed yet (or nothing but separators) and no filter chosen: no results and no "Nessun
+   * risultato" either.
+   */
   get empty(): boolean {
     return this.risultati === NO_RESULTS;
   }
 
-  /** The announcement of the count, or nothing while no word is typed. */
+  /** The announcement of the count, or nothing while there is nothing to look for. */
   get annuncio(): string {
     return this.empty ? '' : countSentence(this.total);
   }

@@ -5,6 +5,7 @@ import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { PersonPanel } from '../faculty/PersonPanel';
+import { FilterBar } from '../filters/FilterBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import type { TypedWord } from './match';
 import { markedParts } from './marks';
@@ -14,6 +15,23 @@ import type { SearchGroup, SearchScreen } from './SearchScreen';
 import './search.css';
 
 const PLACEHOLDER = 'Cerca sessioni, relazioni, persone';
+
+/** A day and a time, two blanks apart as in the session rows; either may be missing. */
+function joined(day: string, time: string): string {
+  return day && time ? `${day}  ${time}` : day || time;
+}
+
+/** "09:15 – 13:00", or the start alone. */
+function timeRange(start: string, end: string): string {
+  return start && end ? `${start} – ${end}` : start || end;
+}
+
+/** What follows a session's day and start: its end. */
+function afterStart({ giorno, oraInizio, oraFine }: SessionHit): string {
+  if (oraFine === '') return '';
+  if (oraInizio !== '') return ` – ${oraFine}`;
+  return giorno !== '' ? `  ${oraFine}` : oraFine;
+}
 
 /** A text with the words the query matched marked: bold and underlined, not by colour alone. */
 function Marked({ text, parole }: { text: string; parole: readonly TypedWord[] }) {
@@ -48,6 +66,7 @@ const HitRow = memo(function HitRow({
 }) {
   if (group === 'sessioni') {
     const s = hit as SessionHit;
+    // Marks only where the session was found by: its title, day, start and room.
     return (
       <button
         type="button"
@@ -58,7 +77,11 @@ const HitRow = memo(function HitRow({
           <Marked text={s.titolo} parole={parole} />
         </span>
         <span className="search-row-detail">
-          <Marked text={`${s.giorno}  ${s.oraInizio}  ${s.aula}`} parole={parole} />
+          <Marked text={joined(s.giorno, s.oraInizio)} parole={parole} />
+          {afterStart(s)}
+        </span>
+        <span className="search-row-detail">
+          <Marked text={s.aula} parole={parole} />
         </span>
       </button>
     );
@@ -74,9 +97,8 @@ const HitRow = memo(function HitRow({
         <span className="search-row-title">
           <Marked text={t.titolo} parole={parole} />
         </span>
-        <span className="search-row-detail">
-          <Marked text={t.sessione} parole={parole} />
-        </span>
+        <span className="search-row-detail">{t.sessione}</span>
+        <span className="search-row-detail">{joined(t.giorno, timeRange(t.oraInizio, t.oraFine))}</span>
       </button>
     );
   }
@@ -187,6 +209,13 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
               onChange={(event) => screen.setTesto(event.target.value)}
             />
           </form>
+          <FilterBar
+            choices={screen.scelte}
+            filter={screen.filtro}
+            onChange={screen.setFiltro}
+            color={screen.colorHeader}
+            days
+          />
           {/* `data-query` names the text the results drawn answer, for tools that time a keystroke. */}
           <p className="search-count" aria-live="polite" aria-atomic="true" data-query={screen.testo}>
             {screen.annuncio}
