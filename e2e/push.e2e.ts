@@ -106,7 +106,7 @@ async function remind(page: Page, add: boolean) {
 
 /** The sessions the service holds reminders for, across its subscriptions. */
 async function held(service: RunningService): Promise<string[]> {
-  const reminders = await service.push.store.due(new Map([[SESSION_ID, -1]]));
+  const reminders = await service.push.store.due(service.congress().key, new Map([[SESSION_ID, -1]]));
   return reminders.map((r) => `${r.target.endpoint} ${r.session}`);
 }
 

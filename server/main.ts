@@ -34,7 +34,7 @@ if (!LEVELS.includes(levelText))
   log.warn(`LOG_LEVEL must be one of ${LEVELS.join(', ')}, not "${levelText}"`);
 
 function fail(message: string): never {
-  log.fatal(`Quorvin 2018 could not start: ${message}`);
+  log.fatal(`The congress data service could not start: ${message}`);
   process.exit(1);
 }
 
@@ -68,6 +68,14 @@ const documentPath = fromRoot(setting('CONGRESS_DOCUMENT', 'server/sample/congre
 const ratingsDb = fromRoot(setting('RATINGS_DB', 'data/ratings.db'));
 const databaseUrl = setting('DATABASE_URL', '') || undefined;
 const staticDir = fromRoot(setting('STATIC_DIR', 'dist'));
+const mediaDir = fromRoot(setting('CONGRESS_MEDIA_DIR', dirname(documentPath)));
+// --- https ---
+const tlsCertFile = setting('TLS_CERT_FILE', '');
+const tlsKeyFile = setting('TLS_KEY_FILE', '');
+if ((tlsCertFile === '') !== (tlsKeyFile === ''))
+  fail('TLS_CERT_FILE and TLS_KEY_FILE must be given together (or neither, for plain http)');
+const tls =
+  tlsCertFile === '' ? undefined : { certFile: fromRoot(tlsCertFile), keyFile: fromRoot(tlsKeyFile) };
 const mapTileSources = setting('MAP_TILE_SOURCES', '')
   .split(/\s+/)
   .filter((source) => source.length > 0);
@@ -154,6 +162,8 @@ try {
     ratingsDb,
     databaseUrl,
     staticDir,
+    mediaDir,
+    tls,
     logger: log,
     requestLog,
     ratingsPerMinute,
@@ -178,6 +188,8 @@ if (stopping) {
   log.info(
     `Congress document: ${documentPath}${watchDocument ? ' (changes are served as they are saved)' : ''}`,
   );
+  log.info(`Congress pictures: ${mediaDir}`);
+  if (tls) log.info(`https with ${tls.certFile} (read again when it changes)`);
   log.info(`Ratings database: ${databaseUrl ? `PostgreSQL ${shownUrl(databaseUrl)}` : ratingsDb}`);
   log.info(
     ratingsPerMinute > 0
@@ -188,5 +200,8 @@ if (stopping) {
     `Connections: ${maxConnectionsPerAddress} per client address${trustProxy ? ' (none for the proxy)' : ''}, ${maxConnections} in all`,
   );
   log.info(`Push reminders: up to ${push.lateCutoffMs / 1000} s late, through ${pushHosts.join(', ')}`);
-  log.info({ version: VERSION }, `Quorvin 2018 ${VERSION} is running: open ${running.url}`);
+  log.info(
+    { version: VERSION },
+    `${running.congress().shortName} ${VERSION} is running: open ${running.url}`,
+  );
 }

@@ -1,6 +1,7 @@
 // What the service answers: the two scripts the app calls (readData.php, addVoto.php), the health
 // check, the push reminders' routes and the built app itself.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { MEDIA_PATH } from '../src/data/congress';
 import type { DocumentHolder } from './document/holder';
 import { send, sendJson, sendText } from './http';
 import type { Logger } from './log';
@@ -9,6 +10,8 @@ import type { StaticHandler } from './static';
 import type { Storage } from './storage';
 
 const MAX_URL_LENGTH = 8 * 1024;
+/** The profile's pictures, beside the app's files. */
+const MEDIA_PREFIX = `/${MEDIA_PATH}`;
 const MAX_BODY_LENGTH = 1024 * 1024;
 
 /** The headers of every reply; `mapTileSources` are plain origins, checked by the caller. */
@@ -35,6 +38,10 @@ export interface RouteContext {
   storage: Storage;
   limiter: RateLimiter;
   serveStatic: StaticHandler;
+  /** The page and the manifest with the congress written in: whether it answered the request. */
+  servePage: (req: IncomingMessage, res: ServerResponse, urlPath: string) => Promise<boolean>;
+  /** The profile's pictures; the path after the media prefix. */
+  serveMedia: StaticHandler;
   /** The client a request counts for, by address. */
   clientOf: (req: IncomingMessage) => string;
   /** Whether the service is stopping (the health check then says so). */
@@ -120,10 +127,12 @@ async function addVoto(
       return;
     }
   }
-  const rating = req.method === 'GET' ? parseRating(query, document.current.talkKeys) : null;
+  // One version for the check and the record: the talk is of the congress it is stored under.
+  const served = document.current;
+  const rating = req.method === 'GET' ? parseRating(query, served.talkKeys) : null;
   if (rating) {
     try {
-      await storage.ratings.add({ ...rating, ricevuto: new Date() });
+      await storage.ratings.add({ ...rating, congresso: served.congress.key, ricevuto: new Date() });
     } catch (error) {
       log.error(`rating not stored: ${(error as Error).message}`);
       sendJson(req, res, { result: false });
@@ -146,6 +155,7 @@ async function health(context: RouteContext, req: IncomingMessage, res: ServerRe
       status: ok ? 'ok' : stopping ? 'stopping' : 'database unreachable',
       document: {
         version: served.etag,
+        congress: served.congress.key,
         loaded: served.loadedAt.toISOString(),
         sessions: served.sessions,
         // A newer file that is not served is worth a look, but the service still works.
@@ -188,6 +198,8 @@ export function routes(context: RouteContext): Handler {
     if (urlPath === '/readData.php') serveDocument(context, req, res);
     else if (urlPath === '/addVoto.php') await addVoto(context, req, res, query);
     else if (urlPath === '/healthz') await health(context, req, res);
-    else await context.serveStatic(req, res, urlPath);
+    else if (urlPath.startsWith(MEDIA_PREFIX))
+      await context.serveMedia(req, res, urlPath.slice(MEDIA_PREFIX.length - 1));
+    else if (!(await context.servePage(req, res, urlPath))) await context.serveStatic(req, res, urlPath);
   };
 }

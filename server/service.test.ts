@@ -309,6 +309,33 @@ describe('live document updates', () => {
       ['3', 3],
     ]);
   });
+
+  it('keeps each rating under the congress of the version that took it', async () => {
+    const next = {
+      ...version(5),
+      profilo: {
+        id: 'trieste-2027',
+        nomeBreve: 'Trieste 2027',
+        giorni: [{ data: '2027-05-12' }],
+        fusoOrario: 'Europe/Rome',
+      },
+    };
+    writeFileSync(file, JSON.stringify(next));
+    const congress = async () =>
+      ((await (await fetch(`${service.url}healthz`)).json()) as { document: { congress: string } }).document
+        .congress;
+    await until(async () => (await congress()) === 'trieste-2027', 'the congress with a profile');
+    expect(await vote(5)).toEqual({ result: true });
+    const db = new Database(join(dir, 'ratings.db'), { readonly: true });
+    const rows = db
+      .prepare('SELECT congresso, COUNT(*) AS n FROM ratings GROUP BY congresso ORDER BY congresso')
+      .all();
+    db.close();
+    expect(rows).toEqual([
+      { congresso: 'quorvin-2018', n: 5 },
+      { congresso: 'trieste-2027', n: 1 },
+    ]);
+  });
 });
 
 describe('ratings per client', () => {

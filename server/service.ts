@@ -1,18 +1,22 @@
 // The reference congress data service, put together: the document holder, the storage, the
 // limits and the routes on plain node:http. Settings come in as options; server/main.ts is the one
 // place that reads them from the environment.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import { createServer as createSecureServer, type Server as HttpsServer } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { DocumentHolder } from './document/holder';
+import { servicePictures, type Congress } from '../src/data/congress';
+import { DocumentHolder, type ServedDocument } from './document/holder';
 import { requestCut, sendText } from './http';
 import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './limits';
 import { createLogger, type Logger } from './log';
 import { createPush, type PushService, type PushSettings } from './push';
 import { RateLimiter, requestClient } from './rateLimit';
 import { routes, type Handler } from './routes';
-import { staticFiles } from './static';
+import { congressPages } from './page';
+import { mediaFiles, missingFiles, staticFiles } from './static';
 import { openStorage } from './storage';
+import { isLoopbackHost, readTlsPair, watchTlsPair, type TlsFiles, type TlsPair } from './tls';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -27,6 +31,13 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** The built app. */
   staticDir: string;
+  /**
+   * Serve https with this certificate and key (PEM files), read again whenever they change; plain
+   * http unless given.
+   */
+  tls?: TlsFiles;
+  /** The folder of the pictures the congress profile names; the document's folder unless given. */
+  mediaDir?: string;
   /** Receives each log line (one JSON object); standard output unless given. */
   log?: (line: string) => void;
   /** The logger to use, in place of `log`. */
@@ -91,6 +102,8 @@ export interface RunningService {
   reloadDocument(): Promise<boolean>;
   /** The push reminders (their scheduler runs on the clock given in the options). */
   push: PushService;
+  /** The congress of the document in service. */
+  congress(): Congress;
 }
 
 export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
@@ -98,6 +111,15 @@ export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 function printable(path: string): string {
   const clean = path.replace(/[^\x21-\x7e]/g, '?');
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
+}
+
+/** Says which pictures the profile names are not in the media folder: the app would show none there. */
+async function warnMissingPictures(served: ServedDocument, mediaDir: string, log: Logger): Promise<void> {
+  const missing = await missingFiles(mediaDir, servicePictures(served.congress));
+  if (missing.length > 0)
+    log.warn(
+      `the congress profile names pictures that are not in ${mediaDir} (CONGRESS_MEDIA_DIR): ${missing.join(', ')}`,
+    );
 }
 
 function limitsOf(options: ServiceOptions): ConnectionLimits {
@@ -118,8 +140,9 @@ function httpServer(
   log: Logger,
   requestLog: boolean,
   stopping: () => boolean,
+  tls: TlsPair | null,
 ): Server {
-  const server = createServer(serverOptions(limits), (req, res) => {
+  const listener: RequestListener = (req, res) => {
     const started = process.hrtime.bigint();
     // While stopping, each reply ends its connection, so no keep-alive client holds the stop up.
     if (stopping()) res.setHeader('Connection', 'close');
@@ -142,7 +165,10 @@ function httpServer(
       if (!res.headersSent) sendText(req, res, 500, 'Internal server error');
       else res.destroy();
     });
-  });
+  };
+  const server: Server = tls
+    ? createSecureServer({ ...serverOptions(limits), ...tls }, listener)
+    : createServer(serverOptions(limits), listener);
   limitConnections(server, limits);
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     // A request too slow to arrive gets 408; anything unreadable 400.
@@ -167,6 +193,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.logger ?? createLogger({ write: options.log });
   const host = options.host ?? '127.0.0.1';
   const limits = limitsOf(options);
+  const mediaDir = resolve(options.mediaDir ?? dirname(resolve(options.documentPath)));
+  // A pair that cannot be used stops the start before anything is opened.
+  const tls = options.tls ? readTlsPair(options.tls) : null;
 
   // The scheduler follows each new version; it exists once the storage is open.
   let push: PushService | undefined;
@@ -178,8 +207,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     reloadDelayMs: options.reloadDelayMs ?? 200,
     pollIntervalMs: options.pollIntervalMs ?? 2000,
     workerPauseMs: options.documentWorkerPauseMs,
-    onChange: () => push?.documentChanged(),
+    onChange: (served) => {
+      push?.documentChanged();
+      void warnMissingPictures(served, mediaDir, log);
+    },
   });
+  void warnMissingPictures(document.current, mediaDir, log);
   const storage = await openStorage({
     ratingsDb: options.ratingsDb,
     databaseUrl: options.databaseUrl,
@@ -201,7 +234,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       },
       {
         store: storage.push,
-        sessions: () => document.current.sessionStarts,
+        served: () => document.current,
         clientOf,
         maxRateClients,
         log,
@@ -230,12 +263,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       maxClients: maxRateClients,
     }),
     serveStatic: staticFiles(options.staticDir),
+    servePage: congressPages({ staticDir: options.staticDir, mediaDir, document: () => document.current }),
+    serveMedia: mediaFiles(mediaDir),
     clientOf,
     stopping,
     log,
     push: (req, res, urlPath) => pushService.handle(req, res, urlPath),
   });
-  const server = httpServer(handle, limits, log, options.requestLog === true, stopping);
+  const server = httpServer(handle, limits, log, options.requestLog === true, stopping, tls);
   try {
     await listen(server, options.port, host);
   } catch (error) {
@@ -246,17 +281,25 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   const port = (server.address() as AddressInfo).port;
+  const stopWatchingTls =
+    options.tls && tls ? watchTlsPair(server as HttpsServer, options.tls, log) : () => undefined;
+  if (!tls && !isLoopbackHost(host))
+    log.warn(
+      `serving plain http on ${host}: phones reaching it by a name other than localhost get no push reminders and no offline start, unless a proxy in front serves https (or set TLS_CERT_FILE and TLS_KEY_FILE)`,
+    );
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
   return {
-    url: `http://${shownHost}:${port}/`,
+    url: `${tls ? 'https' : 'http'}://${shownHost}:${port}/`,
     port,
     storageKind: storage.kind,
     reloadDocument: () => document.reload(),
+    congress: () => document.current.congress,
     push: pushService,
     close() {
       closing ??= new Promise<void>((resolveClose, rejectClose) => {
+        stopWatchingTls();
         const documentClosed = document.close();
         // Requests in progress finish; connections waiting idle between requests end now.
         const cut = setTimeout(() => server.closeAllConnections(), options.closeGraceMs ?? 10_000);

@@ -4,6 +4,7 @@
 import { createReadStream, promises as fs, realpathSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { PICTURE_FILE } from '../src/data/schema';
 import { send, sendText } from './http';
 
 const MIME_TYPES: Record<string, string> = {
@@ -21,6 +22,7 @@ const MIME_TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
   '.gif': 'image/gif',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -110,7 +112,7 @@ export function chooseCoding(header: string, available: readonly Coding[]): Codi
 }
 
 /** Whether an If-None-Match header names one of the given validators (weak comparison, as for GET). */
-function matchesEtag(header: string | undefined, etags: string[]): boolean {
+export function matchesEtag(header: string | undefined, etags: string[]): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
   const bare = etags.map((tag) => tag.replace(/^W\//, ''));
@@ -203,4 +205,48 @@ export function staticFiles(staticDir: string): StaticHandler {
     stream.on('error', () => res.destroy());
     stream.pipe(res);
   };
+}
+
+/**
+ * Serves the pictures the congress profile names, from the folder beside the document (or the one
+ * set): only plain picture file names, with the same checks, validators and compressed copies as the
+ * app's own files, so no other file of that folder (the document, a database) is ever reachable.
+ * `urlPath` is the path after the media prefix, with its leading "/".
+ */
+export function mediaFiles(mediaDir: string): StaticHandler {
+  const serve = staticFiles(mediaDir);
+  return async function serveMedia(req, res, urlPath) {
+    let name: string;
+    try {
+      name = decodeURIComponent(urlPath.slice(1));
+    } catch {
+      sendText(req, res, 400, 'Bad request');
+      return;
+    }
+    if (!PICTURE_FILE.test(name)) {
+      sendText(req, res, 404, 'Not found');
+      return;
+    }
+    await serve(req, res, `/${name}`);
+  };
+}
+
+/** The names among `names` that are no file inside `dir` (a link leading out of it counts as none). */
+export async function missingFiles(dir: string, names: readonly string[]): Promise<string[]> {
+  let root: string;
+  try {
+    root = await fs.realpath(resolve(dir));
+  } catch {
+    return [...names];
+  }
+  const missing: string[] = [];
+  for (const name of names) {
+    try {
+      const real = await fs.realpath(resolve(root, name));
+      if (!real.startsWith(root + sep) || !(await fs.stat(real)).isFile()) missing.push(name);
+    } catch {
+      missing.push(name);
+    }
+  }
+  return missing;
 }

@@ -1,5 +1,6 @@
-// npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--backup FILE]
-// Reads the ratings the service stored and prints, per talk, the count, the mean and the stars given.
+// npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--congress KEY] [--backup FILE]
+// Reads the ratings the service stored and prints, per talk, the count, the mean and the stars given,
+// for the congress of the document (or the one --congress names: its key, as the service stored it).
 // The store and the document default to the service's own settings (DATABASE_URL, else RATINGS_DB;
 // CONGRESS_DOCUMENT), so the command reads what the running service writes, from either store; it
 // only reads, and may run while the service runs. --db names a SQLite file and wins over DATABASE_URL.
@@ -11,11 +12,19 @@ import type { CongressDocument } from '../src/data/types';
 import { PostgresStorage } from '../server/storage/postgres';
 import { SqliteStorage } from '../server/storage/sqlite';
 import type { Storage } from '../server/storage/types';
-import { buildReport, reportCsv, reportText, type StoredCount } from './ratingsReport';
+import { congressOf } from '../src/data/congress';
+import {
+  buildReport,
+  countsOf,
+  othersNote,
+  reportCsv,
+  reportText,
+  type CongressCount,
+} from './ratingsReport';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const USAGE =
-  'usage: npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--backup FILE]';
+  'usage: npm run ratings-report -- [--csv] [--all] [--db FILE] [--document FILE] [--congress KEY] [--backup FILE]';
 
 function fail(message: string, status = 1): never {
   console.error(message);
@@ -36,6 +45,7 @@ try {
       all: { type: 'boolean', default: false },
       db: { type: 'string' },
       document: { type: 'string' },
+      congress: { type: 'string' },
       backup: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
@@ -88,7 +98,7 @@ if (databaseUrl) {
   storage = sqlite;
 }
 
-let counts: StoredCount[];
+let counts: CongressCount[];
 try {
   counts = await storage.ratings.counts();
 } catch (error) {
@@ -107,5 +117,14 @@ try {
   fail(`cannot read the congress document ${documentFile}: ${(error as Error).message}`);
 }
 
-const report = buildReport(counts, document, args.all);
-process.stdout.write(args.csv ? reportCsv(report) : reportText(report));
+const congresso = args.congress ?? congressOf(document).key;
+const mine = countsOf(counts, congresso);
+const report = buildReport(mine.counts, document, args.all);
+const note = othersNote(congresso, mine.others);
+if (args.csv) {
+  process.stdout.write(reportCsv(report));
+  // The CSV stays the table alone.
+  process.stderr.write(note);
+} else {
+  process.stdout.write(reportText(report) + (note ? `\n${note}` : ''));
+}

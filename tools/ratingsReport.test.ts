@@ -166,6 +166,23 @@ describe('the ratings report', () => {
         0,
         '4 ratings of 2 talks, mean 4.00',
       ]);
+      // Another congress's ratings in the same database: left out, and said so.
+      const after = new Database(dbFile);
+      after
+        .prepare('INSERT INTO ratings (congresso, chiave, voto, ricevuto) VALUES (?, ?, ?, ?)')
+        .run('trieste-2027', '20', 1, new Date().toISOString());
+      after.close();
+      const report = run();
+      expect(report.stdout.trimEnd().split('\n').slice(-3)).toEqual([
+        '4 ratings of 2 talks, mean 4.00',
+        '',
+        'Not counted: 1 rating of the congress trieste-2027 (this report is of quorvin-2018; see them with --congress trieste-2027).',
+      ]);
+      const other = run('--congress', 'trieste-2027', '--csv');
+      expect(other.stdout.split('\r\n').slice(1, -1)).toEqual([
+        '20,2018-11-08,11:00,"Ictus, ""acuto""","Trombolisi, oggi",1,1.00,1,0,0,0,0',
+      ]);
+      expect(other.stderr).toContain('Not counted: 4 ratings of the congress quorvin-2018');
       expect(run('--backup', backup).status).toBe(1);
       expect(run('--db', join(dir, 'absent.db')).stderr).toContain('no ratings database');
       expect(run('--bogus').status).toBe(2);

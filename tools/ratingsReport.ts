@@ -9,6 +9,50 @@ export interface StoredCount {
   n: number;
 }
 
+/** A count as the store keeps it: of one congress. */
+export interface CongressCount extends StoredCount {
+  congresso: string;
+}
+
+/** Ratings kept of a congress other than the one reported. */
+export interface OtherCongress {
+  congresso: string;
+  ratings: number;
+}
+
+/**
+ * The counts of one congress, and how many ratings each other congress in the store has: a talk id
+ * of one congress is another talk in the next, so only the reported congress's ratings count.
+ */
+export function countsOf(
+  counts: readonly CongressCount[],
+  congresso: string,
+): { counts: StoredCount[]; others: OtherCongress[] } {
+  const mine: StoredCount[] = [];
+  const others = new Map<string, number>();
+  for (const { congresso: key, chiave, voto, n } of counts) {
+    if (key === congresso) mine.push({ chiave, voto, n });
+    else others.set(key, (others.get(key) ?? 0) + n);
+  }
+  return {
+    counts: mine,
+    others: [...others]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([key, ratings]) => ({ congresso: key, ratings })),
+  };
+}
+
+/** Says which ratings of the store the report leaves out, and how to see them. */
+export function othersNote(congresso: string, others: readonly OtherCongress[]): string {
+  if (others.length === 0) return '';
+  const lines = others.map(
+    (o) =>
+      `Not counted: ${o.ratings} rating${o.ratings === 1 ? '' : 's'} of the congress ${o.congresso} ` +
+      `(this report is of ${congresso}; see them with --congress ${o.congresso}).`,
+  );
+  return `${lines.join('\n')}\n`;
+}
+
 export interface ReportRow {
   chiave: string;
   /** Empty for a talk the document no longer holds. */

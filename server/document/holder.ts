@@ -4,6 +4,7 @@
 import { unwatchFile, watch, watchFile, type FSWatcher, type Stats } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { congressFromProfile, type Congress, type PageCongress } from '../../src/data/congress';
 import type { Logger } from '../log';
 import type { LoadRequest, LoadResult, SessionStart } from './load';
 
@@ -19,6 +20,10 @@ export interface ServedDocument {
   flagSet: boolean;
   sessions: number;
   sessionStarts: readonly SessionStart[];
+  /** What the served page carries of the congress. */
+  page: PageCongress;
+  /** The congress the document describes (the sample congress when it has no profile). */
+  congress: Congress;
   loadedAt: Date;
 }
 
@@ -100,6 +105,8 @@ function served(result: Extract<LoadResult, { outcome: 'loaded' }>): ServedDocum
     flagSet: document.flagSet,
     sessions: document.sessions,
     sessionStarts: document.sessionStarts,
+    page: document.page,
+    congress: congressFromProfile(document.page.profilo),
     loadedAt: new Date(),
   };
 }

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { pageCongressOf, type PageCongress } from '../../src/data/congress';
 import { isFlagSet, keyText, text } from '../../src/data/keys';
 import { documentShapeProblem } from '../../src/data/shape';
 import type { CongressDocument } from '../../src/data/types';
@@ -30,6 +31,8 @@ export interface LoadedDocument {
   sessions: number;
   /** Each session's id, day, start and title, in document order: what its reminder is made from. */
   sessionStarts: SessionStart[];
+  /** What the served page carries of the congress: the profile, the theme colour and the title. */
+  page: PageCongress;
 }
 
 /** A session as its reminder needs it; a day or start that is not text is null. */
@@ -140,6 +143,7 @@ export function loadDocument(request: LoadRequest): LoadResult {
         oraInizio: typeof session.oraInizio === 'string' ? session.oraInizio : null,
         titolo: text(session.titolo),
       })),
+      page: pageCongressOf(document),
     },
   };
 }

@@ -1,7 +1,7 @@
 // Reminders by Web Push: the subscriptions' routes, their store and the scheduler that sends them,
 // put together for the service.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CONGRESS_TIME_ZONE, CONGRESS_NAME } from '../../src/settings';
+import type { Congress } from '../../src/data/congress';
 import type { SessionStart } from '../document/load';
 import { RateLimiter } from '../rateLimit';
 import { DEFAULT_PUSH_HOSTS, parseAllowList, type LookupFunction } from './guard';
@@ -49,8 +49,8 @@ export interface PushSettings {
 export interface PushContext {
   /** Where the subscriptions are kept: beside the ratings, in the same database. */
   store: PushStore;
-  /** The sessions of the document served now; a new list for each new version. */
-  sessions: () => readonly SessionStart[];
+  /** The document served now (a new object for each new version): its sessions and its congress. */
+  served: () => { sessionStarts: readonly SessionStart[]; congress: Congress };
   clientOf: (req: IncomingMessage) => string;
   maxRateClients: number;
   log: PushLog;
@@ -90,15 +90,20 @@ export async function createPush(settings: PushSettings, context: PushContext): 
   const allowList = parseAllowList(settings.allowedHosts ?? DEFAULT_PUSH_HOSTS);
   const { store } = context;
 
-  let plannedFor: readonly SessionStart[] | null = null;
+  let plannedFor: object | null = null;
   let plans: ReadonlyMap<string, ReminderPlan> = new Map();
+  // The session times are read in the congress's own zone.
   const currentPlans = () => {
-    const sessions = context.sessions();
-    if (sessions !== plannedFor) {
-      plans = reminderPlans(sessions, CONGRESS_TIME_ZONE);
-      plannedFor = sessions;
+    const served = context.served();
+    if (served !== plannedFor) {
+      plans = reminderPlans(served.sessionStarts, served.congress.timeZone);
+      plannedFor = served;
     }
     return plans;
+  };
+  const currentCongress = () => {
+    const { congress } = context.served();
+    return { key: congress.key, title: congress.shortName };
   };
 
   const scheduler = new PushScheduler({
@@ -107,7 +112,7 @@ export async function createPush(settings: PushSettings, context: PushContext): 
       settings.sender ??
       webPushSender({ keys, allowList: () => allowList, lookup: settings.lookup, ca: settings.ca }),
     plans: currentPlans,
-    title: CONGRESS_NAME,
+    congress: currentCongress,
     lateCutoffMs: settings.lateCutoffMs ?? 5 * 60_000,
     retries: settings.retries ?? 3,
     retryDelayMs: settings.retryDelayMs,
@@ -128,6 +133,7 @@ export async function createPush(settings: PushSettings, context: PushContext): 
     }),
     clientOf: context.clientOf,
     plans: currentPlans,
+    congress: () => currentCongress().key,
     maxSubscriptions: settings.maxSubscriptions ?? 20_000,
     maxBodyBytes: settings.maxBodyBytes ?? 32 * 1024,
     log: context.log,

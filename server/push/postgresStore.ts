@@ -2,6 +2,7 @@
 // subscription, and a reminder is sent by the one instance that claims it.
 import type pg from 'pg';
 import { withClient } from '../storage/checkout';
+import { LEGACY_CONGRESS_SQL } from '../storage/legacy';
 import type { PushStore, PushTarget, StoredReminder } from './store';
 
 /** The schema step, run once with the others in the storage's migrations. */
@@ -28,6 +29,18 @@ export const PUSH_SCHEMA = `
 `;
 
 /**
+ * The step that gives each reminder its congress: the rows kept are the sample congress's (the
+ * default, which also serves an instance of the service before congresses while both run).
+ */
+export const PUSH_CONGRESS_STEP = `
+  ALTER TABLE push_reminders ADD COLUMN congress TEXT NOT NULL DEFAULT ${LEGACY_CONGRESS_SQL};
+  ALTER TABLE push_reminders DROP CONSTRAINT push_reminders_pkey;
+  ALTER TABLE push_reminders ADD PRIMARY KEY (endpoint, congress, session);
+  DROP INDEX push_reminders_session;
+  CREATE INDEX push_reminders_by_session ON push_reminders (congress, session);
+`;
+
+/**
  * Taken by every transaction that adds a subscription, on every instance, so that counting and
  * inserting are one step: without it, two at once both see room for one more. Any number other
  * than the migrations' lock.
@@ -39,9 +52,23 @@ export class PostgresPushStore implements PushStore {
 
   async put(
     target: PushTarget,
+    congress: string,
     sessions: readonly string[],
     maxSubscriptions: number,
   ): Promise<'stored' | 'full'> {
+    if (sessions.length === 0) {
+      await this.pool.query('DELETE FROM push_reminders WHERE endpoint = $1 AND congress = $2', [
+        target.endpoint,
+        congress,
+      ]);
+      // Gone only when no congress has a reminder on it; a put meanwhile keeps it.
+      await this.pool.query(
+        `DELETE FROM push_subscriptions s WHERE endpoint = $1
+         AND NOT EXISTS (SELECT 1 FROM push_reminders r WHERE r.endpoint = s.endpoint)`,
+        [target.endpoint],
+      );
+      return 'stored';
+    }
     return withClient(this.pool, async (client) => {
       try {
         await client.query('BEGIN');
@@ -70,13 +97,15 @@ export class PostgresPushStore implements PushStore {
         // Sessions kept keep their row (what was delivered, who holds it), so the same set sent again
         // rings nothing twice.
         await client.query(
-          'DELETE FROM push_reminders WHERE endpoint = $1 AND NOT (session = ANY ($2::text[]))',
-          [target.endpoint, sessions],
+          `DELETE FROM push_reminders
+           WHERE endpoint = $1 AND congress = $2 AND NOT (session = ANY ($3::text[]))`,
+          [target.endpoint, congress, sessions],
         );
         await client.query(
-          `INSERT INTO push_reminders (endpoint, session) SELECT DISTINCT $1::text, unnest($2::text[])
+          `INSERT INTO push_reminders (endpoint, congress, session)
+           SELECT DISTINCT $1::text, $2::text, unnest($3::text[])
            ON CONFLICT DO NOTHING`,
-          [target.endpoint, sessions],
+          [target.endpoint, congress, sessions],
         );
         await client.query('COMMIT');
         return 'stored';
@@ -94,7 +123,7 @@ export class PostgresPushStore implements PushStore {
     );
   }
 
-  async due(sessions: ReadonlyMap<string, number>): Promise<StoredReminder[]> {
+  async due(congress: string, sessions: ReadonlyMap<string, number>): Promise<StoredReminder[]> {
     if (sessions.size === 0) return [];
     const result = await this.pool.query<{
       endpoint: string;
@@ -105,11 +134,11 @@ export class PostgresPushStore implements PushStore {
     }>(
       // Instants are milliseconds, well inside the integers a double holds exactly.
       `SELECT s.endpoint, s.p256dh, s.auth, r.session, r.sent_for::float8 AS sent_for
-       FROM unnest($1::text[], $2::bigint[]) AS d (session, at)
-       JOIN push_reminders r ON r.session = d.session
+       FROM unnest($2::text[], $3::bigint[]) AS d (session, at)
+       JOIN push_reminders r ON r.congress = $1 AND r.session = d.session
        JOIN push_subscriptions s ON s.endpoint = r.endpoint
        WHERE r.sent_for IS DISTINCT FROM d.at`,
-      [[...sessions.keys()], [...sessions.values()]],
+      [congress, [...sessions.keys()], [...sessions.values()]],
     );
     return result.rows.map((row) => ({
       target: { endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth },
@@ -120,6 +149,7 @@ export class PostgresPushStore implements PushStore {
 
   async claim(
     endpoint: string,
+    congress: string,
     session: string,
     at: number,
     hold: { owner: string; now: number; until: number },
@@ -127,27 +157,27 @@ export class PostgresPushStore implements PushStore {
     // Two instances claiming at once: the second waits for the first's commit, then finds the row
     // held and changes nothing.
     const result = await this.pool.query(
-      `UPDATE push_reminders SET claimed_for = $3, claimed_by = $4, claimed_until = $6
-       WHERE endpoint = $1 AND session = $2 AND sent_for IS DISTINCT FROM $3
-         AND (claimed_for IS DISTINCT FROM $3 OR claimed_by = $4 OR claimed_until < $5)`,
-      [endpoint, session, at, hold.owner, hold.now, hold.until],
+      `UPDATE push_reminders SET claimed_for = $4, claimed_by = $5, claimed_until = $7
+       WHERE endpoint = $1 AND congress = $2 AND session = $3 AND sent_for IS DISTINCT FROM $4
+         AND (claimed_for IS DISTINCT FROM $4 OR claimed_by = $5 OR claimed_until < $6)`,
+      [endpoint, congress, session, at, hold.owner, hold.now, hold.until],
     );
     return (result.rowCount ?? 0) > 0;
   }
 
-  async markSent(endpoint: string, session: string, sentFor: number): Promise<void> {
-    await this.pool.query('UPDATE push_reminders SET sent_for = $3 WHERE endpoint = $1 AND session = $2', [
-      endpoint,
-      session,
-      sentFor,
-    ]);
+  async markSent(endpoint: string, congress: string, session: string, sentFor: number): Promise<void> {
+    await this.pool.query(
+      'UPDATE push_reminders SET sent_for = $4 WHERE endpoint = $1 AND congress = $2 AND session = $3',
+      [endpoint, congress, session, sentFor],
+    );
   }
 
-  async removeExhausted(live: readonly string[]): Promise<number> {
+  async removeExhausted(congress: string, live: readonly string[]): Promise<number> {
     const result = await this.pool.query(
       `DELETE FROM push_subscriptions s WHERE NOT EXISTS (
-         SELECT 1 FROM push_reminders r WHERE r.endpoint = s.endpoint AND r.session = ANY ($1::text[]))`,
-      [live],
+         SELECT 1 FROM push_reminders r
+         WHERE r.endpoint = s.endpoint AND r.congress = $1 AND r.session = ANY ($2::text[]))`,
+      [congress, live],
     );
     return result.rowCount ?? 0;
   }

@@ -179,6 +179,12 @@ describe('push reminders through the service', () => {
         'sessions must be a list of session ids',
       ],
       [
+        'a congress that is not a key',
+        { subscription: good, sessions: ['1'], congresso: 'Quorvin 2018' },
+        400,
+        'congresso must be a congress key',
+      ],
+      [
         'a body too large',
         { subscription: good, sessions: Array(5000).fill('123456789') },
         413,
@@ -202,6 +208,45 @@ describe('push reminders through the service', () => {
       body: JSON.stringify({ endpoint: good.endpoint }),
     });
     expect(removed.status).toBe(204);
+    expect(await service.push.store.count()).toBe(0);
+  });
+
+  it('keeps reminders per congress, and rings them in its zone with its name', async () => {
+    await start();
+    const phone = push.subscribe('two-congresses');
+    // An app before congresses sends no key: its reminders are of the congress served.
+    expect((await put({ subscription: phone, sessions: ['1'] })).status).toBe(204);
+
+    // Next year's congress at the same address, with a session of the same id, in Lisbon.
+    const lisboa = {
+      ...documentWith(sessionOf(1, { titolo: 'Abertura' })),
+      profilo: {
+        id: 'lisboa-2027',
+        nomeBreve: 'Lisboa 2027',
+        giorni: [{ data: '2018-11-08' }],
+        fusoOrario: 'Europe/Lisbon',
+      },
+    };
+    writeFileSync(join(dir, 'congress.json'), JSON.stringify(lisboa));
+    expect(await service.reloadDocument()).toBe(true);
+    // The first congress's reminder of session 1 is not this congress's session 1.
+    await at(AT + 1000);
+    expect(push.received).toEqual([]);
+
+    expect((await put({ subscription: phone, sessions: ['1'], congresso: 'lisboa-2027' })).status).toBe(204);
+    // A phone still on the old congress keeps nothing of it, and takes nothing from this one.
+    expect((await put({ subscription: phone, sessions: ['1'], congresso: 'quorvin-2018' })).status).toBe(204);
+    // 10:30 in Lisbon is 10:30 UTC in November: the reminder goes at 10:15 UTC, not at Rome's 09:15.
+    await at(AT + 59 * MINUTE);
+    expect(push.received).toEqual([]);
+    await at(AT + 60 * MINUTE + 1000);
+    expect(push.received.map((m) => JSON.parse(m.payload) as unknown)).toEqual([
+      { title: 'Lisboa 2027', body: 'La sessione: Abertura inizierà fra 15 minuti', tag: 'reminder-1' },
+    ]);
+    expect(lines.join('\n')).not.toMatch(/Quorvin|Bologna|Fornaci/);
+
+    // Clearing this congress's last reminder forgets the subscription.
+    expect((await put({ subscription: phone, sessions: [], congresso: 'lisboa-2027' })).status).toBe(204);
     expect(await service.push.store.count()).toBe(0);
   });
 

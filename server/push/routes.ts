@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { requestCut, send, sendJson } from '../http';
 import type { RateLimiter } from '../rateLimit';
+import { CONGRESS_ID } from '../../src/data/schema';
 import { endpointProblem, type AllowList } from './guard';
 import type { PushLog, ReminderPlan, PushScheduler } from './scheduler';
 import type { PushStore, PushTarget } from './store';
@@ -17,6 +18,8 @@ export interface PushRoutesOptions {
   limiter: RateLimiter;
   clientOf: (req: IncomingMessage) => string;
   plans: () => ReadonlyMap<string, ReminderPlan>;
+  /** The key of the congress served, whose sessions `plans` are. */
+  congress: () => string;
   maxSubscriptions: number;
   maxBodyBytes: number;
   log: PushLog;
@@ -94,6 +97,14 @@ function targetOf(value: unknown, allowList: AllowList): PushTarget {
   return { endpoint: endpoint as string, p256dh: keys!.p256dh as string, auth: keys!.auth as string };
 }
 
+/** The congress a body names, or the one served when it names none (an app before congresses). */
+function congressOf(value: unknown, served: string): string {
+  if (value === undefined) return served;
+  if (typeof value !== 'string' || !CONGRESS_ID.test(value))
+    throw new Refusal(400, 'congresso must be a congress key');
+  return value;
+}
+
 function sessionsOf(value: unknown): string[] {
   if (!Array.isArray(value) || !value.every((id) => typeof id === 'string' && id.length <= MAX_ID_LENGTH))
     throw new Refusal(400, 'sessions must be a list of session ids');
@@ -115,17 +126,17 @@ export function pushRoutes(options: PushRoutesOptions) {
     const body = await readJson(req, options.maxBodyBytes);
     const target = targetOf(body.subscription, options.allowList());
     const sessions = sessionsOf(body.sessions);
+    const served = options.congress();
+    const congress = congressOf(body.congresso, served);
     // Only sessions of the document served are kept. An id the document no longer has comes from an
     // app that has not seen the latest version yet; it could ring nothing, and refusing the whole
-    // set for it would silence the others.
+    // set for it would silence the others. For the same reason an app still showing another
+    // congress keeps nothing: that congress's reminders go, the subscription's others stay.
     const plans = options.plans();
-    const known = sessions.filter((id) => plans.has(id));
-    if (known.length === 0) {
-      await stored('subscription not removed', () => options.store.remove(target.endpoint));
-      return;
-    }
-    const outcome = await stored('subscription not stored', () =>
-      options.store.put(target, known, options.maxSubscriptions),
+    const known = congress === served ? sessions.filter((id) => plans.has(id)) : [];
+    const outcome = await stored(
+      known.length === 0 ? 'subscription not removed' : 'subscription not stored',
+      () => options.store.put(target, congress, known, options.maxSubscriptions),
     );
     if (outcome === 'full') throw new Refusal(503, 'too many subscriptions');
     options.scheduler.changed();

@@ -7,6 +7,8 @@ import { SqlitePushStore, type PushTarget } from './store';
 const MINUTE = 60_000;
 const CUTOFF = 5 * MINUTE;
 const AT = Date.UTC(2018, 10, 8, 9, 15);
+/** The congress the reminders are of. */
+const C = 'quorvin-2018';
 
 const target = (name: string): PushTarget => ({
   endpoint: `https://push.example/${name}`,
@@ -36,7 +38,7 @@ function harness() {
     store,
     sender,
     plans: () => plans,
-    title: 'Quorvin 2018',
+    congress: () => ({ key: C, title: 'Quorvin 2018' }),
     lateCutoffMs: CUTOFF,
     retries: 2,
     retryDelayMs: 30_000,
@@ -75,7 +77,7 @@ describe('the push scheduler', () => {
   let h: ReturnType<typeof harness>;
   beforeEach(async () => {
     h = harness();
-    await h.store.put(target('a'), ['1', '2'], 10);
+    await h.store.put(target('a'), C, ['1', '2'], 10);
     await h.scheduler.tick();
   });
 
@@ -96,7 +98,7 @@ describe('the push scheduler', () => {
       },
     ]);
     // The app sends its whole set again (at a start): what was delivered is not sent twice.
-    await h.store.put(target('a'), ['1', '2'], 10);
+    await h.store.put(target('a'), C, ['1', '2'], 10);
     await h.advanceTo(AT + 60 * MINUTE);
     expect(h.sent.map((s) => [s.payload.tag, s.at])).toEqual([
       ['reminder-1', AT],
@@ -123,7 +125,7 @@ describe('the push scheduler', () => {
     expect(h.sent.map((s) => [s.payload.tag, s.ttl])).toEqual([['reminder-1', 0]]);
 
     const late = harness();
-    await late.store.put(target('b'), ['1'], 10);
+    await late.store.put(target('b'), C, ['1'], 10);
     await late.jumpTo(AT + CUTOFF + 1);
     expect(late.sent).toEqual([]);
     expect(await late.store.count()).toBe(0);
@@ -145,7 +147,7 @@ describe('the push scheduler', () => {
     ]);
 
     const refused = harness();
-    await refused.store.put(target('c'), ['1'], 10);
+    await refused.store.put(target('c'), C, ['1'], 10);
     refused.answers.set('c', [{ outcome: 'failed', reason: 'push service answered 403', retry: false }]);
     await refused.scheduler.tick();
     await refused.advanceTo(AT + 10 * MINUTE);

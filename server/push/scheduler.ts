@@ -35,8 +35,8 @@ export interface PushSchedulerOptions {
   sender: PushSender;
   /** The reminders of the document being served, by the text form of the session id. */
   plans: () => ReadonlyMap<string, ReminderPlan>;
-  /** The notifications' title. */
-  title: string;
+  /** The congress being served: its key, which its reminders are stored under, and its short name. */
+  congress: () => { key: string; title: string };
   /** How late a reminder may still go out; after that it is dropped. */
   lateCutoffMs: number;
   /** How many times a failed delivery is tried again. */
@@ -126,34 +126,43 @@ export class PushScheduler {
     const { store, lateCutoffMs } = this.options;
     const now = this.clock.now();
     const plans = this.options.plans();
+    const congress = this.options.congress();
     const due = new Map<string, number>();
     const live: string[] = [];
     for (const [session, plan] of plans) {
       if (plan.at + lateCutoffMs >= now) live.push(session);
       if (plan.at <= now && now <= plan.at + lateCutoffMs) due.set(session, plan.at);
     }
-    const waiting = (await store.due(due)).filter((r) => {
-      const retry = this.retries.get(retryKey(r));
+    const waiting = (await store.due(congress.key, due)).filter((r) => {
+      const retry = this.retries.get(retryKey(congress.key, r));
       return !retry || retry.nextAt <= now;
     });
     for (let i = 0; i < waiting.length; i += PARALLEL) {
-      await Promise.all(waiting.slice(i, i + PARALLEL).map((r) => this.deliver(r, plans.get(r.session)!)));
+      await Promise.all(
+        waiting.slice(i, i + PARALLEL).map((r) => this.deliver(congress, r, plans.get(r.session)!)),
+      );
     }
     for (const [key, retry] of this.retries) if (retry.nextAt + lateCutoffMs < now) this.retries.delete(key);
     if (Math.abs(now - this.lastSweep) < SWEEP_EVERY_MS) return;
     this.lastSweep = now;
-    const removed = await store.removeExhausted(live);
+    const removed = await store.removeExhausted(congress.key, live);
     if (removed > 0) this.log.info(`push: ${removed} subscription(s) with no reminder ahead forgotten`);
   }
 
-  private async deliver(reminder: StoredReminder, plan: ReminderPlan): Promise<void> {
-    const { store, sender, lateCutoffMs, title } = this.options;
+  private async deliver(
+    congress: { key: string; title: string },
+    reminder: StoredReminder,
+    plan: ReminderPlan,
+  ): Promise<void> {
+    const { store, sender, lateCutoffMs } = this.options;
     const { endpoint } = reminder.target;
+    const { session } = reminder;
     const now = this.clock.now();
     const hold = { owner: this.owner, now };
     // Every instance on one database sees the same reminders due; the one that claims it sends it.
-    if (!(await store.claim(endpoint, reminder.session, plan.at, { ...hold, until: now + CLAIM_MS }))) return;
-    const payload = JSON.stringify({ title, body: plan.message, tag: reminderTag(reminder.session) });
+    if (!(await store.claim(endpoint, congress.key, session, plan.at, { ...hold, until: now + CLAIM_MS })))
+      return;
+    const payload = JSON.stringify({ title: congress.title, body: plan.message, tag: reminderTag(session) });
     // The push service drops the message when the phone stays unreachable past the cut-off.
     const ttl = (plan.at + lateCutoffMs - now) / 1000;
     let delivery: Delivery;
@@ -162,10 +171,10 @@ export class PushScheduler {
     } catch (error) {
       delivery = { outcome: 'failed', reason: (error as Error).message, retry: true };
     }
-    const key = retryKey(reminder);
+    const key = retryKey(congress.key, reminder);
     if (delivery.outcome === 'delivered') {
       this.retries.delete(key);
-      await store.markSent(endpoint, reminder.session, plan.at);
+      await store.markSent(endpoint, congress.key, session, plan.at);
     } else if (delivery.outcome === 'gone') {
       this.retries.delete(key);
       await store.remove(endpoint);
@@ -176,11 +185,11 @@ export class PushScheduler {
       if (delivery.retry && attempts <= this.options.retries && nextAt <= plan.at + lateCutoffMs) {
         this.retries.set(key, { attempts, nextAt });
         // Held through the wait, so that the retry stays this instance's.
-        await store.claim(endpoint, reminder.session, plan.at, { ...hold, until: nextAt + CLAIM_MS });
+        await store.claim(endpoint, congress.key, session, plan.at, { ...hold, until: nextAt + CLAIM_MS });
       } else {
         // Given up: marked as done so that it is not tried again.
         this.retries.delete(key);
-        await store.markSent(endpoint, reminder.session, plan.at);
+        await store.markSent(endpoint, congress.key, session, plan.at);
         this.log.warn(`push: a reminder was not delivered (${delivery.reason})`);
       }
     }
@@ -198,6 +207,6 @@ export class PushScheduler {
   }
 }
 
-function retryKey(reminder: StoredReminder): string {
-  return `${reminder.session}\n${reminder.target.endpoint}`;
+function retryKey(congress: string, reminder: StoredReminder): string {
+  return `${congress}\n${reminder.session}\n${reminder.target.endpoint}`;
 }

@@ -1,7 +1,8 @@
 // The store for more than one machine: every instance of the service writes to one PostgreSQL
 // database, so any of them can take a rating and the report sees them all.
 import pg from 'pg';
-import { PostgresPushStore, PUSH_SCHEMA } from '../push/postgresStore';
+import { PostgresPushStore, PUSH_CONGRESS_STEP, PUSH_SCHEMA } from '../push/postgresStore';
+import { LEGACY_CONGRESS_SQL } from './legacy';
 import { withClient } from './checkout';
 import type { Rating, RatingCount, RatingStore, Storage } from './types';
 
@@ -20,6 +21,11 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
     )`,
   },
   { name: '002-push', sql: PUSH_SCHEMA },
+  {
+    name: '003-ratings-congress',
+    sql: `ALTER TABLE ratings ADD COLUMN congresso TEXT NOT NULL DEFAULT ${LEGACY_CONGRESS_SQL}`,
+  },
+  { name: '004-push-congress', sql: PUSH_CONGRESS_STEP },
 ];
 
 const HEALTH_TIMEOUT_MS = 2000;
@@ -58,7 +64,8 @@ export class PostgresRatingStore implements RatingStore {
   async add(rating: Rating): Promise<void> {
     // One statement, committed on its own; the server's synchronous_commit (on unless changed)
     // makes the query return only once the commit is on disk.
-    await this.pool.query('INSERT INTO ratings (chiave, voto, ricevuto) VALUES ($1, $2, $3)', [
+    await this.pool.query('INSERT INTO ratings (congresso, chiave, voto, ricevuto) VALUES ($1, $2, $3, $4)', [
+      rating.congresso,
       rating.chiave,
       rating.voto,
       rating.ricevuto,
@@ -67,7 +74,8 @@ export class PostgresRatingStore implements RatingStore {
 
   async counts(): Promise<RatingCount[]> {
     const result = await this.pool.query<RatingCount>(
-      'SELECT chiave, voto::int AS voto, COUNT(*)::int AS n FROM ratings GROUP BY chiave, voto',
+      `SELECT congresso, chiave, voto::int AS voto, COUNT(*)::int AS n FROM ratings
+       GROUP BY congresso, chiave, voto`,
     );
     return result.rows;
   }

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { SqlitePushStore } from '../push/store';
+import { LEGACY_CONGRESS_SQL } from './legacy';
 import type { Rating, RatingCount, RatingStore, Storage } from './types';
 
 export class SqliteRatingStore implements RatingStore {
@@ -14,13 +15,19 @@ export class SqliteRatingStore implements RatingStore {
     db.exec(`CREATE TABLE IF NOT EXISTS ratings (
       chiave TEXT NOT NULL,
       voto INTEGER NOT NULL CHECK (voto BETWEEN 1 AND 5),
-      ricevuto TEXT NOT NULL
+      ricevuto TEXT NOT NULL,
+      congresso TEXT NOT NULL DEFAULT ${LEGACY_CONGRESS_SQL}
     )`);
-    this.insert = db.prepare<[string, number, string]>(
-      'INSERT INTO ratings (chiave, voto, ricevuto) VALUES (?, ?, ?)',
+    // A database of the service before congresses had keys: its ratings are the sample congress's,
+    // the only one that service could show.
+    const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('ratings')").all();
+    if (!columns.some((c) => c.name === 'congresso'))
+      db.exec(`ALTER TABLE ratings ADD COLUMN congresso TEXT NOT NULL DEFAULT ${LEGACY_CONGRESS_SQL}`);
+    this.insert = db.prepare<[string, string, number, string]>(
+      'INSERT INTO ratings (congresso, chiave, voto, ricevuto) VALUES (?, ?, ?, ?)',
     );
     this.byTalk = db.prepare<[], RatingCount>(
-      'SELECT chiave, voto, COUNT(*) AS n FROM ratings GROUP BY chiave, voto',
+      'SELECT congresso, chiave, voto, COUNT(*) AS n FROM ratings GROUP BY congresso, chiave, voto',
     );
     this.all = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM ratings');
   }
@@ -28,7 +35,7 @@ export class SqliteRatingStore implements RatingStore {
   // The driver is synchronous; async turns its throws into rejections, as the interface promises.
   async add(rating: Rating): Promise<void> {
     // The statement is its own transaction: when run() returns, the commit is on disk.
-    this.insert.run(rating.chiave, rating.voto, rating.ricevuto.toISOString());
+    this.insert.run(rating.congresso, rating.chiave, rating.voto, rating.ricevuto.toISOString());
   }
 
   async counts(): Promise<RatingCount[]> {

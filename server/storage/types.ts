@@ -4,6 +4,8 @@
 import type { PushStore } from '../push/store';
 
 export interface Rating {
+  /** The congress the talk is of (its key): ratings of one congress never count in another. */
+  congresso: string;
   /** The talk's key as text, checked against the document before it gets here. */
   chiave: string;
   /** 1 to 5. */
@@ -11,8 +13,9 @@ export interface Rating {
   ricevuto: Date;
 }
 
-/** How many ratings a talk got with one star value. */
+/** How many ratings a talk of a congress got with one star value. */
 export interface RatingCount {
+  congresso: string;
   chiave: string;
   voto: number;
   n: number;
@@ -21,7 +24,7 @@ export interface RatingCount {
 export interface RatingStore {
   /** Resolves only once the rating is committed: the reply that acknowledges it comes after. */
   add(rating: Rating): Promise<void>;
-  /** Counts per talk and star value, for the report. */
+  /** Counts per congress, talk and star value, for the report. */
   counts(): Promise<RatingCount[]>;
   /** All ratings kept. */
   total(): Promise<number>;

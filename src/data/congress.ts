@@ -370,3 +370,16 @@ export function readPageCongress(text: string | null | undefined): PageCongress 
     return {};
   }
 }
+
+/** The file names of every picture the congress has from the service, each once, in profile order. */
+export function servicePictures(congress: Congress): string[] {
+  const pictures = [
+    congress.logo,
+    congress.background,
+    congress.banner,
+    congress.icon,
+    ...congress.sponsors.map((s) => s.picture),
+    ...congress.floorPlans.map((p) => p.picture),
+  ];
+  return [...new Set(pictures.flatMap((p) => (p?.source === 'service' ? [p.file] : [])))];
+}

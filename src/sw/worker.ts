@@ -8,6 +8,17 @@
 import { mapTileSettings } from '../settings';
 import { tilePattern } from '../platform/ui/tiles';
 import { activate, install, lookup, manifestIndex, type ManifestEntry, type PrecacheDeps } from './precache';
+import {
+  isMediaUrl,
+  keepManifest,
+  keepPage,
+  keepPictures,
+  keptFile,
+  keptPage,
+  networkWithin,
+  picture,
+  type ServedDeps,
+} from './served';
 import { tile } from './tiles';
 import './push';
 
@@ -21,6 +32,9 @@ const MANIFEST: ManifestEntry[] = self.__WB_MANIFEST;
 const SCOPE = self.registration.scope;
 const INDEX = manifestIndex(MANIFEST, SCOPE);
 const PAGE = new URL('index.html', SCOPE).href;
+const APP_MANIFEST = new URL('manifest.webmanifest', SCOPE).href;
+/** The addresses at which the service serves the page. */
+const PAGE_ADDRESSES = new Set([SCOPE, PAGE]);
 
 const tileSettings = mapTileSettings();
 const TILE_PATTERNS = [tileSettings.mapImageryTiles, tileSettings.mapLabelTiles]
@@ -32,6 +46,20 @@ const deps: PrecacheDeps = {
   fetch: (request) => fetch(request),
   log: (message) => console.warn(message),
 };
+
+const served: ServedDeps = {
+  ...deps,
+  cacheNames: () => caches.keys(),
+  deleteCache: (name) => caches.delete(name),
+};
+
+/** Whether a page loads only files of this build, which this worker keeps. */
+const ofThisBuild = (assets: string[]) => assets.every((url) => INDEX.has(url));
+
+/** The page as last served, else as the install took it (served too, if maybe for another congress). */
+async function pageKept(): Promise<Response | undefined> {
+  return (await keptPage(PAGE, ofThisBuild, SCOPE, served)) ?? (await lookup(PAGE, INDEX, SCOPE, deps));
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -59,33 +87,49 @@ self.addEventListener('activate', (event) => {
         const names = await caches.keys();
         await Promise.all(names.filter((n) => n.startsWith(OLD_SHELL_PREFIX)).map((n) => caches.delete(n)));
       })
-      .then(() => self.clients.claim()),
+      .then(() => self.clients.claim())
+      // The first visit's page was served before this worker ran: its congress's pictures are
+      // fetched now, so the next start offline has them.
+      .then(async () => {
+        try {
+          const page = await pageKept();
+          if (page) await keepPictures(await page.text(), SCOPE, served);
+        } catch (error) {
+          deps.log(`pictures not kept for offline use: ${String(error)}`);
+        }
+      }),
   );
 });
 
-/** The network's answer, or null when it fails or takes longer than `ms`. */
-function networkWithin(request: Request, ms: number): Promise<Response | null> {
-  return new Promise((done) => {
-    const timer = setTimeout(() => done(null), ms);
-    fetch(request).then(
-      (response) => {
-        clearTimeout(timer);
-        done(response);
-      },
-      () => {
-        clearTimeout(timer);
-        done(null);
-      },
-    );
-  });
+async function navigate(request: Request, waitUntil: (work: Promise<unknown>) => void): Promise<Response> {
+  // The newest page when the network answers in time, so a new version is picked up at the next
+  // start; on a stalled network the kept page, so the start is not held up. Every address of the
+  // app is the one page offline.
+  const pending = fetch(request);
+  const online = await networkWithin(pending, NAVIGATION_TIMEOUT_MS);
+  if (online) {
+    if (PAGE_ADDRESSES.has(request.url.split(/[?#]/)[0]))
+      waitUntil(
+        keepPage(PAGE, online.clone(), ofThisBuild, SCOPE, served).then(async (html) => {
+          if (html !== null) await keepPictures(html, SCOPE, served);
+        }),
+      );
+    return online;
+  }
+  return (await pageKept()) ?? pending;
 }
 
-async function navigate(request: Request): Promise<Response> {
-  // The newest page when the network answers in time, so a new version is picked up at the next
-  // start; on a stalled network the kept page, so the start is not held up.
-  const online = await networkWithin(request, NAVIGATION_TIMEOUT_MS);
-  if (online) return online;
-  return (await lookup(PAGE, INDEX, SCOPE, deps)) ?? fetch(request);
+/** The manifest as served when the network answers, else as kept. */
+async function appManifest(request: Request, waitUntil: (work: Promise<unknown>) => void): Promise<Response> {
+  const pending = fetch(request);
+  const online = await networkWithin(pending, NAVIGATION_TIMEOUT_MS);
+  if (online) {
+    waitUntil(keepManifest(APP_MANIFEST, online.clone(), served));
+    return online;
+  }
+  return (
+    (await keptFile(APP_MANIFEST, served)) ?? (await lookup(APP_MANIFEST, INDEX, SCOPE, deps)) ?? pending
+  );
 }
 
 async function appFile(request: Request): Promise<Response> {
@@ -114,5 +158,9 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== new URL(SCOPE).origin) return;
   if (url.pathname.endsWith('.php')) return;
-  event.respondWith(request.mode === 'navigate' ? navigate(request) : appFile(request));
+  const waitUntil = (work: Promise<unknown>) => event.waitUntil(work.catch((e) => deps.log(String(e))));
+  if (request.mode === 'navigate') event.respondWith(navigate(request, waitUntil));
+  else if (isMediaUrl(request.url, SCOPE)) event.respondWith(picture(request, served, NAVIGATION_TIMEOUT_MS));
+  else if (url.href.split(/[?#]/)[0] === APP_MANIFEST) event.respondWith(appManifest(request, waitUntil));
+  else event.respondWith(appFile(request));
 });
