@@ -1,9 +1,17 @@
-import { congressOf, roomKey, text, type CongressDocument, type Key, type Session } from '../../data';
+import {
+  congressOf,
+  roomKey,
+  text,
+  type CongressDay,
+  type CongressDocument,
+  type Key,
+  type Session,
+} from '../../data';
 import { measured } from '../../platform/timing';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 import { NO_FILTER, isFiltering, sessionTest, type ProgrammeFilter } from '../filters/programmeFilter';
 import { parseQuery, words, type TypedWord } from './match';
-import { WordIndex, type ColumnMatch, type IndexEntry } from './WordIndex';
+import { WordIndex, nameText, type ColumnMatch } from './WordIndex';
 
 /** A session found: what its row shows and what opens it. */
 export interface SessionHit {
@@ -95,11 +103,12 @@ const NO_ID = -1;
 /** The searchable texts of one document, with what each result row shows. */
 export class SearchIndex {
   private readonly words: WordIndex;
-  private readonly sessions: SessionHit[] = [];
-  private readonly talks: TalkHit[] = [];
-  private readonly people: PersonHit[] = [];
-  /** Per talk entry, its session's position, or -1. */
+  private readonly dayOf: Map<string, CongressDay>;
+  /** Per talk entry, its index in `relazioni`, and its session's index in `sessioni` or -1. */
+  private readonly talkPosition: number[] = [];
   private readonly talkSession: number[] = [];
+  /** Per person entry, its index in `allPersoneSingole`. */
+  private readonly personPosition: number[] = [];
   /** Per person entry, the positions of the sessions they chair, moderate or speak in. */
   private readonly personSessions: number[][] = [];
   private readonly rooms = new Values();
@@ -109,77 +118,130 @@ export class SearchIndex {
   private readonly sessionKind: number[] = [];
   private readonly sessionDay: number[] = [];
   private readonly talkKind: number[] = [];
+  // Rows are made when first found, and then kept: a row that stays is the same object.
+  private readonly sessionHits: (SessionHit | undefined)[] = [];
+  private readonly talkHits: (TalkHit | undefined)[] = [];
+  private readonly personHits: (PersonHit | undefined)[] = [];
 
   constructor(private readonly doc: CongressDocument) {
     const programme = programmeIndex(doc);
-    const dayOf = new Map(congressOf(doc).days.map((day) => [day.date, day]));
-    const dayTitle = (giornata: unknown) => dayOf.get(text(giornata))?.title ?? text(giornata);
+    this.dayOf = new Map(congressOf(doc).days.map((day) => [day.date, day]));
 
-    const sessionEntries: IndexEntry[] = doc.sessioni.map((s, position) => {
+    const sessionTexts: string[][] = [];
+    const sessionTimes: string[] = [];
+    for (const s of doc.sessioni) {
       const aula = text(s.aula);
       const kind = text(s.tipologiaSessione);
-      const day = dayOf.get(text(s.giornata));
+      const day = this.dayOf.get(text(s.giornata));
       this.sessionRoom.push(aula.trim() === '' ? NO_ID : this.rooms.idOf(roomKey(aula), aula));
       this.sessionKind.push(kind.trim() === '' ? NO_ID : this.kinds.idOf(kind, kind));
       this.sessionDay.push(day ? this.days.idOf(day.date, day.weekday) : NO_ID);
-      this.sessions.push({
-        id: s.id,
-        position,
-        titolo: text(s.titolo),
-        giorno: dayTitle(s.giornata),
-        oraInizio: text(s.oraInizio),
-        oraFine: text(s.oraFine),
-        aula,
-      });
-      const names: string[] = [];
+      const texts = [text(s.titolo), text(s.sottotitolo), kind, aula, day?.weekday ?? ''];
       for (const p of programme.peopleOfSession(s.id))
-        if (p.ruolo === 'Chairs' || p.ruolo === 'Moderatori') names.push(text(p.nome), text(p.cognome));
-      return {
-        texts: [text(s.titolo), text(s.sottotitolo), kind, aula, day?.weekday ?? ''],
-        names,
-        times: [text(s.oraInizio)],
-      };
-    });
+        if (p.ruolo === 'Chairs' || p.ruolo === 'Moderatori')
+          texts.push(nameText(text(p.nome)), nameText(text(p.cognome)));
+      sessionTexts.push(texts);
+      sessionTimes.push(text(s.oraInizio));
+    }
 
-    const talkEntries: IndexEntry[] = [];
+    const talkTexts: string[][] = [];
     doc.relazioni.forEach((t, position) => {
       // A placeholder is a line of the session panel that cannot be opened, not a talk to find.
       if (t.tipologia === 'SEGNAPOSTO') return;
-      const placed = programme.lastSessionWithId(t.chiaveSessione);
-      const session: Session | undefined = placed?.session;
       const kind = text(t.tipologia);
-      this.talkSession.push(placed ? placed.position : NO_ID);
+      this.talkPosition.push(position);
+      this.talkSession.push(programme.lastSessionWithId(t.chiaveSessione)?.position ?? NO_ID);
       this.talkKind.push(kind.trim() === '' ? NO_ID : this.kinds.idOf(kind, kind));
-      this.talks.push({
-        id: t.id,
-        position,
-        titolo: text(t.titolo),
-        sessione: text(session?.titolo),
-        giorno: session ? dayTitle(session.giornata) : '',
-        oraInizio: text(session?.oraInizio),
-        oraFine: text(session?.oraFine),
-      });
-      const names: string[] = [];
+      const texts = [text(t.titolo), kind];
       for (const p of programme.peopleOfTalk(t.id))
-        if (p.ruolo === 'Speaker') names.push(text(p.nome), text(p.cognome));
-      talkEntries.push({ texts: [text(t.titolo), kind], names });
+        if (p.ruolo === 'Speaker') texts.push(nameText(text(p.nome)), nameText(text(p.cognome)));
+      talkTexts.push(texts);
     });
 
     // A person listed twice in the index is one person to find.
     const seen = new Set<string>();
-    const personEntries: IndexEntry[] = [];
+    const personTexts: string[][] = [];
     doc.allPersoneSingole.forEach((p, position) => {
       const cognome = text(p.cognome);
       const nome = text(p.nome);
       const key = `${cognome}\u0000${nome}`;
       if (seen.has(key)) return;
       seen.add(key);
-      this.people.push({ position, text: `${cognome} ${nome}` });
-      personEntries.push({ texts: [], names: [cognome, nome] });
+      this.personPosition.push(position);
+      personTexts.push([nameText(cognome), nameText(nome)]);
     });
 
-    this.words = new WordIndex([sessionEntries, talkEntries, personEntries]);
+    this.words = new WordIndex([
+      { entries: sessionTexts, times: sessionTimes },
+      { entries: talkTexts },
+      { entries: personTexts },
+    ]);
   }
+
+  /**
+   * Readies, while nothing else is going on, what the first keystrokes would otherwise make: the
+   * vocabulary that forgiving a letter needs, and every row.
+   */
+  prepare(): void {
+    this.words.prepare();
+    for (let i = 0; i < this.doc.sessioni.length; i++) this.sessionHit(i);
+    for (let i = 0; i < this.talkPosition.length; i++) this.talkHit(i);
+    for (let i = 0; i < this.personPosition.length; i++) this.personHit(i);
+  }
+
+  private dayTitle(giornata: unknown): string {
+    return this.dayOf.get(text(giornata))?.title ?? text(giornata);
+  }
+
+  private readonly sessionHit = (position: number): SessionHit => {
+    let hit = this.sessionHits[position];
+    if (!hit) {
+      const s = this.doc.sessioni[position];
+      hit = {
+        id: s.id,
+        position,
+        titolo: text(s.titolo),
+        giorno: this.dayTitle(s.giornata),
+        oraInizio: text(s.oraInizio),
+        oraFine: text(s.oraFine),
+        aula: text(s.aula),
+      };
+      this.sessionHits[position] = hit;
+    }
+    return hit;
+  };
+
+  private readonly talkHit = (entry: number): TalkHit => {
+    let hit = this.talkHits[entry];
+    if (!hit) {
+      const position = this.talkPosition[entry];
+      const t = this.doc.relazioni[position];
+      const at = this.talkSession[entry];
+      const session: Session | undefined = at === NO_ID ? undefined : this.doc.sessioni[at];
+      hit = {
+        id: t.id,
+        position,
+        titolo: text(t.titolo),
+        sessione: text(session?.titolo),
+        giorno: session ? this.dayTitle(session.giornata) : '',
+        oraInizio: text(session?.oraInizio),
+        oraFine: text(session?.oraFine),
+      };
+      this.talkHits[entry] = hit;
+    }
+    return hit;
+  };
+
+  private readonly personHit = (entry: number): PersonHit => {
+    let hit = this.personHits[entry];
+    if (!hit) {
+      const position = this.personPosition[entry];
+      const p = this.doc.allPersoneSingole[position];
+      hit = { position, text: `${text(p.cognome)} ${text(p.nome)}` };
+      this.personHits[entry] = hit;
+    }
+    return hit;
+  };
 
   /**
    * Everything the typed text finds within the filter, best first: sessions, talks and people. With
@@ -191,8 +253,12 @@ export class SearchIndex {
     if (typed.length === 0) {
       if (!filtering) return NO_RESULTS;
       const passes = sessionTest(filter);
+      const sessioni: SessionHit[] = [];
+      this.doc.sessioni.forEach((session, position) => {
+        if (passes(session)) sessioni.push(this.sessionHit(position));
+      });
       return {
-        sessioni: this.sessions.filter((_, e) => passes(this.doc.sessioni[e])),
+        sessioni,
         relazioni: [],
         persone: [],
         parole: typed,
@@ -215,16 +281,16 @@ export class SearchIndex {
     const talkTier = (e: number) => tier(this.talkKind, kindTiers, e);
 
     return {
-      sessioni: ranked(sessions, this.sessions, sessionTier, passes && ((e) => passes[e] === 1)),
+      sessioni: ranked(sessions, this.sessionHit, sessionTier, passes && ((e) => passes[e] === 1)),
       relazioni: ranked(
         talks,
-        this.talks,
+        this.talkHit,
         talkTier,
         passes && ((e) => this.talkSession[e] !== NO_ID && passes[this.talkSession[e]] === 1),
       ),
       persone: ranked(
         people,
-        this.people,
+        this.personHit,
         () => NO_VALUE,
         passes && ((e) => this.personSessions[e].some((s) => passes[s] === 1)),
       ),
@@ -235,7 +301,7 @@ export class SearchIndex {
   /** Per session position, 1 when it passes the filter. */
   private passing(filter: ProgrammeFilter): Uint8Array {
     const test = sessionTest(filter);
-    if (this.personSessions.length === 0 && this.people.length > 0) this.linkPeople();
+    if (this.personSessions.length === 0 && this.personPosition.length > 0) this.linkPeople();
     return Uint8Array.from(this.doc.sessioni, (s) => (test(s) ? 1 : 0));
   }
 
@@ -259,8 +325,8 @@ export class SearchIndex {
       const talk = programme.firstTalkWithId(row.idRelazione)?.talk;
       add(row.nome, row.cognome, talk && programme.lastSessionWithId(talk.chiaveSessione)?.position);
     }
-    for (const person of this.people) {
-      const p = this.doc.allPersoneSingole[person.position];
+    for (const position of this.personPosition) {
+      const p = this.doc.allPersoneSingole[position];
       this.personSessions.push([...(byName.get(`${text(p.cognome)}\u0000${text(p.nome)}`) ?? [])]);
     }
   }
@@ -272,7 +338,7 @@ export class SearchIndex {
  */
 function ranked<T>(
   match: ColumnMatch,
-  hits: readonly T[],
+  hitOf: (entry: number) => T,
   tierOf: (entry: number) => number,
   passes: ((entry: number) => boolean) | null,
 ): T[] {
@@ -285,7 +351,7 @@ function ranked<T>(
     keys.push((tierOf(e) * 1024 + quality[i]) * ENTRY_ROOM + e);
   }
   const sorted = Float64Array.from(keys).sort();
-  return Array.from(sorted, (key) => hits[key % ENTRY_ROOM]);
+  return Array.from(sorted, (key) => hitOf(key % ENTRY_ROOM));
 }
 
 const indexes = new WeakMap<CongressDocument, SearchIndex>();

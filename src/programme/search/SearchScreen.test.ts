@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CongressDocument, PersonRole, Talk } from '../../data';
 import { emptyDocument, footerOps, sessionOf, settle, testContext } from '../../testing/fakes';
-import { searchIndex } from './SearchIndex';
+import { SearchIndex, searchIndex } from './SearchIndex';
 import { GROUP_LIMIT, SearchScreen, countSentence } from './SearchScreen';
 
 function talk(id: number, chiaveSessione: number, titolo: string, over: Partial<Talk> = {}): Talk {
@@ -155,6 +155,23 @@ describe('what the search finds', () => {
     expect(screen.mostraTutti.size).toBe(0);
     expect(found(screen, 'bianchi')).toEqual({ sessioni: [1], relazioni: [], persone: ['Bianchi Lucia'] });
     expect(screen.scelte.tipi).toEqual(['Plenaria']);
+  });
+
+  it('readies the index once the panel is shown, unless it closes first', () => {
+    const prepare = vi.spyOn(SearchIndex.prototype, 'prepare');
+    const { screen } = opened();
+    expect(prepare).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(prepare).toHaveBeenCalledOnce();
+    const second = opened();
+    second.screen.close();
+    vi.advanceTimersByTime(1000);
+    expect(prepare).toHaveBeenCalledOnce();
+    // Typed before it is ready, a long word is still forgiven a letter.
+    second.screen.setTesto('aperturx');
+    expect(second.screen.risultati.sessioni.map((s) => s.id)).toEqual([1]);
+    screen.close();
+    prepare.mockRestore();
   });
 
   it('builds one index per document, kept until the document is replaced', () => {

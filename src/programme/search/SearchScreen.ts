@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps } from '../../app/sections';
+import type { TimerHandle } from '../../platform/services';
 import { keysEqual, type Key, type Session, type Talk } from '../../data';
 import { FacultyScreen } from '../faculty/FacultyScreen';
 import {
@@ -23,6 +24,9 @@ export const GROUP_LIMIT = 50;
 
 export const NO_RESULT = 'Nessun risultato';
 
+/** How long after opening the index readies its slower parts, in ms. */
+const READY_AFTER_MS = 100;
+
 /** What a screen reader hears after each change of the text: the number of results. */
 export function countSentence(count: number): string {
   if (count === 0) return NO_RESULT;
@@ -43,6 +47,7 @@ export class SearchScreen extends FacultyScreen {
   /** Groups the user asked to see whole, for the current text. */
   mostraTutti: ReadonlySet<SearchGroup> = new Set();
   private searchable: SearchIndex | null = null;
+  private readying: TimerHandle | null = null;
 
   constructor(
     context: AppContext,
@@ -54,7 +59,19 @@ export class SearchScreen extends FacultyScreen {
   }
 
   override show(): void {
-    this.searchable = searchIndex(this.doc);
+    const index = searchIndex(this.doc);
+    this.searchable = index;
+    // Once the panel is on screen, and long before a fifth letter is typed.
+    this.readying = this.context.timers.setTimeout(() => {
+      this.readying = null;
+      index.prepare();
+    }, READY_AFTER_MS);
+  }
+
+  override close(): void {
+    if (this.readying !== null) this.context.timers.clearTimeout(this.readying);
+    this.readying = null;
+    super.close();
   }
 
   /** The filters' choices, from the document. */

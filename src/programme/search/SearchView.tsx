@@ -115,15 +115,20 @@ const Group = memo(function Group({
   group,
   title,
   rows,
+  fresh,
   more,
   parole,
+  drawnParole,
   screen,
 }: {
   group: SearchGroup;
   title: string;
   rows: readonly Hit[];
+  fresh: ReadonlySet<Hit>;
   more: boolean;
   parole: readonly TypedWord[];
+  /** The words the rows already drawn were marked for: they are not drawn again with a keystroke. */
+  drawnParole: readonly TypedWord[];
   screen: SearchScreen;
 }) {
   const id = `search-group-${group}`;
@@ -133,7 +138,13 @@ const Group = memo(function Group({
         <span id={id}>{title}</span>
       </Divider>
       {rows.map((hit) => (
-        <HitRow key={hit.position} group={group} hit={hit} parole={parole} screen={screen} />
+        <HitRow
+          key={hit.position}
+          group={group}
+          hit={hit}
+          parole={fresh.has(hit) ? parole : drawnParole}
+          screen={screen}
+        />
       ))}
       {more ? (
         <div className="search-more">
@@ -154,7 +165,8 @@ const Group = memo(function Group({
 /**
  * The groups with results. A keystroke draws at once the first rows from the top (all that the
  * screen shows) and keeps the rows already drawn that still match; the rest follow just after, in a
- * render that the next keystroke may interrupt, so typing never waits for rows out of sight.
+ * render that the next keystroke may interrupt, so typing never waits for rows out of sight. The
+ * rows kept move into their new places, and take their new marks, in that render too.
  */
 function Results({ screen }: { screen: SearchScreen }) {
   const risultati = screen.risultati;
@@ -163,14 +175,16 @@ function Results({ screen }: { screen: SearchScreen }) {
   if (groups.length === 0) return null;
   return (
     <SharedPanel className="search-results">
-      {groups.map(({ group, title, rows, more }) => (
+      {groups.map(({ group, title, rows, fresh, more }) => (
         <Group
           key={group}
           group={group}
           title={title}
           rows={rows}
+          fresh={fresh}
           more={more}
           parole={risultati.parole}
+          drawnParole={drawn.parole}
           screen={screen}
         />
       ))}

@@ -1,34 +1,45 @@
-// The words of every entry to search, held as numbers: one sorted vocabulary for all the columns
-// (sessions, talks, people), so the words that start with a typed word are one run of numbers, and
-// each entry's words a run of those numbers. A keystroke marks, once per typed word, how each word of
-// the vocabulary meets it (exactly, as its start, with a letter forgiven, or not at all), then reads
-// each column's numbers once.
+// The words of every entry to search, folded once and laid out for the engine's own string search:
+// each column (sessions, talks, people) is one text, a line per entry, every word between blanks.
+// "The start of a word" is then "right after a blank" and "a whole word" "between two blanks", so
+// the entries a typed word meets are found by native substring scans, which run as fast on the
+// first opening of the search as later, where a loop of ours over every word would not. A typed
+// word with a letter forgiven meets the starts of words that the vocabulary says are one edit away,
+// all found in one scan with a regular expression.
 import {
   TIME_MARK,
-  forEachWord,
+  foldWords,
   joinedName,
   mayBeNear,
-  nearStart,
+  nearStartLength,
   spelledForm,
   timeToken,
   withoutTimes,
   type TypedWord,
 } from './match';
 
-/** How a typed word meets a word: the lower, the better. */
+/** How a typed word meets an entry: the lower, the better. */
 export const EXACT = 0;
 export const START = 1;
 export const FORGIVEN = 2;
 export const NONE = 3;
 
-/** What one entry is found by. */
-export interface IndexEntry {
-  /** Texts whose words find it. */
-  texts: readonly string[];
-  /** People's names: found by their words and also with their inner blanks and apostrophes left out. */
-  names?: readonly string[];
-  /** Start times ("HH:MM"), found by a typed time only. */
+/** The entries of one column. */
+export interface IndexColumn {
+  /** Per entry, the texts it is found by; see `nameText` for people's names. */
+  entries: readonly (readonly string[])[];
+  /** Per entry, its start time ("HH:MM"), found by a typed time only; none when missing. */
   times?: readonly string[];
+}
+
+/**
+ * A person's name as a text to find: its words, and the name as one word with its inner blanks and
+ * apostrophes left out ("D'Amico" is also found as "damico", "De Santis" as "desantis").
+ */
+export function nameText(name: string): string {
+  const joined = joinedName(name);
+  if (joined === '') return name;
+  const spelled = spelledForm(name);
+  return spelled === '' ? `${name} ${joined}` : `${name} ${joined} ${joinedName(spelled)}`;
 }
 
 /** The entries of one column a query finds, in entry order, each with how well it matched. */
@@ -44,209 +55,233 @@ export function qualityOf(forgiven: number, starts: number): number {
 }
 
 interface Column {
-  /** Word numbers of all entries, one after the other. */
-  tokens: Int32Array;
-  /** Where each entry's numbers start in `tokens`, and one more for the end. */
+  /** " word word \n word \n …": each line starts and ends with a blank. */
+  text: string;
+  /** Where each entry's line starts in `text`, and one more past the end. */
   starts: Int32Array;
 }
 
-/** Typed words whose marks are kept: typing mostly adds a letter to the last word, so others recur. */
-const KEPT_MARKS = 16;
+const LINE_BREAKS = /\n/g;
+/** Up to this many forgiven starts are found each by a plain scan, more by one regular expression. */
+const FEW_STARTS = 8;
+
+/** The starts of words a typed word meets with a letter forgiven, each after a blank. */
+interface NearStarts {
+  needles: string[] | null;
+  pattern: RegExp | null;
+}
+/** Typed words whose forgiven starts are kept: typing mostly adds a letter to the last word. */
+const KEPT = 16;
 
 export class WordIndex {
-  /** The vocabulary, sorted; the times (which start with `TIME_MARK`) come first. */
-  private readonly vocabulary: string[];
-  private readonly firstWord: number;
   private readonly columns: Column[];
-  private readonly marks = new Map<string, Uint8Array>();
+  /** Every distinct text of the columns, folded, one per line. */
+  private readonly folded: string;
+  /** Every distinct word of the columns, found when first needed. */
+  private vocabulary: string[] | null = null;
+  private readonly forgiven = new Map<string, NearStarts | null>();
 
-  constructor(columns: readonly (readonly IndexEntry[])[]) {
-    const builder = new Builder();
-    const raw = columns.map((entries) => builder.column(entries));
-
-    // Number the words in sorted order, so the words with one start are neighbours.
-    const found = builder.words;
-    const order = found.map((_, i) => i).sort((a, b) => (found[a] < found[b] ? -1 : 1));
-    const renumber = new Int32Array(found.length);
-    order.forEach((old, at) => (renumber[old] = at));
-    this.vocabulary = order.map((old) => found[old]);
-    this.firstWord = lowerBound(this.vocabulary, TIME_MARK + '\uffff');
-    this.columns = raw.map(({ tokens, starts }) => {
-      for (let k = 0; k < tokens.length; k++) tokens[k] = renumber[tokens[k]];
-      return { tokens, starts };
-    });
+  constructor(columns: readonly IndexColumn[]) {
+    [this.columns, this.folded] = layOut(columns);
   }
 
-  /** Distinct words and times held. */
-  get size(): number {
-    return this.vocabulary.length;
+  /**
+   * Finds the vocabulary that forgiving needs. It takes a moment on a large programme, so the search
+   * asks for it once the index is built and the panel is drawn, before the first long word is typed.
+   */
+  prepare(): void {
+    if (this.vocabulary) return;
+    const all = new Set(this.folded.split(/[ \n]/));
+    all.delete('');
+    this.vocabulary = [...all];
   }
 
   /** For each column, the entries every typed word matches; none for no typed word. */
   find(typed: readonly TypedWord[]): ColumnMatch[] {
     if (typed.length === 0) return this.columns.map(() => ({ entries: [], quality: [] }));
-    const marks = typed.map((word) => this.marksOf(word));
-    return this.columns.map((column) => matchColumn(column, marks));
-  }
-
-  /** How each word of the vocabulary meets one typed word. */
-  private marksOf(word: TypedWord): Uint8Array {
-    const key = `${word.forgiving ? '~' : '='}${word.text}`;
-    const kept = this.marks.get(key);
-    if (kept) {
-      // Most recently used last, so the oldest goes first.
-      this.marks.delete(key);
-      this.marks.set(key, kept);
-      return kept;
-    }
-    const vocabulary = this.vocabulary;
-    const marks = new Uint8Array(vocabulary.length).fill(NONE);
-    const text = word.text;
-    const from = lowerBound(vocabulary, text);
-    let to = from;
-    while (to < vocabulary.length && vocabulary[to].startsWith(text)) to++;
-    marks.fill(START, from, to);
-    if (from < to && vocabulary[from] === text) marks[from] = EXACT;
-    if (word.forgiving) {
-      for (let id = this.firstWord; id < vocabulary.length; id++) {
-        if (marks[id] !== NONE) continue;
-        const candidate = vocabulary[id];
-        if (mayBeNear(text, candidate) && nearStart(text, candidate)) marks[id] = FORGIVEN;
+    const wanted = typed.map((word) =>
+      needlesOf(word, word.forgiving ? this.forgivenStarts(word.text) : null),
+    );
+    // The longest word is the rarest: its scan gives the fewest entries to check the others against.
+    let lead = 0;
+    for (let i = 1; i < typed.length; i++) if (typed[i].text.length > typed[lead].text.length) lead = i;
+    const others = wanted.filter((_, i) => i !== lead);
+    return this.columns.map((column) => {
+      const leading = classify(column, wanted[lead]);
+      const entries: number[] = [];
+      const quality: number[] = [];
+      const { text, starts } = column;
+      for (let e = 0; e < leading.length; e++) {
+        const first = leading[e];
+        if (first === NONE) continue;
+        let forgiven = first === FORGIVEN ? 1 : 0;
+        let wordStarts = first === START ? 1 : 0;
+        let all = true;
+        if (others.length > 0) {
+          const line = text.slice(starts[e], starts[e + 1] - 1);
+          for (const word of others) {
+            const c = lineClass(line, word);
+            if (c === NONE) {
+              all = false;
+              break;
+            }
+            if (c === FORGIVEN) forgiven++;
+            else if (c === START) wordStarts++;
+          }
+        }
+        if (!all) continue;
+        entries.push(e);
+        quality.push(qualityOf(forgiven, wordStarts));
       }
+      return { entries, quality };
+    });
+  }
+
+  /** The starts of words one edit away from a typed word and not its own starts; null for none. */
+  private forgivenStarts(typed: string): NearStarts | null {
+    const kept = this.forgiven.get(typed);
+    if (kept !== undefined) return kept;
+    this.prepare();
+    const starts = new Set<string>();
+    for (const word of this.vocabulary ?? []) {
+      if (word.startsWith(typed) || word.startsWith(TIME_MARK) || !mayBeNear(typed, word)) continue;
+      const length = nearStartLength(typed, word);
+      if (length > 0) starts.add(word.slice(0, length));
     }
-    this.marks.set(key, marks);
-    if (this.marks.size > KEPT_MARKS) this.marks.delete(this.marks.keys().next().value as string);
-    return marks;
+    let found: NearStarts | null = null;
+    if (starts.size > 0 && starts.size <= FEW_STARTS) {
+      found = { needles: [...starts].map((start) => ` ${start}`), pattern: null };
+    } else if (starts.size > 0) {
+      // Words hold letters and digits only; the escape is for safety's sake.
+      const alternatives = [...starts].map((start) => start.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
+      found = { needles: null, pattern: new RegExp(` (?:${alternatives.join('|')})`, 'g') };
+    }
+    this.forgiven.set(typed, found);
+    if (this.forgiven.size > KEPT) this.forgiven.delete(this.forgiven.keys().next().value as string);
+    return found;
   }
 }
-
-/** The first position in a sorted list whose text is not below `text`. */
-function lowerBound(sorted: readonly string[], text: string): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid] < text) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-const NO_WORDS: readonly number[] = Object.freeze([]);
 
 /**
- * Numbers the words of the columns in the order they are first met. Programme texts repeat (kinds,
- * rooms, first names, a talk's title as its session's), so each distinct text is folded once.
+ * The columns as folded texts, and every distinct text folded, one per line. Texts repeat (kinds,
+ * rooms, people, a talk's title as its session's), so each distinct one is folded once, all in one
+ * pass, with the second forms of its spelled letters and without its clock times, so that a typed
+ * number does not find them. Each entry's line is then its texts' folded words and its start time.
  */
-class Builder {
-  readonly words: string[] = [];
-  private readonly ids = new Map<string, number>();
-  private readonly texts = new Map<string, readonly number[]>();
-  private readonly names = new Map<string, readonly number[]>();
-  private out: number[] = [];
-  private readonly add = (word: string) => this.out.push(this.intern(word));
-
-  /**
-   * One column's word numbers: each entry's plain words, then the second forms of its spelled
-   * letters and its joined names, then its times.
-   */
-  column(entries: readonly IndexEntry[]): Column {
-    let tokens = new Int32Array(1024);
-    let count = 0;
-    const push = (id: number) => {
-      if (count === tokens.length) {
-        const grown = new Int32Array(tokens.length * 2);
-        grown.set(tokens);
-        tokens = grown;
+function layOut(columns: readonly IndexColumn[]): [Column[], string] {
+  const ids = new Map<string, number>();
+  const distinct: string[] = [];
+  const numbered = columns.map(({ entries }) =>
+    entries.map((texts) => {
+      const out = new Int32Array(texts.length);
+      for (let i = 0; i < texts.length; i++) {
+        const value = texts[i];
+        let id = ids.get(value);
+        if (id === undefined) {
+          id = distinct.length;
+          // A line break inside a text would cut it in two.
+          const plain = value.includes('\n') ? value.replace(LINE_BREAKS, ' ') : value;
+          const spelled = spelledForm(plain);
+          distinct.push(spelled === '' ? plain : `${plain} ${spelled}`);
+          ids.set(value, id);
+        }
+        out[i] = id;
       }
-      tokens[count++] = id;
-    };
+      return out;
+    }),
+  );
+  const all = distinct.length === 0 ? '' : foldWords(withoutTimes(distinct.join('\n')));
+  const folded = all.split('\n');
+  const laidOut = columns.map(({ times }, c) => {
+    const entries = numbered[c];
+    const lines = new Array<string>(entries.length);
     const starts = new Int32Array(entries.length + 1);
+    let at = 0;
     for (let e = 0; e < entries.length; e++) {
-      starts[e] = count;
-      const { texts, names = NO_TEXTS, times = NO_TEXTS } = entries[e];
-      for (const value of texts) for (const id of this.textWords(value)) push(id);
-      for (const name of names) for (const id of this.nameWords(name)) push(id);
-      for (const time of times) {
-        const token = timeToken(time);
-        if (token !== null) push(this.intern(token));
-      }
+      const texts = entries[e];
+      let line = ' ';
+      for (let i = 0; i < texts.length; i++) line += `${folded[texts[i]]} `;
+      const time = times?.[e];
+      const token = time === undefined ? null : timeToken(time);
+      if (token !== null) line += `${token} `;
+      lines[e] = line;
+      starts[e] = at;
+      at += line.length + 1;
     }
-    starts[entries.length] = count;
-    return { tokens: tokens.slice(0, count), starts };
-  }
-
-  private intern(word: string): number {
-    let id = this.ids.get(word);
-    if (id === undefined) {
-      id = this.words.length;
-      this.words.push(word);
-      this.ids.set(word, id);
-    }
-    return id;
-  }
-
-  private textWords(value: string): readonly number[] {
-    if (value === '') return NO_WORDS;
-    let known = this.texts.get(value);
-    if (known === undefined) {
-      this.out = [];
-      const plain = withoutTimes(value);
-      forEachWord(plain, this.add);
-      forEachWord(spelledForm(plain), this.add);
-      known = this.out;
-      this.texts.set(value, known);
-    }
-    return known;
-  }
-
-  private nameWords(value: string): readonly number[] {
-    if (value === '') return NO_WORDS;
-    let known = this.names.get(value);
-    if (known === undefined) {
-      this.out = [];
-      const spelled = spelledForm(value);
-      forEachWord(value, this.add);
-      forEachWord(spelled, this.add);
-      const joined = joinedName(value);
-      if (joined !== '') this.add(joined);
-      if (joined !== '' && spelled !== '') this.add(joinedName(spelled));
-      known = this.out;
-      this.names.set(value, known);
-    }
-    return known;
-  }
+    starts[entries.length] = at;
+    return { text: lines.join('\n'), starts };
+  });
+  return [laidOut, all];
 }
 
-const NO_TEXTS: readonly string[] = Object.freeze([]);
+/** What is looked for of one typed word. */
+interface Needles {
+  /** The word after a blank: its start. */
+  start: string;
+  /** The word between blanks: the whole word. */
+  whole: string;
+  near: NearStarts | null;
+}
 
-function matchColumn(column: Column, marks: readonly Uint8Array[]): ColumnMatch {
-  const { tokens, starts } = column;
-  const entries: number[] = [];
-  const quality: number[] = [];
-  const count = starts.length - 1;
-  for (let e = 0; e < count; e++) {
-    const from = starts[e];
-    const to = starts[e + 1];
-    let forgiven = 0;
-    let wordStarts = 0;
-    let all = true;
-    for (const mark of marks) {
-      let best = NONE;
-      for (let k = from; k < to && best !== EXACT; k++) {
-        const m = mark[tokens[k]];
-        if (m < best) best = m;
-      }
-      if (best === NONE) {
-        all = false;
-        break;
-      }
-      if (best === FORGIVEN) forgiven++;
-      else if (best === START) wordStarts++;
-    }
-    if (!all) continue;
-    entries.push(e);
-    quality.push(qualityOf(forgiven, wordStarts));
+function needlesOf(word: TypedWord, near: NearStarts | null): Needles {
+  return { start: ` ${word.text}`, whole: ` ${word.text} `, near };
+}
+
+/** How a typed word meets one entry's line. */
+function lineClass(line: string, word: Needles): number {
+  if (line.includes(word.whole)) return EXACT;
+  if (line.includes(word.start)) return START;
+  const near = word.near;
+  if (near === null) return NONE;
+  if (near.needles) return near.needles.some((start) => line.includes(start)) ? FORGIVEN : NONE;
+  if (near.pattern) {
+    near.pattern.lastIndex = 0;
+    return near.pattern.test(line) ? FORGIVEN : NONE;
   }
-  return { entries, quality };
+  return NONE;
+}
+
+/**
+ * How one typed word meets each entry of a column: one scan for the word as a start, which goes on
+ * at the next line once it has found the word in a line, then the scans for its forgiven starts.
+ */
+function classify(column: Column, word: Needles): Uint8Array {
+  const { text, starts } = column;
+  const end = text.length;
+  const count = starts.length - 1;
+  const classes = new Uint8Array(count).fill(NONE);
+  let entry = 0;
+  for (let at = text.indexOf(word.start); at !== -1;) {
+    while (starts[entry + 1] <= at) entry++;
+    const next = starts[entry + 1];
+    classes[entry] = text.slice(at, next - 1).includes(word.whole) ? EXACT : START;
+    at = next < end ? text.indexOf(word.start, next) : -1;
+  }
+  const near = word.near;
+  if (near === null) return classes;
+  const mark = (at: number): number => {
+    while (starts[entry + 1] <= at) entry++;
+    if (classes[entry] === NONE) classes[entry] = FORGIVEN;
+    // Forgiven is all these scans can find: go on at the next entry.
+    return starts[entry + 1];
+  };
+  if (near.needles) {
+    for (const start of near.needles) {
+      entry = 0;
+      for (let at = text.indexOf(start); at !== -1;) {
+        const next = mark(at);
+        at = next < end ? text.indexOf(start, next) : -1;
+      }
+    }
+  } else if (near.pattern) {
+    const pattern = near.pattern;
+    pattern.lastIndex = 0;
+    entry = 0;
+    for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+      const next = mark(m.index);
+      if (next >= end) break;
+      pattern.lastIndex = next;
+    }
+  }
+  return classes;
 }

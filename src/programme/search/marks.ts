@@ -1,15 +1,19 @@
 // Where the typed words matched in a shown text, so the row can mark them. The same rules as the
 // index: a word matched exactly, as its start, in its spelled-out form or with one letter forgiven;
 // the parts of a name typed as one word ("damico" marks "D'Amico"); a typed time, a shown time.
-import { mayBeNear, nearStart, spelledForm, timeToken, words, type TypedWord } from './match';
+import { foldWords, mayBeNear, nearStart, spelledForm, timeToken, words, type TypedWord } from './match';
 
 export interface TextPart {
   text: string;
   marked: boolean;
 }
 
-// Runs of letters, digits and marks: each folds to one word.
+// Runs of letters, digits and marks: each folds to one word. A text of ASCII alone (most titles)
+// needs no folding but lower case.
 const WORD_RUN = /[\p{L}\p{N}\p{M}]+/gu;
+const ASCII_RUN = /[A-Za-z0-9]+/g;
+const ASCII_ONLY = /^[ -~]*$/;
+const BLANKS = / /g;
 const TIME_RUN = /(^|[^\p{L}\p{N}])(\d{1,2}:\d{2})(?![\p{L}\p{N}])/gu;
 // What may stand between the parts of one name.
 const INSIDE_NAME = /^[ '’`-]{1,2}$/;
@@ -39,15 +43,20 @@ function runsOf(value: string): Run[] {
     if (token !== null) times.push({ start, end: start + m[2].length, forms: [token], time: true });
   }
   let t = 0;
-  for (const m of value.matchAll(WORD_RUN)) {
+  const ascii = ASCII_ONLY.test(value);
+  for (const m of value.matchAll(ascii ? ASCII_RUN : WORD_RUN)) {
     const start = m.index ?? 0;
     const end = start + m[0].length;
     while (t < times.length && times[t].end <= start) runs.push(times[t++]);
     // The digits of a time are no words of their own.
     if (t < times.length && times[t].start <= start) continue;
-    const forms = words(m[0]);
-    const spelled = spelledForm(m[0]);
-    if (spelled !== '') forms.push(...words(spelled));
+    let forms: string[];
+    if (ascii) forms = [m[0].toLowerCase()];
+    else {
+      forms = words(m[0]);
+      const spelled = spelledForm(m[0]);
+      if (spelled !== '') forms.push(...words(spelled));
+    }
     if (forms.length > 0) runs.push({ start, end, forms, time: false });
   }
   while (t < times.length) runs.push(times[t++]);
@@ -57,6 +66,13 @@ function runsOf(value: string): Run[] {
 /** The text cut into parts, those a typed word matched marked; one unmarked part when none did. */
 export function markedParts(value: string, typed: readonly TypedWord[]): TextPart[] {
   if (typed.length === 0 || value === '') return [{ text: value, marked: false }];
+  // Most shown texts hold none of the typed words: one look at the folded text tells.
+  if (!typed.some((word) => word.forgiving || word.time)) {
+    // Its words run together, so that a name typed as one word is seen too.
+    const spelled = spelledForm(value);
+    const all = foldWords(spelled === '' ? value : `${value} ${spelled}`).replace(BLANKS, '');
+    if (!typed.some((word) => all.includes(word.text))) return [{ text: value, marked: false }];
+  }
   const runs = runsOf(value);
   const marked = new Uint8Array(runs.length);
   // 1 where the text between a run and the one before belongs to one marked name.

@@ -1,22 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { forEachWord, foldWords, nearStart, parseQuery, words } from './match';
-import { WordIndex, qualityOf, type IndexEntry } from './WordIndex';
+import { WordIndex, nameText, qualityOf } from './WordIndex';
+
+/** One entry: its texts, and its start time. */
+interface Entry {
+  line: string;
+  time?: string;
+}
 
 /** The quality one entry matches the query with, or null when it does not match. */
-function quality(query: string, entry: IndexEntry): number | null {
-  const [column] = new WordIndex([[entry]]).find(parseQuery(query));
+function quality(query: string, entry: Entry): number | null {
+  const [column] = new WordIndex([{ entries: [[entry.line]], times: [entry.time ?? ''] }]).find(
+    parseQuery(query),
+  );
   return column.entries.length === 1 ? column.quality[0] : null;
 }
-const texts = (...values: string[]): IndexEntry => ({ texts: values });
-const names = (...values: string[]): IndexEntry => ({ texts: [], names: values });
-const times = (...values: string[]): IndexEntry => ({ texts: [], times: values });
+const texts = (...values: string[]): Entry => ({ line: values.join(' ') });
+const names = (...values: string[]): Entry => ({ line: values.map(nameText).join(' ') });
+const time = (value: string): Entry => ({ line: '', time: value });
 
 const EXACT = qualityOf(0, 0);
 const START = qualityOf(0, 1);
 const FORGIVEN = qualityOf(1, 0);
 
 describe('matching typed text against an entry', () => {
-  it.each<[string, string, IndexEntry, number | null]>([
+  it.each<[string, string, Entry, number | null]>([
     ['a word start', 'blue', texts('Hacking Bluetooth trackers'), START],
     ['a whole word', 'bluetooth', texts('Hacking Bluetooth trackers'), EXACT],
     ['not inside a word', 'tooth', texts('Hacking Bluetooth trackers'), null],
@@ -68,12 +76,12 @@ describe('matching typed text against an entry', () => {
     ['a slip and an exact word', 'polyamori navigating', texts('Navigating Polyamory'), FORGIVEN],
 
     // Times meet start times only.
-    ['a start time', '11:00', times('11:00'), EXACT],
-    ['a start time typed with a dot', '11.00', times('11:00'), EXACT],
-    ['a start time without its leading zero', '9:30', times('09:30'), EXACT],
-    ['a start time half typed', '11:', times('11:15'), START],
+    ['a start time', '11:00', time('11:00'), EXACT],
+    ['a start time typed with a dot', '11.00', time('11:00'), EXACT],
+    ['a start time without its leading zero', '9:30', time('09:30'), EXACT],
+    ['a start time half typed', '11:', time('11:15'), START],
     ['a time is no room number', '11:00', texts('Saal 11'), null],
-    ['a room number is no time', '11', times('11:00'), null],
+    ['a room number is no time', '11', time('11:00'), null],
     ['a time inside a text is no number', '10', texts('dalle 10:30 alle 13:35'), null],
     ['nor a time', '10:30', texts('dalle 10:30 alle 13:35'), null],
     ['a number beside a time still is', '13', texts('Saal 13, 10:30'), EXACT],
@@ -83,21 +91,17 @@ describe('matching typed text against an entry', () => {
 
   it('keeps each entry to itself: no word of one entry helps another match', () => {
     const index = new WordIndex([
-      [
-        texts('Rossi Mario'),
-        texts('Bianchi', 'Rossi Anna'),
-        texts('Mario Verdi'),
-        texts(''),
-        texts('Mariolina'),
-      ],
-      [names('Rossi', 'Anna')],
+      { entries: [['Rossi Mario'], ['Bianchi\nRossi', 'Anna'], ['Mario Verdi'], [''], ['Mariolina']] },
+      { entries: [['Rossi', 'Anna'], ['Anna'], []] },
     ]);
     const found = (query: string) => index.find(parseQuery(query)).map((c) => c.entries);
     expect(found('rossi')).toEqual([[0, 1], [0]]);
     expect(found('mario')).toEqual([[0, 2, 4], []]);
     expect(found('anna rossi')).toEqual([[1], [0]]);
+    expect(found('anna')).toEqual([[1], [0, 1]]);
+    expect(found('rossi anna mario')).toEqual([[], []]);
     expect(found('verdi rossi')).toEqual([[], []]);
-    expect(new WordIndex([[]]).find(parseQuery('a'))).toEqual([{ entries: [], quality: [] }]);
+    expect(new WordIndex([{ entries: [] }]).find(parseQuery('a'))).toEqual([{ entries: [], quality: [] }]);
   });
 
   it('counts forgiven words before word starts', () => {
@@ -138,8 +142,8 @@ describe('folding', () => {
     expect(parseQuery(' Saal 1  11:00 9.3 ')).toEqual([
       { text: 'saal', time: false, forgiving: false },
       { text: '1', time: false, forgiving: false },
-      { text: '\u000011:00', time: true, forgiving: false },
-      { text: '\u000009:3', time: true, forgiving: false },
+      { text: 'ⱷ1100', time: true, forgiving: false },
+      { text: 'ⱷ093', time: true, forgiving: false },
     ]);
     expect(parseQuery('neurobiologie 24:00').map((w) => [w.text, w.forgiving])).toEqual([
       ['neurobiologie', true],

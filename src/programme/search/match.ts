@@ -21,8 +21,9 @@ const NON_ASCII = /[\ud800-\udbff][\udc00-\udfff]|[\u0080-\uffff]/g;
 const LETTER_OR_DIGIT = /^[\p{L}\p{N}]+$/u;
 const MARK = /^\p{M}+$/u;
 // Once every character beyond ASCII is a letter or a digit, the separators left are these; the line
-// break stays, since it parts the entries of a column.
-const ASCII_SEPARATORS = /[^a-z0-9\n\u0080-\uffff]+/g;
+// break stays, since it parts the entries of a column. A run of them becomes one blank; a lone
+// blank, by far the most common run, is left as it is rather than replaced by itself.
+const ASCII_SEPARATORS = /[^a-z0-9\n\u0080-\uffff ][^a-z0-9\n\u0080-\uffff]*| [^a-z0-9\n\u0080-\uffff]+/g;
 // What may stand between the parts of one name.
 const INSIDE_NAME = /[^\p{L}\p{M}]/u;
 
@@ -42,12 +43,15 @@ const SPELLABLE_ALL = /[äöüßæøå]/g;
 
 // A clock time inside a text ("dalle 10:30 alle 13:35"): not words, so that a typed "1" or "13"
 // does not find it. Sessions are found by their own start time instead.
-const TIME_IN_TEXT = /(^|[^\p{L}\p{N}])\d{1,2}:\d{2}(?![\p{L}\p{N}])/gu;
+const TIME_IN_TEXT = /(^|[^0-9A-Za-z])[0-9]{1,2}:[0-9]{2}(?![0-9A-Za-z])/g;
 // A typed time: "11:00", "9:30", "11." or "11.0" while it is being typed.
 const TYPED_TIME = /^([01]?\d|2[0-3])[:.]([0-5]\d?)?$/;
 
-/** Marks a time among the words, so that no folded word (letters and digits only) is ever one. */
-export const TIME_MARK = '\u0000';
+/**
+ * Starts a time among the words ("ⱷ1100" for 11:00): a letter, so folding keeps it, that no
+ * programme text or typed word uses, so no word ever starts like a time.
+ */
+export const TIME_MARK = 'ⱷ';
 
 /** Typed words shorter than this must match exactly or as a word's start. */
 export const FORGIVING_LENGTH = 5;
@@ -171,12 +175,12 @@ export function joinedName(value: string): string {
 /** A start time as the index holds it, or null for a text that is no time. */
 export function timeToken(value: string): string | null {
   const m = /^(\d{1,2}):(\d{2})$/.exec(value.trim());
-  return m ? `${TIME_MARK}${m[1].padStart(2, '0')}:${m[2]}` : null;
+  return m ? `${TIME_MARK}${m[1].padStart(2, '0')}${m[2]}` : null;
 }
 
 /** One typed word, folded. */
 export interface TypedWord {
-  /** The folded word; a typed time is `TIME_MARK` and "HH:MM" or the start of it. */
+  /** The folded word; a typed time is `TIME_MARK` and "HHMM" or the start of it. */
   text: string;
   time: boolean;
   /** Long enough for one letter to be forgiven. */
@@ -190,7 +194,7 @@ export function parseQuery(query: string): TypedWord[] {
     const time = TYPED_TIME.exec(chunk);
     if (time) {
       out.push({
-        text: `${TIME_MARK}${time[1].padStart(2, '0')}:${time[2] ?? ''}`,
+        text: `${TIME_MARK}${time[1].padStart(2, '0')}${time[2] ?? ''}`,
         time: true,
         forgiving: false,
       });
@@ -206,28 +210,33 @@ export function parseQuery(query: string): TypedWord[] {
 }
 
 /**
- * Whether some start of `word` is one edit away from `typed`: a wrong letter, a letter missing, a
- * letter too many, or two neighbours swapped, anywhere, the first letter too. True also when `typed`
- * is itself a start of `word`; callers look for that first.
+ * The length of the start of `word` that is one edit away from `typed` (a wrong letter, a letter
+ * missing, a letter too many, or two neighbours swapped, anywhere, the first letter too), or 0 when
+ * none is. `typed` itself as a start of `word` gives its own length; callers look for that first.
  */
-export function nearStart(typed: string, word: string): boolean {
+export function nearStartLength(typed: string, word: string): number {
   const n = typed.length;
   const limit = Math.min(n, word.length);
   let i = 0;
   while (i < limit && typed.charCodeAt(i) === word.charCodeAt(i)) i++;
-  if (i === n) return true;
+  if (i === n) return n;
   // A letter too many: the typed word without it starts the word.
-  if (word.startsWith(typed.slice(i + 1), i)) return true;
-  if (i === word.length) return false;
+  if (word.startsWith(typed.slice(i + 1), i)) return n - 1;
+  if (i === word.length) return 0;
   // A wrong letter, then a letter missing.
-  if (word.startsWith(typed.slice(i + 1), i + 1)) return true;
-  if (word.startsWith(typed.slice(i), i + 1)) return true;
-  return (
+  if (word.startsWith(typed.slice(i + 1), i + 1)) return n;
+  if (word.startsWith(typed.slice(i), i + 1)) return n + 1;
+  const swapped =
     i + 1 < n &&
     typed.charCodeAt(i) === word.charCodeAt(i + 1) &&
     typed.charCodeAt(i + 1) === word.charCodeAt(i) &&
-    word.startsWith(typed.slice(i + 2), i + 2)
-  );
+    word.startsWith(typed.slice(i + 2), i + 2);
+  return swapped ? n : 0;
+}
+
+/** Whether some start of `word` is one edit away from `typed`, or `typed` starts it. */
+export function nearStart(typed: string, word: string): boolean {
+  return nearStartLength(typed, word) > 0;
 }
 
 /**
