@@ -154,3 +154,58 @@ test.describe('accessibility checks', () => {
     await everySectionAndPanel(page);
   });
 });
+
+test.describe('a day at the congress', () => {
+  test.use({ congressDocument: REAL_DOCUMENT });
+
+  test('axe finds nothing on now and next, Adesso, rows running and over, Remind by day, abstracts', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    // 10:30 of the second day.
+    await page.clock.install({ time: new Date('2018-11-09T09:30:00Z') });
+    await openApp(page, service);
+    await page
+      .getByRole('alertdialog', { name: 'News!' })
+      .waitFor({ timeout: 3_000 })
+      .catch(() => undefined);
+    await page.getByRole('alertdialog', { name: 'News!' }).getByRole('button', { name: 'Chiudi' }).click();
+    await expect(page.getByRole('region', { name: 'In corso' })).toBeVisible();
+    await expectNoViolations(page, 'Home during the congress');
+
+    await openSection(page, 'Calendario');
+    await page.getByRole('button', { name: 'Adesso' }).click();
+    await expect(page.getByRole('tabpanel').getByText('In corso').first()).toBeVisible();
+    await expectNoViolations(page, 'Calendario at now');
+    // Two overlapping sessions reminded, for the clash lines.
+    for (const i of [13, 14]) {
+      await page.getByRole('tabpanel').locator('.session-row').nth(i).click();
+      await panel(page, 'SESSIONE').getByRole('button', { name: 'Aggiungi promemoria' }).click();
+      if (i === 13) {
+        await expect(
+          panel(page, 'SESSIONE').getByRole('button', { name: 'Aggiungi al calendario' }),
+        ).toBeVisible();
+        await expectNoViolations(page, 'SESSIONE with its notice and calendar button');
+        await panel(page, 'SESSIONE').locator('.panel-box').getByRole('button').first().click();
+        const abstract = panel(page, 'Relazione').getByRole('button', { name: 'Abstract' });
+        await abstract.click();
+        await expect(abstract).toHaveAttribute('aria-expanded', 'true');
+        await expectNoViolations(page, 'Relazione with its abstract open');
+        await page.goBack();
+        await expect(panel(page, 'SESSIONE')).toBeVisible();
+      }
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+
+    await openSection(page, 'Remind');
+    await expect(page.locator('.session-row-note').first()).toBeVisible();
+    await expectNoViolations(page, 'Remind by day with clashes');
+
+    await openSection(page, 'Tavola sinottica');
+    await page.getByRole('button', { name: 'Adesso' }).click();
+    await expect(page.locator('[aria-current="time"]')).toBeVisible();
+    await expectNoViolations(page, 'Tavola sinottica at now');
+  });
+});

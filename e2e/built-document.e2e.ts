@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { CongressDays } from '../src/programme/CongressDays';
+import { SAMPLE_CONGRESS } from '../src/data/congress';
 import { buildDocument } from '../tools/document/build';
 import { expect, openHome, openSection, test as base } from './fixtures';
 
@@ -14,7 +14,7 @@ const EVENTS_PER_DAY = [2, 3, 9, 1];
 /** A schedule export of the four congress days, each day's events over the rooms in turn. */
 function scheduleXml(): string {
   let id = 500;
-  const days = CongressDays.map((day, d) => {
+  const days = SAMPLE_CONGRESS.days.map((day, d) => {
     const rooms = ROOMS.map((room, r) => {
       const events: string[] = [];
       for (let e = r; e < EVENTS_PER_DAY[d]; e += ROOMS.length) {

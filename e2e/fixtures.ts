@@ -57,6 +57,12 @@ export const test = base.extend<Options & { service: Service }>({
 
 export { expect };
 
+/** The browser's larger-text setting, as a phone's accessibility settings set it (16 px is 100 %). */
+export async function setTextSize(page: Page, standardPx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: standardPx } });
+}
+
 /** Makes the document request fail as if the service could not be reached. */
 export async function cutDataService(page: Page): Promise<void> {
   await page.route('**/readData.php*', (route) => route.abort('internetdisconnected'));

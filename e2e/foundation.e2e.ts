@@ -1,5 +1,7 @@
-import { CONGRESS_NAME } from '../src/settings';
+import { SAMPLE_CONGRESS } from '../src/data/congress';
 import { cutDataService, expect, openApp, openHome, restoreDataService, test } from './fixtures';
+
+const CONGRESS_NAME = SAMPLE_CONGRESS.shortName;
 
 test.describe('start-up and frame', () => {
   test('first start online shows the logo, then the frame after the pause', async ({ page, service }) => {

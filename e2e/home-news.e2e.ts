@@ -62,6 +62,9 @@ test('the news alert comes on first start and goes once the news were read, acro
   await expect(newsRows(page)).toHaveCount(sample.news.length);
   await expect(page.locator('.news-panel').getByText('Nuova', { exact: true })).toHaveCount(0);
 
+  // A reload shows the screen it was on: from Home, Home again, still without the alert.
+  await footer(page).getByRole('button', { name: 'Home' }).click();
+  await homeSettled(page);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible({ timeout: 15_000 });
   await homeSettled(page);
@@ -121,8 +124,9 @@ test.describe('before the congress', () => {
   test('the countdown ticks towards the first day', async ({ page }) => {
     const boxes = countdownBoxes(page);
     await expect(boxes).toHaveCount(4);
+    // 00:00 of the first day in Rome is 23:00 UTC the evening before: 6 days and 12 hours on.
     await expect(boxes.nth(0)).toHaveText('06');
-    await expect(boxes.nth(1)).toHaveText('13');
+    await expect(boxes.nth(1)).toHaveText('12');
     const before = await countdownSeconds(page);
     await page.clock.runFor(2000);
     await expect.poll(() => countdownSeconds(page)).toBe(before - 2);
@@ -149,25 +153,20 @@ test.describe('before the congress', () => {
   });
 });
 
-test('after the congress the countdown shows the negative time left and stands still', async ({
-  page,
-  service,
-}) => {
+test('after the congress Home says it is over, and nothing counts', async ({ page, service }) => {
+  await page.clock.install({ time: new Date('2018-11-12T12:00:00Z') });
   await openApp(page, service);
   await newsAlert(page).getByRole('button', { name: 'Chiudi' }).click();
-  const days = countdownBoxes(page).nth(0);
-  await expect(days).toHaveText(/^-\d+$/);
-  // The first tick finds the time used up: it takes its one second off and stops there.
-  await page.waitForTimeout(1200);
-  const shown = await countdownBoxes(page).allTextContents();
-  await page.waitForTimeout(2200);
-  expect(await countdownBoxes(page).allTextContents()).toEqual(shown);
+  await expect(page.getByText('Il congresso è terminato', { exact: true })).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveCount(0);
 });
 
 test('the home screen fits a phone: countdown on top, nine tiles, the strip just above the footer', async ({
   page,
   service,
 }) => {
+  // The countdown stands on Home before the congress.
+  await page.clock.install({ time: new Date('2018-11-01T10:00:00Z') });
   await openApp(page, service);
   await newsAlert(page).getByRole('button', { name: 'Chiudi' }).click();
   const labels = [

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { CONGRESS_NAME } from '../src/settings';
+import { SAMPLE_CONGRESS } from '../src/data/congress';
 import { expect, openApp, test } from './fixtures';
+
+const CONGRESS_NAME = SAMPLE_CONGRESS.shortName;
 
 // From the sample congress: the first session of the first day and its first talk.
 const SESSION = 'Doppler transcranico: corso base';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { CongressDocument } from '../src/data/types';
-import { REAL_DOCUMENT, expect, openHome, openSection, test } from './fixtures';
+import { REAL_DOCUMENT, expect, openHome, openSection, setTextSize, test } from './fixtures';
 
 const real = JSON.parse(readFileSync(REAL_DOCUMENT, 'utf8')) as CongressDocument;
 
@@ -109,6 +109,84 @@ test.describe('on the real programme', () => {
     expect(real.aulaSingola.length).toBeGreaterThan(50);
   });
 
+  for (const textPx of [16, 32]) {
+    test(`synoptic blocks and times at ${textPx} px text break at spaces and hyphens only and fit`, async ({
+      page,
+      service,
+    }) => {
+      await setTextSize(page, textPx);
+      await openHome(page, service);
+      await openSection(page, 'Tavola sinottica');
+      const grid = page.getByRole('region', { name: 'Tavola sinottica' });
+      let cells = 0;
+      let shortened = 0;
+      for (const day of ['Giovedì 08', 'Sabato 10']) {
+        await page.getByRole('button', { name: day, exact: true }).click();
+        await expect(grid.locator('.syn-block').first()).toBeVisible();
+        const drawn = await grid.locator('.syn-cell:not(.syn-head)').evaluateAll((all) =>
+          all
+            .filter((cell) => (cell.textContent ?? '').trim() !== '')
+            .map((cell) => {
+              const box = cell.getBoundingClientRect();
+              const inner = {
+                left: box.left + cell.clientLeft,
+                right: box.left + cell.clientLeft + cell.clientWidth,
+                bottom: box.top + cell.clientTop + cell.clientHeight,
+              };
+              const shown = cell.querySelector('[aria-hidden="true"]') ?? cell;
+              const brokenWords: string[] = [];
+              const outside: string[] = [];
+              const range = document.createRange();
+              const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
+              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                if (node.parentElement?.closest('.visually-hidden')) continue;
+                const text = node.textContent ?? '';
+                // A line may end after a space or a hyphen, nowhere else.
+                const pieces = /[^\s-]+-*|-+/g;
+                for (let m = pieces.exec(text); m; m = pieces.exec(text)) {
+                  range.setStart(node, m.index);
+                  range.setEnd(node, m.index + m[0].length);
+                  const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+                  if (new Set(rects.map((r) => Math.round(r.top))).size > 1) brokenWords.push(m[0]);
+                  if (
+                    rects.some(
+                      (r) =>
+                        r.left < inner.left - 0.5 ||
+                        r.right > inner.right + 0.5 ||
+                        r.bottom > inner.bottom + 0.5,
+                    )
+                  )
+                    outside.push(m[0]);
+                }
+              }
+              return {
+                drawn: shown.textContent ?? '',
+                full: cell.querySelector('.visually-hidden')?.textContent ?? null,
+                brokenWords,
+                outside,
+              };
+            }),
+        );
+        for (const cell of drawn) {
+          const name = cell.full ?? cell.drawn;
+          expect(cell.brokenWords, name).toEqual([]);
+          expect(cell.outside, name).toEqual([]);
+          if (cell.full !== null && cell.drawn.includes('…')) shortened++;
+        }
+        cells += drawn.length;
+      }
+      expect(cells).toBeGreaterThan(300);
+      // Shortening is the exception at the usual size; a shortened block still reads in full.
+      if (textPx === 16) expect(shortened).toBeLessThan(cells / 20);
+      const cut = grid.locator('.syn-block:has(.visually-hidden)', { hasText: '…' }).first();
+      if (textPx === 32) {
+        const full = (await cut.locator('.visually-hidden').textContent()) ?? '';
+        expect(full).not.toContain('…');
+        await expect(cut).toHaveAccessibleName(full.replace(/\s+/g, ' ').trim());
+      }
+    });
+  }
+
   test('the home banner is drawn on the document’s theme colour', async ({ page, service }) => {
     const theme = real.congresso.colorHeader;
     await page.clock.install({ time: new Date('2018-11-01T10:00:00Z') });
@@ -136,11 +214,11 @@ test.describe('on the real programme', () => {
 });
 
 test('a countdown of thousands of days keeps clear of its box’s edges', async ({ page, service }) => {
-  // Eight years after the congress: minus some three thousand days.
-  await page.clock.install({ time: new Date('2026-12-23T12:00:00Z') });
+  // Nine years before the congress: some three thousand days to go. (After it, Home counts nothing.)
+  await page.clock.install({ time: new Date('2009-12-23T12:00:00Z') });
   await openHome(page, service);
   const days = page.getByRole('timer').locator('.countdown-box').first();
-  await expect(days).toHaveText(/^-\d{4}$/);
+  await expect(days).toHaveText(/^\d{4}$/);
   const [text, box] = await days.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);

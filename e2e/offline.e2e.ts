@@ -45,3 +45,29 @@ test('the document request is never answered by the service worker', async ({ pa
   );
   expect(outcome).toBe('failed');
 });
+
+test('offline, what the worker cannot answer fails as an ordinary request, not as its own error', async ({
+  page,
+  context,
+  service,
+}) => {
+  await openApp(page, service);
+  await untilWorkerControls(page);
+  await context.setOffline(true);
+  // The push service's key, and a map tile never kept: the worker answers both with a 504, so that
+  // the page sees a failed request (a rejected answer is reported as the worker's error in Firefox).
+  const tile = 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/16/1/1';
+  const outcomes = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(url, { mode: 'cors', credentials: 'omit' }).then(
+            (reply) => reply.status,
+            (error: Error) => `rejected: ${error.message}`,
+          ),
+        ),
+      ),
+    ['push/key', tile],
+  );
+  expect(outcomes).toEqual([504, 504]);
+});

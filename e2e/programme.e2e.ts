@@ -67,6 +67,47 @@ test.describe('programme by day', () => {
     expect(service.ratings()).toHaveLength(1);
   });
 
+  test('the permission to notify is asked inside the tap that sets a reminder; a refusal is told once', async ({
+    page,
+    service,
+  }) => {
+    // Each request, and whether it came inside a tap (Firefox and Safari refuse one outside it).
+    await page.addInitScript(() => {
+      const asks: boolean[] = [];
+      (window as unknown as { asks: boolean[] }).asks = asks;
+      const ask = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => {
+        asks.push(navigator.userActivation.isActive);
+        return ask(...args);
+      };
+    });
+    const asks = () => page.evaluate(() => (window as unknown as { asks: boolean[] }).asks);
+    await openCalendar(page, service);
+    // Some time after the start, still nothing asked.
+    await page.waitForTimeout(500);
+    expect(await asks()).toEqual([]);
+
+    await openSession(page);
+    const session = panel(page, 'SESSIONE');
+    await session.getByRole('button', { name: 'Aggiungi promemoria' }).click();
+    await expect.poll(asks).toEqual([true]);
+    // Headless, the browser answers no for the user.
+    const refused = page.getByRole('status').filter({
+      hasText:
+        /^Notifiche non consentite: attivale nelle impostazioni del browser per ricevere i promemoria$/,
+    });
+    await expect(refused).toBeVisible();
+    await expect(session.getByRole('button', { name: 'Rimuovi promemoria' })).toBeVisible();
+    await expect(refused).toHaveCount(0, { timeout: 10_000 });
+
+    // Told once: the next reminder says nothing more.
+    await session.getByRole('button', { name: 'Rimuovi promemoria' }).click();
+    await session.getByRole('button', { name: 'Aggiungi promemoria' }).click();
+    await expect(session.getByRole('button', { name: 'Rimuovi promemoria' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(refused).toHaveCount(0);
+  });
+
   test('saved notes survive a reload; unsaved ones do not', async ({ page, service }) => {
     await openCalendar(page, service);
     await openTalk(page);

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { startService, type RunningService } from '../server/service';
 import {
   startLoopbackPushService,
@@ -197,6 +197,43 @@ test.describe('reminders by push', () => {
   });
 });
 
+/**
+ * Taps the first notification shown. No notification can be tapped in a headless browser: the click
+ * event is raised in the worker, with the window calls (allowed only after a real tap) recorded
+ * instead of made; messages to an open window go through.
+ */
+function tapNotification(worker: Worker) {
+  return worker.evaluate(async () => {
+    // The worker's own types are not those of this file's compiler.
+    const scope = globalThis as unknown as {
+      clients: object;
+      registration: { getNotifications(): Promise<object[]> };
+      dispatchEvent(event: Event): boolean;
+      WindowClient: { prototype: object };
+      NotificationEvent: new (type: string, init: { notification: object }) => Event;
+    };
+    const calls: string[] = [];
+    Object.defineProperty(scope.clients, 'openWindow', {
+      configurable: true,
+      value: async (url: string) => (calls.push(`open ${url}`), null),
+    });
+    Object.defineProperty(scope.WindowClient.prototype, 'focus', {
+      configurable: true,
+      value: async function (this: { url: string }) {
+        calls.push(`focus ${this.url}`);
+        return this;
+      },
+    });
+    const [notification] = await scope.registration.getNotifications();
+    const event = new scope.NotificationEvent('notificationclick', { notification });
+    let work: Promise<unknown> = Promise.resolve();
+    Object.defineProperty(event, 'waitUntil', { value: (p: Promise<unknown>) => (work = p) });
+    scope.dispatchEvent(event);
+    await work;
+    return { calls, left: (await scope.registration.getNotifications()).length };
+  });
+}
+
 test.describe('the worker', () => {
   test('shows a pushed reminder, one per tag, and a tap brings the app forward or opens it', async ({
     page,
@@ -212,44 +249,46 @@ test.describe('the worker', () => {
       .poll(() => shownNotifications(page))
       .toEqual([{ title: 'Quorvin 2018', body: 'secondo', tag: 'reminder-7' }]);
 
-    // No notification can be tapped in a headless browser: the click event is raised in the worker,
-    // with the window calls (allowed only after a real tap) recorded instead of made.
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    const tap = () =>
-      worker.evaluate(async () => {
-        // The worker's own types are not those of this file's compiler.
-        const scope = globalThis as unknown as {
-          clients: object;
-          registration: { getNotifications(): Promise<object[]> };
-          dispatchEvent(event: Event): boolean;
-          WindowClient: { prototype: object };
-          NotificationEvent: new (type: string, init: { notification: object }) => Event;
-        };
-        const calls: string[] = [];
-        Object.defineProperty(scope.clients, 'openWindow', {
-          configurable: true,
-          value: async (url: string) => (calls.push(`open ${url}`), null),
-        });
-        Object.defineProperty(scope.WindowClient.prototype, 'focus', {
-          configurable: true,
-          value: async function (this: { url: string }) {
-            calls.push(`focus ${this.url}`);
-            return this;
-          },
-        });
-        const [notification] = await scope.registration.getNotifications();
-        const event = new scope.NotificationEvent('notificationclick', { notification });
-        let work: Promise<unknown> = Promise.resolve();
-        Object.defineProperty(event, 'waitUntil', { value: (p: Promise<unknown>) => (work = p) });
-        scope.dispatchEvent(event);
-        await work;
-        return { calls, left: (await scope.registration.getNotifications()).length };
-      });
+    const tap = () => tapNotification(worker);
     expect(await tap()).toEqual({ calls: [`focus ${service.url}`], left: 0 });
 
     await deliverPush(page, service.url, reminder('terzo'));
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     await page.goto('about:blank');
     expect(await tap()).toEqual({ calls: [`open ${service.url}`], left: 0 });
+  });
+
+  test('a tap on a reminder opens its session: in the open app, or in a new one at its address', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await openApp(page, context, service.url);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    // As the service pushes it: with the session's id.
+    const reminder = JSON.stringify({
+      title: 'Quorvin 2018',
+      body: `La sessione: ${SESSION} inizierà fra 15 minuti`,
+      tag: `reminder-${SESSION_ID}`,
+      session: SESSION_ID,
+    });
+    await openSection(page, 'Info');
+    await deliverPush(page, service.url, reminder);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    expect(await tapNotification(worker)).toEqual({ calls: [`focus ${service.url}`], left: 0 });
+    const session = page.getByRole('dialog', { name: 'SESSIONE' });
+    await expect(session).toContainText(SESSION);
+    // Its back leads to its day, as from any address of a session.
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1, name: 'Calendario' })).toBeAttached();
+
+    await deliverPush(page, service.url, reminder);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await page.goto('about:blank');
+    const address = `${service.url}#/sessione/${SESSION_ID}`;
+    expect(await tapNotification(worker)).toEqual({ calls: [`open ${address}`], left: 0 });
+    await page.goto(address);
+    await expect(session).toContainText(SESSION, { timeout: 15_000 });
   });
 });

@@ -208,6 +208,23 @@ test.describe('search, sample congress', () => {
     await expect(page.getByRole('tab').first()).toBeVisible();
   });
 
+  test('keeps its text and filters in its address: a reload shows them again', async ({ page, service }) => {
+    await openHome(page, service);
+    const search = await openSearch(page);
+    await search.getByRole('group', { name: 'Giorno' }).getByRole('button', { name: 'Venerdì 09' }).click();
+    await search.getByRole('combobox', { name: 'Aula' }).selectOption('Sala Galvani');
+    await search.getByRole('searchbox').fill('corso');
+    await expect(page).toHaveURL(/#\/cerca\?q=corso&giorno=2018-11-09&aula=Sala%20Galvani$/);
+    const count = await search.locator('[aria-live="polite"]').textContent();
+
+    await page.reload();
+    const again = panel(page, 'Cerca');
+    await expect(again.getByRole('searchbox')).toHaveValue('corso');
+    await expect(again.getByRole('button', { name: 'Venerdì 09' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(again.getByRole('combobox', { name: 'Aula' })).toHaveValue('Sala Galvani');
+    await expect(again.locator('[aria-live="polite"]')).toHaveText(count ?? '');
+  });
+
   test('works offline after one visit', async ({ page, context, service }) => {
     await openHome(page, service);
     await untilWorkerControls(page);

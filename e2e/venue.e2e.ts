@@ -239,6 +239,37 @@ test.describe('venue and information sections', () => {
     await checkFloorPlans(page);
   });
 
+  for (const [width, height] of [
+    [320, 640],
+    [390, 844],
+  ]) {
+    test(`at ${width} x ${height} each plan is drawn whole from its top line, the band above it gone`, async ({
+      page,
+      service,
+    }) => {
+      // The window is read once at start.
+      await page.setViewportSize({ width, height });
+      await start(page, service);
+      await openSection(page, 'Planimetrie');
+      const selector = section(page).getByLabel('Piano:');
+      for (const floor of ['Piano terra', 'Primo piano', 'Secondo piano']) {
+        await selector.selectOption(floor);
+        const plan = section(page).getByRole('img', { name: floor });
+        await expect(plan).toHaveJSProperty('complete', true);
+        // Where the picture itself is drawn inside its box (fitted whole, centred), against the view.
+        const drawn = () =>
+          plan.evaluate((img: HTMLImageElement) => {
+            const box = img.getBoundingClientRect();
+            const view = img.closest('.zoomable-image')!.getBoundingClientRect();
+            const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+            return box.top + (box.height - img.naturalHeight * scale) / 2 - view.top;
+          });
+        await expect.poll(drawn, floor).toBeGreaterThanOrEqual(-0.5);
+        expect(await drawn(), floor).toBeLessThanOrEqual(0.5);
+      }
+    });
+  }
+
   test('Eventi opens an event and its footer leads home', async ({ page, service }) => {
     await start(page, service);
     await checkEvents(page);

@@ -6,7 +6,7 @@ import type { DocumentHolder } from './document/holder';
 import { send, sendJson, sendText } from './http';
 import type { Logger } from './log';
 import type { RateLimiter } from './rateLimit';
-import type { StaticHandler } from './static';
+import { chooseCoding, matchesEtag, type StaticHandler } from './static';
 import type { Storage } from './storage';
 
 const MAX_URL_LENGTH = 8 * 1024;
@@ -53,27 +53,6 @@ export interface RouteContext {
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
-/** Whether an If-None-Match header names one of the given validators (weak comparison, as for GET). */
-function matchesEtag(header: string | undefined, etags: string[]): boolean {
-  if (!header) return false;
-  if (header.trim() === '*') return true;
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => etags.includes(tag));
-}
-
-/** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it). */
-function acceptsGzip(header: string): boolean {
-  for (const part of header.split(',')) {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip' && coding.trim() !== '*') continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  }
-  return false;
-}
-
 /**
  * A rating is taken only with exactly one `chiave` naming a talk of the document and exactly one
  * `voto` written as one digit 1 to 5. Returns what to store, or null.
@@ -95,7 +74,8 @@ export function parseRating(
 function serveDocument({ document }: RouteContext, req: IncomingMessage, res: ServerResponse): void {
   // One version for the whole reply, even if a reload swaps it meanwhile.
   const served = document.current;
-  const gzip = acceptsGzip(String(req.headers['accept-encoding'] ?? ''));
+  // The same reading of the header as for the static files: its q-values, `identity` included.
+  const gzip = chooseCoding(String(req.headers['accept-encoding'] ?? ''), ['gzip']) === 'gzip';
   const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',

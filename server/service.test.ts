@@ -250,8 +250,10 @@ describe('live document updates', () => {
       });
       expect([reply.status, reply.body], header).toEqual([304, '']);
     }
-    const refusedGzip = await raw(service.url, '/readData.php', 'GET', { 'Accept-Encoding': 'gzip;q=0' });
-    expect(refusedGzip.headers['content-encoding']).toBeUndefined();
+    for (const refusing of ['gzip;q=0', '*, gzip;q=0', 'gzip;q=0.5, identity']) {
+      const refused = await raw(service.url, '/readData.php', 'GET', { 'Accept-Encoding': refusing });
+      expect(refused.headers['content-encoding'], refusing).toBeUndefined();
+    }
   });
 
   it('serves a changed file without a restart, keeps the last good version when a change is unusable', async () => {

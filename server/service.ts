@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { servicePictures, type Congress } from '../src/data/congress';
 import { DocumentHolder, type ServedDocument } from './document/holder';
+import { DEFAULT_MAX_DOCUMENT_BYTES } from './document/load';
 import { requestCut, sendText } from './http';
 import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './limits';
 import { createLogger, type Logger } from './log';
@@ -106,7 +107,7 @@ export interface RunningService {
   congress(): Congress;
 }
 
-export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
+export { DEFAULT_MAX_DOCUMENT_BYTES };
 
 function printable(path: string): string {
   const clean = path.replace(/[^\x21-\x7e]/g, '?');

@@ -1,20 +1,5 @@
-// Settings built into the app. The congress is one, fixed; an organiser changes these and rebuilds.
-
-/**
- * The congress's name: the header, the page titles, the app's name and the title of its notifications
- * (the data service's push messages too) come from here.
- */
-export const CONGRESS_NAME = 'Quorvin 2018';
-
-export interface Sponsor {
-  /** Picture address, as the bundler gives it. */
-  picture: string;
-  /** Web address opened when the strip is tapped. */
-  url: string;
-  name: string;
-  /** The picture has a transparent background and is drawn on the congress's theme colour. */
-  onTheme?: boolean;
-}
+// Settings built into the app: what a build sets (the data service's address, time-outs, map tiles).
+// The congress itself (name, days, time zone, venue, pictures) is data: see `Congress` in src/data.
 
 export interface Settings {
   /** Base address of the congress data service; request addresses are this followed by the script. */
@@ -24,14 +9,6 @@ export interface Settings {
    * network otherwise leaves the logo up for ever.
    */
   documentTimeoutMs: number;
-  headerTitle: string;
-  /** Time zone in which session dates and times are read for reminders. */
-  congressTimeZone: string;
-  sponsors: Sponsor[];
-  venueName: string;
-  venueAddress: string;
-  venueLatitude: number;
-  venueLongitude: number;
   /** Satellite imagery and label tiles of the hybrid map ({z}/{x}/{y} templates). */
   mapImageryTiles: string;
   mapLabelTiles: string;
@@ -80,25 +57,15 @@ function positiveNumber(configured: unknown, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-/** Where the programme's dates and times are wall-clock time; the data service reads them the same way. */
-export const CONGRESS_TIME_ZONE = 'Europe/Rome';
-
 /**
  * The built-in settings. The data service defaults to the app's own origin, so the app served by the
  * reference service talks to it; a build may point elsewhere with VITE_DATA_SERVICE_BASE.
  */
-export function createSettings(origin: string, sponsors: Sponsor[]): Settings {
+export function createSettings(origin: string): Settings {
   const configured = import.meta.env.VITE_DATA_SERVICE_BASE as string | undefined;
   return {
     dataServiceBase: configured && configured.length > 0 ? configured : `${origin}/`,
     documentTimeoutMs: positiveNumber(import.meta.env.VITE_DOCUMENT_TIMEOUT_MS, 8000),
-    headerTitle: CONGRESS_NAME,
-    congressTimeZone: CONGRESS_TIME_ZONE,
-    sponsors,
-    venueName: 'Centro Congressi Le Fornaci',
-    venueAddress: 'Viale delle Fornaci 21, 40127 Bologna',
-    venueLatitude: 44.5094,
-    venueLongitude: 11.3712,
     ...mapTileSettings(),
   };
 }

@@ -44,12 +44,17 @@ try {
       concurrency: { type: 'string' },
       document: { type: 'string' },
       store: { type: 'string' },
+      help: { type: 'boolean', default: false },
     },
     strict: true,
     allowPositionals: false,
   }).values;
 } catch (error) {
   fail(`${(error as Error).message}\n${USAGE}`, 2);
+}
+if (args.help) {
+  console.log(USAGE);
+  process.exit(0);
 }
 const seconds = bounded(args.seconds, 5, 60, 'seconds');
 const concurrency = bounded(args.concurrency, 16, 256, 'concurrency');

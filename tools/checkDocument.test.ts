@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -533,7 +533,164 @@ const cases: Case[] = [
     change: (d) => (d.news[0].nuova = true),
     warnings: ['$.news[0].nuova: ignored: the app sets it itself'],
   },
+  {
+    name: 'a field past 100,000 characters, read by the app or not',
+    change: (d) => {
+      d.sessioni[0].note = 'x'.repeat(100_001);
+      d.news[0].allegato = 'y'.repeat(200_000);
+    },
+    errors: [
+      '$.sessioni[0].note: is 100,001 characters long, more than 100,000: no screen shows that much',
+      '$.news[0].allegato: is 200,000 characters long, more than 100,000',
+    ],
+    warnings: ['$.news[0].allegato: not read by the app'],
+  },
 ];
+
+/** The small document moved to a congress of its own: three days in May 2027, the third without sessions. */
+function withProfile(): Doc {
+  const doc = JSON.parse(
+    JSON.stringify(base()).replaceAll('2018-11-08', '2027-05-12').replaceAll('2018-11-09', '2027-05-13'),
+  ) as Doc;
+  doc.profilo = {
+    nomeBreve: 'Trieste 2027',
+    giorni: [{ data: '2027-05-12' }, { data: '2027-05-13' }, { data: '2027-05-14' }],
+    fusoOrario: 'Europe/Rome',
+    sede: {
+      nome: 'Stazione Marittima',
+      indirizzo: 'Molo Bersaglieri 3, Trieste',
+      latitudine: 45.65,
+      longitudine: 13.76,
+    },
+    immagini: { logo: 'logo.png', banner: 'banner.webp' },
+    sponsor: [{ immagine: 'sponsor-1.png', link: 'https://example.org', nome: 'Uno' }],
+    planimetrie: [{ nome: 'Piano terra', immagine: 'piano-terra.png', aule: ['Sala A', 'SALA B'] }],
+  };
+  return doc;
+}
+
+const PICTURES = new Set(['logo.png', 'banner.webp', 'sponsor-1.png', 'piano-terra.png']);
+
+const profileCases: Case[] = [
+  {
+    name: 'a session on a day the profile does not name',
+    change: (d) => (d.sessioni[2].giornata = '2027-05-15'),
+    errors: [
+      '$.sessioni[2].giornata: "2027-05-15" is none of the congress days (2027-05-12 to 2027-05-14): the session is in no day tab',
+    ],
+    warnings: ['$.aula[2].aula: "Sala A" holds no session on 2027-05-13: its column is empty'],
+  },
+  {
+    name: 'days that skip one, named each in the messages',
+    change: (d) => {
+      d.profilo.giorni[2].data = '2027-05-16';
+      d.aula.push({ aula: 'Sala A', giornata: '2027-05-15' });
+    },
+    warnings: [
+      '$.aula[3].giornata: "2027-05-15" is none of the congress days (2027-05-12, 2027-05-13, 2027-05-16): the column is shown on no day',
+    ],
+  },
+  {
+    name: 'a profile broken in every way the schema knows',
+    change: (d) => {
+      d.profilo.fusoOrario = 'Europe/Lisboa';
+      d.profilo.immagini.logo = 'pictures/logo.png';
+      d.profilo.giorni.push({ data: '2027-05-13' });
+      d.profilo.sede.latitudine = 145.6;
+      delete d.profilo.sponsor[0].link;
+      d.profilo.nomeBreve = 'Congresso internazionale di Trieste, maggio 2027';
+    },
+    errors: [
+      '$.profilo.nomeBreve: "Congresso internazionale di Trieste, maggio 2027" is longer than 40 characters',
+      '$.profilo.giorni: the days must be in order, each once',
+      '$.profilo.fusoOrario: "Europe/Lisboa" is no time zone of the IANA database, such as "Europe/Rome"',
+      '$.profilo.sede.latitudine: 145.6 is not a latitude, from -90 to 90',
+      '$.profilo.immagini.logo: "pictures/logo.png" is not a picture file name',
+      '$.profilo.sponsor[0].link: missing',
+    ],
+  },
+  {
+    name: 'a profile the app cannot read, which shows the sample congress',
+    change: (d) => delete d.profilo.nomeBreve,
+    errors: [
+      '$.profilo.nomeBreve: missing',
+      '$.profilo: names no short name (nomeBreve) or no day the app can read: the app shows the sample congress',
+      // The checks across records then hold the document to the sample's days.
+      '$.sessioni[0].giornata: "2027-05-12" is none of the congress days (2018-11-08 to 2018-11-11)',
+      '$.sessioni[1].giornata',
+      '$.sessioni[2].giornata',
+    ],
+    warnings: ['$.aula[0].giornata', '$.aula[1].giornata', '$.aula[2].giornata'],
+  },
+  {
+    name: 'a misspelt member of the profile',
+    change: (d) => (d.profilo.sede.latitude = 45.65),
+    warnings: ['$.profilo.sede.latitude: not read by the app'],
+  },
+  {
+    name: 'a floor plan that lists a room of no session',
+    change: (d) => d.profilo.planimetrie[0].aule.push('Sala C'),
+    errors: [
+      '$.profilo.planimetrie[0].aule[2]: "Sala C" is no room of aulaSingola: the plan lists a room that opens nothing',
+    ],
+  },
+  {
+    name: 'a picture that is not beside the document',
+    change: (d) => (d.profilo.planimetrie[0].immagine = 'primo-piano.png'),
+    warnings: [
+      `$.profilo.planimetrie[0].immagine: "primo-piano.png" is not in the document's folder (/srv/congress): the phones get no picture for the floor plan`,
+    ],
+  },
+  {
+    name: "a day's own slots, and slot lists that serve no day",
+    change: (d) => {
+      d.profilo.giorni[1].orari = [{ ora: '08:30' }, { ora: '10:00' }];
+      d.oraInizioQuarto = [{ ora: '09:00' }];
+    },
+    errors: [
+      '$.sessioni[2].oraInizio: "09:00" is no slot of profilo.giorni[1].orari: the session has no cell in the synoptic table of 2027-05-13',
+    ],
+    warnings: [
+      '$.oraInizioSecondo: not read: the profile gives 2027-05-13 slots of its own (orari)',
+      '$.oraInizioQuarto: the congress has 3 days: these slots are shown on no day',
+    ],
+  },
+  {
+    name: "a fifth day, whose slots are its sessions' start times",
+    change: (d) => {
+      d.profilo.giorni.push({ data: '2027-05-15' }, { data: '2027-05-16' });
+      d.sessioni.push(session(4, '2027-05-16', '16:10', '17:00', 'Sala A', 'Ultima'));
+      d.aula.push({ aula: 'Sala A', giornata: '2027-05-16' });
+    },
+  },
+];
+
+describe('the congress profile', () => {
+  const check = (doc: unknown) =>
+    lines(
+      checkDocument(doc, {
+        iconNames: ICONS,
+        pictureExists: (file) => PICTURES.has(file),
+        pictureFolder: '/srv/congress',
+      }),
+    );
+
+  it('passes a document of three days in 2027, the last without sessions, clean', () => {
+    expect(check(withProfile())).toEqual({ errors: [], warnings: [] });
+  });
+
+  it.each(profileCases)('reports $name', ({ change, errors = [], warnings = [] }) => {
+    const doc = withProfile();
+    change(doc);
+    const found = check(doc);
+    const matched = (got: string[], want: string[]) =>
+      got.map((line, i) => (want[i] && line.startsWith(want[i]) ? want[i] : line));
+    expect({ errors: matched(found.errors, errors), warnings: matched(found.warnings, warnings) }).toEqual({
+      errors,
+      warnings,
+    });
+  });
+});
 
 describe('the document checker', () => {
   it('passes the small document clean', () => {
@@ -551,6 +708,25 @@ describe('the document checker', () => {
       errors,
       warnings,
     });
+  });
+
+  it("refuses a document past the service's MAX_DOCUMENT_BYTES and warns past half of it", () => {
+    const text = JSON.stringify(base());
+    const bytes = Buffer.byteLength(text);
+    const sized = (maxBytes?: number) => lines(checkDocumentText(text, { iconNames: ICONS, maxBytes }));
+    expect(sized(bytes * 2)).toEqual({ errors: [], warnings: [] });
+    expect(sized(bytes).errors).toEqual([]);
+    expect(sized(bytes - 1).errors).toEqual([
+      `$: is ${bytes.toLocaleString('en')} bytes, more than the ${(bytes - 1).toLocaleString('en')} bytes the service takes (MAX_DOCUMENT_BYTES): it would refuse it`,
+    ]);
+    expect(sized(bytes * 2 - 1).warnings).toEqual([
+      expect.stringMatching(/^\$: is [\d,]+ bytes, more than half of the [\d,]+ bytes the service takes/),
+    ]);
+    // Without a limit given, the service's own: 20 MiB.
+    const padded = JSON.stringify({ ...base(), pad: Array<string>(420).fill('x'.repeat(50_000)) });
+    expect(lines(checkDocumentText(padded, { iconNames: ICONS })).errors).toEqual([
+      expect.stringContaining('more than the 20,971,520 bytes the service takes'),
+    ]);
   });
 
   it('reports a text that is not JSON with its line and column', () => {
@@ -595,7 +771,9 @@ describe('the document checker', () => {
         spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'tools/check-document.ts'), ...args], {
           cwd: ROOT,
           encoding: 'utf8',
+          env: { ...process.env, CONGRESS_MEDIA_DIR: '', MAX_DOCUMENT_BYTES: limit },
         });
+      let limit = '';
       const bad = run(file);
       expect(bad.status).toBe(1);
       expect(bad.stdout).toContain('Errors (1):\n  $.sessioni[0].oraInizio: "9:00" is not a time HH:MM\n');
@@ -606,8 +784,42 @@ describe('the document checker', () => {
         0,
         `${SAMPLE}: 0 errors, 1 warning`,
       ]);
+      // The pictures are looked for beside the document.
+      const own = join(dir, 'trieste.json');
+      writeFileSync(own, JSON.stringify(withProfile()));
+      for (const picture of PICTURES) if (picture !== 'banner.webp') writeFileSync(join(dir, picture), '');
+      const pictures = run(own);
+      expect([pictures.status, pictures.stdout]).toEqual([
+        0,
+        `Warnings (1):\n  $.profilo.immagini.banner: "banner.webp" is not in the document's folder (${dir}): the phones get no picture for the home banner\n\n${own}: 0 errors, 1 warning\n`,
+      ]);
+      // Or in the service's folder of pictures, when it has one of its own.
+      const media = join(dir, 'media');
+      mkdirSync(media);
+      for (const picture of PICTURES) writeFileSync(join(media, picture), '');
+      const elsewhere = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', join(ROOT, 'tools/check-document.ts'), own],
+        {
+          cwd: ROOT,
+          encoding: 'utf8',
+          env: { ...process.env, CONGRESS_MEDIA_DIR: media },
+        },
+      );
+      expect(elsewhere.stdout).toBe(`${own}: 0 errors, 0 warnings\n`);
       expect(run().status).toBe(2);
+      expect(run('--help')).toMatchObject({
+        status: 0,
+        stdout: expect.stringMatching(/^usage: npm run check-document -- FILE\n/),
+      });
       expect(run(join(dir, 'absent.json')).status).toBe(1);
+      // The limit as the service reads it from its setting.
+      limit = '1000';
+      const large = run(SAMPLE);
+      expect(large.status).toBe(1);
+      expect(large.stdout).toContain('more than the 1,000 bytes the service takes (MAX_DOCUMENT_BYTES)');
+      limit = 'many';
+      expect(run(SAMPLE).status).toBe(2);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -5,10 +5,20 @@
 //
 // Errors are faults the app shows wrong or not at all; warnings are values it ignores or that look
 // suspicious but do no harm.
+import * as v from 'valibot';
+import { DEFAULT_MAX_DOCUMENT_BYTES } from '../server/document/load';
+import { congressFromProfile, SLOT_LISTS, type Congress } from '../src/data/congress';
 import { keyText, roomKey, text } from '../src/data/keys';
-import { isDateText, isTimeText, recordFields, type FieldRule } from '../src/data/schema';
+import {
+  CongressProfileSchema,
+  isDateText,
+  isTimeText,
+  PICTURE_FILE,
+  recordFields,
+  type FieldRule,
+} from '../src/data/schema';
 import { DOCUMENT_ARRAYS, type DocumentArrayName } from '../src/data/types';
-import { CongressDays } from '../src/programme/CongressDays';
+import { printable } from './terminal';
 
 export interface Finding {
   /** Where, as a JSON path: `$.sessioni[12].oraInizio`. */
@@ -24,6 +34,59 @@ export interface CheckResult {
 export interface CheckOptions {
   /** Icon names of the Material Icons font the app ships; without it event icons go unchecked. */
   iconNames?: ReadonlySet<string>;
+  /**
+   * Whether a picture the profile names is a file in the document's folder, where the service
+   * serves it from; without it the pictures go unchecked.
+   */
+  pictureExists?: (file: string) => boolean;
+  /** The folder the pictures are looked for in, as the messages name it. */
+  pictureFolder?: string;
+  /** The service's MAX_DOCUMENT_BYTES: it refuses a larger document. */
+  maxBytes?: number;
+}
+
+/** The longest text of one field: far more than any screen shows, and every phone downloads it. */
+export const MAX_FIELD_CHARACTERS = 100_000;
+
+const MAX_SETTING = 2 ** 31 - 1;
+
+/** MAX_DOCUMENT_BYTES as the service reads it from the environment, else the service's default. */
+export function documentByteLimit(env: NodeJS.ProcessEnv = process.env): number {
+  const value = env.MAX_DOCUMENT_BYTES?.trim();
+  if (value === undefined || value === '') return DEFAULT_MAX_DOCUMENT_BYTES;
+  if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_SETTING || Number(value) < 1)
+    throw new Error(`MAX_DOCUMENT_BYTES must be a whole number from 1 to ${MAX_SETTING}, not "${value}"`);
+  return Number(value);
+}
+
+const count = (n: number) => n.toLocaleString('en');
+
+/** The findings on a document's size in bytes, as the service will read it. */
+export function sizeFindings(bytes: number, maxBytes = DEFAULT_MAX_DOCUMENT_BYTES): CheckResult {
+  const limit = `the ${count(maxBytes)} bytes the service takes (MAX_DOCUMENT_BYTES)`;
+  if (bytes > maxBytes)
+    return {
+      errors: [{ path: '$', message: `is ${count(bytes)} bytes, more than ${limit}: it would refuse it` }],
+      warnings: [],
+    };
+  if (bytes > maxBytes / 2)
+    return {
+      errors: [],
+      warnings: [
+        {
+          path: '$',
+          message: `is ${count(bytes)} bytes, more than half of ${limit}: little room is left, and every phone downloads it whole`,
+        },
+      ],
+    };
+  return { errors: [], warnings: [] };
+}
+
+/** The finding on a text longer than MAX_FIELD_CHARACTERS, or null. */
+export function lengthProblem(value: string): string | null {
+  return value.length > MAX_FIELD_CHARACTERS
+    ? `is ${count(value.length)} characters long, more than ${count(MAX_FIELD_CHARACTERS)}: no screen shows that much, and every phone downloads it`
+    : null;
 }
 
 type Json = Record<string, unknown>;
@@ -49,8 +112,15 @@ const SESSION_ROLES = ['Chairs', 'Moderatori'];
 const ROLES = [...SESSION_ROLES, 'Speaker'];
 const EVENT_KINDS = ['SOCIALI', 'COLLATERALI'];
 const MEANS = ['TRENO', 'AEREO', 'MACCHINA'];
-const CONGRESS_DATES = CongressDays.map((d) => d.date);
-const DAYS_TEXT = `${CONGRESS_DATES[0]} to ${CONGRESS_DATES[CONGRESS_DATES.length - 1]}`;
+
+/** The congress days as the messages name them: "2027-05-12 to 2027-05-14", or each when they skip one. */
+export function congressDaysText(congress: { days: readonly { date: string }[] }): string {
+  const dates = congress.days.map((d) => d.date);
+  const [first, last] = [dates[0], dates[dates.length - 1]];
+  if (dates.length === 1) return first;
+  const span = Math.round((Date.parse(`${last}T00:00:00Z`) - Date.parse(`${first}T00:00:00Z`)) / 86_400_000);
+  return span === dates.length - 1 ? `${first} to ${last}` : dates.join(', ');
+}
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -113,11 +183,23 @@ class Checker {
   readonly errors: Finding[] = [];
   readonly warnings: Finding[] = [];
   private readonly arrays = new Map<DocumentArrayName, Element[]>();
+  /** The congress as the app reads it from the profile: the days and plans the other records must fit. */
+  private readonly congress: Congress;
+  private readonly dates: Set<string>;
+  private readonly daysText: string;
 
   constructor(
     private readonly doc: Json,
     private readonly options: CheckOptions,
-  ) {}
+  ) {
+    this.congress = congressFromProfile(doc.profilo);
+    this.dates = new Set(this.congress.days.map((d) => d.date));
+    this.daysText = congressDaysText(this.congress);
+  }
+
+  private isCongressDay(value: unknown): boolean {
+    return typeof value === 'string' && this.dates.has(value);
+  }
 
   error(path: string, message: string): void {
     this.errors.push({ path, message });
@@ -134,6 +216,7 @@ class Checker {
 
   run(): CheckResult {
     this.members();
+    this.profile();
     this.roles();
     this.sessionsAndTalks();
     this.rooms();
@@ -156,7 +239,7 @@ class Checker {
         `${show(doc.result)} is not set: the app shows the document but never caches it`,
       );
 
-    const known = new Set<string>(['result', 'congresso', ...DOCUMENT_ARRAYS]);
+    const known = new Set<string>(['result', 'congresso', 'profilo', ...DOCUMENT_ARRAYS]);
     for (const name of Object.keys(doc)) if (!known.has(name)) this.warn(`$.${name}`, 'not read by the app');
 
     if (!('congresso' in doc)) this.error('$.congresso', 'missing');
@@ -189,6 +272,82 @@ class Checker {
     }
   }
 
+  // ---------------------------------------------------------------------------------------------
+  // The congress profile.
+
+  private profile(): void {
+    const profile = this.doc.profilo;
+    if (profile === undefined) return;
+    if (!isObject(profile)) {
+      this.error('$.profilo', `is ${typeName(profile)}, not an object: the app shows the sample congress`);
+      return;
+    }
+    const parsed = v.safeParse(CongressProfileSchema, profile);
+    for (const issue of parsed.issues ?? []) this.error(issuePath(issue), profileIssue(issue));
+    if (this.congress.builtIn)
+      this.error(
+        '$.profilo',
+        'names no short name (nomeBreve) or no day the app can read: the app shows the sample congress instead',
+      );
+    unknownFields(profile, CongressProfileSchema, '$.profilo', (path) =>
+      this.warn(path, 'not read by the app'),
+    );
+    this.floorPlanRooms(profile);
+    this.pictures(profile);
+  }
+
+  /** The rooms a floor plan lists open their sessions, so each must be a room of the programme. */
+  private floorPlanRooms(profile: Json): void {
+    const rooms = this.elements('aulaSingola');
+    if (!rooms || !Array.isArray(profile.planimetrie)) return;
+    const names = new Set(rooms.map((r) => roomKey(r.row.aula)));
+    profile.planimetrie.forEach((plan: unknown, i) => {
+      const aule = isObject(plan) && Array.isArray(plan.aule) ? plan.aule : [];
+      aule.forEach((room: unknown, j) => {
+        if (typeof room === 'string' && !names.has(roomKey(room)))
+          this.error(
+            `$.profilo.planimetrie[${i}].aule[${j}]`,
+            `${show(room)} is no room of aulaSingola: the plan lists a room that opens nothing`,
+          );
+      });
+    });
+  }
+
+  /** The pictures the profile names must lie beside the document, where the service serves them from. */
+  private pictures(profile: Json): void {
+    const exists = this.options.pictureExists;
+    if (!exists) return;
+    const named: [string, unknown, string][] = [];
+    const images = isObject(profile.immagini) ? profile.immagini : {};
+    for (const [field, what] of [
+      ['logo', 'the logo'],
+      ['sfondo', 'the loading background'],
+      ['banner', 'the home banner'],
+      ['icona', 'the app icon'],
+    ])
+      named.push([`$.profilo.immagini.${field}`, images[field], what]);
+    const list = (member: string, what: string) => {
+      const items = profile[member];
+      if (Array.isArray(items))
+        items.forEach((item: unknown, i) =>
+          named.push([
+            `$.profilo.${member}[${i}].immagine`,
+            isObject(item) ? item.immagine : undefined,
+            what,
+          ]),
+        );
+    };
+    list('sponsor', 'the sponsor');
+    list('planimetrie', 'the floor plan');
+    const folder = this.options.pictureFolder ? ` (${this.options.pictureFolder})` : '';
+    for (const [path, file, what] of named)
+      if (typeof file === 'string' && PICTURE_FILE.test(file) && !exists(file))
+        this.warn(
+          path,
+          `${show(file)} is not in the document's folder${folder}: the phones get no picture for ${what}`,
+        );
+  }
+
   private fields(row: Json, at: string, fields: Record<string, FieldRule>): void {
     // Most fields are right: their path is only written for a finding.
     for (const field in fields) {
@@ -198,8 +357,12 @@ class Checker {
       else if (rule.kind === 'colour' && typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value))
         this.contrast(value, `${at}.${field}`);
     }
-    for (const field of Object.keys(row))
+    for (const field of Object.keys(row)) {
       if (!(field in fields)) this.warn(`${at}.${field}`, 'not read by the app');
+      const value = row[field];
+      const problem = typeof value === 'string' ? lengthProblem(value) : null;
+      if (problem) this.error(`${at}.${field}`, problem);
+    }
   }
 
   /** Reports a field that breaks its rule, worded by its kind. */
@@ -365,10 +528,10 @@ class Checker {
 
     for (const element of this.elements('sessioni') ?? []) {
       const { row, path } = element;
-      if (isDateText(row.giornata) && !CONGRESS_DATES.includes(row.giornata))
+      if (isDateText(row.giornata) && !this.isCongressDay(row.giornata))
         this.error(
           `${path}.giornata`,
-          `${show(row.giornata)} is none of the congress days (${DAYS_TEXT}): the session is in no day tab and no synoptic table`,
+          `${show(row.giornata)} is none of the congress days (${this.daysText}): the session is in no day tab and no synoptic table`,
         );
       if (isTimeText(row.oraInizio) && isTimeText(row.oraFine)) {
         if (row.oraFine < row.oraInizio)
@@ -469,10 +632,10 @@ class Checker {
           `${show(text(row.aula))} repeats the column ${first.path} of ${row.giornata}: the synoptic table shows it twice`,
         );
       else columnKeys.set(key, element);
-      if (!CONGRESS_DATES.includes(row.giornata))
+      if (!this.isCongressDay(row.giornata))
         this.warn(
           `${path}.giornata`,
-          `${show(row.giornata)} is none of the congress days (${DAYS_TEXT}): the column is shown on no day`,
+          `${show(row.giornata)} is none of the congress days (${this.daysText}): the column is shown on no day`,
         );
     }
 
@@ -488,7 +651,7 @@ class Checker {
           `${path}.aula`,
           `${show(text(row.aula))} is named by no room of aulaSingola: the session is in no room's list`,
         );
-      if (!isDateText(row.giornata) || !CONGRESS_DATES.includes(row.giornata)) continue;
+      if (!isDateText(row.giornata) || !this.isCongressDay(row.giornata)) continue;
       const key = `${row.giornata}\u0000${room}`;
       usedColumns.add(key);
       if (columns && !columnKeys.has(key))
@@ -504,21 +667,41 @@ class Checker {
           `${show(text(element.row.aula))} holds no session: its list is empty`,
         );
     for (const [key, element] of columnKeys)
-      if (CONGRESS_DATES.includes(element.row.giornata as string) && !usedColumns.has(key))
+      if (this.isCongressDay(element.row.giornata) && !usedColumns.has(key))
         this.warn(
           `${element.path}.aula`,
           `${show(text(element.row.aula))} holds no session on ${element.row.giornata as string}: its column is empty`,
         );
   }
 
+  /** The slot elements that serve one congress day, and the name the messages give them. */
+  private daySlotList(index: number): { name: string; slots: Element[] } | null {
+    const day = this.congress.days[index];
+    if (day.ownSlots) {
+      const days = isObject(this.doc.profilo) ? this.doc.profilo.giorni : undefined;
+      const k = Array.isArray(days) ? days.findIndex((d) => isObject(d) && d.data === day.date) : -1;
+      const orari = k >= 0 ? (days as Json[])[k].orari : undefined;
+      const path = `$.profilo.giorni[${k}].orari`;
+      const slots = (Array.isArray(orari) ? orari : []).flatMap((row: unknown, j) =>
+        isObject(row) ? [{ index: j, row, path: `${path}[${j}]` }] : [],
+      );
+      return { name: `profilo.giorni[${k}].orari`, slots };
+    }
+    if (!day.slotList) return null;
+    const slots = this.elements(day.slotList);
+    return slots ? { name: day.slotList, slots } : null;
+  }
+
   private slots(): void {
     const sessions = this.elements('sessioni') ?? [];
-    for (const day of CongressDays) {
-      const slots = this.elements(day.slots);
-      if (!slots) continue;
+    this.unusedSlotLists();
+    this.congress.days.forEach((day, index) => {
+      // A day past the fourth without slots of its own takes its sessions' start times: nothing to miss.
+      const list = this.daySlotList(index);
+      if (!list) return;
       const times = new Map<string, string>();
       let last: { ora: string; path: string } | null = null;
-      for (const { row, path } of slots) {
+      for (const { row, path } of list.slots) {
         if (!isTimeText(row.ora)) continue;
         const earlier = times.get(row.ora);
         if (earlier)
@@ -538,10 +721,29 @@ class Checker {
         if (row.giornata !== day.date || !isTimeText(row.oraInizio) || times.has(row.oraInizio)) continue;
         this.error(
           `${path}.oraInizio`,
-          `${show(row.oraInizio)} is no slot of ${day.slots}: the session has no cell in the synoptic table of ${day.date}`,
+          `${show(row.oraInizio)} is no slot of ${list.name}: the session has no cell in the synoptic table of ${day.date}`,
         );
       }
-    }
+    });
+  }
+
+  /** Slot lists that serve no day: past the congress's last day, or where the profile gives a day's own. */
+  private unusedSlotLists(): void {
+    if (this.congress.builtIn) return;
+    SLOT_LISTS.forEach((name, index) => {
+      if (!this.elements(name)?.length) return;
+      const day = this.congress.days[index];
+      if (!day)
+        this.warn(
+          `$.${name}`,
+          `the congress has ${plural(this.congress.days.length, 'day')}: these slots are shown on no day`,
+        );
+      else if (day.ownSlots)
+        this.warn(
+          `$.${name}`,
+          `not read: the profile gives ${day.date} slots of its own (orari), which the synoptic table shows`,
+        );
+    });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -796,7 +998,83 @@ class Checker {
   }
 }
 
-const MEMBER_ORDER = ['result', 'congresso', ...DOCUMENT_ARRAYS];
+/** A finding's place for a schema issue: `$.profilo.giorni[2].data`. */
+function issuePath(issue: v.BaseIssue<unknown>): string {
+  let path = '$.profilo';
+  for (const item of issue.path ?? [])
+    path += typeof item.key === 'number' ? `[${item.key}]` : `.${String(item.key)}`;
+  return path;
+}
+
+/** A schema issue of the profile in the checker's words, by the field it concerns. */
+function profileIssue(issue: v.BaseIssue<unknown>): string {
+  const field = String(issue.path?.[issue.path.length - 1]?.key ?? '');
+  const value = issue.input;
+  if (value === undefined) return 'missing';
+  const wrongType =
+    issue.kind === 'schema' ? `is ${typeName(value)}, not ${issue.expected ?? 'valid'}` : null;
+  switch (field) {
+    case 'data':
+      return `${show(value)} is not a date YYYY-MM-DD`;
+    case 'ora':
+      return `${show(value)} is not a time HH:MM`;
+    case 'logo':
+    case 'sfondo':
+    case 'banner':
+    case 'icona':
+    case 'immagine':
+      return (
+        wrongType ??
+        `${show(value)} is not a picture file name: a plain name such as "logo.png" (png, jpg, webp, gif, avif), in no folder`
+      );
+    case 'fusoOrario':
+      return wrongType ?? `${show(value)} is no time zone of the IANA database, such as "Europe/Rome"`;
+    case 'nomeBreve':
+      if (wrongType) return wrongType;
+      return value === ''
+        ? 'is empty'
+        : `${show(value)} is longer than 40 characters: the header has no room for it`;
+    case 'giorni':
+      if (wrongType) return wrongType;
+      if (issue.type === 'check') return 'the days must be in order, each once';
+      return Array.isArray(value) && value.length === 0
+        ? 'names no day'
+        : `names ${Array.isArray(value) ? value.length : ''} days: the app shows at most 14`;
+    case 'latitudine':
+      return wrongType ?? `${show(value)} is not a latitude, from -90 to 90`;
+    case 'longitudine':
+      return wrongType ?? `${show(value)} is not a longitude, from -180 to 180`;
+    case 'id':
+      return (
+        wrongType ?? `${show(value)} is not a congress id: lower-case letters, digits and dashes, at most 64`
+      );
+    default:
+      return wrongType ?? `${show(value)}: ${issue.message}`;
+  }
+}
+
+/** Calls `found` with the path of every member of `value` that `schema` has no place for. */
+function unknownFields(
+  value: unknown,
+  schema: v.GenericSchema,
+  path: string,
+  found: (path: string) => void,
+): void {
+  const inner =
+    schema.type === 'optional' ? (schema as v.OptionalSchema<v.GenericSchema, undefined>).wrapped : schema;
+  if (inner.type === 'object' && isObject(value)) {
+    const entries = (inner as v.ObjectSchema<v.ObjectEntries, undefined>).entries;
+    for (const [key, member] of Object.entries(value)) {
+      if (key in entries) unknownFields(member, entries[key] as v.GenericSchema, `${path}.${key}`, found);
+      else found(`${path}.${key}`);
+    }
+  } else if (inner.type === 'array' && Array.isArray(value)) {
+    const item = (inner as v.ArraySchema<v.GenericSchema, undefined>).item;
+    value.forEach((element: unknown, i) => unknownFields(element, item, `${path}[${i}]`, found));
+  }
+}
+
+const MEMBER_ORDER = ['result', 'congresso', 'profilo', ...DOCUMENT_ARRAYS];
 
 /** Findings sorted as their places stand in the document; those of one place keep their order. */
 function inDocumentOrder(findings: Finding[]): Finding[] {
@@ -823,8 +1101,20 @@ export function checkDocument(doc: unknown, options: CheckOptions = {}): CheckRe
   return new Checker(doc, options).run();
 }
 
-/** Parses and checks a document's text; a text that is no JSON gives one error with its line and column. */
+/**
+ * Parses and checks a document's text; a text that is no JSON gives one error with its line and
+ * column. Its size is checked as the service reads it, in UTF-8 bytes.
+ */
 export function checkDocumentText(source: string, options: CheckOptions = {}): CheckResult {
+  const size = sizeFindings(Buffer.byteLength(source), options.maxBytes);
+  const checked = parseAndCheck(source, options);
+  return {
+    errors: [...size.errors, ...checked.errors],
+    warnings: [...size.warnings, ...checked.warnings],
+  };
+}
+
+function parseAndCheck(source: string, options: CheckOptions): CheckResult {
   let doc: unknown;
   try {
     doc = JSON.parse(source);
@@ -851,13 +1141,14 @@ export function formatReport(result: CheckResult, name: string): string {
   const section = (title: string, findings: Finding[]) => {
     if (findings.length === 0) return;
     lines.push(`${title} (${findings.length}):`);
-    for (const f of findings) lines.push(`  ${f.path}: ${f.message}`);
+    // Paths and messages quote the input, which may hold what a terminal would act on.
+    for (const f of findings) lines.push(`  ${printable(f.path)}: ${printable(f.message)}`);
     lines.push('');
   };
   section('Errors', result.errors);
   section('Warnings', result.warnings);
   lines.push(
-    `${name}: ${plural(result.errors.length, 'error')}, ${plural(result.warnings.length, 'warning')}`,
+    `${printable(name)}: ${plural(result.errors.length, 'error')}, ${plural(result.warnings.length, 'warning')}`,
   );
   return `${lines.join('\n')}\n`;
 }

@@ -6,6 +6,11 @@ import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { takesNoArguments } from './usage';
+
+takesNoArguments(
+  'usage: npx tsx tools/make-pictures.ts   (draws the pictures of src/assets/ again; Chromium from CHROMIUM_PATH or /usr/bin/chromium)',
+);
 
 const OUT = fileURLToPath(new URL('../src/assets/', import.meta.url));
 

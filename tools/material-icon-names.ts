@@ -3,6 +3,11 @@
 //   npx tsx tools/material-icon-names.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { takesNoArguments } from './usage';
+
+takesNoArguments(
+  'usage: npx tsx tools/material-icon-names.ts   (writes src/venue/events/materialIconNames.ts from the material-icons package)',
+);
 
 const root = resolve(import.meta.dirname, '..');
 const source = resolve(root, 'node_modules/material-icons/_data/versions.json');

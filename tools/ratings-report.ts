@@ -19,6 +19,7 @@ import {
   othersNote,
   reportCsv,
   reportText,
+  sourceLine,
   type CongressCount,
 } from './ratingsReport';
 
@@ -47,7 +48,7 @@ try {
       document: { type: 'string' },
       congress: { type: 'string' },
       backup: { type: 'string' },
-      help: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
     allowPositionals: false,
@@ -56,7 +57,16 @@ try {
   fail(`${(error as Error).message}\n${USAGE}`, 2);
 }
 if (args.help) {
-  console.log(USAGE);
+  console.log(`${USAGE}
+
+Prints, per talk, how many ratings it has, their mean and the stars given, in programme order,
+after a line naming the ratings store and the document read.
+  --csv            a spreadsheet (CSV) instead of the table
+  --all            the talks without ratings too
+  --db FILE        the SQLite ratings database (else DATABASE_URL, else RATINGS_DB, else data/ratings.db)
+  --document FILE  the congress document (else CONGRESS_DOCUMENT, else the sample document)
+  --congress KEY   the congress whose ratings to count, as the service stored it (else the document's)
+  --backup FILE    writes a consistent copy of the SQLite database instead`);
   process.exit(0);
 }
 
@@ -121,10 +131,12 @@ const congresso = args.congress ?? congressOf(document).key;
 const mine = countsOf(counts, congresso);
 const report = buildReport(mine.counts, document, args.all);
 const note = othersNote(congresso, mine.others);
+const source = { congresso, ratings: storage.where, document: documentFile };
 if (args.csv) {
+  // The CSV stays the table alone; what was read is said beside it.
+  console.error(sourceLine(source));
   process.stdout.write(reportCsv(report));
-  // The CSV stays the table alone.
   process.stderr.write(note);
 } else {
-  process.stdout.write(reportText(report) + (note ? `\n${note}` : ''));
+  process.stdout.write(reportText(report, source) + (note ? `\n${note}` : ''));
 }

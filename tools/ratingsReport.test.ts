@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { CongressDocument } from '../src/data/types';
-import { buildReport, reportCsv, reportText } from './ratingsReport';
+import { buildReport, othersNote, reportCsv, reportText } from './ratingsReport';
 import { emptyDocument } from '../src/testing/fakes';
 
 const session = (id: number | string, titolo: string, giornata: string, oraInizio: string) => ({
@@ -93,10 +93,33 @@ describe('the ratings report', () => {
     expect(table[2]).toMatch(/^20\s+2018-11-08\s+11:00\s+Trombolisi, oggi\s+3\s+4\.00\s+0\s+1\s+0\s+0\s+2$/);
     expect(table.at(-2)).toBe('7 ratings of 4 talks, mean 3.29');
     expect(reportText(buildReport([], DOCUMENT)).trimEnd().split('\n').at(-1)).toBe('No ratings yet.');
+    // Where the ratings and titles came from, first: both are taken from settings when not given.
+    const read = reportText(buildReport([], DOCUMENT), {
+      congresso: 'quorvin-2018',
+      ratings: 'data/ratings.db',
+      document: 'congress.json',
+    });
+    expect(read.split('\n').slice(0, 3)).toEqual([
+      'Ratings of quorvin-2018 from data/ratings.db, talk titles from congress.json',
+      '',
+      'talk  day  time  title  count  mean  1*  2*  3*  4*  5*',
+    ]);
   });
 
   it('writes text a spreadsheet would run as a formula as plain text', () => {
-    const titles = ['=1+2', '+1', '-1', '@SUM(A1)', '\tx', '\rx', '=HYPERLINK("x","y")', 'a=b', "'ok"];
+    // A spreadsheet set to the Italian separator splits at ';': quoted, "x;=1+2" stays one cell.
+    const titles = [
+      '=1+2',
+      '+1',
+      '-1',
+      '@SUM(A1)',
+      '\tx',
+      '\rx',
+      '=HYPERLINK("x","y")',
+      'a=b',
+      "'ok",
+      'x;=1+2',
+    ];
     const document = {
       ...DOCUMENT,
       relazioni: [...titles.map((titolo, i) => talk(100 + i, 1, titolo)), talk('-7', 1, 'chiave')],
@@ -119,8 +142,25 @@ describe('the ratings report', () => {
       ['106', `"'=HYPERLINK(""x"",""y"")"`],
       ['107', 'a=b'],
       ['108', "'ok"],
+      ['109', '"x;=1+2"'],
       ["'-7", 'chiave'],
     ]);
+  });
+
+  it('prints in the table what a terminal would act on as escapes', () => {
+    const document = {
+      ...DOCUMENT,
+      relazioni: [talk('k\u001b', 1, 'Rosso\u001b[31m \u0007\u202eotto\u009b\u0000\tfine')],
+    } as CongressDocument;
+    const row = reportText(buildReport([{ chiave: 'k\u001b', voto: 3, n: 1 }], document)).split('\n')[1];
+    expect(row).toMatch(
+      /^k\\u001B\s+2018-11-08\s+09:00\s+Rosso\\u001B\[31m \\u0007\\u202Eotto\\u009B\\u0000 fine\s+1\s/,
+    );
+    expect(row).not.toMatch(/[\p{Cc}\u202e]/u);
+    // So does the note on other congresses, whose keys come from the store.
+    expect(othersNote('quorvin-2018', [{ congresso: 'x\u001b[2J', ratings: 1 }])).toBe(
+      'Not counted: 1 rating of the congress x\\u001B[2J (this report is of quorvin-2018; see them with --congress x\\u001B[2J).\n',
+    );
   });
 
   it('runs as a command on the service database, and backs it up', () => {
@@ -162,9 +202,15 @@ describe('the ratings report', () => {
       expect(run('--backup', backup).status).toBe(0);
       db.close();
       const copy = run('--db', backup);
-      expect([copy.status, copy.stdout.trimEnd().split('\n').at(-1)]).toEqual([
+      expect([copy.status, copy.stdout.split('\n')[0], copy.stdout.trimEnd().split('\n').at(-1)]).toEqual([
         0,
+        `Ratings of quorvin-2018 from ${backup}, talk titles from ${docFile}`,
         '4 ratings of 2 talks, mean 4.00',
+      ]);
+      // The spreadsheet keeps to its rows; what was read goes to the terminal beside it.
+      expect([csv.stdout.split('\r\n')[0].slice(0, 7), csv.stderr]).toEqual([
+        'chiave,',
+        `Ratings of quorvin-2018 from ${dbFile}, talk titles from ${docFile}\n`,
       ]);
       // Another congress's ratings in the same database: left out, and said so.
       const after = new Database(dbFile);
@@ -186,6 +232,10 @@ describe('the ratings report', () => {
       expect(run('--backup', backup).status).toBe(1);
       expect(run('--db', join(dir, 'absent.db')).stderr).toContain('no ratings database');
       expect(run('--bogus').status).toBe(2);
+      expect(run('--help')).toMatchObject({
+        status: 0,
+        stdout: expect.stringMatching(/^usage: npm run ratings-report -- /),
+      });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -2,6 +2,7 @@
 // the talk's title from the congress document, in programme order.
 import { keyText, text } from '../src/data/keys';
 import type { CongressDocument, Key } from '../src/data/types';
+import { printable } from './terminal';
 
 export interface StoredCount {
   chiave: string;
@@ -45,10 +46,12 @@ export function countsOf(
 /** Says which ratings of the store the report leaves out, and how to see them. */
 export function othersNote(congresso: string, others: readonly OtherCongress[]): string {
   if (others.length === 0) return '';
-  const lines = others.map(
-    (o) =>
+  // The keys come from the store, which anything that writes to it can fill.
+  const lines = others.map((o) =>
+    printable(
       `Not counted: ${o.ratings} rating${o.ratings === 1 ? '' : 's'} of the congress ${o.congresso} ` +
-      `(this report is of ${congresso}; see them with --congress ${o.congresso}).`,
+        `(this report is of ${congresso}; see them with --congress ${o.congresso}).`,
+    ),
   );
   return `${lines.join('\n')}\n`;
 }
@@ -152,15 +155,17 @@ function mean(value: number | null): string {
 }
 
 /**
- * A field for a spreadsheet: quoted when it holds a comma, a quote or a line break. Text that a
- * spreadsheet would run as a formula (it begins with =, +, -, @, a tab or a CR) gets a leading
- * apostrophe, which shows it as plain text; titles and keys come from the document, which anyone
- * who edits it can fill.
+ * A field for a spreadsheet: quoted when it holds a comma, a semicolon, a quote or a line break.
+ * Spreadsheets set to Italian split at ';' (',' is their decimal mark): quoted, a field stays one
+ * cell at either separator, so "x;=1+2" cannot become a cell "=1+2". Text that a spreadsheet
+ * would run as a formula (it begins with =, +, -, @, a tab or a CR) gets a leading apostrophe,
+ * which shows it as plain text; titles and keys come from the document, which anyone who edits it
+ * can fill.
  */
 function csvField(value: string | number): string {
   let s = String(value);
   if (typeof value === 'string' && /^[=+\-@\t\r]/.test(s)) s = `'${s}`;
-  return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+  return /[",;\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
 export function reportCsv(report: Report): string {
@@ -197,17 +202,35 @@ export function reportCsv(report: Report): string {
   return `${lines.join('\r\n')}\r\n`;
 }
 
+/** One line of at most `width` characters, with what a terminal would act on written as escapes. */
 function cut(value: string, width: number): string {
-  const line = value.replace(/\s+/g, ' ');
+  const line = printable(value.replace(/\s+/g, ' '));
   return line.length > width ? `${line.slice(0, width - 1)}…` : line;
 }
 
-export function reportText(report: Report): string {
+/** What the report was made from: the congress counted, the ratings store and the congress document. */
+export interface ReportSource {
+  congresso: string;
+  ratings: string;
+  document: string;
+}
+
+/**
+ * The line that names what was read. Both come from the service's settings unless given, so a
+ * report of no ratings may only mean another database than the one meant.
+ */
+export function sourceLine(source: ReportSource): string {
+  return printable(
+    `Ratings of ${source.congresso} from ${source.ratings}, talk titles from ${source.document}`,
+  );
+}
+
+export function reportText(report: Report, source?: ReportSource): string {
   const head = ['talk', 'day', 'time', 'title', 'count', 'mean', '1*', '2*', '3*', '4*', '5*'];
   const body = report.rows.map((r) => [
-    r.chiave,
-    r.giornata,
-    r.ora,
+    printable(r.chiave),
+    printable(r.giornata),
+    printable(r.ora),
     r.inDocument ? cut(r.titolo, 60) : '(not in the document)',
     String(r.count),
     mean(r.mean),
@@ -225,5 +248,6 @@ export function reportText(report: Report): string {
     report.ratings === 0
       ? 'No ratings yet.'
       : `${report.ratings} rating${report.ratings === 1 ? '' : 's'} of ${talks} talk${talks === 1 ? '' : 's'}, mean ${mean(report.mean)}`;
-  return `${[line(head), ...body.map(line), '', summary].join('\n')}\n`;
+  const heading = source ? [sourceLine(source), ''] : [];
+  return `${[...heading, line(head), ...body.map(line), '', summary].join('\n')}\n`;
 }

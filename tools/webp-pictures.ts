@@ -6,6 +6,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { takesNoArguments } from './usage';
+
+takesNoArguments(
+  'usage: npx tsx tools/webp-pictures.ts   (writes the WebP copies of the pictures of src/assets/; Chromium from CHROMIUM_PATH or /usr/bin/chromium)',
+);
 
 const ASSETS = fileURLToPath(new URL('../src/assets/', import.meta.url));
 

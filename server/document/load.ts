@@ -10,6 +10,9 @@ import type { CongressDocument } from '../../src/data/types';
 
 const PLACEHOLDER = 'SEGNAPOSTO';
 
+/** The largest document served unless MAX_DOCUMENT_BYTES says otherwise; the organiser's tools apply it too. */
+export const DEFAULT_MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
+
 export interface LoadRequest {
   path: string;
   maxBytes: number;

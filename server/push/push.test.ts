@@ -97,6 +97,7 @@ describe('push reminders through the service', () => {
       title: 'Quorvin 2018',
       body: 'La sessione: Apertura inizierà fra 15 minuti',
       tag: 'reminder-1',
+      session: '1',
     });
     expect(message.vapidKey).toBe(publicKey);
     expect(message.claims.aud).toBe(push.origin);
@@ -241,7 +242,12 @@ describe('push reminders through the service', () => {
     expect(push.received).toEqual([]);
     await at(AT + 60 * MINUTE + 1000);
     expect(push.received.map((m) => JSON.parse(m.payload) as unknown)).toEqual([
-      { title: 'Lisboa 2027', body: 'La sessione: Abertura inizierà fra 15 minuti', tag: 'reminder-1' },
+      {
+        title: 'Lisboa 2027',
+        body: 'La sessione: Abertura inizierà fra 15 minuti',
+        tag: 'reminder-1',
+        session: '1',
+      },
     ]);
     expect(lines.join('\n')).not.toMatch(/Quorvin|Bologna|Fornaci/);
 

@@ -94,6 +94,7 @@ describe('the push scheduler', () => {
           title: 'Quorvin 2018',
           body: 'La sessione: Uno inizierà fra 15 minuti',
           tag: 'reminder-1',
+          session: '1',
         },
       },
     ]);

@@ -162,7 +162,13 @@ export class PushScheduler {
     // Every instance on one database sees the same reminders due; the one that claims it sends it.
     if (!(await store.claim(endpoint, congress.key, session, plan.at, { ...hold, until: now + CLAIM_MS })))
       return;
-    const payload = JSON.stringify({ title: congress.title, body: plan.message, tag: reminderTag(session) });
+    // The session id lets a tap on the notification open that session's panel.
+    const payload = JSON.stringify({
+      title: congress.title,
+      body: plan.message,
+      tag: reminderTag(session),
+      session,
+    });
     // The push service drops the message when the phone stays unreachable past the cut-off.
     const ttl = (plan.at + lateCutoffMs - now) / 1000;
     let delivery: Delivery;

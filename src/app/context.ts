@@ -2,8 +2,10 @@ import type { DataService, DocumentReply, LocalStore, CongressDocument } from '.
 import type {
   Clock,
   Dialogs,
+  FileSaver,
   Log,
   NotificationScheduler,
+  Sharer,
   StatusBar,
   Timers,
   UrlOpener,
@@ -11,6 +13,7 @@ import type {
 } from '../platform/services';
 import type { MailComposer } from '../platform/MailComposer';
 import type { Settings } from '../settings';
+import type { CongressHolder, PictureResolver } from './congress';
 
 /** The app-wide holder of the last document reply taken; written only by the loading screen. */
 export class ResultHolder {
@@ -37,5 +40,11 @@ export interface AppContext {
   log: Log;
   window: WindowSize;
   statusBar: StatusBar;
+  files: FileSaver;
+  share: Sharer;
   settings: Settings;
+  /** The congress shown: its name, days, time zone, venue and pictures. */
+  congress: CongressHolder;
+  /** The address of one of the congress's pictures. */
+  pictures: PictureResolver;
 }

@@ -1,6 +1,8 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { Key } from '../data';
 import type { Model } from '../platform/Model';
 import type { AppContext } from './context';
+import type { PanelEntry } from './routes';
 
 export type SectionId =
   | 'home'
@@ -32,8 +34,13 @@ export interface FrameOps {
   onClickEventi(): void;
 }
 
-/** What the home screen is handed. */
-export type HomeOps = Pick<
+/** Shows one session on request: the frame opens it over its day in Calendario. */
+export interface SessionShower {
+  showSessione(id: Key, position: number): void;
+}
+
+/** The ten section operations the home screen is handed. */
+export type HomeSectionOps = Pick<
   FrameOps,
   | 'onClickInfo'
   | 'onClickContatti'
@@ -47,8 +54,17 @@ export type HomeOps = Pick<
   | 'onClickEventi'
 >;
 
+/** What the home screen is handed: its section operations, and the way to one session. */
+export type HomeOps = HomeSectionOps & Partial<SessionShower>;
+
 /** What the programme and event screens are handed, for the footers of their panels. */
 export type FooterOps = Pick<FrameOps, 'comeHome' | 'onClickCalendar' | 'onClickMap' | 'onClickContatti'>;
+
+/** Where a screen is: the day tab it shows (where it has them) and the panels open over it. */
+export interface ScreenRoute {
+  day: string | null;
+  panels: readonly PanelEntry[];
+}
 
 /** A section's screen as the frame sees it. */
 export interface SectionScreen extends Model {
@@ -58,6 +74,13 @@ export interface SectionScreen extends Model {
   close(): void;
   /** The system back action of what is shown now (an open panel), or null when back has nothing to do. */
   systemBack(): (() => void) | null;
+  /** Where the screen is now; a screen without days or panels of its own need not say. */
+  route?(): ScreenRoute;
+  /**
+   * Shows a day and the panels over it, as if the user had gone there; false, with nothing
+   * opened, when a panel names what the document does not hold.
+   */
+  showRoute?(route: ScreenRoute): boolean;
 }
 
 export interface SectionInstance {

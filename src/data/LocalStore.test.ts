@@ -121,4 +121,28 @@ describe('LocalStore', () => {
     await store.flush();
     expect(errors.length).toBe(2);
   });
+  it('reopens on another medium: only its records are seen, earlier writes reach the old one', async () => {
+    const first = new SlowMedium();
+    first.map.set(JSON.stringify(['Appunti', '1']), '"nota del primo"');
+    const second = new SlowMedium();
+    second.map.set(JSON.stringify(['Voti', '2']), '5');
+    const store = new LocalStore(first);
+    await expect(store.load('Appunti', 1)).resolves.toBe('nota del primo');
+    store.save('SessioneSalvata', 9, true);
+    store.reopen(second);
+    // Issued while the second medium is still being read: newer than what it holds.
+    store.save('Voti', 2, 3);
+    await expect(store.load('Appunti', 1)).rejects.toBeInstanceOf(MissingRecordError);
+    await expect(store.loadMany('SessioneSalvata', [9])).resolves.toEqual([undefined]);
+    await expect(store.load('Voti', 2)).resolves.toBe(3);
+    await first.drain();
+    await second.drain();
+    await store.flush();
+    expect([...first.map.keys()]).toEqual([
+      JSON.stringify(['Appunti', '1']),
+      JSON.stringify(['SessioneSalvata', '9']),
+    ]);
+    expect(second.map.get(JSON.stringify(['Voti', '2']))).toBe('3');
+    expect([first.reads, second.reads]).toEqual([1, 1]);
+  });
 });

@@ -26,6 +26,15 @@ export interface LocalStoreOptions {
 const ABSENT = Symbol('absent');
 type Cached = string | typeof ABSENT;
 
+/** One medium as the store holds it: its records in memory and what it holds on the medium. */
+interface Opened {
+  readonly medium: KeyValueMedium;
+  readonly cache: Map<string, Cached>;
+  /** Addresses written on the medium, for the capacity rule. */
+  readonly present: Set<string>;
+  readonly ready: Promise<void>;
+}
+
 /**
  * The app's persistent memory: records addressed by a key (the family) and an id, holding a JSON
  * value. A number id stands for its decimal text.
@@ -39,61 +48,79 @@ type Cached = string | typeof ABSENT;
  *
  * `save` and `remove` are fire-and-forget; `load` resolves later with a fresh copy of the value, or
  * rejects with `MissingRecordError` when there is no such record.
+ *
+ * `reopen` moves the store to another medium (another congress's records): from then on every
+ * operation sees only that medium, while writes issued before still reach the medium they were
+ * issued on.
  */
 export class LocalStore {
-  private readonly cache = new Map<string, Cached>();
   private readonly capacity: number;
   private readonly onError: (message: string) => void;
-  /** Addresses written on the medium, for the capacity rule. */
-  private readonly present = new Set<string>();
-  private readonly ready: Promise<void>;
+  private opened: Opened;
   private tail: Promise<void>;
 
-  constructor(
-    private readonly medium: KeyValueMedium,
-    options: LocalStoreOptions = {},
-  ) {
+  constructor(medium: KeyValueMedium, options: LocalStoreOptions = {}) {
     this.capacity = options.capacity ?? 15000;
     this.onError = options.onError ?? (() => undefined);
-    this.ready = this.medium.entries().then(
-      (entries) => {
-        for (const [address, value] of entries) {
-          if (!address.startsWith('[')) continue;
-          this.present.add(address);
-          // Operations issued while the medium was being read are newer than what it holds.
-          if (!this.cache.has(address)) this.cache.set(address, value);
-        }
-      },
-      (error: unknown) => {
-        this.onError(`storage unreadable: ${String(error)}`);
-      },
-    );
-    this.tail = this.ready;
+    this.opened = this.open(medium);
+    this.tail = this.opened.ready;
+  }
+
+  /** Leaves the current medium for this one; its records are read in one go, as at the start. */
+  reopen(medium: KeyValueMedium): void {
+    if (medium === this.opened.medium) return;
+    this.opened = this.open(medium);
+    // Its writes follow its own reading; the old medium's writes go on meanwhile.
+    const [before, ready] = [this.tail, this.opened.ready];
+    this.tail = Promise.all([before, ready]).then(() => undefined);
+  }
+
+  private open(medium: KeyValueMedium): Opened {
+    const cache = new Map<string, Cached>();
+    const present = new Set<string>();
+    const ready = Promise.resolve()
+      .then(() => medium.entries())
+      .then(
+        (entries) => {
+          for (const [address, value] of entries) {
+            if (!address.startsWith('[')) continue;
+            present.add(address);
+            // Operations issued while the medium was being read are newer than what it holds.
+            if (!cache.has(address)) cache.set(address, value);
+          }
+        },
+        (error: unknown) => {
+          this.onError(`storage unreadable: ${String(error)}`);
+        },
+      );
+    return { medium, cache, present, ready };
   }
 
   save(key: string, id: Key, value: unknown): void {
     const address = recordAddress(key, id);
     const json = JSON.stringify(value);
     if (json === undefined) return;
-    this.cache.set(address, json);
+    const { cache, present, medium } = this.opened;
+    cache.set(address, json);
     this.enqueue(async () => {
-      if (!this.present.has(address) && this.present.size >= this.capacity) {
+      if (!present.has(address) && present.size >= this.capacity) {
         // Keep what is stored; the new record is refused rather than evicting another.
-        if (this.cache.get(address) === json) this.cache.set(address, ABSENT);
+        if (cache.get(address) === json) cache.set(address, ABSENT);
         this.onError(`storage full (${this.capacity} records): ${address} not saved`);
         return;
       }
-      this.present.add(address);
-      await this.medium.set(address, json);
+      present.add(address);
+      await medium.set(address, json);
     });
   }
 
   load(key: string, id: Key): Promise<unknown> {
     const address = recordAddress(key, id);
+    const { ready, cache } = this.opened;
     // Answered from memory once the medium has been read. A missing record rejects from inside the
     // continuation, where its caller's handler is already attached: a promise rejected before it has
     // a handler costs the browser far more to track, and a list asks about every session in one go.
-    return this.ready.then(() => decode(this.cache.get(address), key, id));
+    return ready.then(() => decode(cache.get(address), key, id));
   }
 
   /**
@@ -102,9 +129,10 @@ export class LocalStore {
    * list that asks about every session gets one promise instead of hundreds.
    */
   loadMany(key: string, ids: readonly Key[]): Promise<unknown[]> {
-    return this.ready.then(() =>
+    const { ready, cache } = this.opened;
+    return ready.then(() =>
       ids.map((id) => {
-        const cached = this.cache.get(recordAddress(key, id));
+        const cached = cache.get(recordAddress(key, id));
         if (cached === undefined || cached === ABSENT) return undefined;
         try {
           return JSON.parse(cached) as unknown;
@@ -117,10 +145,11 @@ export class LocalStore {
 
   remove(key: string, id: Key): void {
     const address = recordAddress(key, id);
-    this.cache.set(address, ABSENT);
+    const { cache, present, medium } = this.opened;
+    cache.set(address, ABSENT);
     this.enqueue(async () => {
-      this.present.delete(address);
-      await this.medium.delete(address);
+      present.delete(address);
+      await medium.delete(address);
     });
   }
 

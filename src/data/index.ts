@@ -6,3 +6,7 @@ export * from './DataService';
 export * from './records';
 export * from './congress';
 export * from './dayTexts';
+export * from './sessionTimes';
+export * from './nowNext';
+export * from './siteAddress';
+export * from './congressStorage';

@@ -138,7 +138,7 @@ export const TalkPersonRowSchema = v.object({
 export const NewsItemSchema = v.object({
   titolo: TextField,
   testo: TextField,
-  /** Read with `ora` as a UTC instant. */
+  /** Read with `ora` as wall-clock time in the congress's time zone. */
   dataInvio: DateText,
   ora: TimeText,
   /** Never sent by the service: set in memory by the home screen's check, cleared by the news screen. */
@@ -199,7 +199,8 @@ export const CongressDaySchema = v.object({
   orari: v.optional(v.array(TimeSlotSchema)),
 });
 
-function inOrder(days: { data: string }[]): boolean {
+// Generic, so that the check keeps the days' own type (with their slots) as the pipe's output.
+function inOrder<T extends { data: string }>(days: T[]): boolean {
   return days.every((day, i) => i === 0 || days[i - 1].data < day.data);
 }
 

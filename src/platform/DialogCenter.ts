@@ -14,6 +14,7 @@ export interface OpenNotice {
 }
 
 const NOTICE_MS = 2000;
+const LONG_NOTICE_MS = 6000;
 
 /**
  * The app's alerts and notices. Alerts stay until one of their buttons is pressed, the newest in
@@ -42,13 +43,16 @@ export class DialogCenter extends Model implements Dialogs {
     alert.buttons[buttonIndex]?.onPress?.();
   }
 
-  notice(message: string): void {
+  notice(message: string, options: { long?: boolean } = {}): void {
     const id = this.nextId++;
     this.notices = [...this.notices, { id, message }];
     this.changed();
-    this.timers.setTimeout(() => {
-      this.notices = this.notices.filter((n) => n.id !== id);
-      this.changed();
-    }, NOTICE_MS);
+    this.timers.setTimeout(
+      () => {
+        this.notices = this.notices.filter((n) => n.id !== id);
+        this.changed();
+      },
+      options.long ? LONG_NOTICE_MS : NOTICE_MS,
+    );
   }
 }

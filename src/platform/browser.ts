@@ -2,11 +2,18 @@
 // fetch, IndexedDB or the document head.
 import { createStore, del, entries, set } from 'idb-keyval';
 import type { KeyValueMedium } from '../data/LocalStore';
+import { reminderScheduleKey, type CongressRegistry, type KeptCongress } from '../data/congressStorage';
+import { PAGE_CONGRESS_ELEMENT_ID, type PageCongress } from '../data/congress';
+import { openAddressOf } from './workerMessages';
 import type {
+  FileSaver,
   HttpClient,
   HttpReply,
   HttpRequestOptions,
   Log,
+  ShareData,
+  ShareOutcome,
+  Sharer,
   StatusBar,
   Timers,
   UrlOpener,
@@ -35,9 +42,15 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The app's records in IndexedDB, which survives reloads and browser restarts. */
+/**
+ * One congress's records in IndexedDB, which survives reloads and browser restarts: a database
+ * named by the congress's key, so each congress keeps its own.
+ */
 export class IndexedDbMedium implements KeyValueMedium {
-  private readonly store = createStore('quorvin-2018', 'records');
+  private readonly store: ReturnType<typeof createStore>;
+  constructor(congressKey: string) {
+    this.store = createStore(congressKey, 'records');
+  }
   async entries(): Promise<[string, string][]> {
     const all = await entries<IDBValidKey, unknown>(this.store);
     return all.filter((e): e is [string, string] => typeof e[0] === 'string' && typeof e[1] === 'string');
@@ -48,6 +61,92 @@ export class IndexedDbMedium implements KeyValueMedium {
   delete(key: string): Promise<void> {
     return del(key, this.store);
   }
+}
+
+/**
+ * The congresses this phone keeps records of, with their ends, in a database of its own. Its name
+ * has a dot, which no congress key has, so it never meets a congress's database.
+ */
+export class IndexedDbCongressRegistry implements CongressRegistry {
+  private readonly store = createStore('congress.registry', 'congresses');
+  /** One change at a time, in the order asked: a congress remembered after a discard stays. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  async list(): Promise<KeptCongress[]> {
+    await this.queue.catch(() => undefined);
+    const all = await entries<IDBValidKey, unknown>(this.store);
+    return all.flatMap(([key, end]) =>
+      typeof key === 'string' ? [{ key, end: typeof end === 'number' ? end : NaN }] : [],
+    );
+  }
+
+  remember({ key, end }: KeptCongress): Promise<void> {
+    return this.enqueue(() => set(key, end, this.store));
+  }
+
+  discard(key: string): Promise<void> {
+    return this.enqueue(async () => {
+      await deleteDatabase(key);
+      try {
+        localStorage.removeItem(reminderScheduleKey(key));
+      } catch {
+        // No storage to clean.
+      }
+      await del(key, this.store);
+    });
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.catch(() => undefined).then(step);
+    this.queue = run;
+    return run;
+  }
+}
+
+/**
+ * Deletes a database. A page that still holds it open (another tab) keeps it: that is a refusal,
+ * tried again at the next start.
+ */
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`${name} not deleted`));
+    request.onblocked = () => reject(new Error(`${name} is in use`));
+  });
+}
+
+const LAST_CONGRESS_KEY = 'congress.last';
+
+/**
+ * The congress last shown at this address, kept for a start whose page says nothing of its
+ * congress (a page not written by the data service): its records and name are then found at once.
+ */
+export const lastCongressStore = {
+  read(): PageCongress | null {
+    try {
+      const raw = localStorage.getItem(LAST_CONGRESS_KEY);
+      const value: unknown = raw ? JSON.parse(raw) : null;
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as PageCongress)
+        : null;
+    } catch {
+      return null;
+    }
+  },
+  write(page: PageCongress): void {
+    try {
+      localStorage.setItem(LAST_CONGRESS_KEY, JSON.stringify(page));
+    } catch {
+      // Storage full or blocked: the next start finds the congress through the document.
+    }
+  },
+};
+
+/** The page's own congress, as the data service writes it into the page; null when it has none. */
+export function pageCongressText(): string | null {
+  const element = document.getElementById(PAGE_CONGRESS_ELEMENT_ID);
+  return element ? (element.textContent ?? '') : null;
 }
 
 export const browserTimers: Timers = {
@@ -87,6 +186,51 @@ export const browserUrlOpener: UrlOpener = {
   },
 };
 
+/** Copies a text where the clipboard API is missing or refused (an older browser, a page not focused). */
+function copyByCommand(value: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = value;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
+
+/** The Web Share API where the browser has it (phones), else the link copied to the clipboard. */
+export const browserSharer: Sharer = {
+  link(address) {
+    const { origin, pathname, search } = window.location;
+    return `${origin}${pathname}${search}${address}`;
+  },
+  async share({ title, text, address }: ShareData): Promise<ShareOutcome> {
+    const url = browserSharer.link(address);
+    const data = { title, text, url };
+    if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        // The user closed the share sheet; any other refusal falls back to copying the link.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(url);
+      return 'copied';
+    } catch {
+      return copyByCommand(url) ? 'copied' : 'failed';
+    }
+  },
+};
+
 export const metaStatusBar: StatusBar = {
   setColor(color) {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -98,6 +242,32 @@ export const metaStatusBar: StatusBar = {
     meta.content = color;
   },
 };
+
+/** A download through a link to the file's contents; the link's address is let go soon after. */
+export const browserFileSaver: FileSaver = {
+  save(name, type, content) {
+    const url = URL.createObjectURL(new Blob([content], { type }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+};
+/** Tells `onAddress` each address of the app the service worker asks to show (a tapped reminder). */
+export function listenToWorker(onAddress: (address: string) => void): void {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return;
+  container.addEventListener('message', (event) => {
+    const address = openAddressOf(event.data);
+    if (address) onAddress(address);
+  });
+  // Messages sent before the app listened (a tap while it was starting) are held until now.
+  container.startMessages();
+}
 
 /** Installs the service worker that keeps the app shell for offline starts (built app only). */
 export function registerServiceWorker(): void {

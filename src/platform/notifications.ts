@@ -5,6 +5,8 @@ export interface Scheduled {
   id: string;
   at: number;
   message: string;
+  /** The notification's title: the name of the congress it was set in. */
+  title: string;
 }
 
 /** Where the schedule is kept between runs (the browser's localStorage by default). */
@@ -15,7 +17,10 @@ export interface ScheduleStorage {
 
 /** What the scheduler needs of the browser's notifications. */
 export interface NotificationSurface {
-  requestPermission(): void;
+  /** Whether notifications are allowed; "unsupported" where the browser has none. */
+  permission(): NotificationPermission | 'unsupported';
+  /** Asks the user (inside a tap), and tells the answer. */
+  requestPermission(answer: (permission: NotificationPermission) => void): void;
   /** Shows a notification now, if permitted. */
   show(entry: Scheduled): Promise<void>;
   /** Hands a notification to the service worker with its time, where timestamp triggers exist. */
@@ -24,10 +29,10 @@ export interface NotificationSurface {
   withdraw(id: string): Promise<void>;
 }
 
+/** Where the sample congress's schedule has always been kept; each congress has one of its own. */
 export const SCHEDULE_KEY = 'quorvin-2018.notifications';
 /** setTimeout cannot wait longer than about 24.8 days; longer waits are taken in steps. */
 const MAX_WAIT = 2 ** 31 - 1;
-const TITLE = 'Quorvin 2018';
 
 type TriggerCtor = new (timestamp: number) => unknown;
 
@@ -39,19 +44,47 @@ async function registration(): Promise<ServiceWorkerRegistration | undefined> {
 
 const permitted = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
+/** Told the id of a notification the page showed itself (no worker to handle its tap) when tapped. */
+let onPageNotificationTap: (id: string) => void = () => undefined;
+
+/**
+ * What a tap on a reminder shown without the worker does (the worker handles the taps of those it
+ * shows, pushed or handed over, from their data).
+ */
+export function onReminderTap(callback: (id: string) => void): void {
+  onPageNotificationTap = callback;
+}
+
 /** The browser's own notifications, through the service worker where there is one. */
 export const browserNotificationSurface: NotificationSurface = {
-  requestPermission() {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      void Notification.requestPermission().catch(() => undefined);
+  permission() {
+    return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
+  },
+  requestPermission(answer) {
+    const current = () => answer(Notification.permission);
+    try {
+      // Older Safari answers through a callback only and returns nothing.
+      const asked = Notification.requestPermission(answer) as Promise<NotificationPermission> | undefined;
+      asked?.then(() => undefined, current);
+    } catch {
+      current();
     }
   },
   async show(entry) {
     if (!permitted()) return;
     try {
       const reg = await registration();
-      if (reg) await reg.showNotification(TITLE, { body: entry.message, tag: tagOf(entry.id) });
-      else new Notification(TITLE, { body: entry.message, tag: tagOf(entry.id) });
+      // The session in the data: a tap opens its panel.
+      const data = { session: entry.id };
+      if (reg) await reg.showNotification(entry.title, { body: entry.message, tag: tagOf(entry.id), data });
+      else {
+        const shown = new Notification(entry.title, { body: entry.message, tag: tagOf(entry.id), data });
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          onPageNotificationTap(entry.id);
+        };
+      }
     } catch {
       // A notification the browser refuses is not reported to the user.
     }
@@ -61,9 +94,10 @@ export const browserNotificationSurface: NotificationSurface = {
     if (!Trigger || !permitted()) return;
     try {
       const reg = await registration();
-      await reg?.showNotification(TITLE, {
+      await reg?.showNotification(entry.title, {
         body: entry.message,
         tag: tagOf(entry.id),
+        data: { session: entry.id },
         showTrigger: new Trigger(entry.at),
       } as NotificationOptions);
     } catch {
@@ -90,7 +124,10 @@ export const browserNotificationSurface: NotificationSurface = {
  * at every start, and each notification fires from a timer while the app is open. Where the browser
  * offers timestamp triggers, the notification is also handed to the service worker with its time, so
  * it can be shown while the app is closed (the same tag keeps the two from showing twice). Without
- * permission nothing is shown; nothing is reported.
+ * permission nothing is shown; the screens ask for it when a reminder is set.
+ *
+ * Each congress has a schedule of its own (`switchSchedule`), so one congress's reminders never ring
+ * in another's name.
  */
 export class BrowserNotificationScheduler implements NotificationScheduler {
   private pending = new Map<string, Scheduled>();
@@ -99,8 +136,12 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private workerQueue: Promise<void> = Promise.resolve();
   private readonly storage: () => ScheduleStorage | null;
   private readonly surface: NotificationSurface;
+  private scheduleKey: string;
+  private title: string;
   /** Told the ids held after every change and at the start (push reminders follow them). */
   private readonly onChange: (ids: string[]) => void;
+  /** The user was told once how to allow notifications. */
+  private refusalTold = false;
 
   constructor(
     private readonly clock: Clock,
@@ -109,26 +150,67 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       storage?: ScheduleStorage;
       surface?: NotificationSurface;
       onChange?: (ids: string[]) => void;
+      /** Where the schedule is kept in the storage: the congress's own. */
+      scheduleKey?: string;
+      /** The title of the notifications set from now on: the congress's name. */
+      title?: string;
     } = {},
   ) {
     const given = options.storage;
     this.storage = given ? () => given : defaultStorage;
     this.surface = options.surface ?? browserNotificationSurface;
     this.onChange = options.onChange ?? (() => undefined);
+    this.scheduleKey = options.scheduleKey ?? SCHEDULE_KEY;
+    this.title = options.title ?? '';
   }
 
+  /** Arms the schedule kept. It asks for no permission: a request made outside a tap is refused. */
   configure(): void {
+    this.armSchedule();
+    this.onChange([...this.pending.keys()]);
+  }
+
+  /**
+   * Leaves one congress's schedule for another's: the reminders of the one left stay kept but stop
+   * ringing here, and those kept for the other are armed.
+   */
+  switchSchedule(scheduleKey: string, title: string): void {
+    this.title = title;
+    if (scheduleKey === this.scheduleKey) return;
+    for (const id of [...this.armed.keys()]) this.disarm(id);
+    this.scheduleKey = scheduleKey;
+    this.armSchedule();
+    this.onChange([...this.pending.keys()]);
+  }
+
+  private armSchedule(): void {
     this.pending = new Map(this.readSchedule().map((s) => [s.id, s]));
     for (const entry of [...this.pending.values()]) this.arm(entry);
-    this.surface.requestPermission();
-    this.onChange([...this.pending.keys()]);
+  }
+
+  askPermission(onRefused: () => void): void {
+    const refused = () => {
+      if (this.refusalTold) return;
+      this.refusalTold = true;
+      onRefused();
+    };
+    const now = this.surface.permission();
+    if (now === 'denied') refused();
+    if (now !== 'default') return;
+    this.surface.requestPermission((answer) => {
+      if (answer === 'denied') refused();
+      if (answer !== 'granted') return;
+      // What was scheduled before the answer goes to the worker and to push now.
+      for (const entry of this.pending.values()) this.toWorker(() => this.surface.handOver(entry));
+      this.onChange([...this.pending.keys()]);
+    });
   }
 
   schedule(id: string, at: number, message: string): void {
     this.cancel(id);
     // A time already past rings nothing, now or at the next start.
     if (!Number.isFinite(at) || at <= this.clock.now()) return;
-    const entry = { id, at, message };
+    const entry = { id, at, message, title: this.title };
     this.pending.set(id, entry);
     this.writeSchedule();
     this.arm(entry);
@@ -180,16 +262,21 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   private readSchedule(): Scheduled[] {
     try {
-      const raw = this.storage()?.getItem(SCHEDULE_KEY);
+      const raw = this.storage()?.getItem(this.scheduleKey);
       const parsed: unknown = raw ? JSON.parse(raw) : [];
       if (!Array.isArray(parsed)) return [];
-      return parsed.filter(
-        (s): s is Scheduled =>
-          typeof s === 'object' &&
-          s !== null &&
-          typeof s.id === 'string' &&
-          typeof s.at === 'number' &&
-          typeof s.message === 'string',
+      return (
+        parsed
+          .filter(
+            (s): s is Omit<Scheduled, 'title'> & { title?: unknown } =>
+              typeof s === 'object' &&
+              s !== null &&
+              typeof s.id === 'string' &&
+              typeof s.at === 'number' &&
+              typeof s.message === 'string',
+          )
+          // Kept before titles were kept: the congress of this schedule is the one it was set in.
+          .map((s) => ({ ...s, title: typeof s.title === 'string' ? s.title : this.title }))
       );
     } catch {
       return [];
@@ -198,7 +285,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   private writeSchedule(): void {
     try {
-      this.storage()?.setItem(SCHEDULE_KEY, JSON.stringify([...this.pending.values()]));
+      this.storage()?.setItem(this.scheduleKey, JSON.stringify([...this.pending.values()]));
     } catch {
       // Storage full or blocked: the reminders still ring while the app stays open.
     }

@@ -32,14 +32,16 @@ function harness(initially = true) {
       return SUBSCRIPTION;
     },
   };
-  const push = new PushReminders(BASE, platform, fetch, realTimers);
+  let congress = 'quorvin-2018';
+  const push = new PushReminders(BASE, platform, fetch, realTimers, () => congress);
   const puts = () =>
     requests.filter((r) => r.method === 'PUT').map((r) => (r.body as { sessions: string[] }).sessions);
   const allow = () => {
     available = true;
     becameAvailable();
   };
-  return { push, requests, replies, subscribedWith, puts, allow };
+  const switchTo = (key: string) => (congress = key);
+  return { push, requests, replies, subscribedWith, puts, allow, switchTo };
 }
 
 const settled = () => vi.advanceTimersByTimeAsync(0);
@@ -57,12 +59,28 @@ describe('push reminders in the app', () => {
     expect(h.requests[1]).toEqual({
       url: `${BASE}push/subscription`,
       method: 'PUT',
-      body: { subscription: SUBSCRIPTION, sessions: ['12', '9'] },
+      body: { subscription: SUBSCRIPTION, sessions: ['12', '9'], congresso: 'quorvin-2018' },
     });
     h.push.sync([]);
     await settled();
     expect(h.puts()).toEqual([['12', '9'], []]);
     expect(h.requests.filter((r) => r.url.endsWith('push/key'))).toHaveLength(1);
+  });
+
+  it('sends each set with the congress it was held in', async () => {
+    const h = harness();
+    h.push.sync(['9']);
+    h.switchTo('trieste-2027');
+    h.push.sync([]);
+    await settled();
+    h.push.sync(['4']);
+    await settled();
+    const bodies = h.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
+    // The first set was replaced before it went out: only the newer congress's sets are sent.
+    expect(bodies).toEqual([
+      { subscription: SUBSCRIPTION, sessions: [], congresso: 'trieste-2027' },
+      { subscription: SUBSCRIPTION, sessions: ['4'], congresso: 'trieste-2027' },
+    ]);
   });
 
   it('sends nothing until push is allowed, and stays quiet when the service is away', async () => {
@@ -85,11 +103,14 @@ describe('push reminders in the app', () => {
     expect(away.puts()).toEqual([['9']]);
   });
 
-  it('tries again after a "too many requests", unless a newer set came meanwhile', async () => {
+  it.each([
+    [429, 'too many requests'],
+    [503, 'database unavailable'],
+  ])('tries again when told to wait (%i, %s), unless a newer set came meanwhile', async (status) => {
     const h = harness();
     h.replies.push(
       () => Promise.resolve(Response.json({ publicKey: 'KEY' })),
-      () => Promise.resolve(new Response('{}', { status: 429, headers: { 'Retry-After': '5' } })),
+      () => Promise.resolve(new Response('{}', { status, headers: { 'Retry-After': '5' } })),
     );
     h.push.sync(['9']);
     await settled();
@@ -98,9 +119,7 @@ describe('push reminders in the app', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.puts()).toEqual([['9'], ['9']]);
 
-    h.replies.push(() =>
-      Promise.resolve(new Response('{}', { status: 429, headers: { 'Retry-After': '5' } })),
-    );
+    h.replies.push(() => Promise.resolve(new Response('{}', { status, headers: { 'Retry-After': '5' } })));
     h.push.sync(['7']);
     await settled();
     h.push.sync(['8']);
@@ -112,6 +131,7 @@ describe('push reminders in the app', () => {
     vi.setSystemTime(new Date('2018-10-01T08:00:00Z'));
     const seen: string[][] = [];
     const surface: NotificationSurface = {
+      permission: () => 'granted',
       requestPermission: () => undefined,
       show: async () => undefined,
       handOver: async () => undefined,

@@ -1,6 +1,7 @@
 // Reminders that ring with the app closed: the browser subscribes to push with the data service's
 // key, and the app sends the service the whole set of sessions it holds reminders for, at every
-// start and every change. The service pushes each one at its time. Where push is missing, or the
+// start and every change, with the key of the congress they belong to (the service keeps each
+// congress's reminders apart). The service pushes each one at its time. Where push is missing, or the
 // service can't be reached, the app's own timers still ring while it is open; nothing is shown.
 import type { Timers } from './services';
 
@@ -29,8 +30,8 @@ const READY_TIMEOUT_MS = 30_000;
 
 export class PushReminders {
   private publicKey: Promise<string> | null = null;
-  /** The set still to send; null when the service has the latest. */
-  private waiting: string[] | null = null;
+  /** The set still to send, with its congress; null when the service has the latest. */
+  private waiting: { sessions: string[]; congress: string } | null = null;
   private sending = false;
   private queued = false;
   /** The set last given, sent when push becomes available later. */
@@ -45,6 +46,8 @@ export class PushReminders {
     private readonly platform: PushPlatform,
     private readonly fetch: Fetch,
     private readonly timers: Timers,
+    /** The key of the congress whose reminders the app holds now. */
+    private readonly congress: () => string,
   ) {
     platform.onAvailable?.(() => {
       if (this.latest) this.sync(this.latest);
@@ -58,7 +61,7 @@ export class PushReminders {
     this.generation++;
     this.busyTries = 0;
     if (this.busyTimer !== undefined) this.timers.clearTimeout(this.busyTimer);
-    this.waiting = [...sessions].sort();
+    this.waiting = { sessions: [...sessions].sort(), congress: this.congress() };
     // The changes of one step (a reminder replaced is cleared, then set) go out as one set.
     if (this.queued) return;
     this.queued = true;
@@ -73,16 +76,16 @@ export class PushReminders {
     this.sending = true;
     try {
       while (this.waiting) {
-        const sessions = this.waiting;
+        const set = this.waiting;
         const generation = this.generation;
         this.waiting = null;
-        const wait = await this.send(sessions);
+        const wait = await this.send(set.sessions, set.congress);
         if (wait === null || generation !== this.generation) continue;
         this.busyTries++;
         this.busyTimer = this.timers.setTimeout(() => {
           // A newer set has taken this one's place meanwhile.
           if (generation !== this.generation) return;
-          this.waiting = sessions;
+          this.waiting = set;
           void this.drain();
         }, wait);
       }
@@ -92,15 +95,16 @@ export class PushReminders {
   }
 
   /** Null when done (or given up); else how long to wait before the next try. */
-  private async send(sessions: string[]): Promise<number | null> {
+  private async send(sessions: string[], congresso: string): Promise<number | null> {
     try {
       const subscription = await this.platform.subscribe(await this.key());
       const reply = await this.fetch(`${this.base}push/subscription`, {
         method: 'PUT',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ subscription, sessions }),
+        body: JSON.stringify({ subscription, sessions, congresso }),
       });
-      if (reply.status === 429 && this.busyTries < MAX_BUSY_TRIES) {
+      // Busy, or its database briefly away: both say when to come back.
+      if ((reply.status === 429 || reply.status === 503) && this.busyTries < MAX_BUSY_TRIES) {
         const seconds = Number(reply.headers.get('Retry-After'));
         return Math.min(MAX_BUSY_WAIT_MS, (Number.isFinite(seconds) && seconds > 0 ? seconds : 60) * 1000);
       }

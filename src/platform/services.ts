@@ -31,8 +31,8 @@ export interface AlertButton {
 export interface Dialogs {
   /** A modal box that closes only through one of its buttons. */
   alert(title: string, message: string, buttons: AlertButton[]): void;
-  /** A short notice that goes by itself. */
-  notice(message: string): void;
+  /** A short notice that goes by itself; a longer text is given longer to read (`long`). */
+  notice(message: string, options?: { long?: boolean }): void;
 }
 
 export interface Clock {
@@ -73,15 +73,47 @@ export interface UrlOpener {
 }
 
 export interface NotificationScheduler {
-  /** Asks for the permissions to show alerts, set the badge and play sounds. */
+  /** Arms again, at start, what was scheduled before. */
   configure(): void;
+  /**
+   * Asks for the permission to show notifications where the user has not answered yet. Called in a
+   * tap's own call chain: Firefox and Safari refuse a request made outside one. `onRefused` is
+   * called, once in a run, when notifications are not allowed.
+   */
+  askPermission(onRefused: () => void): void;
   /** Schedules a notification; a new one with the same id replaces it. */
   schedule(id: string, at: number, message: string): void;
   /** Cancels the scheduled notifications with this id. */
   cancel(id: string): void;
 }
 
+/** What a share hands over: a title, a line of text, and the address of a screen of the app. */
+export interface ShareData {
+  title: string;
+  text: string;
+  /** The app's own address of the screen (a hash such as "#/sessione/1234"). */
+  address: string;
+}
+
+/**
+ * How a share ended: handed to the phone's share sheet, its link copied (no share sheet here),
+ * given up by the user, or neither possible.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface Sharer {
+  /** The phone's share sheet where there is one, else the link copied. */
+  share(data: ShareData): Promise<ShareOutcome>;
+  /** The whole link of an address of the app, as the share sends it. */
+  link(address: string): string;
+}
+
 /** Colours the phone's status bar (the browser's theme colour). */
 export interface StatusBar {
   setColor(color: string): void;
+}
+
+/** Hands a file the app made to the phone: a download, which the phone offers to open. */
+export interface FileSaver {
+  save(name: string, type: string, content: string): void;
 }

@@ -7,7 +7,16 @@ describe('SessionRow', () => {
   it('is a button with the session-row class, so rows out of sight skip layout', () => {
     const markup = renderToStaticMarkup(
       <SessionRow
-        row={{ id: 7, position: 3, titolo: 'Apertura', oraInizio: '09:00', aula: 'Sala A' }}
+        row={{
+          id: 7,
+          position: 3,
+          titolo: 'Apertura',
+          giornata: '2018-11-08',
+          oraInizio: '09:00',
+          oraFine: '',
+          aula: 'Sala A',
+          span: null,
+        }}
         onOpen={() => undefined}
       />,
     );

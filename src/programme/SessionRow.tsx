@@ -1,28 +1,50 @@
 import { memo } from 'react';
+import { entryAddress, session } from '../app/routes';
+import { sessionPhase, type SessionPhase } from '../data';
 import { ListRow } from '../platform/ui/lists';
-import type { SessionRowData } from './rows';
+import { rowWhen, type SessionRowData } from './rows';
 import './programme.css';
+
+/** The mark of a session running now: a word, in the theme colour, so it is not told by colour alone. */
+export const RUNNING_TEXT = 'In corso';
 
 interface SessionRowProps {
   row: SessionRowData;
   onOpen: (id: SessionRowData['id'], position: number) => void;
+  /** Where the session stands now; none draws the row as before anything is known of the time. */
+  phase?: SessionPhase | null;
+  /** A line under the times, such as the sessions it overlaps. */
+  note?: string | null;
 }
 
 /**
- * The row of one session in every programme list: title, an empty line, start time and room; the
- * forward arrow and the rule in the theme colour. Its accessible name starts with the title.
+ * The row of one session in every programme list: title, an empty line, its times and room; the
+ * forward arrow and the rule in the theme colour. Its accessible name starts with the title. A
+ * session running now carries "In corso"; a finished one is dimmed, still easy to read.
  *
  * The colour is the frame's theme colour, which the row takes from the frame: a colour set on each
  * row of a list of hundreds gives each its own inline style, to parse, apply and recalculate.
  */
-export function SessionRow({ row, onOpen }: SessionRowProps) {
+export function SessionRow({ row, onOpen, phase = null, note = null }: SessionRowProps) {
+  const className =
+    phase === 'running'
+      ? 'session-row session-row-running'
+      : phase === 'finished'
+        ? 'session-row session-row-finished'
+        : 'session-row';
   return (
-    <ListRow onPress={() => onOpen(row.id, row.position)} className="session-row">
+    <ListRow
+      onPress={() => onOpen(row.id, row.position)}
+      className={className}
+      focusKey={entryAddress(session(row.id))}
+    >
       <span className="session-row-title">{row.titolo}</span>
       <span className="session-row-gap" aria-hidden="true">
         {'\u00a0'}
       </span>
-      <span className="session-row-when">{`${row.oraInizio}  ${row.aula}`}</span>
+      <span className="session-row-when">{rowWhen(row)}</span>
+      {phase === 'running' ? <span className="session-row-now">{RUNNING_TEXT}</span> : null}
+      {note ? <span className="session-row-note">{note}</span> : null}
     </ListRow>
   );
 }
@@ -30,12 +52,21 @@ export function SessionRow({ row, onOpen }: SessionRowProps) {
 interface SessionRowListProps {
   rows: readonly SessionRowData[];
   onOpen: (id: SessionRowData['id'], position: number) => void;
+  /** The instant the rows are drawn for; without it no row is marked running or finished. */
+  now?: number;
 }
 
 /**
- * A list of session rows that is drawn again only when its rows change: opening and closing the
- * panels over a long list redraws the panels, not the hundreds of rows under them.
+ * A list of session rows that is drawn again only when its rows or its instant change: opening and
+ * closing the panels over a long list redraws the panels, not the hundreds of rows under them.
  */
-export const SessionRowList = memo(function SessionRowList({ rows, onOpen }: SessionRowListProps) {
-  return rows.map((row) => <SessionRow key={row.position} row={row} onOpen={onOpen} />);
+export const SessionRowList = memo(function SessionRowList({ rows, onOpen, now }: SessionRowListProps) {
+  return rows.map((row) => (
+    <SessionRow
+      key={row.position}
+      row={row}
+      onOpen={onOpen}
+      phase={now === undefined ? null : sessionPhase(row.span, now)}
+    />
+  ));
 });

@@ -1,30 +1,25 @@
-import background from '../assets/sfondoLogin.webp';
 import type { DialogCenter } from '../platform/DialogCenter';
 import { DialogLayer } from '../platform/ui/DialogLayer';
 import { useModel } from '../platform/ui/useModel';
-import type { Settings } from '../settings';
 import type { AppRoot } from './AppRoot';
 import { MainFrameView } from './frame/MainFrameView';
 import { LoadingView } from './loading/LoadingView';
 
-/** The background picture behind whichever view the root shows, and the dialogs in front. */
-export function AppRootView({
-  root,
-  dialogs,
-  settings,
-}: {
-  root: AppRoot;
-  dialogs: DialogCenter;
-  settings: Settings;
-}) {
+/** The congress's background picture behind whichever view the root shows, and the dialogs in front. */
+export function AppRootView({ root, dialogs }: { root: AppRoot; dialogs: DialogCenter }) {
   useModel(root);
   const view = root.view;
+  const background = root.background;
+  // The panels over the frame draw the same picture: they read it from this variable.
+  const style = {
+    ['--congress-background' as string]: background ? `url(${JSON.stringify(background)})` : 'none',
+  };
   return (
-    <div className="app-root" style={{ backgroundImage: `url(${background})` }}>
+    <div className="app-root" style={style}>
       {view.kind === 'loading' ? (
         <LoadingView key="loading" screen={view.loading} />
       ) : (
-        <MainFrameView key="frame" frame={view.frame} settings={settings} />
+        <MainFrameView key="frame" frame={view.frame} />
       )}
       <DialogLayer center={dialogs} />
     </div>

@@ -33,7 +33,7 @@ describe('the map tile cache', () => {
     expect(t.fetched).toHaveLength(3);
   });
 
-  it('answers a kept tile with the network gone, and fails only for a tile never seen', async () => {
+  it('answers a kept tile with the network gone, and a 504 only for a tile never seen', async () => {
     let online = true;
     const t = tiles(async (u) => {
       if (!online) throw new TypeError('offline');
@@ -43,7 +43,20 @@ describe('the map tile cache', () => {
     online = false;
     expect(await get(1, t)).toBe(url(1));
     await t.settled();
-    await expect(get(2, t)).rejects.toThrow('offline');
+    // An answer, not a rejection: the page sees an ordinary failed request.
+    expect((await tile(new Request(url(2)), t.deps)).status).toBe(504);
+  });
+
+  it('goes to the network, and answers a 504 without it, when the cache cannot be opened', async () => {
+    let online = true;
+    const t = tiles(async (u) => {
+      if (!online) throw new TypeError('offline');
+      return new Response(u);
+    });
+    t.deps.open = () => Promise.reject(new Error('no storage'));
+    expect(await get(1, t)).toBe(url(1));
+    online = false;
+    expect((await tile(new Request(url(1)), t.deps)).status).toBe(504);
   });
 
   it('keeps no answer that is not a readable success', async () => {

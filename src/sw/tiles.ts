@@ -2,6 +2,7 @@
 // tile is answered at once and refreshed behind it (stale-while-revalidate), and the oldest go once
 // the cache holds more than its cap.
 import type { CacheLike } from './precache';
+import { unreachable } from './unreachable';
 
 export const TILES = 'quorvin-map-tiles';
 /** About 15 MB of imagery: the venue's surroundings at the zooms a person uses, several times over. */
@@ -30,14 +31,15 @@ function trim(cache: CacheLike, max: number): Promise<void> {
 /**
  * A tile from the cache when there is one, refreshed from the network meanwhile; else from the
  * network, kept when it is a readable success. An opaque answer (a provider without CORS) is passed
- * on but not kept: its size cannot be known, and it might be an error page.
+ * on but not kept: its size cannot be known, and it might be an error page. A tile neither kept nor
+ * fetched is answered with a 504.
  */
 export async function tile(request: Request, deps: TileDeps, max = MAX_TILES): Promise<Response> {
-  const cache = await deps.open(TILES);
+  const cache = await deps.open(TILES).catch(() => null);
   const key = request.url;
-  const cached = await cache.match(key);
+  const cached = await cache?.match(key).catch(() => undefined);
   const refreshed = deps.fetch(request).then(async (response) => {
-    if (response.ok && response.type !== 'opaque') {
+    if (cache && response.ok && response.type !== 'opaque') {
       await cache.delete(key);
       await cache.put(key, response.clone());
       await trim(cache, max);
@@ -48,5 +50,5 @@ export async function tile(request: Request, deps: TileDeps, max = MAX_TILES): P
     deps.waitUntil(refreshed.catch(() => undefined));
     return cached;
   }
-  return refreshed;
+  return refreshed.catch(unreachable);
 }

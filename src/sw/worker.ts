@@ -20,6 +20,7 @@ import {
   type ServedDeps,
 } from './served';
 import { tile } from './tiles';
+import { unreachable } from './unreachable';
 import './push';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
@@ -138,7 +139,7 @@ async function appFile(request: Request): Promise<Response> {
   return (
     (await lookup(request.url, INDEX, SCOPE, deps)) ??
     (await caches.match(request.url, { ignoreSearch: true })) ??
-    fetch(request)
+    fetch(request).catch(unreachable)
   );
 }
 

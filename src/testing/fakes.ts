@@ -1,17 +1,32 @@
 // In-memory fakes of the platform services, for model tests. Timers are the real global ones, so
 // tests drive them with vi.useFakeTimers().
 import { ResultHolder, type AppContext } from '../app/context';
+import { CongressHolder } from '../app/congress';
 import {
   DataService,
   LocalStore,
   MemoryMedium,
+  SAMPLE_CONGRESS,
+  congressOf,
+  type Congress,
   type CongressDocument,
+  type PictureRef,
   type DocumentReply,
   type JsonGet,
 } from '../data';
 import { MailComposer } from '../platform/MailComposer';
 import { SystemClock } from '../platform/clock';
-import type { AlertButton, Dialogs, NotificationScheduler, Timers, UrlOpener } from '../platform/services';
+import type {
+  AlertButton,
+  Dialogs,
+  FileSaver,
+  NotificationScheduler,
+  ShareData,
+  ShareOutcome,
+  Sharer,
+  Timers,
+  UrlOpener,
+} from '../platform/services';
 import type { FooterOps } from '../app/sections';
 import type { Key, Session } from '../data';
 import { createSettings } from '../settings';
@@ -42,6 +57,13 @@ export class FakeDialogs implements Dialogs {
   }
 }
 
+export class FakeFiles implements FileSaver {
+  saved: { name: string; type: string; content: string }[] = [];
+  save(name: string, type: string, content: string): void {
+    this.saved.push({ name, type, content });
+  }
+}
+
 export class FakeUrlOpener implements UrlOpener {
   opened: string[] = [];
   canOpen = true;
@@ -58,10 +80,17 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeNotifications implements NotificationScheduler {
   configured = 0;
+  /** Times the permission was asked for; with `refused`, each ask answers no. */
+  asked = 0;
+  refused = false;
   scheduled = new Map<string, { at: number; message: string }>();
   log: string[] = [];
   configure(): void {
     this.configured++;
+  }
+  askPermission(onRefused: () => void): void {
+    this.asked++;
+    if (this.refused) onRefused();
   }
   schedule(id: string, at: number, message: string): void {
     this.scheduled.set(id, { at, message });
@@ -70,6 +99,19 @@ export class FakeNotifications implements NotificationScheduler {
   cancel(id: string): void {
     this.scheduled.delete(id);
     this.log.push(`cancel ${id}`);
+  }
+}
+
+/** A share that ends as the test says ('shared' by default), recording what was handed to it. */
+export class FakeSharer implements Sharer {
+  shared: ShareData[] = [];
+  outcome: ShareOutcome = 'shared';
+  share(data: ShareData): Promise<ShareOutcome> {
+    this.shared.push(data);
+    return Promise.resolve(this.outcome);
+  }
+  link(address: string): string {
+    return `http://congress.test/${address}`;
   }
 }
 
@@ -112,10 +154,20 @@ export interface TestContext extends AppContext {
   dialogs: FakeDialogs;
   urlOpener: FakeUrlOpener;
   notifications: FakeNotifications;
+  files: FakeFiles;
+  share: FakeSharer;
   http: FakeHttp;
   medium: MemoryMedium;
+  /** Each congress's records by its key: the store moves between them as the congress changes. */
+  media: Map<string, MemoryMedium>;
+  /** The congresses remembered as shown, in order. */
+  remembered: string[];
   errors: string[];
 }
+
+/** Pictures as "bundle:logo" or "service:file.png", so a test sees which one is meant. */
+export const testPictures = (picture: PictureRef | null): string | null =>
+  picture ? `${picture.source}:${picture.file}` : null;
 
 /** A context for model tests: memory store, fake dialogs, fake HTTP, a clock that reads Date.now(). */
 export function testContext(
@@ -124,18 +176,32 @@ export function testContext(
     medium?: MemoryMedium;
     windowWidth?: number;
     windowHeight?: number;
+    /** The congress shown at the start; the document's by default. */
+    congress?: Congress;
   } = {},
 ): TestContext {
   const medium = options.medium ?? new MemoryMedium();
+  const initial = options.congress ?? congressOf(options.document);
+  const media = new Map([[initial.key, medium]]);
+  const remembered: string[] = [];
   const errors: string[] = [];
   const http = new FakeHttp();
   const urlOpener = new FakeUrlOpener();
   const result = new ResultHolder();
   if (options.document) result.reply = replyOf(options.document);
-  const settings = createSettings('http://congress.test', []);
+  const settings = createSettings('http://congress.test');
+  const storage = new LocalStore(medium);
+  const congress = new CongressHolder(initial, {
+    switchTo(next) {
+      let own = media.get(next.key);
+      if (!own) media.set(next.key, (own = new MemoryMedium()));
+      storage.reopen(own);
+    },
+    remember: (c) => remembered.push(c.key),
+  });
   return {
     result,
-    storage: new LocalStore(medium),
+    storage,
     dataService: new DataService(http, settings.dataServiceBase),
     dialogs: new FakeDialogs(),
     clock: new SystemClock(),
@@ -146,11 +212,22 @@ export function testContext(
     log: { error: (m) => errors.push(m) },
     window: { width: options.windowWidth ?? 390, height: options.windowHeight ?? 844 },
     statusBar: { setColor: () => undefined },
+    files: new FakeFiles(),
+    share: new FakeSharer(),
     settings,
+    congress,
+    pictures: testPictures,
     http,
     medium,
+    media,
+    remembered,
     errors,
   };
+}
+
+/** The sample congress with some of its answers changed. */
+export function congressWith(overrides: Partial<Congress>): Congress {
+  return { ...SAMPLE_CONGRESS, ...overrides };
 }
 
 export function replyOf(data: CongressDocument): DocumentReply {

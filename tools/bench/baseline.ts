@@ -3,17 +3,14 @@
 // one of its buttons writes one screen's rows from the parsed document as static DOM, in one go. The
 // bench times it exactly as it times the app. What to draw (the busiest day, room, person and the
 // reminded sessions) comes in the address, as the app would know it from its own state.
-import type { CongressDocument, Session, SlotListName } from '../../src/data/types';
+import type { CongressDocument, Session } from '../../src/data/types';
 
 const params = new URLSearchParams(location.search);
 const param = (name: string) => params.get(name) ?? '';
+const list = (name: string) => (param(name) === '' ? [] : param(name).split(','));
 
-const DAYS: { date: string; heading: string }[] = [
-  { date: '2018-11-08', heading: 'Giovedì<br>08' },
-  { date: '2018-11-09', heading: 'Venerdì<br>09' },
-  { date: '2018-11-10', heading: 'Sabato<br>10' },
-  { date: '2018-11-11', heading: 'Domenica<br>11' },
-];
+/** The congress's day headings, as its tabs show them. */
+const DAYS = (JSON.parse(param('days') || '[]') as string[]).map((heading) => ({ heading }));
 const MENU = [
   'Home',
   'Info',
@@ -62,7 +59,7 @@ function sessionRow(s: Session): string {
 }
 
 function dayBar(): string {
-  return `<div class="bar">${DAYS.map((d) => `<button type="button">${d.heading}</button>`).join('')}</div>`;
+  return `<div class="bar">${DAYS.map((d) => `<button type="button">${esc(d.heading).replace('\n', '<br>')}</button>`).join('')}</div>`;
 }
 
 function calendar(d: CongressDocument, date: string): string {
@@ -86,9 +83,8 @@ function roomSessions(d: CongressDocument, room: string): string {
 }
 
 /** The day's table: every cell a body row and a column give, blocks as high as the slots they span. */
-function synoptic(d: CongressDocument, date: string, slotList: SlotListName): string {
+function synoptic(d: CongressDocument, date: string, slots: string[]): string {
   const columns = d.aula.filter((r) => r.giornata === date).map((r) => upper(r.aula));
-  const slots = (d[slotList] ?? []).map((slot) => str(slot.ora));
   const columnsOf = new Map<string, number[]>();
   columns.forEach((room, c) => columnsOf.set(room, [...(columnsOf.get(room) ?? []), c]));
   const slotsAt = new Map<string, number[]>();
@@ -185,9 +181,9 @@ function screen(d: CongressDocument, which: string): string {
     case 'room':
       return roomSessions(d, param('room'));
     case 'synopticFirst':
-      return synoptic(d, param('firstDay'), param('firstSlots') as SlotListName);
+      return synoptic(d, param('firstDay'), list('firstSlots'));
     case 'synopticDay':
-      return synoptic(d, param('day'), param('slots') as SlotListName);
+      return synoptic(d, param('day'), list('slots'));
     case 'faculty':
       return faculty(d);
     case 'person':
@@ -203,7 +199,7 @@ function drawFrame(d: CongressDocument): void {
   const color = /^#[0-9a-f]{6}$/i.test(str(d.congresso?.colorHeader)) ? d.congresso.colorHeader : '#1f5f7a';
   document.body.style.setProperty('--theme', color);
   document.body.innerHTML =
-    `<header style="background:${color}"><button type="button" aria-label="Menu">☰</button><h1>Quorvin 2018</h1>` +
+    `<header style="background:${color}"><button type="button" aria-label="Menu">☰</button><h1>${esc(param('name'))}</h1>` +
     `<button type="button" aria-label="Aggiorna">↻</button></header>` +
     `<nav id="draw">${DRAWS.map((id) => `<button type="button" data-draw="${id}">${id}</button>`).join('')}</nav>` +
     `<main id="out">${MENU.map((label) => `<button class="row" type="button">${esc(label)}</button>`).join('')}</main>` +

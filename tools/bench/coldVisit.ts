@@ -53,14 +53,20 @@ const LOGO_PROBE = `(() => {
   });
 })();`;
 
-async function coldRun(browser: Browser, url: string, probe: string, app: boolean): Promise<ColdRun> {
+async function coldRun(
+  browser: Browser,
+  url: string,
+  probe: string,
+  app: boolean,
+  timeZone: string,
+): Promise<ColdRun> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
+    timezoneId: timeZone,
   });
   try {
     await context.addInitScript({ content: probe });
@@ -124,6 +130,8 @@ export async function coldVisits(
   probe: string,
   runs: number,
   progress: (line: string) => void,
+  /** The congress's zone, which the phone is set to. */
+  timeZone: string,
 ): Promise<ColdReport> {
   const report: ColdReport = { app: [], baseline: [] };
   for (let run = 1; run <= runs; run++) {
@@ -131,7 +139,7 @@ export async function coldVisits(
       ['app', appUrl],
       ['baseline', baselineUrl],
     ] as const) {
-      const figures = await coldRun(browser, url, probe, who === 'app');
+      const figures = await coldRun(browser, url, probe, who === 'app', timeZone);
       report[who].push(figures);
       progress(
         `  cold ${run}/${runs} ${who}: ${figures.beforeDocumentKB.toFixed(1)} kB before the document, ` +

@@ -218,14 +218,14 @@ interface Opened {
   close(): Promise<void>;
 }
 
-async function openPage(browser: Browser, probe: string): Promise<Opened> {
+async function openPage(browser: Browser, probe: string, timeZone: string): Promise<Opened> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
     isMobile: true,
     hasTouch: true,
     locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
+    timezoneId: timeZone,
     // The service worker would precache the whole app during the measures of a first visit.
     serviceWorkers: 'block',
   });
@@ -236,12 +236,12 @@ async function openPage(browser: Browser, probe: string): Promise<Opened> {
   return { page, cdp, close: () => context.close() };
 }
 
-/** Writes the reminder records where the app's store keeps them, before the app starts. */
-async function seedReminders(page: Page, ids: string[]): Promise<void> {
+/** Writes the reminder records where the app's store of this congress keeps them, before the app starts. */
+async function seedReminders(page: Page, storageKey: string, ids: string[]): Promise<void> {
   await page.evaluate(
-    (records) =>
+    ({ name, records }) =>
       new Promise<void>((resolveSeed, rejectSeed) => {
-        const open = indexedDB.open('quorvin-2018');
+        const open = indexedDB.open(name);
         open.onupgradeneeded = () => open.result.createObjectStore('records');
         open.onerror = () => rejectSeed(open.error);
         open.onsuccess = () => {
@@ -256,7 +256,7 @@ async function seedReminders(page: Page, ids: string[]): Promise<void> {
           tx.onerror = () => rejectSeed(tx.error);
         };
       }),
-    ids,
+    { name: storageKey, records: ids },
   );
 }
 
@@ -582,13 +582,13 @@ async function appRun(
   searchOnly = false,
 ) {
   const figures: RunFigures = {};
-  const opened = await openPage(browser, probe);
+  const opened = await openPage(browser, probe, t.timeZone);
   const { page, cdp } = opened;
   const section = page.locator(SECTION);
   let slowdown: number | null = null;
   try {
     await page.goto(`${service.url}bench-blank.html`);
-    await seedReminders(page, t.reminderIds);
+    await seedReminders(page, t.storageKey, t.reminderIds);
     const unthrottled = first ? await spin(page, 2) : 0;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (!(await loadAndTimeFrame(opened, service.url, service.url.slice(0, -1), figures, LOADING_PAUSE_MS))) {
@@ -755,10 +755,12 @@ async function appRun(
 
 function baselineUrl(service: RunningService, t: BenchTargets): string {
   const query = new URLSearchParams({
+    name: t.shortName,
+    days: JSON.stringify(t.dayHeadings),
     firstDay: t.firstDay.date,
-    firstSlots: t.firstDay.slots,
+    firstSlots: t.firstDay.slots.join(','),
     day: t.busiestDay.date,
-    slots: t.busiestDay.slots,
+    slots: t.busiestDay.slots.join(','),
     room: t.room?.name ?? '',
     person: String(t.person?.index ?? -1),
     remind: t.reminderIds.join(','),
@@ -768,7 +770,7 @@ function baselineUrl(service: RunningService, t: BenchTargets): string {
 
 async function baselineRun(browser: Browser, probe: string, service: RunningService, t: BenchTargets) {
   const figures: RunFigures = {};
-  const opened = await openPage(browser, probe);
+  const opened = await openPage(browser, probe, t.timeZone);
   const { page, cdp } = opened;
   try {
     await page.goto(`${service.url}bench-blank.html`);
@@ -1029,8 +1031,14 @@ async function coldPart(
   try {
     console.log('Cold first visit, real document');
     const targets = benchTargets(JSON.parse(readFileSync(REAL_DOCUMENT, 'utf8')) as CongressDocument);
-    return await coldVisits(browser, service.url, baselineUrl(service, targets), probe, runs, (line) =>
-      console.log(line),
+    return await coldVisits(
+      browser,
+      service.url,
+      baselineUrl(service, targets),
+      probe,
+      runs,
+      (line) => console.log(line),
+      targets.timeZone,
     );
   } finally {
     await service.close();

@@ -1,15 +1,16 @@
 // What each measure opens and what it waits for, worked out from the document alone: the busiest day,
 // room and person, the reminders to seed, and a text that is on screen only once the rows are drawn.
+import { congressOf, daySlots } from '../../src/data/congress';
 import { keyText, roomKey, text } from '../../src/data/keys';
-import type { CongressDocument, Session, SlotListName } from '../../src/data/types';
-import { CongressDays } from '../../src/programme/CongressDays';
+import type { CongressDocument, Session } from '../../src/data/types';
 
 export const REMINDERS = 200;
 
 export interface DayTarget {
   index: number;
   date: string;
-  slots: SlotListName;
+  /** The rows of the day's synoptic table. */
+  slots: string[];
   /** The day's tab and button name, as "Sabato 10". */
   name: string;
   /** Weekday and day of the month, for names that break the heading across lines. */
@@ -45,6 +46,14 @@ export interface PersonTarget {
 }
 
 export interface BenchTargets {
+  /** The congress's zone, which the phone is set to, as an attendee's would be. */
+  timeZone: string;
+  /** The name of the app's store for this congress. */
+  storageKey: string;
+  /** The header's name of the congress. */
+  shortName: string;
+  /** Every day's tab heading, weekday and day of the month on two lines. */
+  dayHeadings: string[];
   firstDay: DayTarget;
   busiestDay: DayTarget;
   synopticFirst: BlockTarget | null;
@@ -81,12 +90,12 @@ function searchWord(document: CongressDocument): string | null {
 }
 
 function dayTarget(document: CongressDocument, index: number): DayTarget {
-  const day = CongressDays[index];
+  const day = congressOf(document).days[index];
   const sessions = document.sessioni.filter((s) => s.giornata === day.date);
   return {
     index,
     date: day.date,
-    slots: day.slots,
+    slots: daySlots(document, day),
     name: `${day.weekday} ${day.dayOfMonth}`,
     weekday: day.weekday,
     dayOfMonth: day.dayOfMonth,
@@ -108,7 +117,7 @@ function synopticBlock(
   otherDay: string | null,
 ): BlockTarget | null {
   const columns = document.aula.filter((r) => r.giornata === day.date).map((r) => roomKey(r.aula));
-  const slots = (document[day.slots] ?? []).map((slot) => text(slot.ora));
+  const slots = day.slots;
   const byRoom = new Map<string, Session[]>();
   for (const s of document.sessioni) {
     if (s.giornata !== day.date) continue;
@@ -140,7 +149,8 @@ function synopticBlock(
 }
 
 export function benchTargets(document: CongressDocument): BenchTargets {
-  const days = CongressDays.map((_, i) => dayTarget(document, i));
+  const congress = congressOf(document);
+  const days = congress.days.map((_, i) => dayTarget(document, i));
   const busiestDay = days.reduce((best, day) => (day.sessions > best.sessions ? day : best));
   const firstDay = days[0];
 
@@ -183,6 +193,10 @@ export function benchTargets(document: CongressDocument): BenchTargets {
   const reminded = positions.map((i) => document.sessioni[i]);
 
   return {
+    timeZone: congress.timeZone,
+    storageKey: congress.key,
+    shortName: congress.shortName,
+    dayHeadings: congress.days.map((d) => d.heading),
     firstDay,
     busiestDay,
     synopticFirst: synopticBlock(document, firstDay, null),

@@ -2,7 +2,7 @@
 // and written only when nothing is wrong.
 import { existsSync, renameSync, statSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname } from 'node:path';
-import { checkDocument, formatReport, type Finding } from '../checkDocument';
+import { checkDocument, formatReport, sizeFindings, type Finding } from '../checkDocument';
 import { iconNames } from '../iconNames';
 import { assemble, mergeProgrammes, type Programme } from './programme';
 import { readSchedule, type Grouping } from './schedule';
@@ -16,6 +16,8 @@ export interface BuildArguments {
   daysFrom?: string;
   grouping: Grouping;
   template?: string;
+  /** The service's MAX_DOCUMENT_BYTES; its default when not given. */
+  maxBytes?: number;
 }
 
 export function parseArguments(argv: string[]): BuildArguments {
@@ -79,9 +81,17 @@ async function readInput(
 /** The programme with each record's place naming its input, for messages about the whole. */
 function placedIn(input: string, programme: Programme): Programme {
   const place = <T extends { at: string }>(rows: T[]) => rows.map((r) => ({ ...r, at: `${input}: ${r.at}` }));
+  const profile = Object.fromEntries(
+    Object.entries(programme.profile).map(([field, fact]) => [
+      field,
+      { ...fact, at: `${input}: ${fact.at}` },
+    ]),
+  );
   return {
     ...programme,
     congressAt: programme.congressAt && `${input}: ${programme.congressAt}`,
+    profile,
+    clock: place(programme.clock),
     sessions: place(programme.sessions),
     talks: place(programme.talks),
     roles: place(programme.roles),
@@ -111,13 +121,18 @@ export async function buildDocument(args: BuildArguments): Promise<BuildOutcome>
   if (!assembled.document || errors.length > 0) return fail('input');
 
   const checked = checkDocument(assembled.document, { iconNames: iconNames() });
+  const text = `${JSON.stringify(assembled.document, null, 1)}\n`;
+  // The service refuses a document past its limit: one that would be refused is not written.
+  const size = sizeFindings(Buffer.byteLength(text), args.maxBytes);
+  checked.errors.unshift(...size.errors);
+  checked.warnings.unshift(...size.warnings);
   if (checked.errors.length > 0)
     return { ok: false, report: formatReport(checked, `${args.output} (not written)`) };
   warnings.push(...checked.warnings);
 
   // Written whole or not at all: a half-written document would break every phone that downloads it.
   const partial = `${args.output}.partial`;
-  writeFileSync(partial, `${JSON.stringify(assembled.document, null, 1)}\n`);
+  writeFileSync(partial, text);
   renameSync(partial, args.output);
   const doc = assembled.document;
   return {

@@ -3,11 +3,13 @@
 // (the people in their roles, the index, the faculty and talk rows, the rooms of each day, the time
 // slots), derived here so that they always agree with the sessions and talks.
 import * as v from 'valibot';
+import { SAMPLE_CONGRESS, SLOT_LISTS } from '../../src/data/congress';
 import { keyText, roomKey } from '../../src/data/keys';
-import { CongressDocumentSchema } from '../../src/data/schema';
+import { CongressDocumentSchema, isDateText } from '../../src/data/schema';
 import type {
   CongressDocument,
   CongressInfo,
+  CongressProfile,
   ContactItem,
   EventItem,
   FacultyRow,
@@ -16,14 +18,14 @@ import type {
   PersonRole,
   RoomDay,
   Session,
+  SlotListName,
   Talk,
   TalkPersonRow,
   TransportNote,
 } from '../../src/data/types';
-import { CongressDays } from '../../src/programme/CongressDays';
-import type { Finding } from '../checkDocument';
+import { congressDaysText, type Finding } from '../checkDocument';
 import { comparePeople } from './names';
-import { addDays, daysBetween } from './values';
+import { addDays, daysBetween, wallClockAt } from './values';
 
 /** Where a record came from, for messages: "sessioni row 4" or "/schedule/day[1]/room[2]/event[3]". */
 export type Place = string;
@@ -48,10 +50,58 @@ export interface InRoom {
   at: Place;
 }
 
+/** A fact of the congress profile and where it was given. */
+export interface Fact<T> {
+  value: T;
+  at: Place;
+  /**
+   * Guessed rather than stated (an export's title as the short name, its venue without
+   * coordinates): any stated value wins over it, and it alone makes no profile.
+   */
+  guess?: boolean;
+}
+
+export type ProfileSponsor = NonNullable<CongressProfile['sponsor']>[number];
+export type ProfileFloorPlan = NonNullable<CongressProfile['planimetrie']>[number];
+
+interface ProfileValues {
+  id: string;
+  nomeBreve: string;
+  /** The congress days, in order. */
+  giorni: string[];
+  fusoOrario: string;
+  sede: string;
+  indirizzo: string;
+  latitudine: number;
+  longitudine: number;
+  logo: string;
+  sfondo: string;
+  banner: string;
+  icona: string;
+  sponsor: ProfileSponsor[];
+  planimetrie: ProfileFloorPlan[];
+}
+
+/** The facts of the congress profile the inputs give, each on its own: the venue from one, its coordinates from another. */
+export type ProfileFacts = { [K in keyof ProfileValues]?: Fact<ProfileValues[K]> };
+
+/** An event's date-time as an export writes it with its offset from UTC, to hold the time zone against. */
+export interface ClockSample {
+  /** The wall-clock date and time, YYYY-MM-DD and HH:MM. */
+  date: string;
+  time: string;
+  /** Minutes east of UTC. */
+  offset: number;
+  written: string;
+  at: Place;
+}
+
 export interface Programme {
   congresso: Partial<CongressInfo>;
   /** Where the congress facts came from, for messages about them. */
   congressAt?: Place;
+  profile: ProfileFacts;
+  clock: ClockSample[];
   sessions: InSession[];
   talks: InTalk[];
   roles: InRole[];
@@ -71,6 +121,8 @@ export interface Programme {
 export function emptyProgramme(): Programme {
   return {
     congresso: {},
+    profile: {},
+    clock: [],
     sessions: [],
     talks: [],
     roles: [],
@@ -93,6 +145,12 @@ export function mergeProgrammes(parts: Programme[]): Programme {
         (out.congresso as Record<string, string>)[field] = value;
         out.congressAt = part.congressAt;
       }
+    // A fact stated in a later input wins; a guess only fills a gap.
+    for (const [field, fact] of Object.entries(part.profile) as [keyof ProfileValues, Fact<unknown>][]) {
+      const held = out.profile[field];
+      if (!held || held.guess || !fact.guess) (out.profile as Record<string, Fact<unknown>>)[field] = fact;
+    }
+    out.clock.push(...part.clock);
     out.sessions.push(...part.sessions);
     out.talks.push(...part.talks);
     out.roles.push(...part.roles);
@@ -117,8 +175,6 @@ export interface Assembled {
   warnings: Finding[];
 }
 
-const CONGRESS_DATES = CongressDays.map((d) => d.date);
-const DAYS_TEXT = `${CONGRESS_DATES[0]} to ${CONGRESS_DATES[CONGRESS_DATES.length - 1]}`;
 const SESSION_ROLES = ['Chairs', 'Moderatori'];
 const ROLES = [...SESSION_ROLES, 'Speaker'];
 const PLACEHOLDER = 'SEGNAPOSTO';
@@ -159,11 +215,26 @@ function sortedBy<T>(rows: readonly T[], compare: (a: T, b: T) => number): T[] {
     .map((x) => x.row);
 }
 
-type SlotLists = Pick<CongressDocument, (typeof CongressDays)[number]['slots']>;
+type SlotLists = Pick<CongressDocument, SlotListName>;
+
+/** The zone of a profile that names none: the sample congress's, an Italian congress's. */
+export const DEFAULT_TIME_ZONE = 'Europe/Rome';
+const MAX_SHORT_NAME = 40;
+const MAX_DAYS = 14;
+const WHERE_DAYS =
+  "primoGiorno and ultimoGiorno (or giorni) in the workbook's congresso sheet, or start and end in the export's <conference>";
+
+const offsetText = (minutes: number) =>
+  `UTC${minutes < 0 ? '-' : '+'}${String(Math.floor(Math.abs(minutes) / 60)).padStart(2, '0')}:${String(Math.abs(minutes) % 60).padStart(2, '0')}`;
 
 class Assembler {
   readonly errors: Finding[] = [];
   readonly warnings: Finding[] = [];
+  /** The congress days: the profile's, or the sample congress's when the inputs describe no congress. */
+  private congressDays: string[] = SAMPLE_CONGRESS.days.map((d) => d.date);
+  private profilo: CongressProfile | undefined;
+  /** The profile's days were given wrong: the sessions cannot be held against them. */
+  private daysUnknown = false;
   private sessions: InSession[] = [];
   private rooms: InRoom[] = [];
   private roles: InRole[] = [];
@@ -184,6 +255,7 @@ class Assembler {
   }
 
   run(): CongressDocument | null {
+    this.profile();
     this.days();
     this.keys();
     this.people();
@@ -194,11 +266,12 @@ class Assembler {
     const document: CongressDocument = {
       result: true,
       congresso: this.congress(),
+      ...(this.profilo ? { profilo: this.profilo } : {}),
       sessioni,
       relazioni,
       persone,
       ...this.personLists(persone, sessioni, relazioni),
-      news: this.programme.news,
+      news: this.news(),
       eventi: this.events(),
       trasporto: this.programme.trasporto,
       ...this.roomsAndSlots(sessioni),
@@ -214,28 +287,173 @@ class Assembler {
     return this.errors.length > 0 ? null : document;
   }
 
+  // ---------------------------------------------------------------------------------------------
+  // The congress profile.
+
+  /** The profile, when the inputs state any fact of the congress; its days become the congress's. */
+  private profile(): void {
+    const facts = this.programme.profile;
+    const stated = (Object.entries(facts) as [string, Fact<unknown>][]).filter(([, f]) => !f.guess);
+    if (stated.length === 0) return;
+    const giorni = facts.giorni;
+    if (!giorni) {
+      this.daysUnknown = true;
+      this.error(
+        stated[0][1].at,
+        `the congress is described (${stated.map(([field]) => field).join(', ')}) but its days are not: give them with ${WHERE_DAYS}`,
+      );
+      return;
+    }
+    if (giorni.value.length > MAX_DAYS) {
+      this.daysUnknown = true;
+      this.error(
+        giorni.at,
+        `the congress runs ${giorni.value.length} days: the app shows at most ${MAX_DAYS}`,
+      );
+      return;
+    }
+    this.congressDays = giorni.value;
+    const nomeBreve = this.shortName();
+    const zone = facts.fusoOrario?.value ?? DEFAULT_TIME_ZONE;
+    if (!facts.fusoOrario)
+      this.warn(
+        giorni.at,
+        `no time zone is given: the document uses ${DEFAULT_TIME_ZONE}, by whose clock reminders ring; name the congress's with fusoOrario in the congresso sheet or time_zone_name in the export's <conference>`,
+      );
+    else if (!this.options.daysFrom) this.clock(zone);
+    const immagini: NonNullable<CongressProfile['immagini']> = {};
+    for (const field of ['logo', 'sfondo', 'banner', 'icona'] as const) {
+      const fact = facts[field];
+      if (fact) immagini[field] = fact.value;
+    }
+    const sede = this.venue();
+    this.profilo = {
+      ...(facts.id ? { id: facts.id.value } : {}),
+      nomeBreve: nomeBreve ?? '',
+      giorni: giorni.value.map((data) => ({ data })),
+      fusoOrario: zone,
+      ...(sede ? { sede } : {}),
+      ...(Object.keys(immagini).length > 0 ? { immagini } : {}),
+      ...(facts.sponsor?.value.length ? { sponsor: facts.sponsor.value } : {}),
+      ...(facts.planimetrie?.value.length ? { planimetrie: facts.planimetrie.value } : {}),
+    };
+  }
+
+  /** The header's name: the one given, else the title when it fits. */
+  private shortName(): string | null {
+    const fact = this.programme.profile.nomeBreve;
+    const titolo = this.programme.congresso.titolo ?? '';
+    const name = fact?.value ?? titolo;
+    const at = fact?.at ?? this.programme.congressAt ?? 'congresso';
+    if (name === '')
+      this.error(at, `the congress has no short name for the header: give nomeBreve in the congresso sheet`);
+    else if (name.length > MAX_SHORT_NAME)
+      this.error(
+        at,
+        `${show(name)} is ${name.length} characters long, and the header has room for ${MAX_SHORT_NAME}: give a shorter nomeBreve in the congresso sheet`,
+      );
+    else return name;
+    return null;
+  }
+
+  /** The venue, when its name and coordinates are all given: the map cannot show it without them. */
+  private venue(): CongressProfile['sede'] {
+    const { sede, indirizzo, latitudine, longitudine } = this.programme.profile;
+    const given = [sede, indirizzo, latitudine, longitudine].filter((f) => f !== undefined);
+    if (given.length === 0) return undefined;
+    if (sede && latitudine && longitudine)
+      return {
+        nome: sede.value,
+        indirizzo: indirizzo?.value ?? '',
+        latitudine: latitudine.value,
+        longitudine: longitudine.value,
+      };
+    const missing = [
+      ['sede', sede],
+      ['latitudine', latitudine],
+      ['longitudine', longitudine],
+    ].flatMap(([name, fact]) => (fact ? [] : [name]));
+    if (given.every((f) => f!.guess))
+      this.warn(
+        given[0]!.at,
+        `the venue ${show(sede?.value ?? indirizzo?.value)} is named but not placed: give sede, indirizzo, latitudine and longitudine in the congresso sheet to show it on the map`,
+      );
+    else this.error(given.find((f) => !f!.guess)!.at, `the venue needs ${missing.join(' and ')} as well`);
+    return undefined;
+  }
+
+  /**
+   * An export writes each event's date-time with its offset from UTC: in the congress's zone, that
+   * instant must read as the event's own wall-clock time, or every reminder would ring off by the
+   * difference.
+   */
+  private clock(zone: string): void {
+    const wrong = this.programme.clock.filter((sample) => {
+      const instant = Date.parse(`${sample.date}T${sample.time}:00Z`) - sample.offset * 60_000;
+      const there = wallClockAt(zone, instant);
+      return there.date !== sample.date || there.time !== sample.time;
+    });
+    if (wrong.length === 0) return;
+    const [first] = wrong;
+    const others = wrong.length > 1 ? ` (and ${wrong.length - 1} more events)` : '';
+    this.error(
+      first.at,
+      `${show(first.written)} is ${first.time} at ${offsetText(first.offset)}, which is not ${first.time} in ${zone}${others}: the reminders would ring at the wrong time; name the congress's own time zone`,
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Days.
+
+  /** A programme date on the congress's days: as given, or by its offset from --days-from. */
+  private mapDay(date: string): string {
+    const { daysFrom } = this.options;
+    return daysFrom ? addDays(this.congressDays[0], daysBetween(daysFrom, date)) : date;
+  }
+
   /** Each programme day must be a congress day, or map to one by its offset from --days-from. */
   private days(): void {
     const { daysFrom } = this.options;
-    const mapDay = (date: string) =>
-      daysFrom ? addDays(CONGRESS_DATES[0], daysBetween(daysFrom, date)) : date;
+    const days = new Set(this.congressDays);
     const offDays = new Map<string, Place>();
     const place = <T extends { giornata: string; at: Place }>(row: T): T => {
-      const giornata = mapDay(row.giornata);
-      if (!CONGRESS_DATES.includes(giornata) && !offDays.has(row.giornata)) offDays.set(row.giornata, row.at);
+      const giornata = this.mapDay(row.giornata);
+      if (!days.has(giornata) && !offDays.has(row.giornata)) offDays.set(row.giornata, row.at);
       return { ...row, giornata };
     };
     this.sessions = this.programme.sessions.map(place);
     this.rooms = this.programme.rooms.map(place);
-    if (offDays.size === 0) return;
-    const days = [...offDays.keys()].sort();
+    if (offDays.size === 0 || this.daysUnknown) return;
+    const off = [...offDays.keys()].sort();
     const [first] = offDays.values();
-    this.error(
-      first,
-      daysFrom
-        ? `${days.join(', ')} ${days.length === 1 ? 'falls' : 'fall'} outside the congress days (${DAYS_TEXT}) when ${daysFrom} is the first day`
-        : `the programme is held on ${days.join(', ')}, ${days.length === 1 ? 'which is not a congress day' : 'which are not congress days'} (${DAYS_TEXT}); to rehearse with it, give --days-from ${days[0]}`,
-    );
+    const named = this.profilo
+      ? `the congress days (${congressDaysText({ days: this.congressDays.map((date) => ({ date })) })})`
+      : `the days of the sample congress (${congressDaysText(SAMPLE_CONGRESS)}), which the document gets when the inputs name none`;
+    const are = off.length === 1 ? 'is' : 'are';
+    if (daysFrom)
+      this.error(
+        first,
+        `${off.join(', ')} ${off.length === 1 ? 'falls' : 'fall'} outside ${named} when ${daysFrom} is the first day`,
+      );
+    else if (this.profilo) {
+      // Moving helps a programme held wholly on other days (last year's), not a stray row among this year's.
+      const someOn = this.sessions.some((row) => days.has(row.giornata));
+      this.error(
+        first,
+        `the programme is held on ${off.join(', ')}, which ${are} none of ${named}` +
+          (someOn ? '' : `; to move the programme onto them, give --days-from ${off[0]}`),
+      );
+    } else
+      this.error(
+        first,
+        `the programme is held on ${off.join(', ')}, which ${are} none of ${named}: name the congress's days with ${WHERE_DAYS}; or, to rehearse on the sample's days, give --days-from ${off[0]}`,
+      );
+  }
+
+  /** News move with the programme. */
+  private news(): NewsItem[] {
+    if (!this.options.daysFrom) return this.programme.news;
+    return this.programme.news.map((n) => ({ ...n, dataInvio: this.mapDay(n.dataInvio) }));
   }
 
   /** Ids are unique, and every talk's session is in the programme. */
@@ -446,19 +664,21 @@ class Assembler {
     const statedName = new Map(this.rooms.map((r) => [columnKey(r.giornata, r.aula), r.aula]));
     const aula: RoomDay[] = [];
     const aulaSingola = new Map<string, string>();
-    const slots = {} as SlotLists;
-    for (const day of CongressDays) {
-      const ofDay = sessioni.filter((s) => s.giornata === day.date);
+    // Days past the fourth have no list: the synoptic table takes their sessions' start times.
+    const slots = Object.fromEntries(SLOT_LISTS.map((name) => [name, []])) as unknown as SlotLists;
+    this.congressDays.forEach((date, index) => {
+      const ofDay = sessioni.filter((s) => s.giornata === date);
       const names = new Map<string, string>();
       for (const s of ofDay) if (!names.has(roomKey(s.aula))) names.set(roomKey(s.aula), s.aula);
-      const position = (key: string) => order.get(`${day.date}\u0000${key}`) ?? Infinity;
+      const position = (key: string) => order.get(`${date}\u0000${key}`) ?? Infinity;
       for (const key of sortedBy([...names.keys()], (a, b) => position(a) - position(b))) {
-        const name = statedName.get(`${day.date}\u0000${key}`) ?? names.get(key)!;
-        aula.push({ aula: name, giornata: day.date });
+        const name = statedName.get(`${date}\u0000${key}`) ?? names.get(key)!;
+        aula.push({ aula: name, giornata: date });
         if (!aulaSingola.has(key)) aulaSingola.set(key, name);
       }
-      slots[day.slots] = [...new Set(ofDay.map((s) => s.oraInizio))].sort().map((ora) => ({ ora }));
-    }
+      const list = SLOT_LISTS[index];
+      if (list) slots[list] = [...new Set(ofDay.map((s) => s.oraInizio))].sort().map((ora) => ({ ora }));
+    });
     return { aulaSingola: [...aulaSingola.values()].map((name) => ({ aula: name })), aula, ...slots };
   }
 
@@ -474,12 +694,23 @@ class Assembler {
     return congresso;
   }
 
-  /** Each kind's events stand together by day, the days in the order first given. */
+  /**
+   * Each kind's events stand together by day, the days in the order first given. With --days-from
+   * an event's day moves with the programme, when it is written as a date.
+   */
   private events(): EventItem[] {
+    const moved = this.programme.eventi.map((e) => {
+      if (!this.options.daysFrom) return e;
+      if (isDateText(e.giornata)) return { ...e, giornata: this.mapDay(e.giornata) };
+      this.warn(
+        `eventi: ${show(e.titolo)}`,
+        `its day ${show(e.giornata)} is not a date YYYY-MM-DD, so --days-from leaves it as written`,
+      );
+      return e;
+    });
     const dayOrder = new Map<string, number>();
-    for (const e of this.programme.eventi)
-      if (!dayOrder.has(e.giornata)) dayOrder.set(e.giornata, dayOrder.size);
-    return sortedBy(this.programme.eventi, (a, b) => dayOrder.get(a.giornata)! - dayOrder.get(b.giornata)!);
+    for (const e of moved) if (!dayOrder.has(e.giornata)) dayOrder.set(e.giornata, dayOrder.size);
+    return sortedBy(moved, (a, b) => dayOrder.get(a.giornata)! - dayOrder.get(b.giornata)!);
   }
 }
 

@@ -15,7 +15,18 @@ import {
   type Place,
   type Programme,
 } from './programme';
-import { dateText, durationMinutes, keyOf, minutesOf, timeOfMinutes, timeText } from './values';
+import {
+  addDays,
+  cleanText,
+  dateRange,
+  dateText,
+  durationMinutes,
+  keyOf,
+  minutesOf,
+  timeOfMinutes,
+  timeText,
+} from './values';
+import { isTimeZoneName } from '../../src/data/schema';
 import type { Key } from '../../src/data/types';
 
 export type Grouping = 'event' | 'track';
@@ -64,7 +75,47 @@ function scalar(x: unknown): string {
 
 const list = (x: unknown): unknown[] => (Array.isArray(x) ? x : x === undefined || x === '' ? [] : [x]);
 
-function fromXml(source: string, errors: Finding[]): RawSchedule | null {
+/** A text cleaned of what no screen shows, with a warning at its place when that changed it. */
+function cleaned(raw: string, at: Place, warnings: Finding[]): string {
+  const { text, change } = cleanText(raw);
+  if (change) warnings.push({ path: at, message: change });
+  return text;
+}
+
+/**
+ * The parsed XML with every text and attribute cleaned, each warned of by the path the reader's
+ * messages use: repeated elements are arrays, numbered from 1.
+ */
+function cleanXml(node: unknown, path: string, warnings: Finding[]): unknown {
+  if (typeof node === 'string') return cleaned(node, path, warnings);
+  if (!isObject(node)) return node;
+  return Object.fromEntries(
+    Object.entries(node).map(([key, value]) => {
+      const at = key === '#text' ? path : `${path}/${key}`;
+      return [
+        key,
+        Array.isArray(value)
+          ? value.map((v, i) => cleanXml(v, `${at}[${i + 1}]`, warnings))
+          : cleanXml(value, at, warnings),
+      ];
+    }),
+  );
+}
+
+/** The parsed JSON with every text cleaned; the names of members stay, room names are cleaned by the reader. */
+function cleanJson(node: unknown, path: string, warnings: Finding[]): unknown {
+  if (typeof node === 'string') return cleaned(node, path, warnings);
+  if (Array.isArray(node)) return node.map((v, i) => cleanJson(v, `${path}[${i}]`, warnings));
+  if (!isObject(node)) return node;
+  return Object.fromEntries(
+    Object.entries(node).map(([key, value]) => {
+      const plain = /^[A-Za-z_$][\w$]*$/.test(key) && !path.endsWith('.rooms');
+      return [key, cleanJson(value, plain ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`, warnings)];
+    }),
+  );
+}
+
+function fromXml(source: string, errors: Finding[], warnings: Finding[]): RawSchedule | null {
   const valid = XMLValidator.validate(source);
   if (valid !== true) {
     errors.push({
@@ -80,7 +131,7 @@ function fromXml(source: string, errors: Finding[]): RawSchedule | null {
     parseAttributeValue: false,
     isArray: (name) => ['day', 'room', 'event', 'person'].includes(name),
   });
-  const root = (parser.parse(source) as Json).schedule;
+  const root = (cleanXml(parser.parse(source), '', warnings) as Json).schedule;
   if (!isObject(root)) {
     errors.push({ path: '/', message: 'the root element is not <schedule>' });
     return null;
@@ -123,10 +174,10 @@ function fromXml(source: string, errors: Finding[]): RawSchedule | null {
   };
 }
 
-function fromJson(source: string, errors: Finding[]): RawSchedule | null {
+function fromJson(source: string, errors: Finding[], warnings: Finding[]): RawSchedule | null {
   let doc: unknown;
   try {
-    doc = JSON.parse(source);
+    doc = cleanJson(JSON.parse(source), '$', warnings);
   } catch (error) {
     errors.push({ path: '$', message: `not valid JSON: ${(error as Error).message}` });
     return null;
@@ -147,10 +198,10 @@ function fromJson(source: string, errors: Finding[]): RawSchedule | null {
       return {
         date: scalar(dayJson.date),
         at: `${dayAt}.date`,
-        rooms: Object.entries(rooms).map(([name, events]) => {
-          const roomAt = `${dayAt}.rooms[${JSON.stringify(name)}]`;
+        rooms: Object.entries(rooms).map(([rawName, events]) => {
+          const roomAt = `${dayAt}.rooms[${JSON.stringify(rawName)}]`;
           return {
-            name,
+            name: cleaned(rawName, roomAt, warnings),
             at: roomAt,
             events: list(events).map((event, e): RawEvent => {
               const at = `${roomAt}[${e}]`;
@@ -198,6 +249,16 @@ interface Event {
 
 const LAST_MINUTE = 23 * 60 + 59;
 
+/** The wall-clock date and time of a date-time with its offset (Z or ±HH:MM); null for one without. */
+function clockOf(dateTime: string): { date: string; time: string; offset: number } | null {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(?::\d{2}(?:\.\d+)?)?(Z|([+-])(\d{2}):?(\d{2}))$/.exec(
+    dateTime.trim(),
+  );
+  if (!m) return null;
+  const offset = m[3] === 'Z' ? 0 : (m[4] === '-' ? -1 : 1) * (Number(m[5]) * 60 + Number(m[6]));
+  return { date: m[1], time: m[2], offset };
+}
+
 /** Turns the export's days, rooms and events into a programme, noting every fault on the way. */
 class ScheduleReader {
   readonly errors: Finding[] = [];
@@ -216,9 +277,11 @@ class ScheduleReader {
   private congress(): void {
     const { raw, programme } = this;
     programme.congressAt = raw.conferenceAt;
+    const [venue, city] = [raw.conference('venue'), raw.conference('city')];
     programme.congresso = {
       titolo: raw.conference('title'),
       sottotitolo: raw.conference('subtitle') || raw.conference('acronym'),
+      luogo: [venue, city].filter((x) => x !== '').join(', '),
       sito: raw
         .conference('base_url')
         .replace(/^https?:\/\//, '')
@@ -226,6 +289,69 @@ class ScheduleReader {
     };
     const colour = raw.conference('color');
     if (/^#[0-9a-fA-F]{6}$/.test(colour)) programme.congresso.colorHeader = colour;
+    this.profile();
+  }
+
+  /** The congress's days, zone and venue, as far as the export names them. */
+  private profile(): void {
+    const { raw } = this;
+    const at = (name: string) => `${raw.conferenceAt}${raw.conferenceAt.startsWith('$') ? '.' : '/'}${name}`;
+    const facts = this.programme.profile;
+    const days = this.conferenceDays(at);
+    if (days) facts.giorni = { value: days, at: at('start') };
+    const zone = raw.conference('time_zone_name');
+    if (zone !== '') {
+      if (isTimeZoneName(zone)) facts.fusoOrario = { value: zone, at: at('time_zone_name') };
+      else
+        this.errors.push({
+          path: at('time_zone_name'),
+          message: `${JSON.stringify(zone)} is no time zone of the IANA database, such as "Europe/Rome"`,
+        });
+    }
+    // The title is the header's name when it fits there, else the acronym; a workbook's nomeBreve wins.
+    const [title, acronym] = [raw.conference('title'), raw.conference('acronym')];
+    const name = title !== '' && title.length <= 40 ? title : acronym;
+    if (name !== '')
+      facts.nomeBreve = { value: name, at: at(name === title ? 'title' : 'acronym'), guess: true };
+    // An export names the venue but never places it: a workbook gives the coordinates.
+    const [venue, city] = [raw.conference('venue'), raw.conference('city')];
+    if (venue !== '') facts.sede = { value: venue, at: at('venue'), guess: true };
+    if (city !== '') facts.indirizzo = { value: city, at: at('city'), guess: true };
+  }
+
+  /** The days from the conference's start to its end (or its number of days); null when it gives no start. */
+  private conferenceDays(at: (name: string) => Place): string[] | null {
+    const { raw } = this;
+    const [startText, endText] = [raw.conference('start'), raw.conference('end')];
+    const countText = raw.conference('days') || raw.conference('daysCount');
+    if (startText === '' && endText === '') return null;
+    const start = dateText(startText);
+    if (!start) {
+      this.errors.push({
+        path: at('start'),
+        message: `${JSON.stringify(startText)} is not a date YYYY-MM-DD`,
+      });
+      return null;
+    }
+    const count = /^\d+$/.test(countText) ? Number(countText) : null;
+    if (endText === '') return count ? dateRange(start, addDays(start, count - 1)) : [start];
+    const end = dateText(endText);
+    if (!end || end < start) {
+      this.errors.push({
+        path: at('end'),
+        message: end
+          ? `${end} comes before the start ${start}`
+          : `${JSON.stringify(endText)} is not a date YYYY-MM-DD`,
+      });
+      return null;
+    }
+    const days = dateRange(start, end);
+    if (count !== null && count !== days.length)
+      this.warnings.push({
+        path: at('days'),
+        message: `${count} days, but ${start} to ${end} are ${days.length}: the document takes the days from start to end`,
+      });
+    return days;
   }
 
   /** The events that can be read, with the rooms of each day in the export's order. */
@@ -269,6 +395,9 @@ class ScheduleReader {
     // The event's own date-time wins: a night event of a day that runs past midnight falls on the next date.
     const date = dateText(event.field('date')) ?? dayDate;
     if (id === null || !start || duration === null || !date || !room) return null;
+    const clock = clockOf(event.field('date'));
+    if (clock)
+      this.programme.clock.push({ ...clock, written: event.field('date'), at: event.fieldAt('date') });
     let end = minutesOf(start) + duration;
     if (end > LAST_MINUTE) {
       this.warnings.push({
@@ -388,9 +517,14 @@ export function readSchedule(
   options: ScheduleOptions = {},
 ): ReadResult {
   const errors: Finding[] = [];
-  const raw = kind === 'xml' ? fromXml(source, errors) : fromJson(source, errors);
-  if (!raw) return { programme: emptyProgramme(), errors, warnings: [] };
+  const warnings: Finding[] = [];
+  const raw = kind === 'xml' ? fromXml(source, errors, warnings) : fromJson(source, errors, warnings);
+  if (!raw) return { programme: emptyProgramme(), errors, warnings };
   const reader = new ScheduleReader(raw);
   reader.read(options.grouping ?? 'event');
-  return { programme: reader.programme, errors: reader.errors, warnings: reader.warnings };
+  return {
+    programme: reader.programme,
+    errors: reader.errors,
+    warnings: [...warnings, ...reader.warnings],
+  };
 }

@@ -1,5 +1,34 @@
-// Dates, times and keys as organisers write them, in the fixed forms the document needs.
+// Texts, dates, times and keys as organisers write them, in the fixed forms the document needs.
 import type { Key } from '../../src/data/types';
+
+/**
+ * Characters no screen should get: the controls (\p{Cc}: U+0000-001F, DEL and U+0080-009F) but tab
+ * and the line breaks, and the bidirectional embeddings, overrides and isolates, which can make a
+ * title read backwards.
+ */
+const UNSHOWN = /(?![\t\n\r])[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu;
+
+const codePoint = (ch: string) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * A text with the characters above dropped and its line breaks made LF (a lone CR too: old Mac
+ * files and some exports end lines so), and what was changed, worded for a warning; null when
+ * nothing was.
+ */
+export function cleanText(raw: string): { text: string; change: string | null } {
+  const changes: string[] = [];
+  let text = raw;
+  if (text.includes('\r')) {
+    text = text.replace(/\r\n?/g, '\n');
+    changes.push('its line breaks CR and CR LF became LF');
+  }
+  const dropped = [...new Set(text.match(UNSHOWN) ?? [])];
+  if (dropped.length > 0) {
+    text = text.replace(UNSHOWN, '');
+    changes.unshift(`held ${dropped.map(codePoint).join(', ')}, which no screen shows: removed`);
+  }
+  return { text, change: changes.length > 0 ? changes.join('; ') : null };
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -72,4 +101,28 @@ export function keyOf(raw: string | number): Key | null {
   if (text === '') return null;
   if (/^(0|[1-9]\d{0,14})$/.test(text)) return Number(text);
   return text;
+}
+
+/** The wall-clock date and time (YYYY-MM-DD, HH:MM) of an instant in a time zone. */
+export function wallClockAt(timeZone: string, instant: number): { date: string; time: string } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+      .formatToParts(instant)
+      .map((p) => [p.type, p.value]),
+  );
+  return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+}
+
+/** The consecutive dates from `first` to `last`, both included; empty when `last` comes first. */
+export function dateRange(first: string, last: string): string[] {
+  const count = daysBetween(first, last) + 1;
+  return Array.from({ length: Math.max(0, count) }, (_, i) => addDays(first, i));
 }

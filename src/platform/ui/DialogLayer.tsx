@@ -1,5 +1,5 @@
 import type { DialogCenter, OpenAlert } from '../DialogCenter';
-import { KEEP_ATTRIBUTE } from './LayerStack';
+import { KEEP_ATTRIBUTE } from './InertScope';
 import { useLayer } from './useLayer';
 import { useModel } from './useModel';
 

@@ -6,18 +6,23 @@ interface FullScreenPanelProps {
   color: string;
   title: ReactNode;
   onBack: () => void;
-  /** Picture behind the content, scaled to fit, over the theme colour. */
-  background: string;
+  /**
+   * Picture behind the content, scaled to fit, over the theme colour; the congress's background
+   * (the page's `--congress-background`) when not given.
+   */
+  background?: string;
   footer?: FooterAction[];
   /** "slide" comes up from the bottom edge in 500 ms; "fade" fades in. */
   appear?: 'slide' | 'fade';
   children: ReactNode;
   label?: string;
   /**
-   * What the system back and Escape do on this panel. Left out, the screen that owns the panel
-   * decides (its `systemBack()`), which may differ from the arrow.
+   * What the system back and Escape do on a panel the app's navigation does not know. Left out,
+   * the navigation decides (the back rules of the routes), which may differ from the arrow.
    */
   systemBack?: () => void;
+  /** The key of the control that opens the panel: the focus goes back to it when the panel closes. */
+  returnKey?: string;
 }
 
 /**
@@ -35,9 +40,10 @@ export function FullScreenPanel({
   children,
   label,
   systemBack,
+  returnKey,
 }: FullScreenPanelProps) {
   const name = label ?? (typeof title === 'string' ? title : undefined);
-  const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack });
+  const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack, returnKey });
   return (
     <section
       ref={ref}
@@ -45,7 +51,12 @@ export function FullScreenPanel({
       role="dialog"
       aria-modal="true"
       aria-label={name}
-      style={{ backgroundColor: color, backgroundImage: `url(${background})` }}
+      style={{
+        backgroundColor: color,
+        backgroundImage: background
+          ? `url(${JSON.stringify(background)})`
+          : 'var(--congress-background, none)',
+      }}
     >
       <HeaderBar
         color={color}

@@ -1,79 +1,59 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { LayerStack, type LayerHost } from './LayerStack';
+import { FakeHistory, settle } from '../../testing/fakeHistory';
+import type { HistoryEntry } from './HistoryEntries';
+import { LayerStack, type Navigation } from './LayerStack';
 
-/** A browser history of one page: entries pushed by the stack, a back that fires popstate later. */
-function fakeHost() {
-  let pop: (() => void) | null = null;
-  const host = {
-    entries: 1,
-    left: false,
-    history: {
-      pushState: () => {
-        host.entries++;
-      },
-      // Like a browser, the back lands later, going one entry down from wherever it is then.
-      back: () => {
-        queueMicrotask(() => {
-          if (host.entries === 1) host.left = true;
-          else host.entries--;
-          pop?.();
-        });
-      },
-    },
-    addEventListener: (_type: 'popstate', listener: () => void) => {
-      pop = listener;
-    },
-  };
-  /** The user's back: the browser leaves the entry first, then tells the page. */
-  const userBack = async () => {
-    host.history.back();
-    await settle();
-  };
-  return { host: host as typeof host & LayerHost, userBack };
+/** A page of one app: the stack over a fake history, with no document unless asked for. */
+function page(options: { document?: Document } = {}) {
+  const browser = new FakeHistory('/');
+  const host = Object.assign(browser, options);
+  return { browser, stack: new LayerStack(host, 'App') };
 }
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+/** The user's back: the browser leaves the entry, then tells the page. */
+async function userBack(browser: FakeHistory) {
+  browser.move(-1);
+  await settle();
+}
 
-describe('the layer stack and the system back', () => {
+describe('the layer stack and the system back, with no navigation', () => {
   it('runs the top layer’s back action and keeps one entry while there is something to go back from', async () => {
-    const { host, userBack } = fakeHost();
-    const stack = new LayerStack(host, 'App');
+    const { browser, stack } = page();
     const goHome = vi.fn();
     const section = stack.open({ kind: 'section', title: 'Info', onBack: goHome }, null);
     const closePanel = vi.fn();
     const panel = stack.open({ kind: 'panel', title: 'SESSIONE', onBack: closePanel }, null);
     await settle();
-    expect(host.entries).toBe(2);
+    expect(browser.entries).toHaveLength(2);
     expect(stack.title()).toBe('SESSIONE – App');
 
-    await userBack();
+    await userBack(browser);
     expect(closePanel).toHaveBeenCalledOnce();
     expect(goHome).not.toHaveBeenCalled();
     // The panel is still there (its screen has not redrawn): the entry stands again.
-    expect(host.entries).toBe(2);
+    expect(browser.index).toBe(1);
 
     stack.close(panel);
     stack.update(section, { kind: 'section', title: 'Home', onBack: null });
     await settle();
-    expect(host.entries).toBe(1);
-    expect(host.left).toBe(false);
+    expect(browser.index).toBe(0);
+    expect(browser.left).toBe(false);
     expect(stack.title()).toBe('Home – App');
   });
 
   it('defers to the layer below when a layer names no back action of its own', async () => {
-    const { host, userBack } = fakeHost();
-    const stack = new LayerStack(host, 'App');
+    const { browser, stack } = page();
     const screenBack = vi.fn();
     stack.open({ kind: 'section', onBack: screenBack }, null);
     stack.open({ kind: 'panel', title: 'Relazione' }, null);
     await settle();
-    await userBack();
+    await userBack(browser);
     expect(screenBack).toHaveBeenCalledOnce();
   });
 
   it('under an alert the back and Escape do nothing, and the entry is put back', async () => {
-    const { host, userBack } = fakeHost();
-    const stack = new LayerStack(host, 'App');
+    const { browser, stack } = page();
     const closePanel = vi.fn();
     stack.open({ kind: 'section', onBack: null }, null);
     stack.open({ kind: 'panel', onBack: closePanel }, null);
@@ -81,37 +61,36 @@ describe('the layer stack and the system back', () => {
     const alert = stack.open({ kind: 'alert' }, null);
     stack.open({ kind: 'panel', onBack: closePanel }, null);
     await settle();
-    await userBack();
+    const shielded = browser.index;
+    await userBack(browser);
     stack.escape();
     await settle();
     expect(closePanel).not.toHaveBeenCalled();
-    expect(host.entries).toBe(2);
+    expect(browser.index).toBe(shielded);
 
     stack.close(alert);
     await settle();
-    await userBack();
+    await userBack(browser);
     expect(closePanel).toHaveBeenCalledOnce();
   });
 
   it('shields an alert over a screen with nothing to go back from, then takes the entry off', async () => {
-    const { host, userBack } = fakeHost();
-    const stack = new LayerStack(host, 'App');
+    const { browser, stack } = page();
     stack.open({ kind: 'section', title: 'Home', onBack: null }, null);
     const alert = stack.open({ kind: 'alert' }, null);
     await settle();
-    await userBack();
-    expect(host.left).toBe(false);
-    expect(host.entries).toBe(2);
+    await userBack(browser);
+    expect(browser.left).toBe(false);
+    expect(browser.index).toBe(1);
     stack.close(alert);
     await settle();
-    expect(host.entries).toBe(1);
-    await userBack();
-    expect(host.left).toBe(true);
+    expect(browser.index).toBe(0);
+    await userBack(browser);
+    expect(browser.left).toBe(true);
   });
 
   it('does not push while its own back is on the way, and settles after it lands', async () => {
-    const { host } = fakeHost();
-    const stack = new LayerStack(host, 'App');
+    const { browser, stack } = page();
     const panel = stack.open({ kind: 'panel', onBack: () => undefined }, null);
     await settle();
     stack.close(panel);
@@ -120,12 +99,11 @@ describe('the layer stack and the system back', () => {
     // A new panel opens before the browser has answered the back that took the old entry off.
     stack.open({ kind: 'panel', onBack: () => undefined }, null);
     await settle();
-    expect(host.entries).toBe(2);
+    expect([browser.entries.length, browser.index]).toEqual([2, 1]);
   });
 
-  it('Escape runs the back of a covering layer, but not of a bare section', async () => {
-    const { host } = fakeHost();
-    const stack = new LayerStack(host, 'App');
+  it('Escape runs the back of a covering layer, but not of a bare section', () => {
+    const { stack } = page();
     const goHome = vi.fn();
     stack.open({ kind: 'section', onBack: goHome }, null);
     stack.escape();
@@ -134,5 +112,91 @@ describe('the layer stack and the system back', () => {
     stack.open({ kind: 'drawer', onBack: closeDrawer }, null);
     stack.escape();
     expect(closeDrawer).toHaveBeenCalledOnce();
+  });
+});
+
+/** A navigation over a list of screens: the way back is the list, a move shows where it landed. */
+function navigation(initial: string[]) {
+  let shown = initial;
+  const nav: Navigation & { shown: string[]; moves: string[] } = {
+    get shown() {
+      return shown;
+    },
+    moves: [],
+    entries: (): HistoryEntry[] =>
+      shown.map((id, i) => ({
+        id: shown.slice(0, i + 1).join('>'),
+        url: `#/${id}`,
+        data: shown.slice(0, i + 1),
+      })),
+    moved(entry, address) {
+      nav.moves.push(entry ? String(entry.id) : `address ${address}`);
+      shown = entry ? (entry.data as string[]) : ['home', address.slice(2)];
+    },
+  };
+  return { nav, go: (next: string[]) => (shown = next) };
+}
+
+describe('the layer stack with a navigation', () => {
+  it('holds the way back as entries, and the browser’s back and forward show where they land', async () => {
+    const { browser, stack } = page();
+    const { nav, go } = navigation(['home', 'calendario', 'sessione']);
+    stack.setNavigation(nav);
+    await settle();
+    expect(browser.urls).toEqual(['#/home', '#/calendario', '*#/sessione']);
+
+    await userBack(browser);
+    expect(nav.shown).toEqual(['home', 'calendario']);
+    browser.move(1);
+    await settle();
+    expect(nav.shown).toEqual(['home', 'calendario', 'sessione']);
+
+    // The app goes on by itself: the history follows when told.
+    go(['home', 'mappa']);
+    stack.navigationChanged();
+    await settle();
+    expect(browser.urls).toEqual(['#/home', '*#/mappa']);
+  });
+
+  it('gives the drawer an entry of its own above the way back, and Escape walks the way back', async () => {
+    const { browser, stack } = page();
+    const { nav } = navigation(['home', 'info']);
+    stack.setNavigation(nav);
+    stack.open({ kind: 'section' }, null);
+    const closeDrawer = vi.fn();
+    const drawer = stack.open({ kind: 'drawer', onBack: closeDrawer }, null);
+    await settle();
+    expect(browser.urls).toEqual(['#/home', '#/info', '*#/info']);
+    await userBack(browser);
+    expect([closeDrawer.mock.calls.length, nav.shown]).toEqual([1, ['home', 'info']]);
+
+    stack.close(drawer);
+    stack.open({ kind: 'panel' }, null);
+    await settle();
+    stack.escape();
+    expect(nav.moves).toEqual(['home']);
+  });
+
+  it('under an alert puts the history back and moves nothing', async () => {
+    const { browser, stack } = page();
+    const { nav } = navigation(['home', 'calendario']);
+    stack.setNavigation(nav);
+    stack.open({ kind: 'alert' }, null);
+    await settle();
+    await userBack(browser);
+    await settle();
+    expect(nav.moves).toEqual([]);
+    expect(browser.urls.at(-1)?.startsWith('*')).toBe(true);
+  });
+
+  it('shows an address typed by hand', async () => {
+    const { browser, stack } = page();
+    const { nav } = navigation(['home']);
+    stack.setNavigation(nav);
+    await settle();
+    browser.type('#/faculty');
+    await settle();
+    expect(nav.moves).toEqual(['address #/faculty']);
+    expect(browser.urls).toEqual(['#/home', '*#/faculty']);
   });
 });

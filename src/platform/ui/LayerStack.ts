@@ -1,12 +1,20 @@
 // One stack for everything that covers the screen. The screens keep their own state (which panel is
 // open, whether the drawer is out); each view only declares the layer it draws with `useLayer`, and
-// the stack does, for the topmost layer, what every covering layer needs alike:
-// - the browser's back (and a phone's back key) runs its back action through one history entry;
-//   under an alert the back does nothing and the entry is put back;
-// - Escape does what the back does, except in a section with nothing over it;
-// - what lies under it is inert (no Tab, hidden from screen readers);
-// - focus moves into it when it opens and goes back to the control that opened it when it closes;
-// - `document.title` names it.
+// the stack does, for the topmost layer, what every covering layer needs alike, through three parts:
+// - the history entries (`HistoryEntries`): the browser's back and forward walk the app's way back,
+//   given by the navigation; a layer outside it (the drawer) gets an entry of its own while it has a
+//   back action; under an alert the back does nothing and the entry is put back;
+// - the focus (`FocusReturn`): into a layer when it opens, back to the control that opened it;
+// - the inert scope (`InertScope`): what lies under the top layer is out of reach.
+// Escape does what the back does, except in a section with nothing over it; `document.title` names
+// the top layer.
+import { FocusReturn, type FocusLayer } from './FocusReturn';
+import { HistoryEntries, type HistoryEntry, type HistoryHost } from './HistoryEntries';
+import { InertScope } from './InertScope';
+
+export { KEEP_ATTRIBUTE } from './InertScope';
+export { FOCUS_KEY_ATTRIBUTE } from './FocusReturn';
+export type { HistoryEntry } from './HistoryEntries';
 
 /** From bottom to top: a section's screen, a full-screen panel, the side drawer, an alert. */
 export type LayerKind = 'section' | 'panel' | 'drawer' | 'alert';
@@ -16,82 +24,94 @@ const RANK: Record<LayerKind, number> = { section: 0, panel: 1, drawer: 2, alert
 export interface LayerOptions {
   kind: LayerKind;
   /**
-   * What the system back and Escape do while this layer is on top. Left out, the layer below decides
-   * (a programme panel leaves it to its screen's own back); null: nothing to go back to. Alerts ignore
-   * it: the back does nothing under an alert.
+   * What the system back and Escape do while this layer is on top, when the navigation does not say
+   * (the drawer). Left out, the layer below decides; null: nothing to go back to. Alerts ignore it:
+   * the back does nothing under an alert.
    */
   onBack?: (() => void) | null;
   /** The page title while this is the topmost titled layer, before " – " and the app's name. */
   title?: string;
   /** Where focus goes on opening: the layer's title (default for panels) or its first control. */
   focus?: 'title' | 'first' | 'none';
+  /** The key of the control that opens this layer, where the focus returns when it closes. */
+  returnKey?: string;
 }
 
-export interface Layer extends LayerOptions {
+export interface Layer extends LayerOptions, FocusLayer {
   readonly seq: number;
-  element: HTMLElement | null;
-  /** Where the focus returns when the layer closes: the control that opened it (or its chain). */
-  opener: Element | null;
-  /** The control that had the focus last when the layer opened, even if it is gone since. */
-  trigger: Element | null;
-  /** The triggers of the layers this one replaced, oldest first: the way back along a chain. */
-  trail: Element[];
-  focused: boolean;
+  kind: LayerKind;
+}
+
+/**
+ * The app's way back as history entries, Home first and what is shown last, and what to do when the
+ * user moves the browser to one of them.
+ */
+export interface Navigation {
+  entries(): readonly HistoryEntry[];
+  /** The user went back or forward to `entry`, or (null) to an address of its own, `address`. */
+  moved(entry: HistoryEntry | null, address: string): void;
 }
 
 /** The parts of `window` the stack uses, so a test can run it without a browser. */
-export interface LayerHost {
-  history: Pick<History, 'pushState' | 'back'>;
-  addEventListener(type: 'popstate', listener: () => void): void;
+export interface LayerHost extends HistoryHost {
   document?: Document;
+  location?: { hash: string };
 }
 
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Elements marked so stay reachable whatever covers them: the notices' live region. */
-export const KEEP_ATTRIBUTE = 'data-layer-keep';
+/** An entry of the stack's own, outside the navigation: a layer's back action, or an alert's shield. */
+const BASE_ENTRY: HistoryEntry = Object.freeze({ id: 'base', url: null, data: null });
+const BACK_ENTRY: HistoryEntry = Object.freeze({ id: '~back', url: null, data: null });
+const SHIELD_ENTRY: HistoryEntry = Object.freeze({ id: '~shield', url: null, data: null });
+const isOwn = (entry: HistoryEntry) => entry.id.startsWith('~');
 
 export class LayerStack {
   private layers: Layer[] = [];
   private seq = 0;
-  private armed = false;
-  /** A history.back() of our own is on its way; its popstate is ours, not the user's. */
-  private ownBackPending = false;
-  private listening = false;
-  private inerted: HTMLElement[] = [];
   private flushQueued = false;
   /** Layers closed since the last flush, whose openers may take the focus back. */
   private closedSinceFlush: Layer[] = [];
-  /** The last control that had the focus: a tapped row may be gone by the time its panel opens. */
-  private lastFocused: Element | null = null;
+  private navigation: Navigation | null = null;
+  /** The entries last asked of the history. */
+  private wanted: readonly HistoryEntry[] = [];
+  readonly history: HistoryEntries;
+  private readonly focus: FocusReturn | null;
+  private readonly inert = new InertScope();
 
   constructor(
     private readonly host: LayerHost,
-    /** The app's name, after each title. */
-    readonly appName: string,
+    /** The app's name, after each title: the congress's, which the start may still change. */
+    private appName: string,
   ) {
-    host.document?.addEventListener('focusin', (e) => {
-      if (e.target instanceof Element) this.lastFocused = e.target;
-    });
-    host.document?.addEventListener('keydown', (e) => {
+    this.history = new HistoryEntries(host, (landed) => this.userMoved(landed));
+    const doc = host.document;
+    this.focus = doc ? new FocusReturn(doc) : null;
+    doc?.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') this.escape();
       else if (e.key === 'Tab') this.trapTab(e);
     });
   }
 
+  /** What the current history entry kept of an earlier run (the screen a reload must show), or null. */
+  keptData(): unknown {
+    const entries = this.history.current;
+    for (let i = entries.length - 1; i >= 0; i--) if (!isOwn(entries[i])) return entries[i].data;
+    return null;
+  }
+
+  /** The app's way back; without one, the history keeps what it holds and only layers add to it. */
+  setNavigation(navigation: Navigation | null): void {
+    this.navigation = navigation;
+    this.changed();
+  }
+
+  /** What the navigation shows changed: the history follows at the next flush. */
+  navigationChanged(): void {
+    this.changed();
+  }
+
   open(options: LayerOptions, element: HTMLElement | null): Layer {
-    const doc = this.host.document;
-    const active = doc && usable(doc.activeElement, doc) ? doc.activeElement : this.lastFocused;
-    const layer: Layer = {
-      ...options,
-      seq: this.seq++,
-      element,
-      opener: active,
-      trigger: active,
-      trail: [],
-      focused: false,
-    };
+    const opener = this.focus?.opener() ?? null;
+    const layer: Layer = { ...options, seq: this.seq++, element, opener, focused: false };
     this.layers.push(layer);
     this.changed();
     return layer;
@@ -101,6 +121,7 @@ export class LayerStack {
     layer.onBack = options.onBack;
     layer.title = options.title;
     layer.focus = options.focus;
+    layer.returnKey = options.returnKey;
     this.changed();
   }
 
@@ -138,7 +159,21 @@ export class LayerStack {
     const top = this.top();
     if (!top || top.kind === 'section') return;
     const action = this.backAction();
-    if (typeof action === 'function') action();
+    if (action === 'blocked') return;
+    if (typeof action === 'function') {
+      action();
+      return;
+    }
+    const wanted = this.wanted;
+    if (this.navigation && wanted.length >= 2) this.navigation.moved(wanted[wanted.length - 2], '');
+  }
+
+  /** Names the page after another congress from now on. */
+  setAppName(name: string): void {
+    if (name === this.appName) return;
+    this.appName = name;
+    const doc = this.host.document;
+    if (doc) doc.title = this.title();
   }
 
   title(): string {
@@ -150,51 +185,50 @@ export class LayerStack {
     return this.appName;
   }
 
-  private readonly onPopState = (): void => {
-    if (this.ownBackPending) {
-      this.ownBackPending = false;
-      this.syncHistory();
-      return;
-    }
-    this.armed = false;
+  /** The entries the history must hold: the way back, a layer's own back, an alert's shield. */
+  private wantedEntries(): HistoryEntry[] {
+    // Without a navigation the history keeps what it holds, with the page's first entry made one of
+    // ours, so that coming back to it is told apart from an address typed by hand.
+    const base = this.navigation
+      ? [...this.navigation.entries()]
+      : this.history.current
+          .filter((e, i) => !isOwn(e) && (i === 0 || e.id !== ''))
+          .map((e) => (e.id === '' ? BASE_ENTRY : e));
     const action = this.backAction();
-    if (action === 'blocked') {
-      // The back consumed our entry but must change nothing: stand the entry up again.
-      this.syncHistory();
-      return;
-    }
-    action?.();
-    // The screens redraw and their layers follow; the entry is settled once they have.
-    this.changed();
-  };
+    if (typeof action === 'function') base.push(BACK_ENTRY);
+    if (action === 'blocked') base.push(SHIELD_ENTRY);
+    return base;
+  }
 
-  /** One history entry stands while there is something to go back from (or an alert to shield). */
-  private syncHistory(): void {
-    if (!this.listening) {
-      this.host.addEventListener('popstate', this.onPopState);
-      this.listening = true;
-    }
-    // Until our own back has landed, any push would be undone by it.
-    if (this.ownBackPending) return;
+  /** The user moved the browser (back, forward or to an address): do what that move means. */
+  private userMoved(landed: HistoryEntry | null): void {
+    const wanted = this.wanted;
     const action = this.backAction();
-    const wanted = action !== null;
-    if (wanted && !this.armed) {
-      this.host.history.pushState({ quorvinBack: true }, '');
-      this.armed = true;
-    } else if (!wanted && this.armed) {
-      // Nothing left to go back from (closed by its own arrow): take the entry off silently, so the
-      // next back leaves the app.
-      this.armed = false;
-      this.ownBackPending = true;
-      this.host.history.back();
+    // Under an alert nothing moves: the flush stands the entry up again.
+    if (action !== 'blocked') {
+      const at = landed ? wanted.findIndex((e) => e.id === landed.id) : -1;
+      if (landed === null) {
+        this.navigation?.moved(null, this.host.location?.hash ?? '');
+      } else if (at >= 0 && at < wanted.length - 1) {
+        if (wanted.slice(at + 1).some(isOwn)) {
+          if (typeof action === 'function') action();
+        } else {
+          this.navigation?.moved(landed, '');
+        }
+      } else if (at < 0 && !isOwn(landed)) {
+        // Forward, to an entry the way back left above.
+        this.navigation?.moved(landed, '');
+      }
     }
+    // The screens redraw and their layers follow; the history is settled once they have.
+    this.changed();
   }
 
   private changed(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
     // Layers open and close in React's commit, old ones before new ones, children before parents:
-    // settle the history entry, focus, inert and title once the whole commit is in, so a section
+    // settle the history, focus, inert and title once the whole commit is in, so a section
     // replacing another does not take the entry off and put it back.
     queueMicrotask(() => {
       this.flushQueued = false;
@@ -202,136 +236,25 @@ export class LayerStack {
     });
   }
 
-  /** Brings focus, inert and the title in line with the stack. */
+  /** Brings the history, focus, inert and the title in line with the stack. */
   flush(): void {
-    this.syncHistory();
+    this.wanted = this.wantedEntries();
+    this.history.sync(this.wanted);
     const doc = this.host.document;
     if (!doc) return;
     doc.title = this.title();
     const top = this.top();
-    this.applyInert(top && top.kind !== 'section' ? top.element : null);
+    this.inert.apply(top && top.kind !== 'section' ? top.element : null);
     const closed = this.closedSinceFlush.sort((a, b) => RANK[b.kind] - RANK[a.kind] || b.seq - a.seq);
     this.closedSinceFlush = [];
-    if (!top) return;
-    if (top.kind === 'section') {
-      // A covering layer that closed gives the focus back first; a new section takes it only when
-      // the one before took it away with it.
-      if (closed.length > 0) this.giveFocusBack(closed, top, doc);
-      if (!top.focused) {
-        top.focused = true;
-        if (!usable(doc.activeElement, doc)) titleOf(top.element)?.focus();
-      }
-      return;
-    }
-    if (!top.focused) {
-      top.focused = true;
-      const replaced = closed.find((l) => l.kind === top.kind);
-      if (replaced) {
-        // One panel in place of another (session → talk → notes and back): closing the chain later
-        // returns to where it began, and coming back lands on the control that led on.
-        if (!usable(top.opener, doc)) top.opener = replaced.opener;
-        const twin = replaced.trigger && top.element ? findTwin(replaced.trigger, top.element) : null;
-        if (twin) {
-          // Back along the chain: this layer was first opened from the trail's last control.
-          top.trail = replaced.trail.slice(0, -1);
-          top.trigger = replaced.trail[replaced.trail.length - 1] ?? top.trigger;
-          twin.focus();
-          return;
-        }
-        top.trail = replaced.trigger ? [...replaced.trail, replaced.trigger] : replaced.trail;
-      } else if (closed.length > 0 && closed.some((l) => l.seq > top.seq)) {
-        this.giveFocusBack(closed, top, doc);
-        return;
-      }
-      this.focusInto(top);
-      return;
-    }
-    if (closed.length > 0) this.giveFocusBack(closed, top, doc);
-  }
-
-  private focusInto(layer: Layer): void {
-    const el = layer.element;
-    if (!el) return;
-    const mode = layer.focus ?? (layer.kind === 'panel' ? 'title' : 'first');
-    if (mode === 'none') return;
-    const target = (mode === 'title' ? titleOf(el) : null) ?? el.querySelector<HTMLElement>(FOCUSABLE);
-    target?.focus();
-  }
-
-  private giveFocusBack(closed: Layer[], top: Layer, doc: Document): void {
-    // A control disabled meanwhile (a star after the vote) does not take the focus: try the next.
-    // The list under a closing layer stays where the user left it: giving the focus back, to the
-    // opener or to the title at the top of the section, must not scroll it.
-    const take = (el: HTMLElement | null): boolean => {
-      if (!el || el.closest('[inert]')) return false;
-      el.focus({ preventScroll: true });
-      return doc.activeElement === el;
-    };
-    for (const l of closed) {
-      const opener = l.opener;
-      if (usable(opener, doc) && take(opener)) return;
-      // The list under it was drawn again: find the control that looks the same.
-      if (opener && top.element && take(findTwin(opener, top.element))) return;
-    }
-    if (usable(doc.activeElement, doc)) return;
-    const el = top.element;
-    if (el) take(titleOf(el) ?? el.querySelector<HTMLElement>(FOCUSABLE));
-  }
-
-  private applyInert(layer: HTMLElement | null): void {
-    for (const el of this.inerted) el.inert = false;
-    this.inerted = [];
-    if (!layer || !layer.isConnected) return;
-    let node: HTMLElement | null = layer;
-    while (node && node.parentElement) {
-      for (const sibling of Array.from(node.parentElement.children)) {
-        if (sibling === node || !(sibling instanceof HTMLElement)) continue;
-        if (sibling.inert || sibling.hasAttribute(KEEP_ATTRIBUTE)) continue;
-        if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-        sibling.inert = true;
-        this.inerted.push(sibling);
-      }
-      node = node.parentElement;
-    }
+    this.focus?.settle(top, closed);
   }
 
   /** Keeps Tab inside the topmost covering layer, wrapping from its last control to its first. */
   trapTab(event: KeyboardEvent): void {
     const top = this.top();
-    const el = top && top.kind !== 'section' ? top.element : null;
     const doc = this.host.document;
-    if (!el || !doc) return;
-    const controls = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-      (c) => c.getClientRects().length > 0,
-    );
-    if (controls.length === 0) return;
-    const first = controls[0];
-    const last = controls[controls.length - 1];
-    const active = doc.activeElement;
-    const inside = active instanceof HTMLElement && el.contains(active);
-    if (event.shiftKey && (active === first || !inside)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (active === last || !inside)) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (!top || top.kind === 'section' || !doc) return;
+    this.inert.trapTab(event, top.element, doc);
   }
-}
-
-function titleOf(el: HTMLElement | null): HTMLElement | null {
-  return el?.querySelector<HTMLElement>('[data-layer-title]') ?? null;
-}
-
-function usable(el: Element | null, doc: Document): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el !== doc.body;
-}
-
-function findTwin(opener: Element, within: HTMLElement): HTMLElement | null {
-  const name = opener.getAttribute('aria-label') ?? opener.textContent;
-  if (!name) return null;
-  for (const c of Array.from(within.querySelectorAll<HTMLElement>(opener.tagName))) {
-    if ((c.getAttribute('aria-label') ?? c.textContent) === name && !c.closest('[inert]')) return c;
-  }
-  return null;
 }

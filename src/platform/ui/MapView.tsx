@@ -79,6 +79,39 @@ function popupContent(title: string, description: string): HTMLElement {
   return box;
 }
 
+/** Room kept clear around the pin, in px. */
+const PIN_MARGIN = 8;
+
+/**
+ * Pans the map, when the notice covers the venue's pin, so that the pin stands in the middle of the
+ * room left under the notice (with large text the notice reaches well below the map's centre).
+ */
+function keepPinBelow(
+  { map, venue }: { map: L.Map; venue: L.Marker },
+  element: HTMLElement,
+  box: HTMLElement,
+) {
+  const below = box.getBoundingClientRect().bottom - element.getBoundingClientRect().top;
+  const tip = map.latLngToContainerPoint(venue.getLatLng()).y;
+  const pinHeight = venueIcon.options.iconSize ? L.point(venueIcon.options.iconSize).y : 41;
+  const highest = below + PIN_MARGIN + pinHeight;
+  const lowest = element.clientHeight - PIN_MARGIN;
+  if (tip >= highest && tip <= lowest) return;
+  map.panBy([0, tip - (highest + Math.max(0, lowest - highest) / 2)], { animate: false });
+}
+
+/**
+ * Ends the notice above the zoom buttons in the lower corner, where it would reach down to them with
+ * large text, unless that left it too little room to be read; what does not fit then scrolls.
+ */
+function clearOfZoomButtons(element: HTMLElement, box: HTMLElement) {
+  const buttons = element.querySelector('.leaflet-control-zoom');
+  if (!buttons) return;
+  const room = buttons.getBoundingClientRect().top - box.getBoundingClientRect().top - PIN_MARGIN;
+  const lineHeight = parseFloat(getComputedStyle(box).fontSize) * 1.2;
+  box.style.maxHeight = room >= 3 * lineHeight ? `${Math.floor(room)}px` : '';
+}
+
 /**
  * A map filling its parent, showing the region given and one marker whose title and description
  * open in a bubble when it is tapped. The user may pan and zoom; the region is set again only when
@@ -87,7 +120,11 @@ function popupContent(title: string, description: string): HTMLElement {
  */
 export function MapView({ region, marker, tiles, prefetch, unavailableMessage }: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
+  const notice = useRef<HTMLDivElement>(null);
+  const drawn = useRef<{ map: L.Map; venue: L.Marker } | null>(null);
   const [unavailable, setUnavailable] = useState(false);
+  // With large text the notice may not fit above the pin: it scrolls then.
+  const [noticeScrolls, setNoticeScrolls] = useState(false);
   const { latitude, longitude, latitudeSpan, longitudeSpan } = region;
   const { imagery, labels, attribution } = tiles;
   const { latitude: markerLat, longitude: markerLon, title, description } = marker;
@@ -135,9 +172,10 @@ export function MapView({ region, marker, tiles, prefetch, unavailableMessage }:
       const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
       idle(() => void prefetchTiles(urls, signature, () => stopped));
     });
-    L.marker([markerLat, markerLon], { icon: venueIcon, title, alt: title, keyboard: true })
+    const venue = L.marker([markerLat, markerLon], { icon: venueIcon, title, alt: title, keyboard: true })
       .bindPopup(popupContent(title, description))
       .addTo(map);
+    drawn.current = { map, venue };
 
     const bounds = L.latLngBounds(
       [latitude - latitudeSpan / 2, longitude - longitudeSpan / 2],
@@ -159,6 +197,7 @@ export function MapView({ region, marker, tiles, prefetch, unavailableMessage }:
     resized.observe(element);
     return () => {
       stopped = true;
+      drawn.current = null;
       resized.disconnect();
       map.remove();
     };
@@ -177,16 +216,38 @@ export function MapView({ region, marker, tiles, prefetch, unavailableMessage }:
     prefetch,
   ]);
 
+  useEffect(() => {
+    const box = notice.current;
+    const element = host.current;
+    if (!unavailable || !box || !element) return;
+    const keepClear = () => {
+      clearOfZoomButtons(element, box);
+      setNoticeScrolls(box.scrollHeight > box.clientHeight + 1);
+      if (drawn.current) keepPinBelow(drawn.current, element, box);
+    };
+    keepClear();
+    const resized = new ResizeObserver(keepClear);
+    resized.observe(box);
+    return () => resized.disconnect();
+  }, [unavailable]);
+
   return (
     <>
       <div ref={host} className="map-view" />
       {unavailable ? (
-        <div className="map-unavailable" role="status">
-          <p className="map-unavailable-message">{unavailableMessage}</p>
-          <p className="map-unavailable-venue">
-            <strong>{title}</strong>
-            {description ? <span>{description}</span> : null}
-          </p>
+        // Scrolled from a keyboard too when it does not fit.
+        <div
+          ref={notice}
+          className="map-unavailable"
+          {...(noticeScrolls ? { role: 'region', 'aria-label': unavailableMessage, tabIndex: 0 } : null)}
+        >
+          <div role="status">
+            <p className="map-unavailable-message">{unavailableMessage}</p>
+            <p className="map-unavailable-venue">
+              <strong>{title}</strong>
+              {description ? <span>{description}</span> : null}
+            </p>
+          </div>
         </div>
       ) : null}
     </>

@@ -10,16 +10,27 @@ interface IconButtonProps {
   color?: string;
   size?: number;
   className?: string;
+  /** Names the layer the control opens, so that the focus comes back to it. */
+  focusKey?: string;
 }
 
 /** An icon-only control, named for screen readers; its touch area reaches beyond the icon. */
-export function IconButton({ icon, label, onPress, color = 'white', size = 28, className }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = 'white',
+  size = 28,
+  className,
+  focusKey,
+}: IconButtonProps) {
   return (
     <button
       type="button"
       className={`icon-button${className ? ` ${className}` : ''}`}
       aria-label={label}
       onClick={onPress}
+      data-focus-key={focusKey}
     >
       <Icon name={icon} color={color} size={size} />
     </button>

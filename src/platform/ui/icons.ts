@@ -26,6 +26,8 @@ import removeCircle from 'ionicons-svg/remove-circle.svg?raw';
 import search from 'ionicons-svg/search.svg?raw';
 import starOutline from 'ionicons-svg/star-outline.svg?raw';
 import star from 'ionicons-svg/star.svg?raw';
+import shareSocial from 'ionicons-svg/share-social.svg?raw';
+import time from 'ionicons-svg/time.svg?raw';
 import train from 'ionicons-svg/train.svg?raw';
 import trash from 'ionicons-svg/trash.svg?raw';
 
@@ -58,6 +60,8 @@ export const ICONS = {
   refresh,
   'remove-circle': removeCircle,
   search,
+  share: shareSocial,
+  time,
   train,
   trash,
 } as const;

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { outer } from '../../testing/markup';
-import { ListRow } from './lists';
+import { ListRow, TabBar } from './lists';
 
 describe('ListRow', () => {
   it.each([
@@ -31,6 +31,24 @@ describe('ListRow', () => {
     expect(row).toEqual({
       tag: 'button',
       attributes: { type: 'button', class: 'list-row', 'aria-label': 'Sessione' },
+    });
+  });
+});
+
+describe('TabBar', () => {
+  const tabs = ['0', '1'].map((id) => ({ id, label: `Giorno\n${id}`, name: `Giorno ${id}` }));
+  it.each([
+    [false, 'tab-bar'],
+    [true, 'tab-bar tab-bar-scroll'],
+  ])('with scroll %s is a tab list of class %s', (scroll, className) => {
+    const bar = outer(
+      renderToStaticMarkup(
+        <TabBar color="#7a3b1f" tabs={tabs} selected="1" onSelect={() => undefined} scroll={scroll} />,
+      ),
+    );
+    expect(bar).toEqual({
+      tag: 'div',
+      attributes: { class: className, role: 'tablist', style: 'background:#7a3b1f' },
     });
   });
 });

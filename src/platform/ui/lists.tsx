@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useChosenInView } from './keepInView';
 
 interface RowProps {
   /** The theme colour of the rule and the arrow; the frame's theme colour when not given. */
@@ -10,10 +11,21 @@ interface RowProps {
   label?: string;
   arrow?: boolean;
   className?: string;
+  /** Names the layer the row opens, so that the focus comes back to it (see `FocusReturn`). */
+  focusKey?: string;
 }
 
 /** A list row: content, a forward arrow in the theme colour, a rule under it. */
-export function ListRow({ color, onPress, children, left, label, arrow = true, className }: RowProps) {
+export function ListRow({
+  color,
+  onPress,
+  children,
+  left,
+  label,
+  arrow = true,
+  className,
+  focusKey,
+}: RowProps) {
   const rowClass = className ? `list-row ${className}` : 'list-row';
   // Lists run to hundreds of rows: the arrow is drawn by CSS in the row's colour rather than an
   // inline picture per row.
@@ -33,7 +45,14 @@ export function ListRow({ color, onPress, children, left, label, arrow = true, c
     );
   }
   return (
-    <button type="button" className={rowClass} style={style} onClick={onPress} aria-label={label}>
+    <button
+      type="button"
+      className={rowClass}
+      style={style}
+      onClick={onPress}
+      aria-label={label}
+      data-focus-key={focusKey}
+    >
       {body}
     </button>
   );
@@ -58,12 +77,24 @@ interface TabsProps<T extends string> {
   tabs: { id: T; label: ReactNode; name: string }[];
   selected: T;
   onSelect: (id: T) => void;
+  /**
+   * The tabs keep one row and the bar scrolls sideways (for many tabs), keeping the chosen one in
+   * view; otherwise they share the width and wrap onto more rows when the text is large.
+   */
+  scroll?: boolean;
 }
 
 /** A tab bar in the theme colour, white headings. */
-export function TabBar<T extends string>({ color, tabs, selected, onSelect }: TabsProps<T>) {
+export function TabBar<T extends string>({ color, tabs, selected, onSelect, scroll = false }: TabsProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useChosenInView(ref, scroll ? selected : null);
   return (
-    <div className="tab-bar" role="tablist" style={{ background: color }}>
+    <div
+      ref={ref}
+      className={scroll ? 'tab-bar tab-bar-scroll' : 'tab-bar'}
+      role="tablist"
+      style={{ background: color }}
+    >
       {tabs.map((t) => (
         <button
           key={t.id}

@@ -17,6 +17,11 @@ export function LayerProvider({ stack, children }: { stack: LayerStack; children
   return <LayerContext.Provider value={stack}>{children}</LayerContext.Provider>;
 }
 
+/** The stack the views draw their layers on, or null in a static render. */
+export function useLayerStack(): LayerStack | null {
+  return useContext(LayerContext);
+}
+
 /**
  * Declares a layer while `open` is true; attach the returned ref to the element that covers the
  * screen. The options may change on every render (a new back action); the stack follows them.

@@ -1,6 +1,9 @@
 import type { AppContext } from '../../app/context';
-import type { FooterOps } from '../../app/sections';
-import { CongressDays, congressDayIndex } from '../CongressDays';
+import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
+import { congressDayIndex, programmeTimes, todayIndex, type CongressDay, type Key } from '../../data';
+import type { ClockFollower } from '../../platform/ClockFollower';
+import { Model } from '../../platform/Model';
+import { adessoRow, programmeFollower } from '../now';
 import {
   NO_FILTER,
   filterChoices,
@@ -9,50 +12,97 @@ import {
   type FilterChoices,
   type ProgrammeFilter,
 } from '../filters/programmeFilter';
-import { ProgrammeScreen } from '../panels/ProgrammeScreen';
+import { PanelHost, byPosition } from '../panels/PanelHost';
+import { programmeIndex } from '../panels/ProgrammeIndex';
 import { sessionRow, type SessionRowData } from '../rows';
 
-/** The Calendario section: the programme one congress day at a time, under four day tabs. */
-export class CalendarScreen extends ProgrammeScreen {
-  primaGiornata: SessionRowData[] = [];
-  secondaGiornata: SessionRowData[] = [];
-  terzaGiornata: SessionRowData[] = [];
-  quartaGiornata: SessionRowData[] = [];
-  /** Index in `CongressDays` of the tab shown: the first day at every opening. */
+/** Asks the view to bring a row of a day's list into sight; each request is new. */
+export interface ScrollRequest {
+  day: number;
+  /** Index of the row in the day's list. */
+  row: number;
+  serial: number;
+}
+
+/** The Calendario section: the programme one congress day at a time, under a tab per day. */
+export class CalendarScreen extends Model implements SectionScreen {
+  readonly panels: PanelHost;
+  /** The congress's days, one tab each, in order. */
+  readonly days: readonly CongressDay[];
+  /** The sessions of each day, in `days` order. */
+  giornate: SessionRowData[][];
+  /** Index in `days` of the tab shown: the first day at every opening. */
   selectedDay = 0;
   /** The kind and room chosen over the day's list; none at every opening. The tabs choose the day. */
   filtro: ProgrammeFilter = NO_FILTER;
   private filtered: { rows: SessionRowData[]; filtro: ProgrammeFilter; shown: SessionRowData[] } | null =
     null;
+  /** The row "Adesso" asked to be shown, until the next request. */
+  scrollRequest: ScrollRequest | null = null;
+  /** Follows the clock for the rows: running and finished change as sessions start and end. */
+  readonly clockFollower: ClockFollower;
 
-  constructor(context: AppContext, ops: FooterOps) {
-    super(context, ops);
+  constructor(
+    private readonly context: AppContext,
+    ops: FooterOps,
+  ) {
+    super();
+    this.days = context.congress.current.days;
+    this.giornate = this.days.map(() => []);
+    this.panels = new PanelHost(context, ops, { owner: 'calendar', lookup: byPosition });
+    this.panels.subscribe(() => this.changed());
+    this.clockFollower = programmeFollower(context);
+  }
+
+  get colorHeader(): string {
+    return this.panels.colorHeader;
   }
 
   show(): void {
     this.readSessioni();
+    this.clockFollower.start();
+  }
+
+  close(): void {
+    this.clockFollower.stop();
+  }
+
+  systemBack(): (() => void) | null {
+    return this.panels.systemBack();
   }
 
   /** Puts every session into the list of its day, in document order; other dates go nowhere. */
   readSessioni(): void {
-    const days: SessionRowData[][] = CongressDays.map(() => []);
-    this.doc.sessioni.forEach((session, i) => {
-      const row = sessionRow(session, i);
-      const day = congressDayIndex(session.giornata);
-      if (day >= 0) days[day].push(row);
+    const congress = this.context.congress.current;
+    const days: SessionRowData[][] = this.days.map(() => []);
+    const doc = this.context.result.data;
+    const { spans } = programmeTimes(doc, congress, this.context.clock);
+    doc.sessioni.forEach((session, i) => {
+      const row = sessionRow(session, i, spans[i]);
+      const day = congressDayIndex(congress, session.giornata);
+      if (day >= 0 && day < days.length) days[day].push(row);
     });
-    [this.primaGiornata, this.secondaGiornata, this.terzaGiornata, this.quartaGiornata] = days;
+    this.giornate = days;
     this.changed();
   }
 
-  /** The four day lists in `CongressDays` order. */
-  get giornate(): SessionRowData[][] {
-    return [this.primaGiornata, this.secondaGiornata, this.terzaGiornata, this.quartaGiornata];
+  // The lists of the first four days by the names they have always had.
+  get primaGiornata(): SessionRowData[] {
+    return this.giornate[0] ?? [];
+  }
+  get secondaGiornata(): SessionRowData[] {
+    return this.giornate[1] ?? [];
+  }
+  get terzaGiornata(): SessionRowData[] {
+    return this.giornate[2] ?? [];
+  }
+  get quartaGiornata(): SessionRowData[] {
+    return this.giornate[3] ?? [];
   }
 
   /** The filters' choices, from the document. */
   get scelte(): FilterChoices {
-    return filterChoices(this.doc);
+    return filterChoices(this.context.result.data);
   }
 
   /** A kind chip or the room selector: the list follows at once, on every tab. */
@@ -63,20 +113,74 @@ export class CalendarScreen extends ProgrammeScreen {
 
   /** The selected day's rows within the filter; with none chosen, the day's list as built. */
   get righe(): SessionRowData[] {
-    const rows = this.giornate[this.selectedDay];
+    return this.rowsOf(this.selectedDay);
+  }
+
+  private rowsOf(day: number): SessionRowData[] {
+    const rows = this.giornate[day] ?? [];
     if (!isFiltering(this.filtro)) return rows;
     // The same list for as long as neither changes, so the view keeps the rows it drew.
     const kept = this.filtered;
     if (kept && kept.rows === rows && kept.filtro === this.filtro) return kept.shown;
     const passes = sessionTest(this.filtro);
-    const shown = rows.filter((row) => passes(this.doc.sessioni[row.position]));
+    const sessioni = this.context.result.data.sessioni;
+    const shown = rows.filter((row) => passes(sessioni[row.position]));
     this.filtered = { rows, filtro: this.filtro, shown };
     return shown;
   }
 
   selectDay(day: number): void {
-    if (day < 0 || day >= CongressDays.length || day === this.selectedDay) return;
+    if (day < 0 || day >= this.days.length || day === this.selectedDay) return;
     this.selectedDay = day;
     this.changed();
+  }
+
+  /** Today's tab while the congress is on, in its zone; -1 on other days. */
+  get todayTab(): number {
+    const day = todayIndex(this.context.congress.current, this.clockFollower.now);
+    return day < this.days.length ? day : -1;
+  }
+
+  /**
+   * "Adesso": today's tab, scrolled to the first row, in list order, whose session has not ended.
+   * The first day stays the tab every opening starts on.
+   */
+  adesso(): void {
+    this.clockFollower.refresh();
+    const day = this.todayTab;
+    if (day < 0) return;
+    this.selectedDay = day;
+    // The row among those shown, within the filter.
+    const row = adessoRow(this.rowsOf(day), this.clockFollower.now);
+    this.scrollRequest = row < 0 ? null : { day, row, serial: (this.scrollRequest?.serial ?? 0) + 1 };
+    this.changed();
+  }
+
+  route(): ScreenRoute {
+    return { day: this.days[this.selectedDay]?.date ?? null, panels: this.panels.stack };
+  }
+
+  /**
+   * The day named, or, when none is, the day of the session or talk named, so that its row is on
+   * the tab under the panel; a date that is no congress day leaves the tab as it is.
+   */
+  showRoute(route: ScreenRoute): boolean {
+    const day = route.day ?? this.dayOf(route);
+    const at = day === null ? -1 : this.days.findIndex((d) => d.date === day);
+    if (at >= 0) this.selectDay(at);
+    return this.panels.show(route.panels);
+  }
+
+  private dayOf(route: ScreenRoute): string | null {
+    const index = programmeIndex(this.context.result.data);
+    for (const e of route.panels) {
+      let id: Key | null | undefined = null;
+      if (e.kind === 'sessione') id = e.id;
+      else if (e.kind === 'relazione') id = e.sessione ?? index.firstTalkWithId(e.id)?.talk.chiaveSessione;
+      const giornata =
+        id === null || id === undefined ? undefined : index.lastSessionWithId(id)?.session.giornata;
+      if (typeof giornata === 'string') return giornata;
+    }
+    return null;
   }
 }

@@ -1,35 +1,50 @@
+import { useEffect, useRef } from 'react';
 import { TabBar } from '../../platform/ui/lists';
+import { useModel } from '../../platform/ui/useModel';
+import { AdessoButton, bringIntoSight } from '../AdessoButton';
+import { dayBarScrolls } from '../dayBar';
 import { FilterBar } from '../filters/FilterBar';
 import { isFiltering } from '../filters/programmeFilter';
-import { useModel } from '../../platform/ui/useModel';
-import { CongressDays } from '../CongressDays';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRowList } from '../SessionRow';
 import type { CalendarScreen } from './CalendarScreen';
 import './calendar.css';
-
-const TABS = CongressDays.map((day, i) => ({
-  id: String(i),
-  label: day.heading,
-  name: `${day.weekday} ${day.dayOfMonth}`,
-}));
 
 /** Said when the filters leave the day's list empty, as the search says it. */
 const NO_MATCH = 'Nessun risultato';
 
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
+  useModel(screen.clockFollower);
   const color = screen.colorHeader;
   const rows = screen.righe;
+  const tabs = screen.days.map((day, i) => ({
+    id: String(i),
+    label: day.heading,
+    name: `${day.weekday} ${day.dayOfMonth}`,
+  }));
+  const list = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const request = screen.scrollRequest;
+
+  // "Adesso" asked for a row: bring it under the tabs, which stay on top, and give it the focus.
+  useEffect(() => {
+    if (!request || request.day !== screen.selectedDay) return;
+    const row = list.current?.querySelectorAll<HTMLElement>('.session-row')[request.row];
+    if (row) bringIntoSight(row, head.current?.offsetHeight ?? 0);
+  }, [request, screen.selectedDay]);
+
   return (
     <div className="calendar">
-      <div className="calendar-tabs">
+      <div className="calendar-tabs" ref={head}>
         <TabBar
           color={color}
-          tabs={TABS}
+          tabs={tabs}
           selected={String(screen.selectedDay)}
           onSelect={(id) => screen.selectDay(Number(id))}
+          scroll={dayBarScrolls(tabs.length)}
         />
+        {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
       </div>
       <FilterBar
         choices={screen.scelte}
@@ -38,11 +53,11 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
         color={color}
         days={false}
       />
-      <div className="calendar-list" role="tabpanel" aria-label={TABS[screen.selectedDay].name}>
-        <SessionRowList rows={rows} onOpen={screen.openSessioneRow} />
+      <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
+        <SessionRowList rows={rows} onOpen={screen.panels.openSessioneRow} now={screen.clockFollower.now} />
         {rows.length === 0 && isFiltering(screen.filtro) ? <p className="calendar-none">{NO_MATCH}</p> : null}
       </div>
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

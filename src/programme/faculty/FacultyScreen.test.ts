@@ -221,61 +221,69 @@ describe('panels opened from the person panel', () => {
 
   it('opens a session by id over the person panel, with an empty talk box, and leads back to it', () => {
     const { screen } = opened();
-    screen.openSessione(7);
-    expect([screen.modalVisible, screen.modalPersona]).toEqual([true, false]);
-    expect(screen.dataSessione?.[1].text).toBe('Ultima con id 7');
-    expect(screen.viewRelazioni).toEqual([]);
-    screen.closeSessione();
-    expect([screen.modalVisible, screen.modalPersona, screen.titolo]).toEqual([false, true, 'Rossi Mario']);
+    screen.panels.openSessione(7);
+    expect([screen.panels.modalVisible, screen.modalPersona]).toEqual([true, false]);
+    expect(screen.panels.dataSessione?.[1].text).toBe('Ultima con id 7');
+    expect(screen.panels.viewRelazioni).toEqual([]);
+    screen.panels.closeSessione();
+    expect([screen.panels.modalVisible, screen.modalPersona, screen.titolo]).toEqual([
+      false,
+      true,
+      'Rossi Mario',
+    ]);
     expect(panelRows(screen)).toEqual(['[2018-11-08]', 'S 7', '[2018-11-09]', 'T 20', 'T 99']);
 
-    screen.openSessione(7);
+    screen.panels.openSessione(7);
     screen.systemBack()?.();
-    expect([screen.modalVisible, screen.modalPersona]).toEqual([false, true]);
+    expect([screen.panels.modalVisible, screen.modalPersona]).toEqual([false, true]);
   });
 
   it('leads from a talk to its own session, then to the person panel, then to the index', async () => {
     const { ctx, screen } = opened();
-    expect(screen.fraseVoto).toBeNull();
-    screen.openRelazione('20');
+    expect(screen.panels.fraseVoto).toBeNull();
+    screen.panels.openRelazione('20');
     // No rating sentence and no star until the rating record has been read.
-    expect([screen.fraseVoto, screen.starCount, screen.votato]).toEqual([null, 0, false]);
-    expect([screen.modalVisibleRelazione, screen.modalPersona, screen.modalVisible]).toEqual([
+    expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
+      null,
+      0,
+      false,
+    ]);
+    expect([screen.panels.modalVisibleRelazione, screen.modalPersona, screen.panels.modalVisible]).toEqual([
       true,
       false,
       false,
     ]);
-    expect(screen.dataRelazione?.map((line) => line.text)).toEqual([
+    expect(screen.panels.dataRelazione?.map((line) => line.text)).toEqual([
       'Prima con id 20',
       'Speaker',
       'Lia Neri',
     ]);
-    expect(screen.idSessione).toBe('8');
+    expect(screen.panels.idSessione).toBe('8');
     await settle();
-    expect(screen.fraseVoto).toBe(NOT_RATED);
+    expect(screen.panels.fraseVoto).toBe(NOT_RATED);
 
-    screen.openAppunti();
-    screen.setTextAppunti('da rivedere');
-    screen.handleEmail();
+    screen.panels.openAppunti();
+    screen.panels.setTextAppunti('da rivedere');
+    screen.panels.handleEmail();
     await settle();
     expect(ctx.urlOpener.opened).toEqual(['mailto:?subject=Prima%20con%20id%2020&body=da%20rivedere']);
     screen.systemBack()?.();
-    expect(screen.modalVisibleRelazione).toBe(true);
+    expect(screen.panels.modalVisibleRelazione).toBe(true);
 
     screen.systemBack()?.();
-    expect([screen.modalVisible, screen.modalPersona]).toEqual([true, false]);
-    expect(screen.dataSessione?.[1].text).toBe('Sessione del talk');
+    expect([screen.panels.modalVisible, screen.modalPersona]).toEqual([true, false]);
+    expect(screen.panels.dataSessione?.[1].text).toBe('Sessione del talk');
     await settle();
-    screen.aggiungiPromemoria();
-    expect(screen.buttonPromemoria).toEqual(REMOVE_REMINDER);
+    screen.panels.aggiungiPromemoria();
+    expect(screen.panels.buttonPromemoria).toEqual(REMOVE_REMINDER);
     await ctx.storage.flush();
     expect([...ctx.medium.map.keys()]).toEqual([JSON.stringify(['SessioneSalvata', '8'])]);
     expect(ctx.notifications.scheduled.get('8')?.message).toBe(
       'La sessione: Sessione del talk inizierà fra 15 minuti',
     );
 
-    screen.closeSessione();
-    expect([screen.modalVisible, screen.modalPersona]).toEqual([false, true]);
+    screen.panels.closeSessione();
+    expect([screen.panels.modalVisible, screen.modalPersona]).toEqual([false, true]);
     screen.systemBack()?.();
     expect(screen.modalPersona).toBe(false);
     expect(screen.systemBack()).toBeNull();
@@ -283,11 +291,11 @@ describe('panels opened from the person panel', () => {
 
   it('leads back from a talk missing from the document to the person panel, not to an earlier session', () => {
     const { screen } = opened();
-    screen.openSessione(7);
-    screen.closeSessione();
-    screen.openRelazione(99);
-    expect(screen.dataRelazione?.[0].text).toBe('');
-    screen.closeRelazione();
-    expect([screen.modalVisible, screen.modalPersona]).toEqual([false, true]);
+    screen.panels.openSessione(7);
+    screen.panels.closeSessione();
+    screen.panels.openRelazione(99);
+    expect(screen.panels.dataRelazione?.[0].text).toBe('');
+    screen.panels.closeRelazione();
+    expect([screen.panels.modalVisible, screen.modalPersona]).toEqual([false, true]);
   });
 });

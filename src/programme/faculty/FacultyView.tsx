@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { FOCUS_KEY_ATTRIBUTE } from '../../platform/ui/FocusReturn';
 import { useModel } from '../../platform/ui/useModel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import type { FacultyScreen, IndexRow } from './FacultyScreen';
@@ -14,7 +15,11 @@ const DIVIDER_HEIGHT = 32;
  * built once, straight into the page, because hundreds of rows that never change gain nothing from
  * being diffed, and the first drawing of the index is what the user waits for.
  */
-function buildIndex(list: IndexRow[], positions: WeakMap<Element, number>): HTMLElement[] {
+function buildIndex(
+  list: IndexRow[],
+  positions: WeakMap<Element, number>,
+  keyOf: (position: number) => string,
+): HTMLElement[] {
   const blocks: HTMLElement[] = [];
   let block: HTMLElement | null = null;
   let people = 0;
@@ -40,6 +45,7 @@ function buildIndex(list: IndexRow[], positions: WeakMap<Element, number>): HTML
       button.type = 'button';
       button.className = 'list-row faculty-row';
       button.textContent = row.text;
+      button.setAttribute(FOCUS_KEY_ATTRIBUTE, keyOf(row.position));
       positions.set(button, row.position);
       block.append(button);
       people++;
@@ -62,7 +68,7 @@ const FacultyIndex = memo(function FacultyIndex({
     const host = ref.current;
     if (!host) return;
     const positions = new WeakMap<Element, number>();
-    host.replaceChildren(...buildIndex(list, positions));
+    host.replaceChildren(...buildIndex(list, positions, (p) => screen.faculty.personKey(p)));
     // One listener for all rows; a row is a real button, so keys and screen readers press it too.
     const onClick = (event: MouseEvent) => {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
@@ -84,10 +90,8 @@ export function FacultyView({ screen }: { screen: FacultyScreen }) {
   return (
     <div className="faculty" style={{ ['--faculty-color' as string]: screen.colorHeader } as CSSProperties}>
       <FacultyIndex list={screen.list} screen={screen} />
-      {persona && (screen.modalPersona || screen.personaCoperta) ? (
-        <PersonPanel screen={screen} rows={persona} />
-      ) : null}
-      <ProgrammePanels screen={screen} />
+      {persona && screen.panels.holds('persona') ? <PersonPanel screen={screen} rows={persona} /> : null}
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

@@ -1,9 +1,18 @@
 import { memo } from 'react';
-import sfondoLogin from '../../assets/sfondoLogin.webp';
+import { entryAddress, session, talk } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { SharedPanel } from '../../platform/ui/lists';
-import type { FacultyScreen, PersonRow } from './FacultyScreen';
+import type { PanelHost } from '../panels/PanelHost';
+import type { FacultyIndex, PersonRow } from './FacultyIndex';
+
+/** What the person panel is drawn from: the faculty index's person, over a screen's panels. */
+export interface PersonPanelScreen {
+  readonly faculty: FacultyIndex;
+  readonly panels: PanelHost;
+  readonly modalPersona: boolean;
+  closeModal(): void;
+}
 
 type Entry = Exclude<PersonRow, { kind: 'divider' }>;
 
@@ -25,20 +34,27 @@ function days(rows: PersonRow[]): Day[] {
 // About the height of a row (three lines), so days not yet drawn hold roughly their place.
 const ROW_HEIGHT = 90;
 
-function EntryRow({ entry, screen }: { entry: Entry; screen: FacultyScreen }) {
+function EntryRow({ entry, screen }: { entry: Entry; screen: PersonPanelScreen }) {
   const open =
     entry.kind === 'session'
-      ? () => screen.openSessione(entry.idSessione)
-      : () => screen.openRelazione(entry.idRelazione);
+      ? () => screen.panels.openSessione(entry.idSessione)
+      : () => screen.panels.openRelazione(entry.idRelazione);
   return (
-    <button type="button" className="list-row faculty-row" onClick={open}>
+    <button
+      type="button"
+      className="list-row faculty-row"
+      onClick={open}
+      data-focus-key={entryAddress(
+        entry.kind === 'session' ? session(entry.idSessione) : talk(entry.idRelazione),
+      )}
+    >
       {`${entry.titolo}\n\n${entry.aula}`}
     </button>
   );
 }
 
 /** The rows, drawn again only for another person, not when a panel opens over them. */
-const Days = memo(function Days({ rows, screen }: { rows: PersonRow[]; screen: FacultyScreen }) {
+const Days = memo(function Days({ rows, screen }: { rows: PersonRow[]; screen: PersonPanelScreen }) {
   return (
     <SharedPanel className="person-rows">
       {days(rows).map((day, i) => (
@@ -63,15 +79,15 @@ const Days = memo(function Days({ rows, screen }: { rows: PersonRow[]; screen: F
  * The person's sessions and talks, day by day. While a programme panel opened from it covers it,
  * it stays mounted but hidden, so coming back finds it where the user left it.
  */
-export function PersonPanel({ screen, rows }: { screen: FacultyScreen; rows: PersonRow[] }) {
+export function PersonPanel({ screen, rows }: { screen: PersonPanelScreen; rows: PersonRow[] }) {
   return (
     <div className="person-panel" hidden={!screen.modalPersona}>
       <FullScreenPanel
-        color={screen.colorHeader}
-        title={screen.titolo}
+        color={screen.panels.colorHeader}
+        title={screen.faculty.titolo}
         onBack={() => screen.closeModal()}
-        background={sfondoLogin}
-        footer={standardFooter(screen.ops)}
+        returnKey={screen.faculty.chiavePersona}
+        footer={standardFooter(screen.panels.ops)}
       >
         {rows.length > 0 ? <Days rows={rows} screen={screen} /> : null}
         <div className="panel-tail" />

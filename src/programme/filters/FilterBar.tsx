@@ -12,14 +12,13 @@ interface ChipsProps {
   entries: readonly { value: string; label: string }[];
   chosen: string | null;
   onChoose: (value: string) => void;
-  className?: string;
 }
 
 /** One group of chips: one may be chosen at a time, and a tap on the chosen one lets it go. */
-function Chips({ label, entries, chosen, onChoose, className }: ChipsProps) {
+function Chips({ label, entries, chosen, onChoose }: ChipsProps) {
   if (entries.length === 0) return null;
   return (
-    <div role="group" aria-label={label} className={`filter-chips${className ? ` ${className}` : ''}`}>
+    <div role="group" aria-label={label} className="filter-chips">
       {entries.map(({ value, label: text }) => {
         const pressed = value === chosen;
         return (
@@ -65,30 +64,32 @@ export const FilterBar = memo(function FilterBar({ choices, filter, onChange, co
           onChoose={(date) => onChange(toggled(filter, 'giorno', date))}
         />
       ) : null}
-      <Chips
-        label={KIND_GROUP}
-        className="filter-chips-scroll"
-        entries={choices.tipi.map((kind) => ({ value: kind, label: kind }))}
-        chosen={filter.tipo}
-        onChoose={(kind) => onChange(toggled(filter, 'tipo', kind))}
-      />
-      {choices.aule.length > 0 ? (
-        <div className="filter-room">
-          <label htmlFor={roomId}>{ROOM_LABEL}</label>
-          <select
-            id={roomId}
-            value={filter.aula ?? ''}
-            onChange={(e) => onChange({ ...filter, aula: e.target.value === '' ? null : e.target.value })}
-          >
-            <option value="">{EVERY_ROOM}</option>
-            {choices.aule.map((room) => (
-              <option key={room} value={room}>
-                {room}
-              </option>
-            ))}
-          </select>
-        </div>
-      ) : null}
+      {/* The room and the kinds share one line that scrolls sideways: kinds run to dozens. */}
+      <div className="filter-line">
+        {choices.aule.length > 0 ? (
+          <div className="filter-room">
+            <label htmlFor={roomId}>{ROOM_LABEL}</label>
+            <select
+              id={roomId}
+              value={filter.aula ?? ''}
+              onChange={(e) => onChange({ ...filter, aula: e.target.value === '' ? null : e.target.value })}
+            >
+              <option value="">{EVERY_ROOM}</option>
+              {choices.aule.map((room) => (
+                <option key={room} value={room}>
+                  {room}
+                </option>
+              ))}
+            </select>
+          </div>
+        ) : null}
+        <Chips
+          label={KIND_GROUP}
+          entries={choices.tipi.map((kind) => ({ value: kind, label: kind }))}
+          chosen={filter.tipo}
+          onChoose={(kind) => onChange(toggled(filter, 'tipo', kind))}
+        />
+      </div>
     </div>
   );
 });

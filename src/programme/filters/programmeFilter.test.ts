@@ -3,8 +3,7 @@ import { emptyDocument, sessionOf } from '../../testing/fakes';
 import {
   NO_FILTER,
   filterChoices,
-  filterFromParams,
-  filterToParams,
+  filterOf,
   sessionTest,
   toggled,
   type ProgrammeFilter,
@@ -57,15 +56,15 @@ describe('the programme filters', () => {
     expect(toggled(both, 'tipo', 'Simposio').tipo).toBe('Simposio');
   });
 
-  it('writes only the choices made to an address, and reads back only those the document offers', () => {
+  it('takes from an address only the choices the document offers', () => {
     const choices = filterChoices(doc);
     const filter = { giorno: '2018-11-09', tipo: 'Corso', aula: 'Sala Verdi' };
-    const params = filterToParams(filter, new URLSearchParams('q=blue&aula=Old'));
-    expect(params.toString()).toBe('q=blue&aula=Sala+Verdi&giorno=2018-11-09&tipo=Corso');
-    expect(filterFromParams(params, choices)).toEqual(filter);
-    expect(filterToParams(NO_FILTER, params).toString()).toBe('q=blue');
-    expect(
-      filterFromParams(new URLSearchParams('giorno=2019-01-01&tipo=Nessuno&aula=SALA%20VERDI'), choices),
-    ).toEqual({ giorno: null, tipo: null, aula: 'Sala Verdi' });
+    expect(filterOf(filter, choices)).toEqual(filter);
+    expect(filterOf({ giorno: '2019-01-01', tipo: 'Nessuno', aula: 'SALA VERDI' }, choices)).toEqual({
+      giorno: null,
+      tipo: null,
+      aula: 'Sala Verdi',
+    });
+    expect(filterOf({}, choices)).toEqual(NO_FILTER);
   });
 });

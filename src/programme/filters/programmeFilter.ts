@@ -90,25 +90,19 @@ export function toggled<K extends keyof ProgrammeFilter>(
   return { ...filter, [key]: filter[key] === value ? null : value };
 }
 
-/** The filter as address parameters: only the choices made, so an address without them has none. */
-export function filterToParams(filter: ProgrammeFilter, params: URLSearchParams): URLSearchParams {
-  for (const key of ['giorno', 'tipo', 'aula'] as const) {
-    const value = filter[key];
-    if (value !== null) params.set(key, value);
-    else params.delete(key);
-  }
-  return params;
-}
-
-/** The filter an address names; a choice the document does not offer is left out. */
-export function filterFromParams(params: URLSearchParams, choices: FilterChoices): ProgrammeFilter {
-  const giorno = params.get('giorno');
-  const tipo = params.get('tipo');
-  const aula = params.get('aula');
-  const room = aula === null ? undefined : choices.aule.find((r) => roomKey(r) === roomKey(aula));
+/**
+ * The filter that chosen values name (an address's, for one), keeping only the choices the document
+ * offers: a day, kind or room it no longer has is left out rather than leaving an empty list.
+ */
+export function filterOf(
+  values: Partial<Record<keyof ProgrammeFilter, string | null>>,
+  choices: FilterChoices,
+): ProgrammeFilter {
+  const { giorno, tipo, aula } = values;
+  const room = typeof aula === 'string' ? choices.aule.find((r) => roomKey(r) === roomKey(aula)) : undefined;
   return {
-    giorno: giorno !== null && choices.giorni.some((d) => d.date === giorno) ? giorno : null,
-    tipo: tipo !== null && choices.tipi.includes(tipo) ? tipo : null,
+    giorno: typeof giorno === 'string' && choices.giorni.some((d) => d.date === giorno) ? giorno : null,
+    tipo: typeof tipo === 'string' && choices.tipi.includes(tipo) ? tipo : null,
     aula: room ?? null,
   };
 }

@@ -1,12 +1,13 @@
-import sfondoLogin from '../../assets/sfondoLogin.webp';
+import { entryAddress, talk } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
+import { Collapsible } from '../../platform/ui/Collapsible';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
 import { StarRating } from '../../platform/ui/StarRating';
 import { useModel } from '../../platform/ui/useModel';
 import type { PanelLine, TalkRowData } from './content';
-import type { ProgrammeScreen } from './ProgrammeScreen';
+import type { PanelHost } from './PanelHost';
 import './panels.css';
 
 function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
@@ -57,8 +58,18 @@ function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
   );
 }
 
-function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScreen }) {
-  const color = screen.colorHeader;
+/** "Condividi": the panel's link, through the phone's share sheet or copied. */
+function ShareButton({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <button type="button" className="button panel-button" style={{ background: color }} onClick={onPress}>
+      <Icon name="share" color="white" size={22} />
+      Condividi
+    </button>
+  );
+}
+
+function TalkRows({ rows, host }: { rows: TalkRowData[]; host: PanelHost }) {
+  const color = host.colorHeader;
   return (
     <SharedPanel className="panel-box">
       {rows.map((row) =>
@@ -74,7 +85,8 @@ function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScre
           <ListRow
             key={row.position}
             color={color}
-            onPress={() => screen.openRelazione(row.id, row.position)}
+            onPress={() => host.openRelazione(row.id, row.position)}
+            focusKey={entryAddress(talk(row.id))}
             left={<b className="talk-order">{row.ordineVisualizzato}</b>}
           >
             <b>{row.titolo}</b>
@@ -85,74 +97,99 @@ function TalkRows({ rows, screen }: { rows: TalkRowData[]; screen: ProgrammeScre
   );
 }
 
-function SessionPanel({ screen }: { screen: ProgrammeScreen }) {
-  const color = screen.colorHeader;
-  const button = screen.buttonPromemoria;
+function SessionPanel({ host }: { host: PanelHost }) {
+  const color = host.colorHeader;
+  const button = host.buttonPromemoria;
   return (
     <FullScreenPanel
       color={color}
       title="SESSIONE"
-      onBack={() => screen.closeSessione()}
-      background={sfondoLogin}
-      footer={standardFooter(screen.ops)}
+      onBack={() => host.closeSessione()}
+      returnKey={host.sessionKey}
+      footer={standardFooter(host.ops)}
     >
       <SharedPanel className="panel-box">
-        <Lines lines={screen.dataSessione ?? []} color={color} />
+        <Lines lines={host.dataSessione ?? []} color={color} />
       </SharedPanel>
-      {screen.viewRelazioni ? <TalkRows rows={screen.viewRelazioni} screen={screen} /> : null}
+      {host.viewRelazioni ? <TalkRows rows={host.viewRelazioni} host={host} /> : null}
       <div className="panel-actions">
         {button ? (
           <button
             type="button"
             className="button panel-button"
             style={{ background: color }}
-            onClick={() => screen[button.action]()}
+            onClick={() => host[button.action]()}
           >
             <Icon name={button.icon} color="white" size={22} />
             {button.text}
           </button>
         ) : null}
+        {host.calendarAvailable ? (
+          <button
+            type="button"
+            className="button panel-button"
+            style={{ background: color }}
+            onClick={() => host.aggiungiCalendario()}
+          >
+            <Icon name="calendar" color="white" size={22} />
+            Aggiungi al calendario
+          </button>
+        ) : null}
+        <ShareButton color={color} onPress={() => host.condividiSessione()} />
       </div>
       <div className="panel-tail" />
     </FullScreenPanel>
   );
 }
 
-function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
-  const color = screen.colorHeader;
+function TalkPanel({ host }: { host: PanelHost }) {
+  const color = host.colorHeader;
   return (
     <FullScreenPanel
       color={color}
       title="Relazione"
-      onBack={() => screen.closeRelazione()}
-      background={sfondoLogin}
-      footer={standardFooter(screen.ops)}
+      onBack={() => host.closeRelazione()}
+      returnKey={host.talkKey}
+      footer={standardFooter(host.ops)}
     >
       <SharedPanel className="panel-box">
-        <Lines lines={screen.dataRelazione ?? []} color={color} />
-        {screen.fraseVoto !== null ? (
+        <Lines lines={host.dataRelazione ?? []} color={color} />
+        {host.abstractRelazione !== null ? (
+          <Collapsible
+            title="Abstract"
+            open={host.abstractOpen}
+            onToggle={() => host.toggleAbstract()}
+            color={color}
+          >
+            {/* Plain text: its line breaks are kept, and nothing in it is read as markup. */}
+            <p className="panel-abstract">{host.abstractRelazione}</p>
+          </Collapsible>
+        ) : null}
+        {host.fraseVoto !== null ? (
           <p className="panel-line panel-centred panel-rating-sentence">
             <br />
-            {screen.fraseVoto}
+            {host.fraseVoto}
           </p>
         ) : null}
         <StarRating
-          count={screen.starCount}
+          count={host.starCount}
           color={color}
-          size={screen.starSize}
-          disabled={screen.votato}
-          onRate={(k) => screen.votoRelazione(k)}
+          size={host.starSize}
+          disabled={host.votato}
+          onRate={(k) => host.votoRelazione(k)}
         />
         <div className="panel-actions">
           <button
             type="button"
             className="button panel-button"
             style={{ background: color }}
-            onClick={() => screen.openAppunti()}
+            onClick={() => host.openAppunti()}
+            data-focus-key={host.notesKey}
           >
             <Icon name="edit" color="white" size={22} />
             APPUNTI
           </button>
+          <ShareButton color={color} onPress={() => host.condividiRelazione()} />
         </div>
       </SharedPanel>
       <div className="panel-tail" />
@@ -160,30 +197,30 @@ function TalkPanel({ screen }: { screen: ProgrammeScreen }) {
   );
 }
 
-function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
-  const color = screen.colorHeader;
+function NotesPanel({ host }: { host: PanelHost }) {
+  const color = host.colorHeader;
   return (
     <FullScreenPanel
       color={color}
       title="Appunti"
-      onBack={() => screen.closeAppunti()}
-      background={sfondoLogin}
-      footer={standardFooter(screen.ops)}
+      onBack={() => host.closeAppunti()}
+      returnKey={host.notesKey}
+      footer={standardFooter(host.ops)}
     >
       <div className="notes-body">
         <textarea
           className="notes-field"
           aria-label="Appunti"
           placeholder="Digita..."
-          value={screen.textAppunti ?? ''}
-          onChange={(event) => screen.setTextAppunti(event.target.value)}
+          value={host.textAppunti ?? ''}
+          onChange={(event) => host.setTextAppunti(event.target.value)}
         />
         <div className="notes-buttons">
           <button
             type="button"
             className="button panel-button"
             style={{ background: color }}
-            onClick={() => screen.salvaAppunti()}
+            onClick={() => host.salvaAppunti()}
           >
             <Icon name="archive" color="white" size={20} />
             Salva
@@ -192,7 +229,7 @@ function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
             type="button"
             className="button panel-button"
             style={{ background: color }}
-            onClick={() => screen.handleEmail()}
+            onClick={() => host.handleEmail()}
           >
             <Icon name="mail" color="white" size={20} />
             Mail
@@ -201,7 +238,7 @@ function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
             type="button"
             className="button panel-button"
             style={{ background: color }}
-            onClick={() => screen.cancellaAppunti()}
+            onClick={() => host.cancellaAppunti()}
           >
             <Icon name="trash" color="white" size={20} />
             Cancella
@@ -213,13 +250,13 @@ function NotesPanel({ screen }: { screen: ProgrammeScreen }) {
 }
 
 /**
- * Draws whichever programme panel of the screen is open (at most one is), over the whole screen.
- * Each panel is mounted afresh when it opens, so it slides in every time.
+ * Draws the programme panel on top of the host's stack (at most one is shown), over the whole
+ * screen. Each panel is mounted afresh when it opens, so it slides in every time.
  */
-export function ProgrammePanels({ screen }: { screen: ProgrammeScreen }) {
-  useModel(screen);
-  if (screen.modalAppunti) return <NotesPanel key="notes" screen={screen} />;
-  if (screen.modalVisibleRelazione) return <TalkPanel key="talk" screen={screen} />;
-  if (screen.modalVisible) return <SessionPanel key="session" screen={screen} />;
+export function ProgrammePanels({ host }: { host: PanelHost }) {
+  useModel(host);
+  if (host.modalAppunti) return <NotesPanel key="notes" host={host} />;
+  if (host.modalVisibleRelazione) return <TalkPanel key="talk" host={host} />;
+  if (host.modalVisible) return <SessionPanel key="session" host={host} />;
   return null;
 }

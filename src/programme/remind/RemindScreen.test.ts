@@ -70,7 +70,7 @@ describe('RemindScreen.readSessioni', () => {
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
   });
 
-  it('asks about every session in one batch and lists the found ones in programme order', async () => {
+  it('asks about every session in one batch and lists the found ones, equal times in programme order', async () => {
     const { ctx, screen } = setup();
     const reads = heldReads(ctx);
     screen.show();
@@ -84,11 +84,12 @@ describe('RemindScreen.readSessioni', () => {
       [107, 7],
     ]);
     expect(screen.emptyText).toBeNull();
-    expect(screen.rows[0]).toEqual({
+    expect(screen.rows[0]).toMatchObject({
       id: 102,
       position: 2,
       titolo: 'Sessione 102',
       oraInizio: '09:00',
+      oraFine: '10:00',
       aula: 'Sala Verdi',
     });
   });
@@ -108,6 +109,57 @@ describe('RemindScreen.readSessioni', () => {
     reads.batches[2].fail();
     await settle();
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
+  });
+
+  it('lists the reminders by day in time order, whatever their order in sessioni, with clashes', async () => {
+    const sessioni = [
+      session(1, { titolo: 'Sabato', giornata: '2018-11-10', oraInizio: '11:00', oraFine: '12:00' }),
+      session(2, { titolo: 'Venerdì tardi', oraInizio: '11:00', oraFine: '12:00' }),
+      session(3, { titolo: 'Venerdì presto', oraInizio: '10:30', oraFine: '11:30' }),
+      session(4, { titolo: 'Giovedì', giornata: '2018-11-08', oraInizio: '11:00', oraFine: '12:00' }),
+      session(5, { titolo: 'Non ricordata', oraInizio: '10:00', oraFine: '13:00' }),
+    ];
+    const { screen } = setup(sessioni, [1, 2, 3, 4]);
+    screen.show();
+    await settle();
+    expect(screen.days.map((d) => [d.title, d.rows.map((r) => [r.titolo, r.clashes])])).toEqual([
+      ['Giovedì 8 novembre', [['Giovedì', []]]],
+      [
+        'Venerdì 9 novembre',
+        [
+          ['Venerdì presto', ['Venerdì tardi']],
+          ['Venerdì tardi', ['Venerdì presto']],
+        ],
+      ],
+      ['Sabato 10 novembre', [['Sabato', []]]],
+    ]);
+    expect(listed(screen)).toEqual([
+      [4, 3],
+      [3, 2],
+      [2, 1],
+      [1, 0],
+    ]);
+  });
+
+  it('exports every reminded session with a readable time as one calendar file', async () => {
+    const sessioni = [session(1), session(2, { oraInizio: '' }), session(3, { giornata: '2018-11-10' })];
+    const { ctx, screen } = setup(sessioni, [1, 2, 3]);
+    screen.show();
+    await settle();
+    expect(screen.exportAvailable).toBe(true);
+    screen.esportaPromemoria();
+    await vi.waitFor(() => expect(ctx.files.saved).toHaveLength(1));
+    const [file] = ctx.files.saved;
+    expect(file.name).toBe('promemoria-quorvin-2018.ics');
+    expect(file.content.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+    expect(file.content).toContain('UID:sessione-3@quorvin-2018');
+  });
+
+  it('has nothing to export without reminders', async () => {
+    const { screen } = setup(tenSessions());
+    screen.show();
+    await settle();
+    expect(screen.exportAvailable).toBe(false);
   });
 
   it('lists a session once per position, by the text form of its id, and skips unknown records', async () => {
@@ -150,37 +202,37 @@ describe('RemindScreen and its session panel', () => {
     screen.show();
     await settle();
     const row = screen.rows[0];
-    screen.openSessione(row.id, row.position);
+    screen.panels.openSessione(row.id, row.position);
     await settle();
-    expect(screen.buttonPromemoria).toBe(REMOVE_REMINDER);
+    expect(screen.panels.buttonPromemoria).toBe(REMOVE_REMINDER);
     return { ctx, screen };
   }
 
   it('drops a cleared session from the list at once and keeps the panel open', async () => {
     const { screen } = await openedFromList();
-    screen.rimuoviPromemoria();
+    screen.panels.rimuoviPromemoria();
     await settle();
     expect(listed(screen)).toEqual([[107, 7]]);
-    expect([screen.modalVisible, screen.buttonPromemoria]).toEqual([true, ADD_REMINDER]);
+    expect([screen.panels.modalVisible, screen.panels.buttonPromemoria]).toEqual([true, ADD_REMINDER]);
   });
 
   it('brings a session set again back only when the panel is left with its back arrow', async () => {
     const { screen } = await openedFromList();
-    screen.rimuoviPromemoria();
+    screen.panels.rimuoviPromemoria();
     await settle();
-    screen.aggiungiPromemoria();
+    screen.panels.aggiungiPromemoria();
     await settle();
     expect(listed(screen)).toEqual([[107, 7]]);
 
     screen.systemBack()?.();
     await settle();
-    expect(screen.modalVisible).toBe(false);
+    expect(screen.panels.modalVisible).toBe(false);
     expect(listed(screen)).toEqual([[107, 7]]);
 
-    screen.openSessione(102, 2);
-    screen.closeSessione();
+    screen.panels.openSessione(102, 2);
+    screen.panels.closeSessione();
     await settle();
-    expect(screen.modalVisible).toBe(false);
+    expect(screen.panels.modalVisible).toBe(false);
     expect(listed(screen)).toEqual([
       [102, 2],
       [107, 7],
@@ -192,8 +244,8 @@ describe('RemindScreen and its session panel', () => {
     screen.show();
     await settle();
     const reads = heldReads(ctx);
-    screen.openSessione(102, 2);
-    screen.closeSessione();
+    screen.panels.openSessione(102, 2);
+    screen.panels.closeSessione();
     // Drawn empty for a moment, the list would lose its scroll position.
     expect(listed(screen)).toEqual([
       [102, 2],
@@ -202,8 +254,8 @@ describe('RemindScreen and its session panel', () => {
     reads.batches[0].answer([107]);
     await settle();
     expect(listed(screen)).toEqual([[107, 7]]);
-    screen.openSessione(107, 7);
-    screen.closeSessione();
+    screen.panels.openSessione(107, 7);
+    screen.panels.closeSessione();
     reads.batches[1].answer([]);
     await settle();
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
@@ -213,39 +265,39 @@ describe('RemindScreen and its session panel', () => {
     const { screen } = setup(tenSessions(), [104]);
     screen.show();
     await settle();
-    screen.openSessione(104, 4);
-    screen.rimuoviPromemoria();
+    screen.panels.openSessione(104, 4);
+    screen.panels.rimuoviPromemoria();
     await settle();
     expect([screen.emptyText, screen.rows]).toEqual([NO_REMINDERS, []]);
   });
 
   it('schedules the notification when a reminder is set here and cancels it when cleared', async () => {
     const { ctx, screen } = await openedFromList();
-    screen.rimuoviPromemoria();
+    screen.panels.rimuoviPromemoria();
     expect(ctx.notifications.log).toEqual(['cancel 102']);
-    screen.aggiungiPromemoria();
+    screen.panels.aggiungiPromemoria();
     expect(ctx.notifications.scheduled.get('102')).toEqual({
       at: new Date('2018-11-09T07:45:00Z').getTime(),
       message: 'La sessione: Sessione 102 inizierà fra 15 minuti',
     });
-    screen.rimuoviPromemoria();
+    screen.panels.rimuoviPromemoria();
     expect(ctx.notifications.scheduled.has('102')).toBe(false);
   });
 
   it('leads from the notes and the talk back to the session, then to the list', async () => {
     const { screen } = await openedFromList();
-    screen.openRelazione(500, 0);
-    screen.openAppunti();
+    screen.panels.openRelazione(500, 0);
+    screen.panels.openAppunti();
     screen.systemBack()?.();
-    expect(screen.modalVisibleRelazione).toBe(true);
+    expect(screen.panels.modalVisibleRelazione).toBe(true);
     screen.systemBack()?.();
-    expect([screen.modalVisibleRelazione, screen.modalVisible, screen.idSessione]).toEqual([
-      false,
-      true,
-      102,
-    ]);
-    expect(screen.viewRelazioni?.map((r) => r.titolo)).toEqual(['Relazione']);
-    screen.closeSessione();
+    expect([
+      screen.panels.modalVisibleRelazione,
+      screen.panels.modalVisible,
+      screen.panels.idSessione,
+    ]).toEqual([false, true, 102]);
+    expect(screen.panels.viewRelazioni?.map((r) => r.titolo)).toEqual(['Relazione']);
+    screen.panels.closeSessione();
     await settle();
     expect(screen.systemBack()).toBeNull();
     expect(listed(screen)).toEqual([

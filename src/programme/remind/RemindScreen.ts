@@ -1,31 +1,79 @@
 import type { AppContext } from '../../app/context';
-import type { FooterOps } from '../../app/sections';
-import { SESSIONE_SALVATA } from '../../data';
-import { ProgrammeScreen } from '../panels/ProgrammeScreen';
+import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
+import { sessionAddress } from '../../app/routes';
+import { SESSIONE_SALVATA, programmeTimes } from '../../data';
+import type { ClockFollower } from '../../platform/ClockFollower';
+import { Model } from '../../platform/Model';
+import { calendarEntry, saveCalendar, type CalendarEntry } from '../calendarFile/sessionCalendar';
+import { programmeFollower } from '../now';
+import { PanelHost, byPosition } from '../panels/PanelHost';
 import { sessionRow, type SessionRowData } from '../rows';
+import { remindAgenda, type RemindDay, type RemindRow } from './agenda';
 
 export const NO_REMINDERS = 'Non sono state aggiunte sessioni';
 
 /**
- * The Remind section: the sessions the user asked to be reminded of, in programme order. The list
+ * The Remind section: the sessions the user asked to be reminded of, as a programme of one's own:
+ * by day, in time order, with the reminded sessions that overlap marked on each other. The list
  * is rebuilt from the reminder records whenever it may have changed under the session panel: when
- * that panel is left with its back arrow, and at once when a reminder is cleared there.
+ * that panel is left with its back arrow (not with the system back), and at once when a reminder is
+ * cleared there.
  */
-export class RemindScreen extends ProgrammeScreen {
+export class RemindScreen extends Model implements SectionScreen {
+  readonly panels: PanelHost;
   /** "Non sono state aggiunte sessioni" while no reminder has been found, else null. */
   emptyText: string | null = NO_REMINDERS;
-  /** The rows of the sessions with a reminder, in the order of `sessioni`. */
-  rows: readonly SessionRowData[] = [];
+  /** The days of the sessions with a reminder, each with its rows in time order. */
+  days: readonly RemindDay[] = [];
+  /** Follows the clock for the rows: running and finished change as sessions start and end. */
+  readonly clockFollower: ClockFollower;
 
   /** Which build of the list is current: a read answers only the build that issued it. */
   private build = 0;
 
-  constructor(context: AppContext, ops: FooterOps) {
-    super(context, ops);
+  constructor(
+    private readonly context: AppContext,
+    ops: FooterOps,
+  ) {
+    super();
+    this.panels = new PanelHost(context, ops, {
+      owner: 'promemoria',
+      lookup: byPosition,
+      afterSessionArrowBack: () => this.rereadSessioni(),
+      afterRimuoviPromemoria: () => this.readSessioni(),
+    });
+    this.panels.subscribe(() => this.changed());
+    this.clockFollower = programmeFollower(context);
+  }
+
+  get colorHeader(): string {
+    return this.panels.colorHeader;
   }
 
   show(): void {
     this.readSessioni();
+    this.clockFollower.start();
+  }
+
+  close(): void {
+    this.clockFollower.stop();
+  }
+
+  /** Every listed row, day after day. */
+  get rows(): readonly RemindRow[] {
+    return this.days.flatMap((day) => day.rows);
+  }
+
+  systemBack(): (() => void) | null {
+    return this.panels.systemBack();
+  }
+
+  route(): ScreenRoute {
+    return { day: null, panels: this.panels.stack };
+  }
+
+  showRoute(route: ScreenRoute): boolean {
+    return this.panels.show(route.panels);
   }
 
   /**
@@ -35,7 +83,7 @@ export class RemindScreen extends ProgrammeScreen {
   readSessioni(): void {
     const build = ++this.build;
     this.emptyText = NO_REMINDERS;
-    this.rows = [];
+    this.days = [];
     this.changed();
     this.readInto(build);
   }
@@ -50,7 +98,10 @@ export class RemindScreen extends ProgrammeScreen {
   }
 
   private readInto(build: number, replace = false): void {
-    const sessions = this.doc.sessioni;
+    const doc = this.context.result.data;
+    const congress = this.context.congress.current;
+    const sessions = doc.sessioni;
+    const { spans } = programmeTimes(doc, congress, this.context.clock);
     this.context.storage
       .loadMany(
         SESSIONE_SALVATA,
@@ -62,32 +113,43 @@ export class RemindScreen extends ProgrammeScreen {
           const rows: SessionRowData[] = [];
           // A record that is missing (or unreadable) means the session has no reminder.
           records.forEach((record, i) => {
-            if (record !== undefined) rows.push(sessionRow(sessions[i], i));
+            if (record !== undefined) rows.push(sessionRow(sessions[i], i, spans[i]));
           });
           if (rows.length === 0 && !replace) return;
-          this.rows = rows;
+          this.days = remindAgenda(rows, congress);
           this.emptyText = rows.length === 0 ? NO_REMINDERS : null;
           this.changed();
         },
         // The store could not answer at all: the list is empty, as with no reminder.
         () => {
           if (build !== this.build || !replace) return;
-          this.rows = [];
+          this.days = [];
           this.emptyText = NO_REMINDERS;
           this.changed();
         },
       );
   }
 
-  /** The back arrow also rebuilds the list, so reminders changed in the panel show. */
-  override closeSessione(): void {
-    super.closeSessione();
-    this.rereadSessioni();
+  /** The calendar entries of the listed sessions that have a readable time. */
+  private get calendarEntries(): CalendarEntry[] {
+    const doc = this.context.result.data;
+    const congress = this.context.congress.current;
+    return this.rows.flatMap((row) => {
+      const link = this.context.share.link(sessionAddress(row.id));
+      const entry = calendarEntry(doc, congress, doc.sessioni[row.position], row.span, link);
+      return entry ? [entry] : [];
+    });
   }
 
-  // The system back only hides the panel (the default); the list stays as it was.
+  /** Whether "Esporta promemoria" has anything to put in a file. */
+  get exportAvailable(): boolean {
+    return this.rows.some((row) => row.span !== null);
+  }
 
-  protected override afterRimuoviPromemoria(): void {
-    this.readSessioni();
+  /** "Esporta promemoria": one calendar file with every reminded session. */
+  esportaPromemoria(): void {
+    const entries = this.calendarEntries;
+    if (entries.length > 0)
+      saveCalendar(this.context, entries, `promemoria-${this.context.congress.current.key}`);
   }
 }

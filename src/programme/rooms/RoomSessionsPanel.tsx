@@ -1,21 +1,25 @@
-import sfondoLogin from '../../assets/sfondoLogin.webp';
+import { entryAddress, room } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
+import { sessionPhase } from '../../data';
 import { SharedPanel } from '../../platform/ui/lists';
+import { useModel } from '../../platform/ui/useModel';
 import { SessionRow } from '../SessionRow';
 import type { RoomsScreen } from './RoomsScreen';
 
 /** The sessions of one room over the four days, under a heading at each change of day. */
 export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
+  useModel(screen.clockFollower);
   const color = screen.colorHeader;
   const rows = screen.sessioniAula;
+  const now = screen.clockFollower.now;
   return (
     <FullScreenPanel
       color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
-      background={sfondoLogin}
-      footer={standardFooter(screen.ops)}
+      returnKey={entryAddress(room(screen.aula))}
+      footer={standardFooter(screen.panels.ops)}
     >
       {rows.length > 0 ? (
         <SharedPanel className="room-sessions">
@@ -28,7 +32,8 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
               <SessionRow
                 key={row.session.position}
                 row={row.session}
-                onOpen={(id, position) => screen.openSessione(id, position)}
+                phase={sessionPhase(row.session.span, now)}
+                onOpen={screen.panels.openSessioneRow}
               />
             ),
           )}

@@ -150,30 +150,30 @@ describe('RoomsScreen panels', () => {
   });
 
   it.each([
-    ['back arrow', (s: RoomsScreen) => s.closeSessione()],
+    ['back arrow', (s: RoomsScreen) => s.panels.closeSessione()],
     ['system back', (s: RoomsScreen) => s.systemBack()?.()],
   ])('leads from the session panel back to the same room rows with the %s', (_, back) => {
     const { screen } = shown();
     screen.readSessioni('Sala Verdi');
     const rows = screen.sessioniAula;
-    screen.openSessione(4, 3);
-    expect([screen.modalVisibleSessioni, screen.modalVisible]).toEqual([false, true]);
-    expect(screen.dataSessione?.[1].text).toBe('Sessione 4');
+    screen.panels.openSessione(4, 3);
+    expect([screen.modalVisibleSessioni, screen.panels.modalVisible]).toEqual([false, true]);
+    expect(screen.panels.dataSessione?.[1].text).toBe('Sessione 4');
     back(screen);
-    expect([screen.modalVisibleSessioni, screen.modalVisible]).toEqual([true, false]);
+    expect([screen.modalVisibleSessioni, screen.panels.modalVisible]).toEqual([true, false]);
     expect(screen.sessioniAula).toBe(rows);
   });
 
   it('goes session, talk, notes and all the way back to the room panel, then the room list', () => {
     const { screen } = shown();
     screen.readSessioni('Sala Verdi');
-    screen.openSessione(4, 3);
-    screen.openRelazione(70, 0);
-    screen.openAppunti();
+    screen.panels.openSessione(4, 3);
+    screen.panels.openRelazione(70, 0);
+    screen.panels.openAppunti();
     const open = () => [
-      screen.modalAppunti,
-      screen.modalVisibleRelazione,
-      screen.modalVisible,
+      screen.panels.modalAppunti,
+      screen.panels.modalVisibleRelazione,
+      screen.panels.modalVisible,
       screen.modalVisibleSessioni,
     ];
     expect(open()).toEqual([true, false, false, false]);
@@ -192,10 +192,10 @@ describe('RoomsScreen panels', () => {
   it('writes and removes the reminder with its notification; the reminder list then holds it', async () => {
     const { ctx, screen } = shown();
     screen.readSessioni('Sala Verdi');
-    screen.openSessione(2, 1);
+    screen.panels.openSessione(2, 1);
     await settle();
-    screen.aggiungiPromemoria();
-    expect(screen.buttonPromemoria).toBe(REMOVE_REMINDER);
+    screen.panels.aggiungiPromemoria();
+    expect(screen.panels.buttonPromemoria).toBe(REMOVE_REMINDER);
     expect(ctx.notifications.scheduled.get('2')).toEqual({
       at: new Date('2018-11-08T09:45:00Z').getTime(),
       message: 'La sessione: Sessione 2 inizierà fra 15 minuti',
@@ -205,10 +205,10 @@ describe('RoomsScreen panels', () => {
     await settle();
     expect(remind.rows.map((r) => [r.id, r.position])).toEqual([[2, 1]]);
 
-    screen.rimuoviPromemoria();
+    screen.panels.rimuoviPromemoria();
     expect(ctx.notifications.scheduled.has('2')).toBe(false);
     await expect(ctx.storage.load(SESSIONE_SALVATA, 2)).rejects.toThrow();
     // Nothing else on this screen changes.
-    expect([screen.modalVisible, screen.modalVisibleSessioni]).toEqual([true, false]);
+    expect([screen.panels.modalVisible, screen.modalVisibleSessioni]).toEqual([true, false]);
   });
 });

@@ -1,7 +1,11 @@
 import type { AppContext } from '../../app/context';
-import type { FooterOps } from '../../app/sections';
-import { roomKey, text } from '../../data';
-import { ProgrammeScreen } from '../panels/ProgrammeScreen';
+import { room as roomEntry } from '../../app/routes';
+import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
+import { programmeTimes, roomKey, text } from '../../data';
+import type { ClockFollower } from '../../platform/ClockFollower';
+import { Model } from '../../platform/Model';
+import { programmeFollower } from '../now';
+import { PanelHost, byPosition } from '../panels/PanelHost';
 import { sessionRow, type SessionRowData } from '../rows';
 
 /** A row of the room list: the room's name as the document writes it. */
@@ -19,72 +23,99 @@ export type RoomPanelRow = { kind: 'day'; giornata: string } | { kind: 'session'
  * opens the programme panels. The room's panel gives way to the session panel and comes back, with
  * the same rows, when the session panel is left.
  */
-export class RoomsScreen extends ProgrammeScreen {
+export class RoomsScreen extends Model implements SectionScreen {
+  readonly panels: PanelHost;
   aule: RoomRow[] = [];
   /** The rows of the `RoomSessionsPanel` of the room tapped last. */
   sessioniAula: RoomPanelRow[] = [];
-  modalVisibleSessioni = false;
+  /** The room whose panel is built, as the tapped row writes it. */
+  aula = '';
+  /** Follows the clock for the room's rows: running and finished change as sessions start and end. */
+  readonly clockFollower: ClockFollower;
 
-  /**
-   * The room panel is covered by a programme panel opened from it, and shows again when the session
-   * is left; the view keeps it in the page meanwhile, so it comes back where the user left it.
-   */
-  sessioniCoperte = false;
+  constructor(
+    private readonly context: AppContext,
+    ops: FooterOps,
+  ) {
+    super();
+    this.panels = new PanelHost(context, ops, {
+      owner: 'aule',
+      lookup: byPosition,
+      hosted: { kind: 'aula', build: (entry) => entry.kind === 'aula' && this.buildRoom(entry.aula) },
+    });
+    this.panels.subscribe(() => this.changed());
+    this.clockFollower = programmeFollower(context);
+  }
 
-  constructor(context: AppContext, ops: FooterOps) {
-    super(context, ops);
+  get colorHeader(): string {
+    return this.panels.colorHeader;
+  }
+
+  /** The room's panel is shown (not covered by a session opened from it). */
+  get modalVisibleSessioni(): boolean {
+    return this.panels.shows('aula');
   }
 
   show(): void {
     this.readAule();
+    this.clockFollower.start();
+  }
+
+  close(): void {
+    this.clockFollower.stop();
+  }
+
+  systemBack(): (() => void) | null {
+    return this.panels.systemBack();
+  }
+
+  route(): ScreenRoute {
+    return { day: null, panels: this.panels.stack };
+  }
+
+  showRoute(route: ScreenRoute): boolean {
+    return this.panels.show(route.panels);
   }
 
   readAule(): void {
-    this.aule = this.doc.aulaSingola.map((room, position) => ({ aula: text(room.aula), position }));
+    this.aule = this.context.result.data.aulaSingola.map((room, position) => ({
+      aula: text(room.aula),
+      position,
+    }));
     this.changed();
   }
 
-  /**
-   * The sessions held in the room, in document order, with a day heading at every change of day.
-   * Rooms are told apart by name regardless of letter case.
-   */
+  /** Builds the room's panel and shows it. */
   readSessioni(aula: string): void {
-    const room = roomKey(aula);
-    const rows: RoomPanelRow[] = [];
-    let previousDay: string | null = null;
-    this.doc.sessioni.forEach((session, i) => {
-      if (roomKey(session.aula) !== room) return;
-      const day = text(session.giornata);
-      if (day !== previousDay) rows.push({ kind: 'day', giornata: day.toUpperCase() });
-      previousDay = day;
-      rows.push({ kind: 'session', session: sessionRow(session, i) });
-    });
-    this.sessioniAula = rows;
-    this.sessioniCoperte = false;
-    this.modalVisibleSessioni = true;
-    this.changed();
+    this.panels.openHosted(roomEntry(aula));
   }
 
   /** The back arrow (and system back) of the `RoomSessionsPanel`: back to the room list. */
   closeSessioni(): void {
-    this.modalVisibleSessioni = false;
-    this.sessioniCoperte = false;
-    this.changed();
+    if (this.modalVisibleSessioni) this.panels.closeHosted();
   }
 
-  protected override hideHostPanel(): void {
-    if (!this.modalVisibleSessioni) return;
-    this.modalVisibleSessioni = false;
-    this.sessioniCoperte = true;
-  }
-
-  protected override restoreHostPanel(): void {
-    if (!this.sessioniCoperte) return;
-    this.sessioniCoperte = false;
-    this.modalVisibleSessioni = true;
-  }
-
-  protected override hostSystemBack(): (() => void) | null {
-    return this.modalVisibleSessioni ? () => this.closeSessioni() : null;
+  /**
+   * The sessions held in the room, in document order, with a day heading at every change of day.
+   * Rooms are told apart by name regardless of letter case. False for a room the document does not
+   * list (an address of a room gone).
+   */
+  private buildRoom(aula: string): boolean {
+    const doc = this.context.result.data;
+    const room = roomKey(aula);
+    const known = doc.aulaSingola.some((r) => roomKey(r.aula) === room);
+    const rows: RoomPanelRow[] = [];
+    let previousDay: string | null = null;
+    const { spans } = programmeTimes(doc, this.context.congress.current, this.context.clock);
+    doc.sessioni.forEach((session, i) => {
+      if (roomKey(session.aula) !== room) return;
+      const day = text(session.giornata);
+      if (day !== previousDay) rows.push({ kind: 'day', giornata: day.toUpperCase() });
+      previousDay = day;
+      rows.push({ kind: 'session', session: sessionRow(session, i, spans[i]) });
+    });
+    this.sessioniAula = rows;
+    this.aula = aula;
+    return known || rows.length > 0;
   }
 }

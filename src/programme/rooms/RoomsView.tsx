@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { entryAddress, room } from '../../app/routes';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
@@ -18,9 +19,14 @@ const RoomList = memo(function RoomList({
 }) {
   return (
     <SharedPanel className="rooms-list">
-      {aule.map((room) => (
-        <ListRow key={room.position} color={color} onPress={() => screen.readSessioni(room.aula)}>
-          {room.aula}
+      {aule.map((r) => (
+        <ListRow
+          key={r.position}
+          color={color}
+          onPress={() => screen.readSessioni(r.aula)}
+          focusKey={entryAddress(room(r.aula))}
+        >
+          {r.aula}
         </ListRow>
       ))}
     </SharedPanel>
@@ -33,12 +39,12 @@ export function RoomsView({ screen }: { screen: RoomsScreen }) {
   return (
     <div className="rooms">
       {screen.aule.length > 0 ? <RoomList screen={screen} aule={screen.aule} color={color} /> : null}
-      {screen.modalVisibleSessioni || screen.sessioniCoperte ? (
+      {screen.panels.holds('aula') ? (
         <div className="room-panel" hidden={!screen.modalVisibleSessioni}>
           <RoomSessionsPanel screen={screen} />
         </div>
       ) : null}
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CongressDocument, PersonRole, Talk } from '../../data';
 import { emptyDocument, footerOps, sessionOf, settle, testContext } from '../../testing/fakes';
+import { search } from '../../app/routes';
 import { SearchIndex, searchIndex } from './SearchIndex';
 import { GROUP_LIMIT, SearchScreen, countSentence } from './SearchScreen';
 
@@ -157,6 +158,23 @@ describe('what the search finds', () => {
     expect(screen.scelte.tipi).toEqual(['Plenaria']);
   });
 
+  it('keeps its text and filters in its address, and takes back only the choices the document has', () => {
+    const { screen } = opened();
+    screen.setTesto('bianchi');
+    screen.setFiltro({ giorno: '2018-11-08', tipo: 'Plenaria', aula: null });
+    const [entry] = screen.route().panels;
+    expect(entry).toEqual(search('bianchi', { giorno: '2018-11-08', tipo: 'Plenaria' }));
+
+    const other = opened().screen;
+    expect(
+      other.showRoute({ day: null, panels: [search('', { aula: 'sala gialla', tipo: 'Nessuno' })] }),
+    ).toBe(true);
+    expect([other.filtro, other.risultati.sessioni.map((s) => s.id)]).toEqual([
+      { giorno: null, tipo: null, aula: 'Sala Gialla' },
+      [1],
+    ]);
+  });
+
   it('readies the index once the panel is shown, unless it closes first', () => {
     const prepare = vi.spyOn(SearchIndex.prototype, 'prepare');
     const { screen } = opened();
@@ -186,22 +204,22 @@ describe('what a result opens', () => {
     const { ctx, screen, onClose } = opened();
     ctx.http.handler = () => ({ result: true });
     screen.setTesto('tracker');
-    screen.openRelazione(10, 0);
-    expect([screen.modalVisibleRelazione, screen.risultatiVisibili]).toEqual([true, false]);
+    screen.panels.openRelazione(10, 0);
+    expect([screen.panels.modalVisibleRelazione, screen.risultatiVisibili]).toEqual([true, false]);
     await settle();
-    screen.votoRelazione(4);
+    screen.panels.votoRelazione(4);
     await settle();
     expect(ctx.http.requests.at(-1)?.params).toEqual({ chiave: '10', voto: 4 });
-    expect([screen.votato, ctx.dialogs.titles]).toEqual([true, ['Successo!']]);
+    expect([screen.panels.votato, ctx.dialogs.titles]).toEqual([true, ['Successo!']]);
 
     screen.systemBack()?.();
-    expect([screen.modalVisible, screen.dataSessione?.[1].text]).toEqual([true, 'Apertura']);
+    expect([screen.panels.modalVisible, screen.panels.dataSessione?.[1].text]).toEqual([true, 'Apertura']);
     await settle();
-    screen.aggiungiPromemoria();
+    screen.panels.aggiungiPromemoria();
     expect(ctx.notifications.scheduled.get('1')?.message).toBe(
       'La sessione: Apertura inizierà fra 15 minuti',
     );
-    screen.closeSessione();
+    screen.panels.closeSessione();
     expect([screen.risultatiVisibili, screen.testo, screen.risultati.relazioni.length]).toEqual([
       true,
       'tracker',
@@ -216,8 +234,8 @@ describe('what a result opens', () => {
     const { screen } = opened();
     screen.setTesto('bianchi');
     const [session] = screen.risultati.sessioni;
-    screen.openSessione(session.id, session.position);
-    expect(screen.dataSessione?.slice(4, 6).map((l) => l.text)).toEqual(['2018-11-08', 'Sala Gialla']);
+    screen.panels.openSessione(session.id, session.position);
+    expect(screen.panels.dataSessione?.slice(4, 6).map((l) => l.text)).toEqual(['2018-11-08', 'Sala Gialla']);
     screen.systemBack()?.();
     expect(screen.risultatiVisibili).toBe(true);
 
@@ -227,8 +245,8 @@ describe('what a result opens', () => {
       'Bianchi Lucia',
       false,
     ]);
-    screen.openSessione(1);
-    screen.closeSessione();
+    screen.panels.openSessione(1);
+    screen.panels.closeSessione();
     expect(screen.modalPersona).toBe(true);
     screen.systemBack()?.();
     expect([screen.modalPersona, screen.risultatiVisibili]).toEqual([false, true]);

@@ -1,14 +1,17 @@
 import type { AppContext } from '../../app/context';
-import type { FooterOps } from '../../app/sections';
+import { search } from '../../app/routes';
+import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
+import { Model } from '../../platform/Model';
 import type { TimerHandle } from '../../platform/services';
-import { keysEqual, type Key, type Session, type Talk } from '../../data';
-import { FacultyScreen } from '../faculty/FacultyScreen';
+import { FacultyIndex, type PersonRow } from '../faculty/FacultyIndex';
 import {
   NO_FILTER,
   filterChoices,
+  filterOf,
   type FilterChoices,
   type ProgrammeFilter,
 } from '../filters/programmeFilter';
+import { PanelHost, positionThenId } from '../panels/PanelHost';
 import { NO_RESULTS, searchIndex, type SearchIndex, type SearchResults } from './SearchIndex';
 
 /** The result groups, in the order they are shown. */
@@ -34,12 +37,14 @@ export function countSentence(count: number): string {
 }
 
 /**
- * The search panel: one text field and what it finds among sessions, talks and people. It hosts the
- * programme panels and the person panel as the Faculty section does, so a talk leads back to its
- * session and a session opened from a person leads back to that person; with no panel open, the
- * results are shown again as they were left.
+ * The search panel: one text field and what it finds among sessions, talks and people. It holds the
+ * programme panels and the faculty index's person panel, so a talk leads back to its session and a
+ * session opened from a person leads back to that person; with no panel open, the results are shown
+ * again as they were left.
  */
-export class SearchScreen extends FacultyScreen {
+export class SearchScreen extends Model implements SectionScreen {
+  readonly faculty: FacultyIndex;
+  readonly panels: PanelHost;
   testo = '';
   /** The day, kind and room chosen under the field. */
   filtro: ProgrammeFilter = NO_FILTER;
@@ -50,16 +55,34 @@ export class SearchScreen extends FacultyScreen {
   private readying: TimerHandle | null = null;
 
   constructor(
-    context: AppContext,
+    private readonly context: AppContext,
     ops: FooterOps,
     /** Closes the whole search (the panel's back arrow and the system back over the results). */
     private readonly onClose: () => void,
   ) {
-    super(context, ops);
+    super();
+    this.faculty = new FacultyIndex(() => context.result.data);
+    this.panels = new PanelHost(context, ops, {
+      owner: 'search',
+      // A result is opened at its position; the panels still look sessions and talks up by id,
+      // which picks the same record unless two share an id, and then the one chosen is the right one.
+      lookup: positionThenId,
+      alwaysShowTalkBox: true,
+      initialRatingSentence: null,
+      hosted: {
+        kind: 'persona',
+        build: (entry) => entry.kind === 'persona' && this.faculty.buildPerson(entry),
+      },
+    });
+    this.panels.subscribe(() => this.changed());
   }
 
-  override show(): void {
-    const index = searchIndex(this.doc);
+  get colorHeader(): string {
+    return this.panels.colorHeader;
+  }
+
+  show(): void {
+    const index = searchIndex(this.context.result.data);
     this.searchable = index;
     // Once the panel is on screen, and long before a fifth letter is typed.
     this.readying = this.context.timers.setTimeout(() => {
@@ -68,15 +91,14 @@ export class SearchScreen extends FacultyScreen {
     }, READY_AFTER_MS);
   }
 
-  override close(): void {
+  close(): void {
     if (this.readying !== null) this.context.timers.clearTimeout(this.readying);
     this.readying = null;
-    super.close();
   }
 
   /** The filters' choices, from the document. */
   get scelte(): FilterChoices {
-    return filterChoices(this.doc);
+    return filterChoices(this.context.result.data);
   }
 
   /** Every edit of the field: the results follow at once. */
@@ -92,7 +114,7 @@ export class SearchScreen extends FacultyScreen {
   };
 
   private cerca(): void {
-    this.searchable ??= searchIndex(this.doc);
+    this.searchable ??= searchIndex(this.context.result.data);
     this.risultati = this.searchable.search(this.testo, this.filtro);
     this.mostraTutti = new Set();
     this.changed();
@@ -131,7 +153,29 @@ export class SearchScreen extends FacultyScreen {
 
   /** The results are on screen: no panel covers them. */
   get risultatiVisibili(): boolean {
-    return !this.modalPersona && !this.modalVisible && !this.modalVisibleRelazione && !this.modalAppunti;
+    return this.panels.empty;
+  }
+
+  get modalPersona(): boolean {
+    return this.panels.shows('persona');
+  }
+
+  get titolo(): string {
+    return this.faculty.titolo;
+  }
+
+  get listSessioni(): PersonRow[] | null {
+    return this.faculty.listSessioni;
+  }
+
+  /** Opens the person panel of the person at `position` of `allPersoneSingole`. */
+  openModal(position: number): void {
+    const person = this.faculty.personAt(position);
+    if (person) this.panels.openHosted(person);
+  }
+
+  closeModal(): void {
+    if (this.modalPersona) this.panels.closeHosted();
   }
 
   /** The panel's back arrow. */
@@ -139,20 +183,29 @@ export class SearchScreen extends FacultyScreen {
     this.onClose();
   }
 
-  protected override hostSystemBack(): (() => void) | null {
-    return super.hostSystemBack() ?? (() => this.onClose());
+  systemBack(): (() => void) | null {
+    return this.panels.systemBack() ?? (() => this.onClose());
   }
 
-  // A result is opened at its position; the panels still look sessions and talks up by id, which
-  // picks the same record unless two share an id, and then the one the user chose is the right one.
-
-  protected override findSession(id: Key | null, position: number | null): Session | undefined {
-    const at = position === null ? undefined : this.doc.sessioni[position];
-    return at && keysEqual(at.id, id) ? at : super.findSession(id, position);
+  /** The search entry with its text and filters, then what its results opened. */
+  route(): ScreenRoute {
+    return { day: null, panels: [search(this.testo, this.filtro), ...this.panels.stack] };
   }
 
-  protected override findTalk(id: Key | null, position: number | null): Talk | undefined {
-    const at = position === null ? undefined : this.doc.relazioni[position];
-    return at && keysEqual(at.id, id) ? at : super.findTalk(id, position);
+  showRoute(route: ScreenRoute): boolean {
+    const [entry, ...rest] = route.panels;
+    if (entry?.kind !== 'cerca') return false;
+    // A choice the document no longer offers is dropped rather than leaving an empty list.
+    const filtro = filterOf(entry, this.scelte);
+    const same =
+      filtro.giorno === this.filtro.giorno &&
+      filtro.tipo === this.filtro.tipo &&
+      filtro.aula === this.filtro.aula;
+    if (entry.q !== this.testo || !same) {
+      this.testo = entry.q;
+      if (!same) this.filtro = filtro;
+      this.cerca();
+    }
+    return this.panels.show(rest);
   }
 }

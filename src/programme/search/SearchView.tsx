@@ -1,5 +1,6 @@
 import { memo, useDeferredValue, type CSSProperties } from 'react';
-import sfondoLogin from '../../assets/sfondoLogin.jpg';
+import { entryAddress, search, session, talk } from '../../app/routes';
+import { sessionTimeText } from '../../data';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
@@ -21,16 +22,15 @@ function joined(day: string, time: string): string {
   return day && time ? `${day}  ${time}` : day || time;
 }
 
-/** "09:15 – 13:00", or the start alone. */
-function timeRange(start: string, end: string): string {
-  return start && end ? `${start} – ${end}` : start || end;
-}
-
-/** What follows a session's day and start: its end. */
-function afterStart({ giorno, oraInizio, oraFine }: SessionHit): string {
-  if (oraFine === '') return '';
-  if (oraInizio !== '') return ` – ${oraFine}`;
-  return giorno !== '' ? `  ${oraFine}` : oraFine;
+/**
+ * A session's day and times as the other lists write them ("09:15 – 13:00"): the day and the start,
+ * which the search finds, then the rest.
+ */
+function sessionWhen({ giorno, oraInizio, oraFine }: SessionHit): [string, string] {
+  const when = sessionTimeText(oraInizio, oraFine);
+  if (oraInizio !== '' && when.startsWith(oraInizio))
+    return [joined(giorno, oraInizio), when.slice(oraInizio.length)];
+  return [giorno, giorno && when ? `  ${when}` : when];
 }
 
 /** A text with the words the query matched marked: bold and underlined, not by colour alone. */
@@ -66,19 +66,21 @@ const HitRow = memo(function HitRow({
 }) {
   if (group === 'sessioni') {
     const s = hit as SessionHit;
+    const [found, rest] = sessionWhen(s);
     // Marks only where the session was found by: its title, day, start and room.
     return (
       <button
         type="button"
         className="list-row search-row"
-        onClick={() => screen.openSessione(s.id, s.position)}
+        onClick={() => screen.panels.openSessione(s.id, s.position)}
+        data-focus-key={entryAddress(session(s.id))}
       >
         <span className="search-row-title">
           <Marked text={s.titolo} parole={parole} />
         </span>
         <span className="search-row-detail">
-          <Marked text={joined(s.giorno, s.oraInizio)} parole={parole} />
-          {afterStart(s)}
+          <Marked text={found} parole={parole} />
+          {rest}
         </span>
         <span className="search-row-detail">
           <Marked text={s.aula} parole={parole} />
@@ -92,19 +94,25 @@ const HitRow = memo(function HitRow({
       <button
         type="button"
         className="list-row search-row"
-        onClick={() => screen.openRelazione(t.id, t.position)}
+        onClick={() => screen.panels.openRelazione(t.id, t.position)}
+        data-focus-key={entryAddress(talk(t.id))}
       >
         <span className="search-row-title">
           <Marked text={t.titolo} parole={parole} />
         </span>
         <span className="search-row-detail">{t.sessione}</span>
-        <span className="search-row-detail">{joined(t.giorno, timeRange(t.oraInizio, t.oraFine))}</span>
+        <span className="search-row-detail">{joined(t.giorno, sessionTimeText(t.oraInizio, t.oraFine))}</span>
       </button>
     );
   }
   const p = hit as PersonHit;
   return (
-    <button type="button" className="list-row search-row" onClick={() => screen.openModal(p.position)}>
+    <button
+      type="button"
+      className="list-row search-row"
+      onClick={() => screen.openModal(p.position)}
+      data-focus-key={screen.faculty.personKey(p.position)}
+    >
       <Marked text={p.text} parole={parole} />
     </button>
   );
@@ -208,8 +216,8 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           color={screen.colorHeader}
           title="Cerca"
           onBack={() => screen.closeSearch()}
-          background={sfondoLogin}
-          footer={standardFooter(screen.ops)}
+          returnKey={entryAddress(search(''))}
+          footer={standardFooter(screen.panels.ops)}
         >
           <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>
             <input
@@ -238,10 +246,8 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
           <div className="panel-tail" />
         </FullScreenPanel>
       </div>
-      {persona && (screen.modalPersona || screen.personaCoperta) ? (
-        <PersonPanel screen={screen} rows={persona} />
-      ) : null}
-      <ProgrammePanels screen={screen} />
+      {persona && screen.panels.holds('persona') ? <PersonPanel screen={screen} rows={persona} /> : null}
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CongressDocument, RoomDay, Session } from '../../data';
 import { emptyDocument } from '../../testing/fakes';
-import { CongressDays } from '../CongressDays';
+import { SAMPLE_CONGRESS } from '../../data';
 import { literalScanTable } from './literalScan.testing';
-import { buildSynopticTable, type SynopticCell, type SynopticTable } from './SynopticTable';
+import { buildSynopticTable, slotTimes, type SynopticCell, type SynopticTable } from './SynopticTable';
 
 const THEME = '#123456';
 const DAY = '2018-11-08';
@@ -45,7 +45,7 @@ function brief(cell: SynopticCell): string {
 const column = (table: SynopticTable, c = 1) => table.tableData.map((row) => brief(row[c]));
 
 function build(d: CongressDocument, day = DAY): SynopticTable {
-  const table = buildSynopticTable(d, day, 'oraInizioPrimo', THEME);
+  const table = buildSynopticTable(d, day, slotTimes(d, 'oraInizioPrimo'), THEME);
   // Every fixture also holds the grouped build to the literal scan.
   expect(table).toEqual(literalScanTable(d, day, 'oraInizioPrimo', THEME));
   return table;
@@ -207,7 +207,7 @@ describe('buildSynopticTable cells', () => {
       aula: undefined,
       oraInizioPrimo: undefined,
     } as unknown as CongressDocument;
-    expect(buildSynopticTable(partial, DAY, 'oraInizioPrimo', THEME)).toEqual({
+    expect(buildSynopticTable(partial, DAY, slotTimes(partial, 'oraInizioPrimo'), THEME)).toEqual({
       tableHead: [expect.objectContaining({ text: 'ORA' })],
       tableData: [],
     });
@@ -223,10 +223,10 @@ describe('buildSynopticTable on the real congress document', () => {
     real = JSON.parse(fs.readFileSync(file, 'utf8')) as CongressDocument;
   });
 
-  it.each(CongressDays.map((d) => [d.date, d.slots] as const))(
+  it.each(SAMPLE_CONGRESS.days.map((d) => [d.date, d.slotList!] as const))(
     'gives the cells of the literal scan on %s',
     (date, slots) => {
-      const table = buildSynopticTable(real, date, slots, THEME);
+      const table = buildSynopticTable(real, date, slotTimes(real, slots), THEME);
       expect(table).toEqual(literalScanTable(real, date, slots, THEME));
       const body = table.tableData.flatMap((row) => row.slice(1));
       expect(body.filter((c) => c.target).length).toBeGreaterThan(50);

@@ -121,7 +121,7 @@ export function tableHeadOf(columns: RoomDay[], colorHeader: string): SynopticCe
 export function applySession(
   cell: SynopticCell,
   s: TableSession,
-  slots: string[],
+  slots: readonly string[],
   k: number,
   colorHeader: string,
 ): void {
@@ -141,7 +141,7 @@ export function applySession(
 }
 
 /**
- * The table of `day` with the rows of the named slot list. The day's sessions are grouped by room
+ * The table of `day` with a row for each of its time slots (`daySlots`). The day's sessions are grouped by room
  * once, keeping their list order, so each cell looks only at the sessions of its own room: the
  * busiest day has thousands of cells and hundreds of sessions. Each cell comes out as if every
  * session of the document had been tried on it in list order.
@@ -149,11 +149,10 @@ export function applySession(
 export function buildSynopticTable(
   doc: CongressDocument,
   day: string,
-  slotListName: SlotListName,
+  slots: readonly string[],
   colorHeader: string,
 ): SynopticTable {
   const columns = dayColumns(doc, day);
-  const slots = slotTimes(doc, slotListName);
 
   const byRoom = new Map<string, TableSession[]>();
   for (const s of tableSessions(doc)) {

@@ -1,6 +1,9 @@
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { entryAddress, session } from '../../app/routes';
+import { useChosenInView } from '../../platform/ui/keepInView';
 import { useModel } from '../../platform/ui/useModel';
-import { CongressDays } from '../CongressDays';
+import { AdessoButton } from '../AdessoButton';
+import { dayBarScrolls } from '../dayBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import {
   FREE_BACKGROUND,
@@ -11,14 +14,18 @@ import {
   type SynopticCell,
 } from './SynopticTable';
 import type { SynopticTableScreen } from './SynopticTableScreen';
-import { fitHead, type HeadFit } from './headFit';
+import { fitBlock } from './blockFit';
+import { fitHead, type HeadFit, type Measure } from './headFit';
 import './synoptic.css';
 
 // The header cell's padding and border (synoptic.css), left out of the room the name has.
 const HEAD_INSET_X = 2 * 3 + 2;
 const HEAD_INSET_Y = 2 * 4 + 2;
+// The other cells' padding (synoptic.css); their border is the cell's own.
+const CELL_PADDING = 4;
 
-let measuring: CanvasRenderingContext2D | null | undefined;
+/** A canvas for each weight: switching a canvas's font back and forth, column by column, is slow. */
+const measuring = new Map<string, { context: CanvasRenderingContext2D; font: string } | null>();
 const fits = new Map<string, HeadFit>();
 
 /** The page's rem and font, read once for a whole header row. */
@@ -34,28 +41,97 @@ function headMetrics(): HeadMetrics {
   };
 }
 
+/** Characters' widths, by font. */
+const widths = new Map<string, Map<string, number>>();
+
+/** Widths of texts in the page's own font. Setting the font is the slow part: only when it changes. */
+function measurer(weight: 'bold' | 'normal', family: string): Measure {
+  let canvas = measuring.get(weight);
+  if (canvas === undefined) {
+    const context = document.createElement('canvas').getContext('2d');
+    canvas = context ? { context, font: '' } : null;
+    measuring.set(weight, canvas);
+  }
+  if (!canvas) return (text, px) => text.length * px * 0.65;
+  const { context } = canvas;
+  return (text, px) => {
+    const font = `${weight} ${px}px ${family}`;
+    if (canvas.font !== font) {
+      context.font = font;
+      canvas.font = font;
+    }
+    return context.measureText(text).width;
+  };
+}
+
+/**
+ * Widths of block texts, as the sum of their characters' widths, each measured once: the busiest day
+ * has thousands of different words, and measuring each one is what would make it slow to appear.
+ * The blocks are set without kerning (synoptic.css), so the sum is their drawn width.
+ */
+function characterMeasurer(family: string): Measure {
+  const measure = measurer('normal', family);
+  return (text, px) => {
+    const font = `${px}|${family}`;
+    let known = widths.get(font);
+    if (!known) {
+      known = new Map();
+      widths.set(font, known);
+    }
+    let width = 0;
+    for (const character of text) {
+      let w = known.get(character);
+      if (w === undefined) {
+        w = measure(character, px);
+        known.set(character, w);
+      }
+      width += w;
+    }
+    return width;
+  };
+}
+
 /** How a room name is set in its header cell, measured in the page's own font. */
 function headFitOf(name: string, width: number, { remPx, family }: HeadMetrics): HeadFit {
-  const key = `${remPx}|${family}|${width}|${name}`;
+  const key = `head|${remPx}|${family}|${width}|${name}`;
   let fit = fits.get(key);
   if (!fit) {
-    measuring ??= document.createElement('canvas').getContext('2d');
-    const context = measuring;
-    // Setting the font is the slow part of measuring: only when the size changes.
-    let fontPx = 0;
-    const measure = context
-      ? (text: string, px: number) => {
-          if (px !== fontPx) {
-            context.font = `bold ${px}px ${family}`;
-            fontPx = px;
-          }
-          return context.measureText(text).width;
-        }
-      : (text: string, px: number) => text.length * px * 0.65;
-    fit = fitHead(name, { width: width - HEAD_INSET_X, height: HEAD_HEIGHT - HEAD_INSET_Y }, remPx, measure);
+    const box = { width: width - HEAD_INSET_X, height: HEAD_HEIGHT - HEAD_INSET_Y };
+    fit = fitHead(name, box, remPx, measurer('bold', family));
     fits.set(key, fit);
   }
   return fit;
+}
+
+/** How a block's or a time cell's text is set in it, measured in the page's own font. */
+function cellFitOf(cell: SynopticCell, { remPx, family }: HeadMetrics): HeadFit {
+  const key = `cell|${remPx}|${family}|${cell.width}x${cell.height}|${cell.borderWidth}|${cell.text}`;
+  let fit = fits.get(key);
+  if (!fit) {
+    const inset = 2 * CELL_PADDING + 2 * cell.borderWidth;
+    const box = { width: cell.width - inset, height: cell.height - inset };
+    fit = fitBlock(cell.text, box, remPx, characterMeasurer(family));
+    fits.set(key, fit);
+  }
+  return fit;
+}
+
+/**
+ * A block's or a time cell's text at the size that fits, in the lines it was fitted in. Where those
+ * are other than the text's own (broken at a space or after a hyphen, or shortened), the text is
+ * read out in full, and drawn as fitted.
+ */
+function CellText({ text, fit }: { text: string; fit: HeadFit }) {
+  const shown = fit.lines.join('\n');
+  if (shown === text) return shown;
+  return (
+    <>
+      <span className="visually-hidden">{text}</span>
+      <span className="syn-lines" aria-hidden="true">
+        {shown}
+      </span>
+    </>
+  );
 }
 
 /** A header cell: the name at the size that fits; a shortened name is read out in full. */
@@ -124,6 +200,8 @@ interface ColumnProps {
   cells: SynopticCell[];
   screen: SynopticTableScreen;
   metrics: HeadMetrics;
+  /** The body row that holds the current time, marked by a line at its top edge; -1 for none. */
+  nowRow: number;
 }
 
 /**
@@ -134,7 +212,7 @@ interface ColumnProps {
  * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
  * stay in the page, so every block can be scrolled to and is read by a screen reader.
  */
-function Column({ head, cells, screen, metrics }: ColumnProps) {
+function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
   const theme = screen.colorHeader;
   const children: ReactElement[] = [];
   let k = 0;
@@ -144,15 +222,17 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
     const target = cell.target;
     if (target) {
       const { className, style } = drawn(cell, theme, place);
+      const fit = cellFitOf(cell, metrics);
       children.push(
         <button
           key={k}
           type="button"
           className={`syn-cell syn-block ${className}`}
-          style={style}
-          onClick={() => screen.openSessione(target.id, target.position)}
+          style={{ ...style, fontSize: `${fit.size}rem` }}
+          onClick={() => screen.panels.openSessione(target.id, target.position)}
+          data-focus-key={entryAddress(session(target.id))}
         >
-          {cell.text}
+          <CellText text={cell.text} fit={fit} />
         </button>,
       );
       k++;
@@ -166,9 +246,15 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
     } else {
       if (cell.height > 0) {
         const { className, style } = drawn(cell, theme, place);
+        const fit = cellFitOf(cell, metrics);
         children.push(
-          <div key={k} className={`syn-cell ${className}`} style={style}>
-            {cell.text}
+          <div
+            key={k}
+            className={`syn-cell syn-text ${className}`}
+            style={{ ...style, fontSize: `${fit.size}rem` }}
+            aria-current={k === nowRow && className === 'syn-time' ? 'time' : undefined}
+          >
+            <CellText text={cell.text} fit={fit} />
           </div>,
         );
       }
@@ -182,6 +268,9 @@ function Column({ head, cells, screen, metrics }: ColumnProps) {
     >
       <Head head={head} theme={theme} metrics={metrics} />
       {children}
+      {nowRow >= 0 ? (
+        <div className="syn-now" style={{ top: HEAD_HEIGHT + nowRow * ROW_HEIGHT }} aria-hidden="true" />
+      ) : null}
     </div>
   );
 }
@@ -191,18 +280,32 @@ const Grid = memo(function Grid({
   tableHead,
   tableData,
   screen,
+  nowRow,
+  scrollToRow,
 }: {
   tableHead: SynopticCell[];
   tableData: SynopticCell[][];
   screen: SynopticTableScreen;
+  nowRow: number;
+  /** A body row to bring to the top, under the header, when the table is first drawn; -1 for none. */
+  scrollToRow: number;
 }) {
   const metrics = headMetrics();
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const area = scroller.current;
+    if (!area || scrollToRow < 0) return;
+    // A third of the row before stays in sight, so the line at the top edge reads as a mark.
+    area.scrollTop = Math.max(0, scrollToRow * ROW_HEIGHT - ROW_HEIGHT / 3);
+    area.focus({ preventScroll: true });
+  }, [scrollToRow]);
   return (
     <div
       className="syn-scroll"
       role="region"
       aria-label="Tavola sinottica"
       tabIndex={0}
+      ref={scroller}
       style={{ ['--syn-theme' as string]: screen.colorHeader }}
     >
       <div className="syn-sheet">
@@ -213,6 +316,7 @@ const Grid = memo(function Grid({
             cells={tableData.map((row) => row[c])}
             screen={screen}
             metrics={metrics}
+            nowRow={nowRow}
           />
         ))}
       </div>
@@ -222,31 +326,43 @@ const Grid = memo(function Grid({
 
 export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
   useModel(screen);
+  useModel(screen.clockFollower);
   const color = screen.colorHeader;
+  const request = screen.scrollRequest;
+  const scroll = dayBarScrolls(screen.days.length);
+  const bar = useRef<HTMLDivElement>(null);
+  useChosenInView(bar, scroll ? screen.tableDay : null);
   return (
     <div className="synoptic">
-      <div className="syn-days" style={{ background: color }}>
-        {CongressDays.map((day) => (
+      <div
+        ref={bar}
+        className={scroll ? 'syn-days syn-days-scroll' : 'syn-days'}
+        style={{ background: color }}
+      >
+        {screen.days.map((day) => (
           <button
             key={day.date}
             type="button"
             className="syn-day"
             aria-label={`${day.weekday} ${day.dayOfMonth}`}
             aria-pressed={screen.tableDay === day.date}
-            onClick={() => screen.createTable(day.date, day.slots)}
+            onClick={() => screen.createTable(day.date)}
           >
             {day.heading}
           </button>
         ))}
       </div>
-      {/* A new build starts at the top left corner. */}
+      {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
+      {/* A new build starts at the top left corner, or at the row "Adesso" asked for. */}
       <Grid
         key={screen.tableBuild}
         tableHead={screen.tableHead}
         tableData={screen.tableData}
         screen={screen}
+        nowRow={screen.currentRow}
+        scrollToRow={request && request.build === screen.tableBuild ? request.row : -1}
       />
-      <ProgrammePanels screen={screen} />
+      <ProgrammePanels host={screen.panels} />
     </div>
   );
 }

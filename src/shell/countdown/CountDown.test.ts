@@ -110,12 +110,13 @@ describe('CountDown', () => {
   it.each([
     ['two digits on a phone', PHONE, '05', 19.5],
     ['three on a phone', PHONE, '130', 19.5],
-    ['a minus and four digits on a phone', PHONE, '-2967', 15.75],
-    ['two digits on a wide window', { width: 1000, height: 800 }, '-1', 37.33],
+    ['four digits on a phone', PHONE, '3242', 16.88],
+    ['a minus and four digits on a phone', PHONE, '-2967', 13.5],
+    ['two digits on a wide window', { width: 1000, height: 800 }, '-1', 32],
   ])('keeps %s clear of the box edges', (_name, window, piece, size) => {
     const sizes = countDownSizes(window);
     expect(digitTextSize(sizes, piece)).toBeCloseTo(size, 2);
-    expect(0.6 * piece.length * digitTextSize(sizes, piece)).toBeLessThanOrEqual(sizes.box * 0.7 + 1e-9);
+    expect(0.7 * piece.length * digitTextSize(sizes, piece)).toBeLessThanOrEqual(sizes.box * 0.7 + 1e-9);
   });
 
   it('takes the default colours', () => {

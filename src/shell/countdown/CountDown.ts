@@ -43,9 +43,9 @@ export function countDownSizes(window: WindowSize): CountDownSizes {
   };
 }
 
-// A digit of the bold figures is about 0.6 of the text size wide, and the text may take 70% of the
+// A digit of the bold figures is up to 0.7 of the text size wide, and the text may take 70% of the
 // box's side: past that it runs into the rounded corners.
-const DIGIT_WIDTH = 0.6;
+const DIGIT_WIDTH = 0.7;
 const TEXT_SHARE = 0.7;
 
 /**

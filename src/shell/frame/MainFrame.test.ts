@@ -5,10 +5,14 @@ import {
   type SearchOpener,
   type SectionDefinition,
   type SectionId,
+  type SessionShower,
 } from '../../app/sections';
+import { HOME, parse, search, sectionRoute, session, talk, withPanels } from '../../app/routes';
+import type { ScreenRoute } from '../../app/sections';
 import { Model } from '../../platform/Model';
 import { emptyDocument, settle, testContext } from '../../testing/fakes';
 import { AppRoot } from '../AppRoot';
+import { keptPlace, type StartPlace } from './MainFrame';
 import { HANDOVER_MS } from '../loading/LoadingScreen';
 import { SECTION_IDS } from '../../testing/emptySection';
 
@@ -17,7 +21,7 @@ class ProbeScreen extends Model {
   closed = 0;
   constructor(
     readonly id: SectionId,
-    readonly ops: Partial<FrameOps>,
+    readonly ops: Partial<FrameOps & SessionShower>,
   ) {
     super();
   }
@@ -30,6 +34,18 @@ class ProbeScreen extends Model {
   back: (() => void) | null = null;
   systemBack() {
     return this.back;
+  }
+  /** Where the screen is, and whether it can show what a route names (the document holds it). */
+  at: ScreenRoute = { day: null, panels: [] };
+  holds = true;
+  route() {
+    return this.at;
+  }
+  showRoute(route: ScreenRoute) {
+    if (!this.holds && route.panels.length > 0) return false;
+    this.at = route;
+    this.changed();
+    return true;
   }
 }
 
@@ -54,11 +70,14 @@ function probeSections() {
   return { sections, made };
 }
 
-async function startedRoot(loadSearch?: () => Promise<SearchOpener>) {
+async function startedRoot(
+  loadSearch?: () => Promise<SearchOpener>,
+  start: StartPlace = { route: HOME, congress: null },
+) {
   const ctx = testContext();
   ctx.http.handler = () => emptyDocument();
   const { sections, made } = probeSections();
-  const root = new AppRoot(ctx, sections, loadSearch);
+  const root = new AppRoot(ctx, sections, loadSearch, start);
   root.start();
   await settle();
   vi.advanceTimersByTime(HANDOVER_MS);
@@ -98,7 +117,9 @@ describe('MainFrame', () => {
     frame.ops.onClickFaculty();
     frame.ops.onClickInfo();
     const [home, faculty, info] = made;
-    expect(Object.keys(home.ops)).toHaveLength(10);
+    // Its ten section operations, and the way to a session of now and next.
+    expect(Object.keys(home.ops)).toHaveLength(11);
+    expect(home.ops).toHaveProperty('showSessione');
     expect(home.ops).not.toHaveProperty('comeHome');
     expect(home.ops).not.toHaveProperty('onClickFaculty');
     expect(Object.keys(faculty.ops).sort()).toEqual([
@@ -226,5 +247,130 @@ describe('the search over the frame', () => {
     code.arrive();
     await settle();
     expect(frame.search).toBeNull();
+  });
+});
+
+describe('the route of the frame', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reads what is shown off the screens, and holds the way back to it, Home first', async () => {
+    const { frame, made } = await startedRoot();
+    frame.ops.onClickCalendar();
+    const calendar = made[made.length - 1];
+    calendar.showRoute({ day: '2018-11-09', panels: [session(101, 3), talk(1001, 101, 7)] });
+    expect(frame.route).toEqual(
+      withPanels({ kind: 'section', section: 'calendar', day: '2018-11-09' }, [
+        session(101, 3),
+        talk(1001, 101, 7),
+      ]),
+    );
+    expect(frame.historyEntries().map((e) => e.url)).toEqual([
+      '#/',
+      '#/calendario/2018-11-09',
+      '#/sessione/101',
+      '#/relazione/1001',
+    ]);
+  });
+
+  it('shows a route: its section, day and panels, keeping the screen of the section shown', async () => {
+    const { frame, made } = await startedRoot();
+    frame.adopt(parse('#/sessione/101'));
+    const calendar = made[made.length - 1];
+    expect([frame.currentId, calendar.at]).toEqual(['calendar', { day: null, panels: [session('101')] }]);
+    frame.openDrawer();
+    frame.adopt(sectionRoute('calendar', '2018-11-10'));
+    expect([made.length, frame.drawerOpen, calendar.at.day]).toEqual([2, false, '2018-11-10']);
+    // The browser lands on an entry of an earlier way back, or on an address of its own.
+    frame.moved(frame.historyEntries()[0].data, '');
+    expect(frame.currentId).toBe('home');
+    frame.moved(null, '#/faculty');
+    expect(frame.currentId).toBe('faculty');
+  });
+
+  it('opens a session of Home’s now and next over Calendario, the way back through its day', async () => {
+    const { frame, made } = await startedRoot();
+    const home = made[0];
+    home.ops.showSessione?.(101, 3);
+    const calendar = made[made.length - 1];
+    expect([frame.currentId, calendar.at]).toEqual(['calendar', { day: null, panels: [session(101, 3)] }]);
+  });
+
+  it('shows the section with nothing open, and says so, when a panel names what the document lost', async () => {
+    const { frame, made, ctx } = await startedRoot();
+    frame.ops.onClickCalendar();
+    const calendar = made[made.length - 1];
+    calendar.showRoute({ day: null, panels: [session(7)] });
+    calendar.holds = false;
+    frame.adopt(parse('#/sessione/999'));
+    expect([frame.currentId, calendar.at.panels]).toEqual(['calendar', []]);
+    expect(ctx.dialogs.notices).toEqual(['Non più nel programma']);
+  });
+
+  it('starts the first frame where the app was opened, and a refresh again on Home', async () => {
+    const { root, frame, made } = await startedRoot(undefined, {
+      route: parse('#/persona/Rossi/Anna'),
+      congress: null,
+    });
+    // Home is not built on the way: the back builds it when it leads there.
+    expect(made.map((s) => s.id)).toEqual(['faculty']);
+    expect(frame.route).toEqual(parse('#/persona/Rossi/Anna'));
+    frame.changeLogin();
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(root.view.kind === 'frame' && root.view.frame.route).toEqual(HOME);
+  });
+
+  it('opens an address in the frame shown, or in the frame loading is about to show', async () => {
+    const { root, frame } = await startedRoot();
+    root.openAddress('#/sessione/5');
+    expect(frame.route).toEqual(parse('#/sessione/5'));
+    frame.changeLogin();
+    root.openAddress('#/sessione/6');
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(root.view.kind === 'frame' && root.view.frame.route).toEqual(parse('#/sessione/6'));
+  });
+
+  it('names the search in the route while its code is on its way, with what is to be over it', async () => {
+    let arrive: (open: SearchOpener) => void = () => undefined;
+    const searches: ProbeScreen[] = [];
+    const { frame } = await startedRoot(() => new Promise<SearchOpener>((r) => (arrive = r)));
+    frame.adopt(withPanels(HOME[0], [search('blue'), session(2)]));
+    expect(frame.route).toEqual(withPanels(HOME[0], [search('blue'), session(2)]));
+    arrive((_ctx, ops) => {
+      const screen = new ProbeScreen('faculty', ops);
+      searches.push(screen);
+      return { screen, render: () => null as never };
+    });
+    await settle();
+    expect(searches[0].at.panels).toEqual([search('blue'), session(2)]);
+    // Back within the search keeps it as it is.
+    frame.adopt(withPanels(HOME[0], [search('blue')]));
+    expect([frame.search?.screen, searches.length]).toEqual([searches[0], 1]);
+    frame.adopt(HOME);
+    expect(frame.search).toBeNull();
+  });
+});
+
+describe('a reload', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the screen a history entry kept for this congress, and Home for another one', async () => {
+    const shown = await startedRoot();
+    shown.frame.adopt(parse('#/sessione/101'));
+    const kept = shown.frame.historyEntries().at(-1)?.data;
+    const place = keptPlace(kept);
+    expect(place?.route).toEqual(shown.frame.route);
+
+    const again = await startedRoot(undefined, place ?? undefined);
+    expect(again.frame.route).toEqual(shown.frame.route);
+    const elsewhere = await startedRoot(undefined, { route: shown.frame.route, congress: 'altro-2027' });
+    expect(elsewhere.frame.route).toEqual(HOME);
+    // Back or forward to an entry of the congress served before here leads Home too.
+    again.frame.moved({ congress: 'altro-2027', route: parse('#/sessione/101') }, '');
+    expect(again.frame.route).toEqual(HOME);
+    expect([keptPlace(null), keptPlace({ route: HOME })]).toEqual([null, null]);
   });
 });

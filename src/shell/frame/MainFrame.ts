@@ -6,19 +6,70 @@ import type {
   SectionDefinition,
   SectionId,
   SectionInstance,
+  SessionShower,
 } from '../../app/sections';
+import {
+  HOME,
+  parse,
+  print,
+  routeFrom,
+  routeId,
+  search as searchEntry,
+  session as sessionEntry,
+  trail,
+  withPanels,
+  type PanelEntry,
+  type Route,
+} from '../../app/routes';
 import { themeColor } from '../../app/theme';
+import type { Key } from '../../data';
 import { Model } from '../../platform/Model';
+import type { HistoryEntry } from '../../platform/ui/LayerStack';
 
-type Handed = Partial<FrameOps>;
+/** What the frame says when an address names a session, a talk or a person the document has lost. */
+export const NOT_IN_PROGRAMME = 'Non più nel programma';
+
+/**
+ * Where a frame is to start: a route, and the congress it is a route of (null for an address from
+ * outside, a link or a notification, which names a screen of whatever congress is served).
+ */
+export interface StartPlace {
+  route: Route;
+  congress: string | null;
+}
+
+/** What each history entry keeps: the route, under the congress it was shown for. */
+interface KeptPlace {
+  congress: string;
+  route: Route;
+}
+
+/**
+ * The place a history entry of an earlier run kept, or null when the entry is none of the app's.
+ * A route the entry holds but cannot be read back (an older version wrote it) is Home.
+ */
+export function keptPlace(data: unknown): StartPlace | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { congress, route } = data as Partial<Record<keyof KeptPlace, unknown>>;
+  if (typeof congress !== 'string') return null;
+  return { congress, route: routeFrom(route) ?? HOME };
+}
+
+type Handed = Partial<FrameOps & SessionShower>;
 
 /**
  * The main frame: header, the current section's screen, footer and the drawer with the menu. Its
  * section operations close the drawer and put a new screen of the section in place of the current
  * one; choosing the section already shown keeps that screen as it is.
+ *
+ * What it shows is a route (the section with its day, the panels its screen has open, the search
+ * and what the search has open): `route` reads it off the screens, `adopt` shows one (an address, a
+ * step of the browser's history, a tapped notification), and the history holds its way back.
  */
 export class MainFrame extends Model {
   colorHeader = '';
+  /** The header's title: the congress's short name. */
+  readonly title: string;
   drawerOpen = false;
   current: SectionInstance | null = null;
   currentId: SectionId | null = null;
@@ -26,16 +77,23 @@ export class MainFrame extends Model {
   search: SectionInstance | null = null;
   // The search's code arrives with its first opening; a tap while it is on its way waits for it.
   private searchWanted = false;
+  /** What the search is to show once its code is there: its entry, then the panels over it. */
+  private searchRoute: PanelEntry[] = [searchEntry('')];
   private searchCode: Promise<SearchOpener> | null = null;
   private closed = false;
+  private readonly routeListeners = new Set<() => void>();
+  private watched: (() => void)[] = [];
 
   constructor(
     private readonly context: AppContext,
     readonly changeLogin: () => void,
     private readonly sections: Record<SectionId, SectionDefinition<FrameOps>>,
     private readonly loadSearch?: () => Promise<SearchOpener>,
+    /** Where the frame starts: Home, or the route of an address or of an earlier run. */
+    private readonly start: Route = HOME,
   ) {
     super();
+    this.title = context.congress.current.shortName;
   }
 
   readonly ops: FrameOps = {
@@ -53,24 +111,41 @@ export class MainFrame extends Model {
     onClickEventi: () => this.select('eventi'),
   };
 
-  /** When first shown: take the theme colour, then start on the home screen. */
+  /** Opens a session over its day in Calendario, from wherever the user is (Home's now and next). */
+  readonly showSessione = (id: Key, position: number): void => {
+    this.adopt(withPanels({ kind: 'section', section: 'calendar', day: null }, [sessionEntry(id, position)]));
+  };
+
+  /** When first shown: take the theme colour, then start where the frame was asked to (Home). */
   show(): void {
     this.colorHeader = themeColor(this.context.result.data);
     this.context.statusBar.setColor(this.colorHeader);
-    this.select('home');
+    // Started elsewhere, Home is not built at all: it is built when the back leads there.
+    if (this.start === HOME) this.select('home');
+    else this.adopt(this.start);
   }
 
   close(): void {
     this.closed = true;
     this.closeSearch();
     this.current?.screen.close();
+    for (const stop of this.watched) stop();
+    this.watched = [];
   }
 
   /** The header's search icon: a new search over whatever section is shown. */
   readonly openSearch = (): void => {
+    if (this.search || this.searchWanted) return;
+    this.openSearchAt([searchEntry('')]);
+  };
+
+  /** Opens the search once its code is there, showing the search entry and the panels after it. */
+  private openSearchAt(route: PanelEntry[]): void {
     const load = this.loadSearch;
-    if (!load || this.search || this.searchWanted || this.closed) return;
+    if (!load || this.closed) return;
     this.searchWanted = true;
+    this.searchRoute = route;
+    this.emitRoute();
     this.searchCode ??= load();
     this.searchCode.then(
       (open) => {
@@ -83,24 +158,34 @@ export class MainFrame extends Model {
           onClickContatti: this.ops.onClickContatti,
         };
         this.drawerOpen = false;
-        this.search = open(this.context, footer, this.closeSearch);
-        this.search.screen.show();
+        const search = open(this.context, footer, this.closeSearch);
+        this.search = search;
+        this.watch();
+        search.screen.show();
+        const shown = search.screen.showRoute?.({ day: null, panels: this.searchRoute }) ?? true;
+        if (!shown) this.context.dialogs.notice(NOT_IN_PROGRAMME);
         this.changed();
       },
       () => {
         // Its code could not be fetched (offline before it was ever cached): the icon tries again.
         this.searchWanted = false;
         this.searchCode = null;
+        this.emitRoute();
       },
     );
-  };
+  }
 
   /** Takes the search away with everything it had open; the section under it is as it was. */
   readonly closeSearch = (): void => {
+    const wanted = this.searchWanted;
     this.searchWanted = false;
-    if (!this.search) return;
+    if (!this.search) {
+      if (wanted) this.emitRoute();
+      return;
+    }
     this.search.screen.close();
     this.search = null;
+    this.watch();
     this.changed();
   };
 
@@ -143,7 +228,94 @@ export class MainFrame extends Model {
       this.currentId = id;
       instance.screen.show();
     }
+    this.watch();
     this.changed();
+  }
+
+  // ---- The route ----
+
+  /** What is shown, as a route: the section and its day, its panels, the search and its panels. */
+  get route(): Route {
+    const screen = this.current?.screen;
+    const own = screen?.route?.() ?? { day: null, panels: [] };
+    const panels = [...own.panels];
+    if (this.search) panels.push(...(this.search.screen.route?.().panels ?? [searchEntry('')]));
+    else if (this.searchWanted) panels.push(...this.searchRoute);
+    return withPanels({ kind: 'section', section: this.currentId ?? 'home', day: own.day }, panels);
+  }
+
+  /** The way back to what is shown, as the browser's history holds it: Home first. */
+  historyEntries(): HistoryEntry[] {
+    const congress = this.context.congress.current.key;
+    return trail(this.route).map((route) => {
+      const kept: KeptPlace = { congress, route };
+      return { id: routeId(route), url: print(route), data: kept };
+    });
+  }
+
+  /**
+   * Shows a route as if the user had gone there: its section (the same screen when it is the one
+   * shown), its day and panels, and the search in it. When the document no longer holds a session,
+   * a talk or a person it names, the section is shown with nothing open, and a notice says so.
+   */
+  adopt(route: Route): void {
+    if (this.closed) return;
+    const [section, ...panels] = route;
+    const at = panels.findIndex((p) => p.kind === 'cerca');
+    const own = at < 0 ? panels : panels.slice(0, at);
+    this.drawerOpen = false;
+    if (this.currentId !== section.section || !this.current) this.select(section.section);
+    const screen = this.current?.screen;
+    const shown = screen?.showRoute?.({ day: section.day, panels: own }) ?? own.length === 0;
+    if (!shown) {
+      screen?.showRoute?.({ day: section.day, panels: [] });
+      this.closeSearch();
+      this.context.dialogs.notice(NOT_IN_PROGRAMME);
+    } else if (at < 0) {
+      this.closeSearch();
+    } else if (this.search) {
+      // The search stays as it is, with its results, and shows what the route has over it.
+      const kept = this.search.screen.showRoute?.({ day: null, panels: panels.slice(at) }) ?? true;
+      if (!kept) this.context.dialogs.notice(NOT_IN_PROGRAMME);
+    } else {
+      this.openSearchAt(panels.slice(at));
+    }
+    this.changed();
+  }
+
+  /**
+   * The browser moved to an entry of an earlier way back, or to an address of its own. An entry
+   * kept for another congress (one served before at this address) leads Home.
+   */
+  moved(data: unknown, address: string): void {
+    const kept = keptPlace(data);
+    if (!kept) this.adopt(parse(address));
+    else this.adopt(kept.congress === this.context.congress.current.key ? kept.route : HOME);
+  }
+
+  /** Calls back whenever the route may have changed: the frame, its section or the search changed. */
+  onRoute(listener: () => void): () => void {
+    this.routeListeners.add(listener);
+    return () => {
+      this.routeListeners.delete(listener);
+    };
+  }
+
+  protected override changed(): void {
+    super.changed();
+    this.emitRoute();
+  }
+
+  private emitRoute(): void {
+    for (const listener of [...this.routeListeners]) listener();
+  }
+
+  /** Follows the screens shown, whose days and panels are part of the route. */
+  private watch(): void {
+    for (const stop of this.watched) stop();
+    this.watched = [this.current, this.search]
+      .filter((i): i is SectionInstance => i !== null)
+      .map((i) => i.screen.subscribe(() => this.emitRoute()));
   }
 
   /** The operations each section is handed: the home screen's ten, the panels' four, or none. */
@@ -162,6 +334,7 @@ export class MainFrame extends Model {
           onClickAule: o.onClickAule,
           onClickTableProgram: o.onClickTableProgram,
           onClickEventi: o.onClickEventi,
+          showSessione: this.showSessione,
         };
       case 'calendar':
       case 'promemoria':

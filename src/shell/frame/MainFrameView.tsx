@@ -1,12 +1,16 @@
 import type { SectionInstance } from '../../app/sections';
-import type { Settings } from '../../settings';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
-import { useLayer } from '../../platform/ui/useLayer';
+import { useEffect } from 'react';
+import { useLayer, useLayerStack } from '../../platform/ui/useLayer';
 import { useModel } from '../../platform/ui/useModel';
 import type { MainFrame } from './MainFrame';
 import { MENU_ENTRIES, sectionLabel } from './menu';
+import { entryAddress, search } from '../../app/routes';
+
+/** The search button's key: the search, whatever its text, comes back to it. */
+const SEARCH_KEY = entryAddress(search(''));
 
 function SideMenu({ frame }: { frame: MainFrame }) {
   const color = frame.colorHeader;
@@ -35,38 +39,30 @@ function SideMenu({ frame }: { frame: MainFrame }) {
 
 /**
  * Draws the search over the section as a layer of its own, above the section and under the panels it
- * opens: the back and Escape on those panels, which they leave to the layer below, come here and
- * follow what the search has open, up to closing it.
+ * opens. The back and Escape follow the route, as everywhere.
  */
-function SearchHost({ frame, instance }: { frame: MainFrame; instance: SectionInstance }) {
+function SearchHost({ instance }: { instance: SectionInstance }) {
   useModel(instance.screen);
-  const ref = useLayer<HTMLDivElement>(true, {
-    kind: 'section',
-    title: 'Cerca',
-    onBack: frame.systemBack(),
-    focus: 'none',
-  });
+  const ref = useLayer<HTMLDivElement>(true, { kind: 'section', title: 'Cerca', focus: 'none' });
   return <div ref={ref}>{instance.render()}</div>;
 }
 
 /**
  * Draws the current section under its main heading (the menu label; the header shows the app's
- * name), as the bottom layer: its title names the page, and the back follows what it has open.
+ * name), as the bottom layer: its title names the page.
  */
 function SectionHost({
-  frame,
   instance,
   label,
   covered,
 }: {
-  frame: MainFrame;
   instance: SectionInstance;
   label: string;
   /** The search is over it: kept as it is, but neither laid out nor painted meanwhile. */
   covered: boolean;
 }) {
   useModel(instance.screen);
-  const ref = useLayer<HTMLElement>(true, { kind: 'section', title: label, onBack: frame.systemBack() });
+  const ref = useLayer<HTMLElement>(true, { kind: 'section', title: label });
   return (
     <main className={covered ? 'frame-section frame-section-covered' : 'frame-section'} ref={ref}>
       <h1 className="visually-hidden" tabIndex={-1} data-layer-title="">
@@ -77,8 +73,29 @@ function SectionHost({
   );
 }
 
-export function MainFrameView({ frame, settings }: { frame: MainFrame; settings: Settings }) {
+/**
+ * Hands the stack the frame's way back, so the browser's history holds it, and tells the stack
+ * whenever what is shown changed.
+ */
+function useNavigation(frame: MainFrame): void {
+  const stack = useLayerStack();
+  useEffect(() => {
+    if (!stack) return;
+    stack.setNavigation({
+      entries: () => frame.historyEntries(),
+      moved: (entry, address) => frame.moved(entry?.data, address),
+    });
+    const stop = frame.onRoute(() => stack.navigationChanged());
+    return () => {
+      stop();
+      stack.setNavigation(null);
+    };
+  }, [stack, frame]);
+}
+
+export function MainFrameView({ frame }: { frame: MainFrame }) {
   useModel(frame);
+  useNavigation(frame);
   const color = frame.colorHeader;
   return (
     <div className="frame" style={{ ['--theme' as string]: color }}>
@@ -91,12 +108,12 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
           <div className="frame-main">
             <HeaderBar
               color={color}
-              title={settings.headerTitle}
+              title={frame.title}
               role="banner"
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
               right={
                 <>
-                  <IconButton icon="search" label="Cerca" onPress={frame.openSearch} />
+                  <IconButton icon="search" label="Cerca" onPress={frame.openSearch} focusKey={SEARCH_KEY} />
                   <IconButton
                     icon="refresh"
                     label="Aggiorna"
@@ -109,13 +126,12 @@ export function MainFrameView({ frame, settings }: { frame: MainFrame; settings:
             {frame.current && frame.currentId ? (
               <SectionHost
                 key={frame.currentId}
-                frame={frame}
                 instance={frame.current}
                 label={sectionLabel(frame.currentId)}
                 covered={frame.search !== null}
               />
             ) : null}
-            {frame.search ? <SearchHost frame={frame} instance={frame.search} /> : null}
+            {frame.search ? <SearchHost instance={frame.search} /> : null}
           </div>
         }
       >

@@ -1,19 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HomeOps } from '../../app/sections';
-import { APERTURA_NEWS, CONGRESSO, type NewsItem } from '../../data';
-import { localStampOf } from '../../platform/clock';
-import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import type { HomeOps, HomeSectionOps } from '../../app/sections';
+import {
+  APERTURA_NEWS,
+  CONGRESSO,
+  SAMPLE_CONGRESS,
+  SESSIONE_SALVATA,
+  congressFromProfile,
+  type NewsItem,
+} from '../../data';
+import { localStampOf, zonedInstant } from '../../platform/clock';
+import {
+  congressWith,
+  emptyDocument,
+  sessionOf,
+  settle,
+  testContext,
+  testPictures,
+  type TestContext,
+} from '../../testing/fakes';
 import { TEST_ZONES, useTimeZone } from './timeZone.testing';
-import { HOME_TILES, HomeScreen } from './HomeScreen';
+import { HOME_TILES, HomeScreen, stripEntries } from './HomeScreen';
 import { SponsorRotation } from './SponsorRotation';
 
 const SPONSORS = ['banner', 'uno', 'due', 'tre'].map((name) => ({
   name,
-  picture: `/${name}.png`,
+  picture: { source: 'service' as const, file: `${name}.png` },
   url: `http://${name}.example`,
+  onTheme: false,
 }));
 
-const OP_NAMES: (keyof HomeOps)[] = [
+const OP_NAMES: (keyof HomeSectionOps)[] = [
   'onClickInfo',
   'onClickContatti',
   'onClickCalendar',
@@ -36,7 +52,7 @@ function fakeOps() {
 
 function setup(news: NewsItem[] = [], rotation = new SponsorRotation()) {
   const ctx = testContext({ document: emptyDocument({ news }) });
-  ctx.settings.sponsors = SPONSORS;
+  ctx.congress.current = congressWith({ banner: null, sponsors: SPONSORS });
   const { ops, calls } = fakeOps();
   const open = () => {
     const screen = new HomeScreen(ctx, ops, rotation);
@@ -120,26 +136,42 @@ describe('HomeScreen tiles', () => {
 });
 
 describe('HomeScreen countdown', () => {
+  // The sample's first day begins at 00:00 in Rome: 23:00 UTC the day before.
   it.each([
-    ['a week before, with milliseconds', '2018-11-01T10:00:00.250Z', 568799.75, ['06', '13', '59', '59']],
-    ['at the start', '2018-11-08T00:00:00Z', 0, ['00', '00', '00', '00']],
-    ['once the congress has begun', '2018-11-08T01:00:00.250Z', -3600.25, ['00', '-1', '00', '00']],
-  ])('counts down to the first midnight of the congress in UTC: %s', (_name, now, until, shown) => {
+    ['a week before, with milliseconds', '2018-11-01T10:00:00.250Z', 565199.75, ['06', '12', '59', '59']],
+    ['at the start', '2018-11-07T23:00:00Z', 0, ['00', '00', '00', '00']],
+    ['once the congress has begun', '2018-11-08T00:00:00.250Z', -3600.25, ['00', '-1', '00', '00']],
+  ])('counts down to 00:00 of the first day in the congress’s zone: %s', (_name, now, until, shown) => {
     vi.setSystemTime(new Date(now));
     const screen = setup().open();
     expect(screen._differentSeconds()).toBeCloseTo(until, 6);
     expect(screen.countDown?.pieces()).toEqual(shown);
   });
 
+  it.each([
+    ['Europe/Berlin', '2027-12-09', '2027-12-08T22:59:00Z', 60],
+    ['Pacific/Kiritimati', '2027-05-12', '2027-05-11T09:00:00Z', 3600],
+    ['America/New_York', '2027-09-20', '2027-09-20T03:00:00Z', 3600],
+  ])('counts to the first day of a congress in %s', (zone, first, now, until) => {
+    vi.setSystemTime(new Date(now));
+    const { ctx, open } = setup();
+    ctx.congress.current = congressFromProfile({
+      nomeBreve: 'Altrove',
+      giorni: [{ data: first }],
+      fusoOrario: zone,
+    });
+    expect(open()._differentSeconds()).toBeCloseTo(until, 6);
+  });
+
   it('ticks the countdown and the strip while shown, and stops both when closed', () => {
     const { open } = setup();
     const screen = open();
     vi.advanceTimersByTime(2000);
-    expect(screen.countDown?.until).toBe(568800 - 2);
+    expect(screen.countDown?.until).toBe(565200 - 2);
     screen.close();
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(10_000);
-    expect(screen.countDown?.until).toBe(568800 - 2);
+    expect(screen.countDown?.until).toBe(565200 - 2);
   });
 });
 
@@ -154,7 +186,8 @@ describe('HomeScreen sponsor strip', () => {
       seen.push(screen.currentSponsor?.name);
     }
     expect(seen).toEqual(['banner', 'uno', 'due', 'tre', 'banner', 'uno']);
-    expect(vi.getTimerCount()).toBe(2);
+    // The countdown, the strip, and the wait for the congress to begin.
+    expect(vi.getTimerCount()).toBe(3);
   });
 
   it('goes on after leaving and coming back: the next home screen starts with the entry after the last shown', () => {
@@ -185,6 +218,55 @@ describe('HomeScreen sponsor strip', () => {
     screen.openSponsor();
     await settle();
     expect(ctx.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('the strip of a congress', () => {
+  const doc = emptyDocument();
+  doc.congresso.sito = 'www.convegno.example';
+
+  it('shows the banner first, leading to the congress’s site, then every sponsor; none, no strip', () => {
+    const withAll = congressFromProfile({
+      nomeBreve: 'Convegno 2027',
+      giorni: [{ data: '2027-05-12' }],
+      fusoOrario: 'Europe/Rome',
+      immagini: { banner: 'banner.png' },
+      sponsor: [
+        { immagine: 'a.png', link: 'www.a.example', nome: 'A' },
+        { immagine: 'b.webp', link: 'https://b.example/', nome: 'B', suColoreTema: true },
+      ],
+    });
+    expect(stripEntries(withAll, doc, testPictures)).toEqual([
+      {
+        picture: 'service:banner.png',
+        url: 'http://www.convegno.example',
+        name: 'Convegno 2027',
+        onTheme: true,
+      },
+      { picture: 'service:a.png', url: 'http://www.a.example', name: 'A', onTheme: false },
+      { picture: 'service:b.webp', url: 'https://b.example/', name: 'B', onTheme: true },
+    ]);
+    const bare = congressFromProfile({
+      nomeBreve: 'Nudo',
+      giorni: [{ data: '2027-05-12' }],
+      fusoOrario: 'UTC',
+    });
+    expect(stripEntries(bare, doc, testPictures)).toEqual([]);
+    const { ctx, open } = setup();
+    ctx.congress.current = bare;
+    const screen = open();
+    expect(screen.currentSponsor).toBeNull();
+    // The countdown and the wait for the congress to begin.
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
+  it('keeps the sample’s strip as it was: its banner is its first entry, not shown twice', () => {
+    expect(stripEntries(SAMPLE_CONGRESS, doc, testPictures).map((e) => [e.name, e.url])).toEqual([
+      ['Quorvin 2018', 'http://www.quorvin2018.it'],
+      ['Sponsor 1', 'http://www.example.com/sponsor-1'],
+      ['Sponsor 2', 'http://www.example.com/sponsor-2'],
+      ['Sponsor 3', 'http://www.example.com/sponsor-3'],
+    ]);
   });
 });
 
@@ -306,6 +388,91 @@ describe('HomeScreen lifecycle', () => {
     await settle();
     expect(ctx.dialogs.titles).toEqual(['News!']);
     expect(screen.currentSponsor?.name).toBe('banner');
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(3);
+  });
+});
+
+describe('HomeScreen now and next', () => {
+  const rome = (day: number, hour: number, minute = 0) =>
+    zonedInstant('Europe/Rome', 2018, 11, day, hour, minute);
+  const sessioni = [
+    sessionOf(1, {
+      titolo: 'Mattina',
+      giornata: '2018-11-09',
+      oraInizio: '09:15',
+      oraFine: '13:00',
+      aula: 'Saal 1',
+    }),
+    sessionOf(2, { titolo: 'Undici', giornata: '2018-11-09', oraInizio: '11:00', oraFine: '12:00' }),
+    sessionOf(3, { titolo: 'Anche undici', giornata: '2018-11-09', oraInizio: '11:00', oraFine: '12:00' }),
+    sessionOf(4, { titolo: 'Sabato', giornata: '2018-11-10', oraInizio: '09:00', oraFine: '10:00' }),
+  ];
+
+  function openAt(now: number, reminded: number[] = []) {
+    vi.setSystemTime(now);
+    const ctx = testContext({ document: emptyDocument({ sessioni }) });
+    for (const id of reminded) ctx.storage.save(SESSIONE_SALVATA, id, true);
+    const shown: [unknown, number][] = [];
+    const ops = {
+      ...fakeOps().ops,
+      showSessione: (id: unknown, position: number) => shown.push([id, position]),
+    };
+    const screen = new HomeScreen(ctx, ops);
+    screen.show();
+    return { screen, shown };
+  }
+  const titles = (rows: { titolo: string }[]) => rows.map((r) => r.titolo);
+
+  it('keeps the countdown until 00:00 of the first day in the congress zone', () => {
+    expect(openAt(rome(7, 23, 59)).screen.now.kind).toBe('countdown');
+    expect(openAt(rome(8, 0)).screen.now.kind).toBe('during');
+  });
+
+  it('shows what runs and what starts next, each row with its times and room, and opens it', () => {
+    const { screen, shown } = openAt(rome(9, 10, 30));
+    const now = screen.now;
+    if (now.kind !== 'during') throw new Error(now.kind);
+    expect(now.running).toEqual([
+      { id: 1, position: 0, titolo: 'Mattina', when: '09:15 – 13:00  Saal 1', day: null },
+    ]);
+    expect(titles(now.next)).toEqual(['Undici', 'Anche undici']);
+    screen.openSessione(now.next[0].id, now.next[0].position);
+    expect(shown).toEqual([[2, 1]]);
+    // Nothing ticks in the countdown's place.
+    expect(screen.countDown?.counting).toBe(false);
+  });
+
+  it('names the day of a session that is not today', () => {
+    const now = openAt(rome(9, 20)).screen.now;
+    expect(now.kind === 'during' && now.next.map((r) => [r.titolo, r.day])).toEqual([
+      ['Sabato', 'Sabato 10 novembre'],
+    ]);
+  });
+
+  it('puts reminded sessions first once the store has answered', async () => {
+    const { screen } = openAt(rome(9, 10, 30), [3]);
+    await settle();
+    const now = screen.now;
+    expect(now.kind === 'during' && titles(now.next)).toEqual(['Anche undici', 'Undici']);
+  });
+
+  it('follows the clock: the next sessions start, and after the last one the congress is over', () => {
+    const { screen } = openAt(rome(9, 10, 59));
+    let draws = 0;
+    screen.subscribe(() => draws++);
+    vi.advanceTimersByTime(60_000);
+    const now = screen.now;
+    expect(now.kind === 'during' && titles(now.running)).toEqual(['Mattina', 'Undici', 'Anche undici']);
+    expect(draws).toBeGreaterThan(0);
+    vi.setSystemTime(rome(10, 9, 59));
+    vi.advanceTimersByTime(61_000);
+    expect(screen.now.kind).toBe('over');
+    screen.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('says the congress is over afterwards, also months later', () => {
+    expect(openAt(rome(10, 10)).screen.now.kind).toBe('over');
+    expect(openAt(Date.UTC(2019, 2, 1)).screen.now.kind).toBe('over');
   });
 });

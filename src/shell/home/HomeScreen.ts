@@ -1,25 +1,104 @@
 import type { AppContext } from '../../app/context';
-import type { HomeOps, SectionScreen } from '../../app/sections';
+import type { HomeOps, HomeSectionOps, SectionScreen } from '../../app/sections';
 import { createSizing } from '../../app/sizing';
 import { themeColor } from '../../app/theme';
-import { APERTURA_NEWS, CONGRESSO, type NewsItem } from '../../data';
+import {
+  APERTURA_NEWS,
+  CONGRESSO,
+  SESSIONE_SALVATA,
+  congressMoment,
+  congressStart,
+  nextMomentChange,
+  programmeTimes,
+  sessionTimeText,
+  siteAddress,
+  text,
+  zonedDate,
+  type Congress,
+  type CongressDocument,
+  type CongressMoment,
+  type Key,
+  type NewsItem,
+  type Sponsor,
+} from '../../data';
+import type { PictureResolver } from '../../app/congress';
+import { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import type { IconName } from '../../platform/ui/icons';
-import type { Sponsor } from '../../settings';
 import { CountDown } from '../countdown/CountDown';
 import { newsInstant, stampInstant } from './newsStamp';
 import { sponsorRotation, type SponsorRotation } from './SponsorRotation';
 
-/** The first day of the congress, read as a date in UTC: its midnight. */
-const CONGRESS_START = '2018-11-08';
+/** An entry of the sponsor strip as drawn: its picture's address and where a tap leads. */
+export interface StripEntry {
+  picture: string;
+  /** Web address opened when the strip is tapped; empty for none. */
+  url: string;
+  name: string;
+  /** The picture has a transparent background and is drawn on the congress's theme colour. */
+  onTheme: boolean;
+}
+
+const samePicture = (a: Sponsor['picture'] | null, b: Sponsor['picture']) =>
+  a !== null && a.source === b.source && a.file === b.file;
+
+/**
+ * The strip's entries: the congress's banner first (on the theme colour, leading to the congress's
+ * site), unless its sponsors already begin with it, then every sponsor; none at all is an empty strip.
+ */
+export function stripEntries(
+  congress: Congress,
+  doc: CongressDocument,
+  pictures: PictureResolver,
+): StripEntry[] {
+  const sponsors: Sponsor[] = [...congress.sponsors];
+  const banner = congress.banner;
+  if (banner && !(sponsors.length > 0 && samePicture(banner, sponsors[0].picture))) {
+    const site = text(doc.congresso?.sito);
+    sponsors.unshift({ picture: banner, url: site, name: congress.shortName, onTheme: true });
+  }
+  return sponsors.flatMap((sponsor) => {
+    const picture = pictures(sponsor.picture);
+    if (!picture) return [];
+    return [
+      {
+        picture,
+        url: siteAddress(sponsor.url) ?? '',
+        name: sponsor.name,
+        onTheme: sponsor.onTheme,
+      },
+    ];
+  });
+}
 
 export const NEWS_ALERT_TITLE = 'News!';
 export const NEWS_ALERT_MESSAGE = 'Ci sono nuovi elementi nelle news!';
 
+export const RUNNING_HEADING = 'In corso';
+export const NEXT_HEADING = 'A seguire';
+export const CONGRESS_OVER = 'Il congresso è terminato';
+
+/** A session in the now-and-next place: what its row says and what it opens. */
+export interface HomeSessionRow {
+  id: Key;
+  position: number;
+  titolo: string;
+  /** Its times and room: "09:15 – 13:00  Saal 1". */
+  when: string;
+  /** The heading of its day ("Sabato 10 novembre") when that is not today, else null. */
+  day: string | null;
+}
+
+/** What stands where the countdown stands before the congress. */
+export type HomeNow =
+  | { kind: 'countdown' }
+  | { kind: 'during'; running: HomeSessionRow[]; next: HomeSessionRow[] }
+  | { kind: 'over' };
+
 export interface HomeTile {
   label: string;
   icon: IconName;
-  op: keyof HomeOps;
+  op: keyof HomeSectionOps;
 }
 
 /** The nine tiles, three rows of three. The synoptic table is reached only from the menu. */
@@ -59,9 +138,15 @@ export interface HomeSizes {
  */
 export class HomeScreen extends Model implements SectionScreen {
   readonly colorHeader: string;
-  currentSponsor: Sponsor | null = null;
+  currentSponsor: StripEntry | null = null;
+  /** The strip's entries, in the order they take turns. */
+  readonly strip: readonly StripEntry[];
   countDown: CountDown | null = null;
   readonly sizes: HomeSizes;
+  /** Follows the clock for the now-and-next place: it changes when a session starts or ends. */
+  readonly clockFollower: ClockFollower;
+  /** Positions in `sessioni` of the sessions with a reminder, once the store has answered. */
+  private reminded = new Set<number>();
 
   private shown = false;
   private closed = false;
@@ -73,6 +158,7 @@ export class HomeScreen extends Model implements SectionScreen {
   ) {
     super();
     this.colorHeader = themeColor(context.result.data);
+    this.strip = stripEntries(context.congress.current, context.result.data, context.pictures);
     const { normalize, normalizeContainer } = createSizing(context.window);
     this.sizes = {
       countDownTop: normalizeContainer(4),
@@ -81,6 +167,55 @@ export class HomeScreen extends Model implements SectionScreen {
       tileMargin: normalizeContainer(0.5),
       tileLabel: normalize(3),
     };
+    const doc = context.result.data;
+    const congress = context.congress.current;
+    this.clockFollower = new ClockFollower(context.clock, context.timers, (t) =>
+      nextMomentChange(doc, congress, context.clock, t),
+    );
+    this.clockFollower.subscribe(() => this.changed());
+  }
+
+  /** The congress's moment, for the place of the countdown. */
+  get moment(): CongressMoment {
+    const doc = this.context.result.data;
+    return congressMoment(
+      doc,
+      this.context.congress.current,
+      this.context.clock,
+      this.clockFollower.now,
+      (i) => this.reminded.has(i),
+    );
+  }
+
+  /**
+   * The countdown before the congress; from 00:00 of its first day to the end of its last session,
+   * the sessions running now and those starting next; then the word that it is over.
+   */
+  get now(): HomeNow {
+    const moment = this.moment;
+    if (moment.phase === 'before') return { kind: 'countdown' };
+    if (moment.phase === 'after') return { kind: 'over' };
+    return { kind: 'during', running: moment.running.map(this.rowOf), next: moment.next.map(this.rowOf) };
+  }
+
+  private readonly rowOf = (position: number): HomeSessionRow => {
+    const doc = this.context.result.data;
+    const congress = this.context.congress.current;
+    const session = doc.sessioni[position];
+    const today = zonedDate(this.clockFollower.now, congress.timeZone);
+    const day = congress.days.find((d) => d.date === session.giornata);
+    return {
+      id: session.id,
+      position,
+      titolo: text(session.titolo),
+      when: `${sessionTimeText(session.oraInizio, session.oraFine)}  ${text(session.aula)}`,
+      day: day && day.date !== today ? day.title : null,
+    };
+  };
+
+  /** A row of now and next: the session, over its day in Calendario. */
+  openSessione(id: Key, position: number): void {
+    this.ops.showSessione?.(id, position);
   }
 
   show(): void {
@@ -92,9 +227,33 @@ export class HomeScreen extends Model implements SectionScreen {
       digitTxtColor: 'white',
       timeTxtColor: this.colorHeader,
     });
-    this.countDown.start();
+    // Once the congress has begun the countdown is not shown: nothing for it to count.
+    if (this.now.kind === 'countdown') this.countDown.start();
+    this.clockFollower.start();
     this._changeSponsor();
     this.checkNews();
+    this.readReminders();
+  }
+
+  /** Which sessions have a reminder: they come first in now and next. */
+  private readReminders(): void {
+    const doc = this.context.result.data;
+    const congress = this.context.congress.current;
+    const positions = programmeTimes(doc, congress, this.context.clock).congressPositions;
+    this.context.storage
+      .loadMany(
+        SESSIONE_SALVATA,
+        positions.map((i) => doc.sessioni[i].id),
+      )
+      .then(
+        (records) => {
+          if (this.closed) return;
+          this.reminded = new Set(positions.filter((_, k) => records[k] !== undefined));
+          if (this.reminded.size > 0) this.changed();
+        },
+        // Without the store's answer no session counts as reminded: the programme order stands.
+        () => undefined,
+      );
   }
 
   close(): void {
@@ -103,22 +262,26 @@ export class HomeScreen extends Model implements SectionScreen {
     // Only a screen that was shown owns the pending rotation timer.
     if (this.shown) this.rotation.cancel();
     this.countDown?.close();
+    this.clockFollower.stop();
   }
 
   systemBack(): null {
     return null;
   }
 
-  /** Seconds from now to the congress's first midnight (UTC), fraction kept; negative once it has begun. */
+  /**
+   * Seconds from now to 00:00 of the congress's first day in its own time zone, fraction kept;
+   * negative once it has begun.
+   */
   _differentSeconds(): number {
-    const { clock } = this.context;
-    return (clock.fromIso(CONGRESS_START) - clock.now()) / 1000;
+    const { clock, congress } = this.context;
+    return (congressStart(congress.current, clock) - clock.now()) / 1000;
   }
 
   /** Shows the next sponsor entry and comes back in three seconds for the one after. */
   _changeSponsor(): void {
     if (this.closed) return;
-    const sponsors = this.context.settings.sponsors;
+    const sponsors = this.strip;
     if (sponsors.length === 0) return;
     this.currentSponsor = sponsors[this.rotation.next(sponsors.length)];
     this.changed();
@@ -128,7 +291,7 @@ export class HomeScreen extends Model implements SectionScreen {
   /** A tap on the strip opens the sponsor's site; a refusal is nobody's concern. */
   openSponsor(): void {
     const sponsor = this.currentSponsor;
-    if (!sponsor) return;
+    if (!sponsor || sponsor.url === '') return;
     this.context.urlOpener.openURL(sponsor.url).catch(() => undefined);
   }
 
@@ -140,7 +303,7 @@ export class HomeScreen extends Model implements SectionScreen {
    * clearing it is the news screen's job, once the user has seen the items.
    */
   private checkNews(): void {
-    const { storage, clock, settings } = this.context;
+    const { storage, clock, congress } = this.context;
     storage.load(CONGRESSO, APERTURA_NEWS).then(
       (stamp) => {
         if (this.closed) return;
@@ -151,7 +314,7 @@ export class HomeScreen extends Model implements SectionScreen {
         }
         let found = false;
         for (const item of this.news()) {
-          if (newsInstant(item, clock, settings.congressTimeZone) > since) {
+          if (newsInstant(item, clock, congress.current.timeZone) > since) {
             item.nuova = true;
             found = true;
           }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONGRESSO, INFORMAZIONI, MemoryMedium } from '../../data';
+import { CONGRESSO, INFORMAZIONI, MemoryMedium, congressOf } from '../../data';
+import { TRIESTE } from '../../testing/congresses';
 import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
 import { HANDOVER_MS, LoadingScreen } from './LoadingScreen';
 
@@ -18,6 +19,14 @@ function start(ctx: TestContext) {
   const screen = new LoadingScreen(ctx, changeHome);
   screen.show();
   return { screen, changeHome };
+}
+
+/** The title of the document a medium holds as its cached copy. */
+function titleIn(medium: MemoryMedium | undefined): string | undefined {
+  const raw = medium?.map.get(CACHE);
+  return raw
+    ? (JSON.parse(raw) as { data: { congresso: { titolo: string } } }).data.congresso.titolo
+    : undefined;
 }
 
 const cachedTitle = async (ctx: TestContext) =>
@@ -213,5 +222,37 @@ describe('LoadingScreen', () => {
     expect(ctx.dialogs.titles).toEqual(['Attenzione!']);
     vi.advanceTimersByTime(HANDOVER_MS);
     expect(changeHome).toHaveBeenCalledOnce();
+  });
+
+  describe('and the congress of the document', () => {
+    it('takes another congress, moving to its own records before caching anything of it', async () => {
+      const ctx = testContext({ medium: cachedMedium('del campione') });
+      const other = emptyDocument({ profilo: TRIESTE });
+      other.congresso.titolo = 'di Trieste';
+      ctx.http.handler = () => other;
+      const { screen } = start(ctx);
+      expect([screen.logo, screen.shortName]).toEqual(['bundle:logo', 'Quorvin 2018']);
+      await settle();
+      expect(ctx.congress.current.key).toBe('trieste-2027');
+      // No logo of its own: its name stands in its place, never the sample's logo.
+      expect([screen.logo, screen.shortName]).toEqual([null, 'Trieste 2027']);
+      await ctx.storage.flush();
+      expect(titleIn(ctx.medium)).toBe('del campione');
+      expect(titleIn(ctx.media.get('trieste-2027'))).toBe('di Trieste');
+      expect(ctx.remembered).toEqual(['trieste-2027']);
+    });
+
+    it('starts offline in the congress last shown, from its own cached copy', async () => {
+      const medium = new MemoryMedium();
+      const doc = emptyDocument({ profilo: TRIESTE });
+      doc.congresso.titolo = 'di Trieste';
+      medium.map.set(CACHE, JSON.stringify({ data: doc, status: 200, statusText: 'OK', headers: {} }));
+      const ctx = testContext({ medium, congress: congressOf(doc) });
+      start(ctx);
+      await settle();
+      expect(ctx.result.data.congresso.titolo).toBe('di Trieste');
+      expect([...ctx.media.keys()]).toEqual(['trieste-2027']);
+      expect(ctx.congress.current.shortName).toBe('Trieste 2027');
+    });
   });
 });

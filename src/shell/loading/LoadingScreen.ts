@@ -1,5 +1,13 @@
 import type { AppContext } from '../../app/context';
-import { CONGRESSO, INFORMAZIONI, hasDocumentShape, isFlagSet, type DocumentReply } from '../../data';
+import {
+  CONGRESSO,
+  INFORMAZIONI,
+  congressOf,
+  hasDocumentShape,
+  isFlagSet,
+  pageCongressOf,
+  type DocumentReply,
+} from '../../data';
 import { Model } from '../../platform/Model';
 
 /** The pause between the reply (or the cached copy) and the hand-over. */
@@ -73,10 +81,28 @@ export class LoadingScreen extends Model {
     if (this.state === 'noDocument') this.show();
   }
 
+  /** The congress's logo, or null: its short name then stands in its place. */
+  get logo(): string | null {
+    return this.context.pictures(this.context.congress.current.logo);
+  }
+
+  get shortName(): string {
+    return this.context.congress.current.shortName;
+  }
+
+  /**
+   * Makes the document's congress the one shown. Another congress's records are set aside before
+   * anything of this one is read or kept, so the cache below goes to this congress's own store.
+   */
+  private takeCongress(reply: DocumentReply): void {
+    this.context.congress.take(congressOf(reply.data), pageCongressOf(reply.data));
+  }
+
   private onReply(reply: DocumentReply): void {
     const { result, storage, timers, dialogs } = this.context;
     // The pause counts from the reply's arrival, so the cache's writing falls within it.
     timers.setTimeout(() => this.changeHome(), HANDOVER_MS);
+    this.takeCongress(reply);
     result.reply = reply;
     try {
       if (isFlagSet(reply.data.result)) {
@@ -98,6 +124,7 @@ export class LoadingScreen extends Model {
           this.noDocument();
           return;
         }
+        this.takeCongress(cached);
         result.reply = cached;
         this.state = 'pausing';
         this.changed();

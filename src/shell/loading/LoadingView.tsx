@@ -1,4 +1,3 @@
-import logo from '../../assets/logo.webp';
 import { useModel } from '../../platform/ui/useModel';
 import type { LoadingScreen } from './LoadingScreen';
 
@@ -19,7 +18,19 @@ export function LoadingView({ screen }: { screen: LoadingScreen }) {
   }
   return (
     <div className="loading" aria-busy={screen.state === 'requesting'}>
-      <img key={screen.attempt} className="loading-logo" src={logo} alt="Quorvin 2018" />
+      {screen.logo ? (
+        <img key={screen.attempt} className="loading-logo" src={screen.logo} alt={screen.shortName} />
+      ) : (
+        // The name stands in for the logo, and is read out as the logo would be.
+        <p
+          key={screen.attempt}
+          className="loading-logo loading-name"
+          role="img"
+          aria-label={screen.shortName}
+        >
+          {screen.shortName}
+        </p>
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
-import type { FooterOps } from '../../app/sections';
+import { event as eventEntry } from '../../app/routes';
+import type { FooterOps, ScreenRoute } from '../../app/sections';
 import { themeColor } from '../../app/theme';
 import { text } from '../../data/keys';
 import { Model } from '../../platform/Model';
@@ -30,6 +31,8 @@ export class EventsScreen extends Model {
   ora = '';
   giornata = '';
   descrizione = '';
+  /** Index in `eventi` of the event shown. */
+  posizione = -1;
 
   private built = false;
 
@@ -70,6 +73,25 @@ export class EventsScreen extends Model {
     return this.modalVisible ? this.closeModal : null;
   }
 
+  route(): ScreenRoute {
+    return { day: null, panels: this.modalVisible ? [eventEntry(this.posizione)] : [] };
+  }
+
+  /** The event named, on its own tab so that its row lies under the panel; false for one gone. */
+  showRoute(route: ScreenRoute): boolean {
+    const [entry, ...rest] = route.panels;
+    if (!entry) {
+      this.closeModal();
+      return true;
+    }
+    if (entry.kind !== 'evento' || rest.length > 0) return false;
+    const event = this.events()[entry.position];
+    if (!event || (event.tipologia !== 'SOCIALI' && event.tipologia !== 'COLLATERALI')) return false;
+    this.selectTab(event.tipologia);
+    if (!this.modalVisible || this.posizione !== entry.position) this.openModal(entry.position);
+    return true;
+  }
+
   readonly selectTab = (tab: EventTab): void => {
     if (this.selectedTab === tab) return;
     this.selectedTab = tab;
@@ -83,6 +105,7 @@ export class EventsScreen extends Model {
     this.ora = event.ora;
     this.giornata = event.giornata;
     this.descrizione = event.descrizione;
+    this.posizione = position;
     this.modalVisible = true;
     this.changed();
   };

@@ -1,5 +1,5 @@
 import './materialIcons.css';
-import background from '../../assets/sfondoLogin.webp';
+import { entryAddress, event } from '../../app/routes';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';
@@ -27,6 +27,7 @@ function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] })
             key={i}
             color={color}
             onPress={() => screen.openModal(row.position)}
+            focusKey={entryAddress(event(row.position))}
             left={<MaterialIcon name={row.icona} fallback="event" color={color} size={28} />}
           >
             {row.titolo}
@@ -54,7 +55,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           color={color}
           title="Evento"
           onBack={screen.closeModal}
-          background={background}
+          returnKey={entryAddress(event(screen.posizione))}
           footer={standardFooter(screen.ops)}
           appear="fade"
         >

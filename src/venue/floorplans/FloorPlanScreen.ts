@@ -2,25 +2,26 @@ import type { AppContext } from '../../app/context';
 import { createSizing } from '../../app/sizing';
 import { Model } from '../../platform/Model';
 
-export type FloorPlan = 'pianoTerra' | 'primoPiano' | 'secondoPiano';
-
-/** The selector's entries, in order, with the plan each one shows. */
-export const FLOORS: readonly { text: string; plan: FloorPlan }[] = [
-  { text: 'Piano terra', plan: 'pianoTerra' },
-  { text: 'Primo piano', plan: 'primoPiano' },
-  { text: 'Secondo piano', plan: 'secondoPiano' },
-];
+/** A floor plan as the screen offers it: the selector's entry and the picture it shows. */
+export interface PlanEntry {
+  text: string;
+  picture: string;
+}
 
 export const SELECTOR_LABEL = 'Piano: ';
+/** Said in place of the plans when the congress has none. */
+export const NO_PLANS = 'Nessuna planimetria disponibile per questo congresso.';
 
 /**
- * The Planimetrie section: one floor's plan at a time, zoomable, under a floor selector. The sizes
- * come from the window as it was when the app started.
+ * The Planimetrie section: one of the congress's floor plans at a time, zoomable, under a selector
+ * naming them as the congress does. The sizes come from the window as it was when the app started.
  */
 export class FloorPlanScreen extends Model {
-  /** The plan shown: the ground floor until a floor is chosen. */
-  img: FloorPlan = 'pianoTerra';
-  /** The entry text last chosen; none at first, although the ground floor is shown. */
+  /** The plans in the congress's order; a plan whose picture cannot be had is left out. */
+  readonly plans: readonly PlanEntry[];
+  /** The picture shown: the first plan's until a plan is chosen; null when there is no plan. */
+  img: string | null;
+  /** The entry text last chosen; none at first, although the first plan is shown. */
   value: string | null = null;
 
   /** The zoomable view and the plan inside it are as large as the window. */
@@ -37,6 +38,11 @@ export class FloorPlanScreen extends Model {
     this.planHeight = context.window.height;
     this.planOffset = sizing.normalizeContainer(20);
     this.selectorFontSize = sizing.normalize(4);
+    this.plans = context.congress.current.floorPlans.flatMap((plan) => {
+      const picture = context.pictures(plan.picture);
+      return picture ? [{ text: plan.name, picture }] : [];
+    });
+    this.img = this.plans[0]?.picture ?? null;
   }
 
   show(): void {}
@@ -47,9 +53,14 @@ export class FloorPlanScreen extends Model {
     return null;
   }
 
+  /** The plan shown, named as its entry. */
+  get shown(): PlanEntry | null {
+    return this.plans.find((p) => p.picture === this.img) ?? null;
+  }
+
   readonly cambiaPiano = (entry: string): void => {
-    const floor = FLOORS.find((f) => f.text === entry);
-    if (floor) this.img = floor.plan;
+    const plan = this.plans.find((p) => p.text === entry);
+    if (plan) this.img = plan.picture;
     this.value = entry;
     this.changed();
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransportNote } from '../../data/types';
+import { TRIESTE } from '../../testing/congresses';
 import { emptyDocument, testContext } from '../../testing/fakes';
 import { MapScreen } from './MapScreen';
 
@@ -85,19 +86,34 @@ describe('MapScreen transport panel', () => {
 describe('MapScreen map', () => {
   it('centres a hybrid map on the venue with the fixed spans and one marker named after it', () => {
     const { ctx, screen } = map([]);
-    const s = ctx.settings;
+    const s = ctx.congress.current.venue;
     expect(screen.mapType).toBe('hybrid');
     expect(screen.region).toEqual({
-      latitude: s.venueLatitude,
-      longitude: s.venueLongitude,
+      latitude: s.latitude,
+      longitude: s.longitude,
       latitudeSpan: 0.015,
       longitudeSpan: 0.0121,
     });
     expect(screen.marker).toEqual({
-      latitude: s.venueLatitude,
-      longitude: s.venueLongitude,
-      title: s.venueName,
-      description: s.venueAddress,
+      latitude: s.latitude,
+      longitude: s.longitude,
+      title: s.name,
+      description: s.address,
     });
+  });
+
+  it('centres on a profile’s venue, and shows no map at all for one without coordinates', () => {
+    const ctx = testContext({ document: emptyDocument({ profilo: TRIESTE }) });
+    const placed = new MapScreen(ctx);
+    expect(placed.marker).toEqual({
+      latitude: 45.6519,
+      longitude: 13.7658,
+      title: 'Stazione Marittima',
+      description: 'Molo dei Bersaglieri 3, 34124 Trieste',
+    });
+    const unplaced = new MapScreen(
+      testContext({ document: emptyDocument({ profilo: { ...TRIESTE, sede: undefined } }) }),
+    );
+    expect([unplaced.region, unplaced.marker, unplaced.venueName]).toEqual([null, null, '']);
   });
 });

@@ -1,4 +1,6 @@
 import type { AppContext } from '../../app/context';
+import { transport } from '../../app/routes';
+import type { ScreenRoute } from '../../app/sections';
 import { themeColor } from '../../app/theme';
 import { text } from '../../data/keys';
 import { Model } from '../../platform/Model';
@@ -42,8 +44,12 @@ export class MapScreen extends Model {
   textMezzo: string[] = [];
 
   readonly mapType = 'hybrid';
-  readonly region: MapRegion;
-  readonly marker: MapMarker;
+  /** Null when the congress gives no coordinates for its venue: there is no map to show then. */
+  readonly region: MapRegion | null;
+  readonly marker: MapMarker | null;
+  /** The venue's name and address, for the text that stands in for a missing map. */
+  readonly venueName: string;
+  readonly venueAddress: string;
   readonly tiles: { imagery: string; labels: string; attribution: string };
   /** Whether the map fetches the venue region's tiles ahead (only where the provider allows it). */
   readonly prefetch: boolean;
@@ -53,18 +59,26 @@ export class MapScreen extends Model {
   constructor(private readonly context: AppContext) {
     super();
     const s = context.settings;
-    this.region = {
-      latitude: s.venueLatitude,
-      longitude: s.venueLongitude,
-      latitudeSpan: LATITUDE_SPAN,
-      longitudeSpan: LONGITUDE_SPAN,
-    };
-    this.marker = {
-      latitude: s.venueLatitude,
-      longitude: s.venueLongitude,
-      title: s.venueName,
-      description: s.venueAddress,
-    };
+    const venue = context.congress.current.venue;
+    const placed = Number.isFinite(venue.latitude) && Number.isFinite(venue.longitude);
+    this.venueName = venue.name;
+    this.venueAddress = venue.address;
+    this.region = placed
+      ? {
+          latitude: venue.latitude,
+          longitude: venue.longitude,
+          latitudeSpan: LATITUDE_SPAN,
+          longitudeSpan: LONGITUDE_SPAN,
+        }
+      : null;
+    this.marker = placed
+      ? {
+          latitude: venue.latitude,
+          longitude: venue.longitude,
+          title: venue.name,
+          description: venue.address,
+        }
+      : null;
     this.tiles = { imagery: s.mapImageryTiles, labels: s.mapLabelTiles, attribution: s.mapAttribution };
     this.prefetch = s.mapPrefetch;
   }
@@ -87,6 +101,23 @@ export class MapScreen extends Model {
 
   systemBack(): (() => void) | null {
     return this.modalVisible ? this.closeModal : null;
+  }
+
+  route(): ScreenRoute {
+    return { day: null, panels: this.modalVisible ? [transport(this.title)] : [] };
+  }
+
+  /** The directions named; false for a means the document gives no directions for. */
+  showRoute(route: ScreenRoute): boolean {
+    const [entry, ...rest] = route.panels;
+    if (!entry) {
+      this.closeModal();
+      return true;
+    }
+    const mezzo = MEZZI.find((m) => entry.kind === 'trasporto' && m.mezzo === entry.mezzo)?.mezzo;
+    if (!mezzo || rest.length > 0 || !this.buttons.some((b) => b.mezzo === mezzo)) return false;
+    if (!this.modalVisible || this.title !== mezzo) this.openModal(mezzo);
+    return true;
   }
 
   /** The buttons present, always in the order train, plane, car. */

@@ -1,4 +1,4 @@
-import background from '../../assets/sfondoLogin.webp';
+import { entryAddress, transport } from '../../app/routes';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -10,23 +10,36 @@ import './map.css';
 // The map library is fetched when the map is first shown, not at the app's start.
 const MapView = onDemand(() => import('../../platform/ui/MapView').then((m) => m.MapView));
 
+export const NO_PLACE = 'La posizione della sede non è indicata.';
+
 export function MapScreenView({ screen }: { screen: MapScreen }) {
   useModel(screen);
   const color = screen.colorHeader;
   return (
     <div className="map-screen">
-      <MapView
-        props={{
-          mapType: screen.mapType,
-          region: screen.region,
-          marker: screen.marker,
-          tiles: screen.tiles,
-          prefetch: screen.prefetch,
-          unavailableMessage: 'Mappa non disponibile senza connessione',
-        }}
-        failureMessage="Impossibile caricare la mappa senza connessione."
-        retryLabel="Riprova"
-      />
+      {screen.region && screen.marker ? (
+        <MapView
+          props={{
+            mapType: screen.mapType,
+            region: screen.region,
+            marker: screen.marker,
+            tiles: screen.tiles,
+            prefetch: screen.prefetch,
+            unavailableMessage: 'Mappa non disponibile senza connessione',
+          }}
+          failureMessage="Impossibile caricare la mappa senza connessione."
+          retryLabel="Riprova"
+        />
+      ) : (
+        // Without the venue's coordinates there is nothing to centre a map on.
+        <div className="map-view map-unplaced">
+          <div className="map-unavailable" role="status">
+            <p>{NO_PLACE}</p>
+            {screen.venueName ? <p className="map-unplaced-name">{screen.venueName}</p> : null}
+            {screen.venueAddress ? <p>{screen.venueAddress}</p> : null}
+          </div>
+        </div>
+      )}
       {screen.buttons.length > 0 ? (
         <div className="transport-buttons">
           {screen.buttons.map((b) => (
@@ -37,6 +50,7 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
               aria-label={b.label}
               style={{ borderColor: color }}
               onClick={() => screen.openModal(b.mezzo)}
+              data-focus-key={entryAddress(transport(b.mezzo))}
             >
               <Icon name={b.icon} color={color} size={28} />
             </button>
@@ -48,7 +62,7 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
           color={color}
           title={screen.title}
           onBack={screen.closeModal}
-          background={background}
+          returnKey={entryAddress(transport(screen.title))}
         >
           <SharedPanel className="transport-text">
             {screen.textMezzo.map((paragraph, i) => (

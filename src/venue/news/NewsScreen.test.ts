@@ -6,7 +6,7 @@ import { sponsorRotation } from '../../shell/home/SponsorRotation';
 import { HomeScreen } from '../../shell/home/HomeScreen';
 import { MainFrame } from '../../shell/frame/MainFrame';
 import { SECTION_IDS, emptySection } from '../../testing/emptySection';
-import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
+import { emptyDocument, settle, testContext, type TestContext, congressWith } from '../../testing/fakes';
 import { TEST_ZONES, useTimeZone } from '../../shell/home/timeZone.testing';
 import { newsSection } from '.';
 import { NewsScreen } from './NewsScreen';
@@ -122,7 +122,15 @@ describe('home and news through the frame', () => {
 
   it('choosing home while it is shown keeps the screen: no second check, the strip runs on', async () => {
     const { ctx, frame } = frameWith([item('Uno', '2018-11-05', '08:00')]);
-    ctx.settings.sponsors = ['a', 'b', 'c', 'd'].map((name) => ({ name, picture: name, url: name }));
+    ctx.congress.current = congressWith({
+      banner: null,
+      sponsors: ['a', 'b', 'c', 'd'].map((name) => ({
+        name,
+        picture: { source: 'service' as const, file: `${name}.png` },
+        url: name,
+        onTheme: false,
+      })),
+    });
     frame.show();
     await settle();
     const home = screenOf(frame) as HomeScreen;

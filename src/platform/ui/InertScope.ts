@@ -1,0 +1,48 @@
+// What lies under the topmost covering layer is out of reach: inert (no Tab, no taps, hidden from
+// screen readers), and Tab wraps around inside the layer.
+import { FOCUSABLE } from './FocusReturn';
+
+/** Elements marked so stay reachable whatever covers them: the notices' live region. */
+export const KEEP_ATTRIBUTE = 'data-layer-keep';
+
+export class InertScope {
+  private inerted: HTMLElement[] = [];
+
+  /** Makes everything outside `layer` inert, up to the document; null frees everything again. */
+  apply(layer: HTMLElement | null): void {
+    for (const el of this.inerted) el.inert = false;
+    this.inerted = [];
+    if (!layer || !layer.isConnected) return;
+    let node: HTMLElement | null = layer;
+    while (node && node.parentElement) {
+      for (const sibling of Array.from(node.parentElement.children)) {
+        if (sibling === node || !(sibling instanceof HTMLElement)) continue;
+        if (sibling.inert || sibling.hasAttribute(KEEP_ATTRIBUTE)) continue;
+        if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+        sibling.inert = true;
+        this.inerted.push(sibling);
+      }
+      node = node.parentElement;
+    }
+  }
+
+  /** Keeps Tab inside `layer`, wrapping from its last control to its first and back. */
+  trapTab(event: KeyboardEvent, layer: HTMLElement | null, doc: Document): void {
+    if (!layer) return;
+    const controls = Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (c) => c.getClientRects().length > 0,
+    );
+    if (controls.length === 0) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const active = doc.activeElement;
+    const inside = active instanceof HTMLElement && layer.contains(active);
+    if (event.shiftKey && (active === first || !inside)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !inside)) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+}
