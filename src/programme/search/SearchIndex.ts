@@ -70,7 +70,13 @@ const NO_VALUE = 2;
  * "Saal 1"), its start ("saal 1" starts "Saal 11", "sos" starts "SoS Saal D"), or not at all.
  */
 export function valueTier(value: readonly string[], typed: readonly TypedWord[]): number {
-  const plain = typed.filter((word) => !word.time);
+  return tierOf(
+    value,
+    typed.filter((word) => !word.time),
+  );
+}
+
+function tierOf(value: readonly string[], plain: readonly TypedWord[]): number {
   if (plain.length === 0 || plain.length > value.length) return NO_VALUE;
   const last = plain.length - 1;
   for (let i = 0; i < last; i++) if (plain[i].text !== value[i]) return NO_VALUE;
@@ -94,7 +100,10 @@ class Values {
   }
 
   tiers(typed: readonly TypedWord[]): Uint8Array {
-    return Uint8Array.from(this.words, (value) => valueTier(value, typed));
+    const plain = typed.filter((word) => !word.time);
+    const tiers = new Uint8Array(this.words.length).fill(NO_VALUE);
+    if (plain.length > 0) for (let i = 0; i < tiers.length; i++) tiers[i] = tierOf(this.words[i], plain);
+    return tiers;
   }
 }
 

@@ -9,7 +9,7 @@ import { PersonPanel } from '../faculty/PersonPanel';
 import { FilterBar } from '../filters/FilterBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import type { TypedWord } from './match';
-import { markedParts } from './marks';
+import { markedParts, marksKey } from './marks';
 import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
 import { groupRows, type Hit } from './groupRows';
 import type { SearchGroup, SearchScreen } from './SearchScreen';
@@ -51,19 +51,34 @@ function Marked({ text, parole }: { text: string; parole: readonly TypedWord[] }
 /**
  * One result row: a plain button with its texts, drawn with the list rows' look, since a keystroke
  * may bring up a hundred and fifty of them at once. A hit is the same object for as long as the
- * index lives, so a row that stays from one keystroke to the next is drawn again only for its marks.
+ * index lives, so a row that stays from one keystroke to the next is drawn again only when its marks
+ * change.
  */
-const HitRow = memo(function HitRow({
-  group,
-  hit,
-  parole,
-  screen,
-}: {
+/** The texts of a row that the search finds by, so that they carry marks. */
+function markedTexts(group: SearchGroup, hit: Hit): string[] {
+  if (group === 'sessioni') {
+    const s = hit as SessionHit;
+    return [s.titolo, sessionWhen(s)[0], s.aula];
+  }
+  return group === 'relazioni' ? [(hit as TalkHit).titolo] : [(hit as PersonHit).text];
+}
+
+interface HitRowProps {
   group: SearchGroup;
   hit: Hit;
   parole: readonly TypedWord[];
   screen: SearchScreen;
-}) {
+}
+
+/** A row is drawn again only when another text makes other marks in it. */
+function sameRow(a: HitRowProps, b: HitRowProps): boolean {
+  if (a.hit !== b.hit || a.group !== b.group || a.screen !== b.screen) return false;
+  if (a.parole === b.parole) return true;
+  const texts = markedTexts(b.group, b.hit);
+  return marksKey(texts, a.parole) === marksKey(texts, b.parole);
+}
+
+const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps) {
   if (group === 'sessioni') {
     const s = hit as SessionHit;
     const [found, rest] = sessionWhen(s);
@@ -116,7 +131,7 @@ const HitRow = memo(function HitRow({
       <Marked text={p.text} parole={parole} />
     </button>
   );
-});
+}, sameRow);
 
 /** One group: its heading, its rows, and "Mostra tutti" when it holds more. */
 const Group = memo(function Group({

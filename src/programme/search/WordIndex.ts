@@ -80,6 +80,7 @@ export class WordIndex {
   /** Every distinct word of the columns, found when first needed. */
   private vocabulary: string[] | null = null;
   private readonly forgiven = new Map<string, NearStarts | null>();
+  private readonly classes = new Map<string, Uint8Array>();
 
   constructor(columns: readonly IndexColumn[]) {
     [this.columns, this.folded] = layOut(columns);
@@ -106,8 +107,9 @@ export class WordIndex {
     let lead = 0;
     for (let i = 1; i < typed.length; i++) if (typed[i].text.length > typed[lead].text.length) lead = i;
     const others = wanted.filter((_, i) => i !== lead);
-    return this.columns.map((column) => {
-      const leading = classify(column, wanted[lead]);
+    const leader = typed[lead];
+    return this.columns.map((column, c) => {
+      const leading = this.classified(c, leader, wanted[lead]);
       const entries: number[] = [];
       const quality: number[] = [];
       const { text, starts } = column;
@@ -135,6 +137,28 @@ export class WordIndex {
       }
       return { entries, quality };
     });
+  }
+
+  /**
+   * How a typed word meets each entry of a column, kept for the next keystrokes: typing on narrows
+   * the entries of the word typed so far, and going back finds the shorter word's classes kept.
+   */
+  private classified(column: number, word: TypedWord, needles: Needles): Uint8Array {
+    const key = `${column}${word.forgiving ? '~' : '='}${word.text}`;
+    const kept = this.classes.get(key);
+    if (kept) return kept;
+    let found: Uint8Array | null = null;
+    // A word without forgiveness meets only entries that its own start already met.
+    if (!word.forgiving)
+      for (let n = word.text.length - 1; n > 0 && found === null; n--) {
+        const shorter = this.classes.get(`${column}=${word.text.slice(0, n)}`);
+        if (shorter) found = narrow(this.columns[column], shorter, needles);
+      }
+    found ??= classify(this.columns[column], needles);
+    this.classes.set(key, found);
+    if (this.classes.size > KEPT * this.columns.length)
+      this.classes.delete(this.classes.keys().next().value as string);
+    return found;
   }
 
   /** The starts of words one edit away from a typed word and not its own starts; null for none. */
@@ -239,6 +263,17 @@ function lineClass(line: string, word: Needles): number {
     return near.pattern.test(line) ? FORGIVEN : NONE;
   }
   return NONE;
+}
+
+/** How a longer typed word meets the entries that a start of it met, each by a look at its line. */
+function narrow(column: Column, shorter: Uint8Array, word: Needles): Uint8Array {
+  const { text, starts } = column;
+  const classes = new Uint8Array(shorter.length).fill(NONE);
+  for (let e = 0; e < shorter.length; e++) {
+    if (shorter[e] === NONE || shorter[e] === FORGIVEN) continue;
+    classes[e] = lineClass(text.slice(starts[e], starts[e + 1] - 1), word);
+  }
+  return classes;
 }
 
 /**

@@ -37,7 +37,7 @@ function meets(word: TypedWord, form: string): boolean {
 function runsOf(value: string): Run[] {
   const runs: Run[] = [];
   const times: Run[] = [];
-  for (const m of value.matchAll(TIME_RUN)) {
+  for (const m of value.includes(':') ? value.matchAll(TIME_RUN) : []) {
     const token = timeToken(m[2]);
     const start = (m.index ?? 0) + m[1].length;
     if (token !== null) times.push({ start, end: start + m[2].length, forms: [token], time: true });
@@ -63,26 +63,49 @@ function runsOf(value: string): Run[] {
   return runs;
 }
 
-/** The text cut into parts, those a typed word matched marked; one unmarked part when none did. */
-export function markedParts(value: string, typed: readonly TypedWord[]): TextPart[] {
-  if (typed.length === 0 || value === '') return [{ text: value, marked: false }];
-  // Most shown texts hold none of the typed words: one look at the folded text tells.
-  if (!typed.some((word) => word.forgiving || word.time)) {
-    // Its words run together, so that a name typed as one word is seen too.
+/** What a shown text is, word by word: the same whatever is typed, so it is worked out once. */
+interface Reading {
+  runs: Run[];
+  /** Its folded words run together, so that a name typed as one word is seen in it too. */
+  compact: string;
+}
+
+/** Readings kept; the shown texts of one programme are a few thousand. */
+const KEPT_READINGS = 5000;
+const readings = new Map<string, Reading>();
+
+function readingOf(value: string): Reading {
+  let reading = readings.get(value);
+  if (reading === undefined) {
     const spelled = spelledForm(value);
-    const all = foldWords(spelled === '' ? value : `${value} ${spelled}`).replace(BLANKS, '');
-    if (!typed.some((word) => all.includes(word.text))) return [{ text: value, marked: false }];
+    reading = {
+      runs: runsOf(value),
+      compact: foldWords(spelled === '' ? value : `${value} ${spelled}`).replace(BLANKS, ''),
+    };
+    if (readings.size >= KEPT_READINGS) readings.clear();
+    readings.set(value, reading);
   }
-  const runs = runsOf(value);
-  const marked = new Uint8Array(runs.length);
-  // 1 where the text between a run and the one before belongs to one marked name.
-  const bridged = new Uint8Array(runs.length);
+  return reading;
+}
+
+/**
+ * Which runs of a text the typed words mark (1), and which gaps between runs belong to one marked
+ * name (2 on the run after the gap); null when none is marked.
+ */
+function marksOf(value: string, typed: readonly TypedWord[]): Uint8Array | null {
+  if (typed.length === 0 || value === '') return null;
+  const { runs, compact } = readingOf(value);
+  // Most shown texts hold none of the typed words: one look at the folded text tells.
+  if (!typed.some((word) => word.forgiving || word.time || compact.includes(word.text))) return null;
+  const marks = new Uint8Array(runs.length);
+  let any = false;
   for (const word of typed) {
     for (let i = 0; i < runs.length; i++) {
       const run = runs[i];
       if (run.time !== word.time) continue;
       if (run.forms.some((form) => meets(word, form))) {
-        marked[i] = 1;
+        marks[i] |= 1;
+        any = true;
         continue;
       }
       // A name typed as one word: its parts joined, as long as the typed word goes on.
@@ -92,13 +115,27 @@ export function markedParts(value: string, typed: readonly TypedWord[]): TextPar
           break;
         joined += runs[j].forms[0];
         if (meets(word, joined)) {
-          marked.fill(1, i, j + 1);
-          bridged.fill(1, i + 1, j + 1);
+          marks[i] |= 1;
+          for (let k = i + 1; k <= j; k++) marks[k] |= 3;
+          any = true;
           break;
         }
       }
     }
   }
+  return any ? marks : null;
+}
+
+/** What the typed words mark in some texts, as one text: equal when the marks are the same. */
+export function marksKey(values: readonly string[], typed: readonly TypedWord[]): string {
+  return values.map((value) => marksOf(value, typed)?.join('') ?? '').join('|');
+}
+
+/** The text cut into parts, those a typed word matched marked; one unmarked part when none did. */
+export function markedParts(value: string, typed: readonly TypedWord[]): TextPart[] {
+  const marks = marksOf(value, typed);
+  if (marks === null) return [{ text: value, marked: false }];
+  const { runs } = readingOf(value);
   const parts: TextPart[] = [];
   let at = 0;
   const push = (text: string, isMarked: boolean) => {
@@ -108,8 +145,8 @@ export function markedParts(value: string, typed: readonly TypedWord[]): TextPar
     else parts.push({ text, marked: isMarked });
   };
   runs.forEach((run, i) => {
-    if (!marked[i]) return;
-    push(value.slice(at, run.start), bridged[i] === 1);
+    if (!marks[i]) return;
+    push(value.slice(at, run.start), (marks[i] & 2) === 2);
     push(value.slice(run.start, run.end), true);
     at = run.end;
   });

@@ -104,6 +104,14 @@ describe('matching typed text against an entry', () => {
     expect(new WordIndex([{ entries: [] }]).find(parseQuery('a'))).toEqual([{ entries: [], quality: [] }]);
   });
 
+  it('finds the same while typing on, going back and typing anew', () => {
+    const lines = [['Meet me'], ['Meeting room'], ['Meetup'], ['Homemade'], ['meet meetup'], ['Memo']];
+    const typing = new WordIndex([{ entries: lines }]);
+    const fresh = (query: string) => new WordIndex([{ entries: lines }]).find(parseQuery(query));
+    for (const query of ['m', 'me', 'mee', 'meet', 'meetu', 'meetup', 'meetu', 'meet', 'mee', 'memo'])
+      expect(typing.find(parseQuery(query)), query).toEqual(fresh(query));
+  });
+
   it('counts forgiven words before word starts', () => {
     expect(qualityOf(1, 0)).toBeGreaterThan(qualityOf(0, 5));
     expect(quality('polyamori navig', texts('Navigating Polyamory'))).toBe(qualityOf(1, 1));

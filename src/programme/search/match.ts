@@ -200,7 +200,8 @@ export function parseQuery(query: string): TypedWord[] {
       });
       continue;
     }
-    for (const word of words(chunk)) {
+    for (const word of foldWords(chunk).split(' ')) {
+      if (word === '') continue;
       // A number typed one digit off is another number, not a slip.
       const forgiving = word.length >= FORGIVING_LENGTH && !/^\d+$/.test(word);
       out.push({ text: word, time: false, forgiving });
