@@ -231,15 +231,31 @@ export const browserSharer: Sharer = {
   },
 };
 
+const DARK_MEDIA = '(prefers-color-scheme: dark)';
+
 export const metaStatusBar: StatusBar = {
-  setColor(color) {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  setColor(color, dark) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]:not([media])');
     if (!meta) {
       meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
     meta.content = color;
+    // The browser takes the first theme colour whose media matches: a dark one of its own, only
+    // when it differs, stands before.
+    let darkMeta = document.querySelector<HTMLMetaElement>(`meta[name="theme-color"][media="${DARK_MEDIA}"]`);
+    if (dark === undefined || dark === color) {
+      darkMeta?.remove();
+      return;
+    }
+    if (!darkMeta) {
+      darkMeta = document.createElement('meta');
+      darkMeta.name = 'theme-color';
+      darkMeta.setAttribute('media', DARK_MEDIA);
+      meta.before(darkMeta);
+    }
+    darkMeta.content = dark;
   },
 };
 

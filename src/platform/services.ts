@@ -110,7 +110,8 @@ export interface Sharer {
 
 /** Colours the phone's status bar (the browser's theme colour). */
 export interface StatusBar {
-  setColor(color: string): void;
+  /** `dark`: the colour it takes while the phone is set to dark, when that is another one. */
+  setColor(color: string, dark?: string): void;
 }
 
 /** Hands a file the app made to the phone: a download, which the phone offers to open. */

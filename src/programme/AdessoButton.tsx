@@ -2,10 +2,10 @@ import { Icon } from '../platform/ui/Icon';
 import './programme.css';
 
 /** The "Adesso" control of the programme views: it brings today and now into sight. */
-export function AdessoButton({ color, onPress }: { color: string; onPress: () => void }) {
+export function AdessoButton({ onPress }: { onPress: () => void }) {
   return (
     <div className="adesso-bar">
-      <button type="button" className="button adesso-button" style={{ background: color }} onClick={onPress}>
+      <button type="button" className="button adesso-button" onClick={onPress}>
         <Icon name="time" color="white" size={20} />
         Adesso
       </button>

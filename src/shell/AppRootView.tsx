@@ -1,3 +1,4 @@
+import { DEFAULT_THEME, themeVariables } from '../app/theme';
 import type { DialogCenter } from '../platform/DialogCenter';
 import { DialogLayer } from '../platform/ui/DialogLayer';
 import { useModel } from '../platform/ui/useModel';
@@ -10,8 +11,10 @@ export function AppRootView({ root, dialogs }: { root: AppRoot; dialogs: DialogC
   useModel(root);
   const view = root.view;
   const background = root.background;
-  // The panels over the frame draw the same picture: they read it from this variable.
+  // The panels over the frame draw the same picture: they read it from this variable. The loading
+  // screen, before any document, is drawn in the neutral theme colour; the frame sets its own.
   const style = {
+    ...themeVariables(DEFAULT_THEME),
     ['--congress-background' as string]: background ? `url(${JSON.stringify(background)})` : 'none',
   };
   return (

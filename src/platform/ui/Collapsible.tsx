@@ -6,7 +6,6 @@ interface CollapsibleProps {
   title: string;
   open: boolean;
   onToggle: () => void;
-  color: string;
   children: ReactNode;
 }
 
@@ -14,14 +13,13 @@ interface CollapsibleProps {
  * A collapsible section: a rounded header bar in the theme colour, named by its title, with a caret
  * that points down while closed and up while open; the content shows under it only while open.
  */
-export function Collapsible({ title, open, onToggle, color, children }: CollapsibleProps) {
+export function Collapsible({ title, open, onToggle, children }: CollapsibleProps) {
   const contentId = useId();
   return (
     <div className="collapsible">
       <button
         type="button"
         className="collapsible-header"
-        style={{ background: color }}
         aria-expanded={open}
         aria-controls={contentId}
         onClick={onToggle}

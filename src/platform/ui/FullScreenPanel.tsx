@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { FooterBar, HeaderBar, IconButton, type FooterAction } from './bars';
 import { useLayer } from './useLayer';
 
 interface FullScreenPanelProps {
-  color: string;
   title: ReactNode;
   onBack: () => void;
   /**
@@ -31,7 +30,6 @@ interface FullScreenPanelProps {
  * each time it is mounted. Its title is its main heading, where the focus lands when it opens.
  */
 export function FullScreenPanel({
-  color,
   title,
   onBack,
   background,
@@ -44,6 +42,11 @@ export function FullScreenPanel({
 }: FullScreenPanelProps) {
   const name = label ?? (typeof title === 'string' ? title : undefined);
   const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack, returnKey });
+  // The stylesheet draws the picture (dimmed in the dark look); the panel names it, always, so that
+  // a panel inside another never takes the outer one's.
+  const style = {
+    '--panel-picture': background ? `url(${JSON.stringify(background)})` : 'var(--congress-background, none)',
+  } as CSSProperties;
   return (
     <section
       ref={ref}
@@ -51,20 +54,18 @@ export function FullScreenPanel({
       role="dialog"
       aria-modal="true"
       aria-label={name}
-      style={{
-        backgroundColor: color,
-        backgroundImage: background
-          ? `url(${JSON.stringify(background)})`
-          : 'var(--congress-background, none)',
-      }}
+      style={style}
     >
       <HeaderBar
-        color={color}
         title={title}
         left={<IconButton icon="arrow-back" label="Indietro" onPress={onBack} className="wide-touch" />}
       />
-      <div className="full-panel-body">{children}</div>
-      {footer ? <FooterBar color={color} actions={footer} /> : null}
+      {/* It takes the focus, so that a keyboard scrolls it too when its text runs longer than the
+          screen and holds no control to move to (a long description at large text). */}
+      <div className="full-panel-body" role="region" aria-label={name} tabIndex={0}>
+        {children}
+      </div>
+      {footer ? <FooterBar actions={footer} /> : null}
     </section>
   );
 }

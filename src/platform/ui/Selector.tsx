@@ -23,7 +23,7 @@ export function Selector({
   value,
   onChange,
   fontSize,
-  color = '#000',
+  color,
   className,
   style,
 }: SelectorProps) {

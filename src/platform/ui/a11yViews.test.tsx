@@ -29,17 +29,17 @@ describe('names and places the shared views carry', () => {
   });
 
   it('a layer’s header title is its focusable main heading; the frame’s is the app name only', () => {
-    expect(renderToStaticMarkup(<HeaderBar color="#000" title="SESSIONE" />)).toContain(
+    expect(renderToStaticMarkup(<HeaderBar title="SESSIONE" />)).toContain(
       '<h1 class="header-title" tabindex="-1" data-layer-title="">SESSIONE</h1>',
     );
-    const banner = renderToStaticMarkup(<HeaderBar color="#000" title="App" role="banner" />);
+    const banner = renderToStaticMarkup(<HeaderBar title="App" role="banner" />);
     expect(banner).toContain('<p class="header-title">App</p>');
     expect(banner).not.toContain('<h1');
   });
 
   it('every footer is a navigation landmark named "Sezioni"', () => {
     const ops = { comeHome: noop, onClickCalendar: noop, onClickMap: noop, onClickContatti: noop };
-    expect(renderToStaticMarkup(<FooterBar color="#000" actions={standardFooter(ops)} />)).toMatch(
+    expect(renderToStaticMarkup(<FooterBar actions={standardFooter(ops)} />)).toMatch(
       /^<nav class="footer-bar" aria-label="Sezioni"/,
     );
   });

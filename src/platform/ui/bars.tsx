@@ -38,7 +38,6 @@ export function IconButton({
 }
 
 interface HeaderBarProps {
-  color: string;
   title: ReactNode;
   left?: ReactNode;
   right?: ReactNode;
@@ -49,9 +48,10 @@ interface HeaderBarProps {
   role?: 'heading' | 'banner';
 }
 
-export function HeaderBar({ color, title, left, right, role = 'heading' }: HeaderBarProps) {
+/** A bar in the theme colour with a white title. */
+export function HeaderBar({ title, left, right, role = 'heading' }: HeaderBarProps) {
   return (
-    <header className="header-bar" style={{ background: color }}>
+    <header className="header-bar">
       <div className="header-side">{left}</div>
       {role === 'heading' ? (
         <h1 className="header-title" tabIndex={-1} data-layer-title="">
@@ -71,9 +71,9 @@ export interface FooterAction {
   onPress: () => void;
 }
 
-export function FooterBar({ color, actions }: { color: string; actions: FooterAction[] }) {
+export function FooterBar({ actions }: { actions: FooterAction[] }) {
   return (
-    <nav className="footer-bar" aria-label="Sezioni" style={{ background: color }}>
+    <nav className="footer-bar" aria-label="Sezioni">
       {actions.map((a) => (
         <IconButton key={a.label} icon={a.icon} label={a.label} onPress={a.onPress} size={28} />
       ))}

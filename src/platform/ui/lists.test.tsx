@@ -7,18 +7,22 @@ describe('ListRow', () => {
   it.each([
     ['tappable', () => undefined, 'button'],
     ['read-only', undefined, 'div'],
-  ])('a %s row keeps the class it is given next to its own', (_name, onPress, tag) => {
-    const row = outer(
-      renderToStaticMarkup(
-        <ListRow color="#0b5fa5" onPress={onPress} className="session-row" label="Nome">
-          Testo
-        </ListRow>,
-      ),
-    );
-    expect(row.tag).toBe(tag);
-    expect(row.attributes.class.split(' ')).toEqual(['list-row', 'session-row']);
-    expect(row.attributes.style).toBe('--row-color:#0b5fa5');
-  });
+  ])(
+    'a %s row keeps the class it is given next to its own, and no colour of its own',
+    (_name, onPress, tag) => {
+      const row = outer(
+        renderToStaticMarkup(
+          <ListRow onPress={onPress} className="session-row" label="Nome">
+            Testo
+          </ListRow>,
+        ),
+      );
+      expect(row.tag).toBe(tag);
+      expect(row.attributes.class.split(' ')).toEqual(['list-row', 'session-row']);
+      // The rule and the arrow take the theme colour from the stylesheet, in the look the phone asks for.
+      expect(row.attributes.style).toBeUndefined();
+    },
+  );
 
   it('a tappable row is a real button, named by its label when it has one', () => {
     const row = outer(
@@ -42,13 +46,11 @@ describe('TabBar', () => {
     [true, 'tab-bar tab-bar-scroll'],
   ])('with scroll %s is a tab list of class %s', (scroll, className) => {
     const bar = outer(
-      renderToStaticMarkup(
-        <TabBar color="#7a3b1f" tabs={tabs} selected="1" onSelect={() => undefined} scroll={scroll} />,
-      ),
+      renderToStaticMarkup(<TabBar tabs={tabs} selected="1" onSelect={() => undefined} scroll={scroll} />),
     );
     expect(bar).toEqual({
       tag: 'div',
-      attributes: { class: className, role: 'tablist', style: 'background:#7a3b1f' },
+      attributes: { class: className, role: 'tablist' },
     });
   });
 });

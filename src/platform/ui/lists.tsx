@@ -1,9 +1,7 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useChosenInView } from './keepInView';
 
 interface RowProps {
-  /** The theme colour of the rule and the arrow; the frame's theme colour when not given. */
-  color?: string;
   onPress?: () => void;
   children: ReactNode;
   left?: ReactNode;
@@ -15,21 +13,13 @@ interface RowProps {
   focusKey?: string;
 }
 
-/** A list row: content, a forward arrow in the theme colour, a rule under it. */
-export function ListRow({
-  color,
-  onPress,
-  children,
-  left,
-  label,
-  arrow = true,
-  className,
-  focusKey,
-}: RowProps) {
+/**
+ * A list row: content, a forward arrow in the theme colour, a rule under it. Lists run to hundreds of
+ * rows: the arrow is drawn by the stylesheet, in the colour it takes from the frame, rather than an
+ * inline picture or colour per row.
+ */
+export function ListRow({ onPress, children, left, label, arrow = true, className, focusKey }: RowProps) {
   const rowClass = className ? `list-row ${className}` : 'list-row';
-  // Lists run to hundreds of rows: the arrow is drawn by CSS in the row's colour rather than an
-  // inline picture per row.
-  const style = color ? ({ '--row-color': color } as CSSProperties) : undefined;
   const body = (
     <>
       {left ? <span className="row-left">{left}</span> : null}
@@ -38,30 +28,19 @@ export function ListRow({
     </>
   );
   if (!onPress) {
-    return (
-      <div className={rowClass} style={style}>
-        {body}
-      </div>
-    );
+    return <div className={rowClass}>{body}</div>;
   }
   return (
-    <button
-      type="button"
-      className={rowClass}
-      style={style}
-      onClick={onPress}
-      aria-label={label}
-      data-focus-key={focusKey}
-    >
+    <button type="button" className={rowClass} onClick={onPress} aria-label={label} data-focus-key={focusKey}>
       {body}
     </button>
   );
 }
 
 /** A divider: theme colour background, white text, not tappable. */
-export function Divider({ color, children }: { color: string; children: ReactNode }) {
+export function Divider({ children }: { children: ReactNode }) {
   return (
-    <div className="divider" role="heading" aria-level={2} style={{ background: color }}>
+    <div className="divider" role="heading" aria-level={2}>
       {children}
     </div>
   );
@@ -73,7 +52,6 @@ export function SharedPanel({ children, className }: { children: ReactNode; clas
 }
 
 interface TabsProps<T extends string> {
-  color: string;
   tabs: { id: T; label: ReactNode; name: string }[];
   selected: T;
   onSelect: (id: T) => void;
@@ -85,16 +63,11 @@ interface TabsProps<T extends string> {
 }
 
 /** A tab bar in the theme colour, white headings. */
-export function TabBar<T extends string>({ color, tabs, selected, onSelect, scroll = false }: TabsProps<T>) {
+export function TabBar<T extends string>({ tabs, selected, onSelect, scroll = false }: TabsProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   useChosenInView(ref, scroll ? selected : null);
   return (
-    <div
-      ref={ref}
-      className={scroll ? 'tab-bar tab-bar-scroll' : 'tab-bar'}
-      role="tablist"
-      style={{ background: color }}
-    >
+    <div ref={ref} className={scroll ? 'tab-bar tab-bar-scroll' : 'tab-bar'} role="tablist">
       {tabs.map((t) => (
         <button
           key={t.id}

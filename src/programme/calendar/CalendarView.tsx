@@ -16,7 +16,6 @@ const NO_MATCH = 'Nessun risultato';
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
-  const color = screen.colorHeader;
   const rows = screen.righe;
   const tabs = screen.days.map((day, i) => ({
     id: String(i),
@@ -38,21 +37,14 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
     <div className="calendar">
       <div className="calendar-tabs" ref={head}>
         <TabBar
-          color={color}
           tabs={tabs}
           selected={String(screen.selectedDay)}
           onSelect={(id) => screen.selectDay(Number(id))}
           scroll={dayBarScrolls(tabs.length)}
         />
-        {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
+        {screen.todayTab >= 0 ? <AdessoButton onPress={() => screen.adesso()} /> : null}
       </div>
-      <FilterBar
-        choices={screen.scelte}
-        filter={screen.filtro}
-        onChange={screen.setFiltro}
-        color={color}
-        days={false}
-      />
+      <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days={false} />
       <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
         <SessionRowList rows={rows} onOpen={screen.panels.openSessioneRow} now={screen.clockFollower.now} />
         {rows.length === 0 && isFiltering(screen.filtro) ? <p className="calendar-none">{NO_MATCH}</p> : null}

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { FOCUS_KEY_ATTRIBUTE } from '../../platform/ui/FocusReturn';
 import { useModel } from '../../platform/ui/useModel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
@@ -88,7 +88,7 @@ export function FacultyView({ screen }: { screen: FacultyScreen }) {
   useModel(screen);
   const persona = screen.listSessioni;
   return (
-    <div className="faculty" style={{ ['--faculty-color' as string]: screen.colorHeader } as CSSProperties}>
+    <div className="faculty">
       <FacultyIndex list={screen.list} screen={screen} />
       {persona && screen.panels.holds('persona') ? <PersonPanel screen={screen} rows={persona} /> : null}
       <ProgrammePanels host={screen.panels} />

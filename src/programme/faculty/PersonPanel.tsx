@@ -83,7 +83,6 @@ export function PersonPanel({ screen, rows }: { screen: PersonPanelScreen; rows:
   return (
     <div className="person-panel" hidden={!screen.modalPersona}>
       <FullScreenPanel
-        color={screen.panels.colorHeader}
         title={screen.faculty.titolo}
         onBack={() => screen.closeModal()}
         returnKey={screen.faculty.chiavePersona}

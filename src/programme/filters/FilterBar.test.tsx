@@ -18,7 +18,6 @@ describe('FilterBar', () => {
         choices={choices}
         filter={{ giorno: '2018-11-09', tipo: null, aula: 'Sala B' }}
         onChange={() => undefined}
-        color="#123456"
         days
       />,
     );
@@ -37,7 +36,7 @@ describe('FilterBar', () => {
         choices={choices}
         filter={{ giorno: null, tipo: 'Corso', aula: null }}
         onChange={() => undefined}
-        color="#000"
+
         days={false}
       />,
     );

@@ -1,4 +1,4 @@
-import { memo, useId, type CSSProperties } from 'react';
+import { memo, useId } from 'react';
 import { toggled, type FilterChoices, type ProgrammeFilter } from './programmeFilter';
 import './filters.css';
 
@@ -43,7 +43,6 @@ interface FilterBarProps {
   choices: FilterChoices;
   filter: ProgrammeFilter;
   onChange: (filter: ProgrammeFilter) => void;
-  color: string;
   /** Day chips too: the search has them, Calendario has its tabs instead. */
   days: boolean;
 }
@@ -52,10 +51,10 @@ interface FilterBarProps {
  * The programme's filters: chips for the days and the kinds, a selector for the room. Each choice
  * narrows the list at once; they combine with each other and with typed text.
  */
-export const FilterBar = memo(function FilterBar({ choices, filter, onChange, color, days }: FilterBarProps) {
+export const FilterBar = memo(function FilterBar({ choices, filter, onChange, days }: FilterBarProps) {
   const roomId = useId();
   return (
-    <div className="filter-bar" style={{ '--filter-color': color } as CSSProperties}>
+    <div className="filter-bar">
       {days ? (
         <Chips
           label={DAY_GROUP}

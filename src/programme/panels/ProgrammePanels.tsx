@@ -1,4 +1,5 @@
 import { entryAddress, talk } from '../../app/routes';
+import { THEME_INK } from '../../app/theme';
 import { standardFooter } from '../../platform/ui/bars';
 import { Collapsible } from '../../platform/ui/Collapsible';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -10,7 +11,7 @@ import type { PanelLine, TalkRowData } from './content';
 import type { PanelHost } from './PanelHost';
 import './panels.css';
 
-function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
+function Lines({ lines }: { lines: PanelLine[] }) {
   return (
     <>
       {lines.map((line, i) => {
@@ -44,11 +45,7 @@ function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
           default:
             // Over-title, subtitle, talk title and headings: bold, centred, theme colour.
             return (
-              <p
-                key={key}
-                className={`panel-line panel-centred panel-bold panel-${line.kind}`}
-                style={{ color }}
-              >
+              <p key={key} className={`panel-line panel-centred panel-bold panel-themed panel-${line.kind}`}>
                 {line.text}
               </p>
             );
@@ -59,9 +56,9 @@ function Lines({ lines, color }: { lines: PanelLine[]; color: string }) {
 }
 
 /** "Condividi": the panel's link, through the phone's share sheet or copied. */
-function ShareButton({ color, onPress }: { color: string; onPress: () => void }) {
+function ShareButton({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" className="button panel-button" style={{ background: color }} onClick={onPress}>
+    <button type="button" className="button panel-button" onClick={onPress}>
       <Icon name="share" color="white" size={22} />
       Condividi
     </button>
@@ -69,22 +66,18 @@ function ShareButton({ color, onPress }: { color: string; onPress: () => void })
 }
 
 function TalkRows({ rows, host }: { rows: TalkRowData[]; host: PanelHost }) {
-  const color = host.colorHeader;
   return (
     <SharedPanel className="panel-box">
       {rows.map((row) =>
         row.kind === 'placeholder' ? (
-          <div key={row.position} className="talk-placeholder" style={{ borderBottomColor: color }}>
-            <span className="panel-bold" style={{ color }}>
-              {row.titolo}
-            </span>
+          <div key={row.position} className="talk-placeholder">
+            <span className="panel-bold panel-themed">{row.titolo}</span>
             <br />
             <span className="panel-bold">{row.descrizione}</span>
           </div>
         ) : (
           <ListRow
             key={row.position}
-            color={color}
             onPress={() => host.openRelazione(row.id, row.position)}
             focusKey={entryAddress(talk(row.id))}
             left={<b className="talk-order">{row.ordineVisualizzato}</b>}
@@ -98,44 +91,32 @@ function TalkRows({ rows, host }: { rows: TalkRowData[]; host: PanelHost }) {
 }
 
 function SessionPanel({ host }: { host: PanelHost }) {
-  const color = host.colorHeader;
   const button = host.buttonPromemoria;
   return (
     <FullScreenPanel
-      color={color}
       title="SESSIONE"
       onBack={() => host.closeSessione()}
       returnKey={host.sessionKey}
       footer={standardFooter(host.ops)}
     >
       <SharedPanel className="panel-box">
-        <Lines lines={host.dataSessione ?? []} color={color} />
+        <Lines lines={host.dataSessione ?? []} />
       </SharedPanel>
       {host.viewRelazioni ? <TalkRows rows={host.viewRelazioni} host={host} /> : null}
       <div className="panel-actions">
         {button ? (
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => host[button.action]()}
-          >
+          <button type="button" className="button panel-button" onClick={() => host[button.action]()}>
             <Icon name={button.icon} color="white" size={22} />
             {button.text}
           </button>
         ) : null}
         {host.calendarAvailable ? (
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => host.aggiungiCalendario()}
-          >
+          <button type="button" className="button panel-button" onClick={() => host.aggiungiCalendario()}>
             <Icon name="calendar" color="white" size={22} />
             Aggiungi al calendario
           </button>
         ) : null}
-        <ShareButton color={color} onPress={() => host.condividiSessione()} />
+        <ShareButton onPress={() => host.condividiSessione()} />
       </div>
       <div className="panel-tail" />
     </FullScreenPanel>
@@ -143,24 +124,17 @@ function SessionPanel({ host }: { host: PanelHost }) {
 }
 
 function TalkPanel({ host }: { host: PanelHost }) {
-  const color = host.colorHeader;
   return (
     <FullScreenPanel
-      color={color}
       title="Relazione"
       onBack={() => host.closeRelazione()}
       returnKey={host.talkKey}
       footer={standardFooter(host.ops)}
     >
       <SharedPanel className="panel-box">
-        <Lines lines={host.dataRelazione ?? []} color={color} />
+        <Lines lines={host.dataRelazione ?? []} />
         {host.abstractRelazione !== null ? (
-          <Collapsible
-            title="Abstract"
-            open={host.abstractOpen}
-            onToggle={() => host.toggleAbstract()}
-            color={color}
-          >
+          <Collapsible title="Abstract" open={host.abstractOpen} onToggle={() => host.toggleAbstract()}>
             {/* Plain text: its line breaks are kept, and nothing in it is read as markup. */}
             <p className="panel-abstract">{host.abstractRelazione}</p>
           </Collapsible>
@@ -173,7 +147,7 @@ function TalkPanel({ host }: { host: PanelHost }) {
         ) : null}
         <StarRating
           count={host.starCount}
-          color={color}
+          color={THEME_INK}
           size={host.starSize}
           disabled={host.votato}
           onRate={(k) => host.votoRelazione(k)}
@@ -182,14 +156,13 @@ function TalkPanel({ host }: { host: PanelHost }) {
           <button
             type="button"
             className="button panel-button"
-            style={{ background: color }}
             onClick={() => host.openAppunti()}
             data-focus-key={host.notesKey}
           >
             <Icon name="edit" color="white" size={22} />
             APPUNTI
           </button>
-          <ShareButton color={color} onPress={() => host.condividiRelazione()} />
+          <ShareButton onPress={() => host.condividiRelazione()} />
         </div>
       </SharedPanel>
       <div className="panel-tail" />
@@ -198,10 +171,8 @@ function TalkPanel({ host }: { host: PanelHost }) {
 }
 
 function NotesPanel({ host }: { host: PanelHost }) {
-  const color = host.colorHeader;
   return (
     <FullScreenPanel
-      color={color}
       title="Appunti"
       onBack={() => host.closeAppunti()}
       returnKey={host.notesKey}
@@ -216,30 +187,15 @@ function NotesPanel({ host }: { host: PanelHost }) {
           onChange={(event) => host.setTextAppunti(event.target.value)}
         />
         <div className="notes-buttons">
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => host.salvaAppunti()}
-          >
+          <button type="button" className="button panel-button" onClick={() => host.salvaAppunti()}>
             <Icon name="archive" color="white" size={20} />
             Salva
           </button>
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => host.handleEmail()}
-          >
+          <button type="button" className="button panel-button" onClick={() => host.handleEmail()}>
             <Icon name="mail" color="white" size={20} />
             Mail
           </button>
-          <button
-            type="button"
-            className="button panel-button"
-            style={{ background: color }}
-            onClick={() => host.cancellaAppunti()}
-          >
+          <button type="button" className="button panel-button" onClick={() => host.cancellaAppunti()}>
             <Icon name="trash" color="white" size={20} />
             Cancella
           </button>

@@ -11,7 +11,6 @@ import './remind.css';
 export function RemindView({ screen }: { screen: RemindScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
-  const color = screen.colorHeader;
   const now = screen.clockFollower.now;
   return (
     <div className="remind">
@@ -19,7 +18,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
         {screen.emptyText !== null ? <p className="remind-empty">{screen.emptyText}</p> : null}
         {screen.days.map((day) => (
           <section key={day.giornata} className="remind-day">
-            {day.title ? <Divider color={color}>{day.title}</Divider> : null}
+            {day.title ? <Divider>{day.title}</Divider> : null}
             {day.rows.map((row) => (
               <SessionRow
                 key={row.position}
@@ -34,12 +33,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
       </SharedPanel>
       {screen.exportAvailable ? (
         <div className="remind-actions">
-          <button
-            type="button"
-            className="button remind-export"
-            style={{ background: color }}
-            onClick={() => screen.esportaPromemoria()}
-          >
+          <button type="button" className="button remind-export" onClick={() => screen.esportaPromemoria()}>
             <Icon name="calendar" color="white" size={20} />
             Esporta promemoria
           </button>

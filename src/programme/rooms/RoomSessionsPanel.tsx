@@ -10,12 +10,10 @@ import type { RoomsScreen } from './RoomsScreen';
 /** The sessions of one room over the four days, under a heading at each change of day. */
 export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
   useModel(screen.clockFollower);
-  const color = screen.colorHeader;
   const rows = screen.sessioniAula;
   const now = screen.clockFollower.now;
   return (
     <FullScreenPanel
-      color={color}
       title="SESSIONI"
       onBack={() => screen.closeSessioni()}
       returnKey={entryAddress(room(screen.aula))}
@@ -25,7 +23,7 @@ export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
         <SharedPanel className="room-sessions">
           {rows.map((row, i) =>
             row.kind === 'day' ? (
-              <h2 key={`day-${i}`} className="room-day" style={{ color }}>
+              <h2 key={`day-${i}`} className="room-day">
                 {row.giornata}
               </h2>
             ) : (

@@ -11,18 +11,15 @@ import './rooms.css';
 const RoomList = memo(function RoomList({
   screen,
   aule,
-  color,
 }: {
   screen: RoomsScreen;
   aule: RoomsScreen['aule'];
-  color: string;
 }) {
   return (
     <SharedPanel className="rooms-list">
       {aule.map((r) => (
         <ListRow
           key={r.position}
-          color={color}
           onPress={() => screen.readSessioni(r.aula)}
           focusKey={entryAddress(room(r.aula))}
         >
@@ -35,10 +32,9 @@ const RoomList = memo(function RoomList({
 
 export function RoomsView({ screen }: { screen: RoomsScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   return (
     <div className="rooms">
-      {screen.aule.length > 0 ? <RoomList screen={screen} aule={screen.aule} color={color} /> : null}
+      {screen.aule.length > 0 ? <RoomList screen={screen} aule={screen.aule} /> : null}
       {screen.panels.holds('aula') ? (
         <div className="room-panel" hidden={!screen.modalVisibleSessioni}>
           <RoomSessionsPanel screen={screen} />

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, type CSSProperties } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { entryAddress, search, session, talk } from '../../app/routes';
 import { sessionTimeText } from '../../data';
 import { standardFooter } from '../../platform/ui/bars';
@@ -157,7 +157,7 @@ const Group = memo(function Group({
   const id = `search-group-${group}`;
   return (
     <section className="search-group" aria-labelledby={id}>
-      <Divider color={screen.colorHeader}>
+      <Divider>
         <span id={id}>{title}</span>
       </Divider>
       {rows.map((hit) => (
@@ -171,12 +171,7 @@ const Group = memo(function Group({
       ))}
       {more ? (
         <div className="search-more">
-          <button
-            type="button"
-            className="button"
-            style={{ background: screen.colorHeader }}
-            onClick={() => screen.showAll(group)}
-          >
+          <button type="button" className="button" onClick={() => screen.showAll(group)}>
             Mostra tutti
           </button>
         </div>
@@ -225,10 +220,9 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
 
   const persona = screen.listSessioni;
   return (
-    <div className="search" style={{ ['--search-color' as string]: screen.colorHeader } as CSSProperties}>
+    <div className="search">
       <div className="search-panel" hidden={!visible}>
         <FullScreenPanel
-          color={screen.colorHeader}
           title="Cerca"
           onBack={() => screen.closeSearch()}
           returnKey={entryAddress(search(''))}
@@ -246,13 +240,7 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
               onChange={(event) => screen.setTesto(event.target.value)}
             />
           </form>
-          <FilterBar
-            choices={screen.scelte}
-            filter={screen.filtro}
-            onChange={screen.setFiltro}
-            color={screen.colorHeader}
-            days
-          />
+          <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days />
           {/* `data-query` names the text the results drawn answer, for tools that time a keystroke. */}
           <p className="search-count" aria-live="polite" aria-atomic="true" data-query={screen.testo}>
             {screen.annuncio}

@@ -157,9 +157,10 @@ function Head({ head, theme, metrics }: { head: SynopticCell; theme: string; met
 }
 
 /**
- * How a cell is drawn: its place and size inline, its colours and border by one of the stylesheet's
- * looks when it has one of them (setting colours on every element one by one is what makes a big
- * table slow to appear), otherwise inline too, such as a block whose border a covering session took.
+ * How a cell is drawn: its place and size inline, its colours by one of the stylesheet's looks, which
+ * the dark look draws its own way (setting colours on every element one by one is also what makes a
+ * big table slow to appear); a border other than the look's, such as that of a block whose border a
+ * covering session took, inline. Colours the table never makes would be drawn inline as they are.
  */
 function drawn(
   cell: SynopticCell,
@@ -173,17 +174,15 @@ function drawn(
     ...(cell.height === 0 ? { padding: 0 } : null),
   };
   let look: string | null = null;
-  if (cell.borderWidth === 1) {
-    if (cell.background === theme && cell.color === WHITE) look = 'syn-on-theme';
-    else if (cell.background === WHITE && cell.color === theme) look = 'syn-time';
-    else if (cell.background === FREE_BACKGROUND && cell.color === TRANSPARENT) look = 'syn-free';
-  }
+  if (cell.background === theme && cell.color === WHITE) look = 'syn-on-theme';
+  else if (cell.background === WHITE && cell.color === theme) look = 'syn-time';
+  else if (cell.background === FREE_BACKGROUND && cell.color === TRANSPARENT) look = 'syn-free';
   if (look === null) {
     style.background = cell.background;
     style.color = cell.color;
     style.borderColor = cell.color;
-    style.borderWidth = cell.borderWidth;
   }
+  if (look === null || cell.borderWidth !== 1) style.borderWidth = cell.borderWidth;
   return { className: look ?? '', style };
 }
 
@@ -300,14 +299,7 @@ const Grid = memo(function Grid({
     area.focus({ preventScroll: true });
   }, [scrollToRow]);
   return (
-    <div
-      className="syn-scroll"
-      role="region"
-      aria-label="Tavola sinottica"
-      tabIndex={0}
-      ref={scroller}
-      style={{ ['--syn-theme' as string]: screen.colorHeader }}
-    >
+    <div className="syn-scroll" role="region" aria-label="Tavola sinottica" tabIndex={0} ref={scroller}>
       <div className="syn-sheet">
         {tableHead.map((head, c) => (
           <Column
@@ -327,18 +319,13 @@ const Grid = memo(function Grid({
 export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
-  const color = screen.colorHeader;
   const request = screen.scrollRequest;
   const scroll = dayBarScrolls(screen.days.length);
   const bar = useRef<HTMLDivElement>(null);
   useChosenInView(bar, scroll ? screen.tableDay : null);
   return (
     <div className="synoptic">
-      <div
-        ref={bar}
-        className={scroll ? 'syn-days syn-days-scroll' : 'syn-days'}
-        style={{ background: color }}
-      >
+      <div ref={bar} className={scroll ? 'syn-days syn-days-scroll' : 'syn-days'}>
         {screen.days.map((day) => (
           <button
             key={day.date}
@@ -352,7 +339,7 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
           </button>
         ))}
       </div>
-      {screen.todayTab >= 0 ? <AdessoButton color={color} onPress={() => screen.adesso()} /> : null}
+      {screen.todayTab >= 0 ? <AdessoButton onPress={() => screen.adesso()} /> : null}
       {/* A new build starts at the top left corner, or at the row "Adesso" asked for. */}
       <Grid
         key={screen.tableBuild}

@@ -9,6 +9,7 @@ import {
 } from '../../app/sections';
 import { HOME, parse, search, sectionRoute, session, talk, withPanels } from '../../app/routes';
 import type { ScreenRoute } from '../../app/sections';
+import { darkTones } from '../../app/theme';
 import { Model } from '../../platform/Model';
 import { emptyDocument, settle, testContext } from '../../testing/fakes';
 import { AppRoot } from '../AppRoot';
@@ -94,6 +95,22 @@ describe('MainFrame', () => {
     expect(frame.currentId).toBe('home');
     expect(frame.colorHeader).toBe('#123456');
     expect(made.map((s) => [s.id, s.shown])).toEqual([['home', 1]]);
+  });
+
+  it('colours the status bar as the header, in the light look and in the dark', async () => {
+    const ctx = testContext();
+    // Too light for white text: the dark look's header, and its bar, are darker.
+    ctx.http.handler = () =>
+      emptyDocument({ congresso: { ...emptyDocument().congresso, colorHeader: '#2a9d8f' } });
+    const colours: (string | undefined)[][] = [];
+    ctx.statusBar = { setColor: (color, dark) => colours.push([color, dark]) };
+    const root = new AppRoot(ctx, probeSections().sections);
+    root.start();
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    expect(root.view.kind).toBe('frame');
+    expect(colours).toEqual([['#2a9d8f', darkTones('#2a9d8f').fill]]);
+    expect(darkTones('#2a9d8f').fill).not.toBe('#2a9d8f');
   });
 
   it('keeps the shown section when it is chosen again, and replaces it otherwise', async () => {

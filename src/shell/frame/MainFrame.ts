@@ -21,7 +21,7 @@ import {
   type PanelEntry,
   type Route,
 } from '../../app/routes';
-import { themeColor } from '../../app/theme';
+import { darkTones, themeColor } from '../../app/theme';
 import type { Key } from '../../data';
 import { Model } from '../../platform/Model';
 import type { HistoryEntry } from '../../platform/ui/LayerStack';
@@ -119,7 +119,8 @@ export class MainFrame extends Model {
   /** When first shown: take the theme colour, then start where the frame was asked to (Home). */
   show(): void {
     this.colorHeader = themeColor(this.context.result.data);
-    this.context.statusBar.setColor(this.colorHeader);
+    // The bar matches the header in either look.
+    this.context.statusBar.setColor(this.colorHeader, darkTones(this.colorHeader).fill);
     // Started elsewhere, Home is not built at all: it is built when the back leads there.
     if (this.start === HOME) this.select('home');
     else this.adopt(this.start);

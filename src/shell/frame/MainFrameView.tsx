@@ -1,4 +1,5 @@
 import type { SectionInstance } from '../../app/sections';
+import { themeVariables } from '../../app/theme';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
 import { Icon } from '../../platform/ui/Icon';
@@ -13,10 +14,9 @@ import { entryAddress, search } from '../../app/routes';
 const SEARCH_KEY = entryAddress(search(''));
 
 function SideMenu({ frame }: { frame: MainFrame }) {
-  const color = frame.colorHeader;
   return (
     <div className="side-menu">
-      <HeaderBar color={color} title="MENU" />
+      <HeaderBar title="MENU" />
       <nav className="side-menu-list" aria-label="Menu">
         {MENU_ENTRIES.map((entry) => (
           <button
@@ -26,7 +26,7 @@ function SideMenu({ frame }: { frame: MainFrame }) {
             aria-current={frame.currentId === entry.section ? 'page' : undefined}
             onClick={() => frame.ops[entry.op]()}
           >
-            <span className="menu-entry-icon" style={{ background: color }}>
+            <span className="menu-entry-icon">
               <Icon name={entry.icon} color="white" size={22} />
             </span>
             <span className="menu-entry-label">{entry.label}</span>
@@ -96,9 +96,9 @@ function useNavigation(frame: MainFrame): void {
 export function MainFrameView({ frame }: { frame: MainFrame }) {
   useModel(frame);
   useNavigation(frame);
-  const color = frame.colorHeader;
+  // The theme colour reaches every element of the frame, its panels included, from here.
   return (
-    <div className="frame" style={{ ['--theme' as string]: color }}>
+    <div className="frame" style={themeVariables(frame.colorHeader)}>
       <Drawer
         open={frame.drawerOpen}
         onOpen={frame.openDrawer}
@@ -107,7 +107,6 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
         content={
           <div className="frame-main">
             <HeaderBar
-              color={color}
               title={frame.title}
               role="banner"
               left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
@@ -137,7 +136,7 @@ export function MainFrameView({ frame }: { frame: MainFrame }) {
       >
         <SideMenu frame={frame} />
       </Drawer>
-      <FooterBar color={color} actions={standardFooter(frame.ops)} />
+      <FooterBar actions={standardFooter(frame.ops)} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import type { HomeOps, HomeSectionOps, SectionScreen } from '../../app/sections';
 import { createSizing } from '../../app/sizing';
-import { themeColor } from '../../app/theme';
+import { THEME_FILL, THEME_INK, themeColor } from '../../app/theme';
 import {
   APERTURA_NEWS,
   CONGRESSO,
@@ -223,9 +223,10 @@ export class HomeScreen extends Model implements SectionScreen {
     this.shown = true;
     this.countDown = new CountDown(this.context.timers, this.context.window, {
       until: this._differentSeconds(),
-      digitBgColor: this.colorHeader,
+      // The theme colour as the look draws it: under the white digits, and as the labels' text.
+      digitBgColor: THEME_FILL,
       digitTxtColor: 'white',
-      timeTxtColor: this.colorHeader,
+      timeTxtColor: THEME_INK,
     });
     // Once the congress has begun the countdown is not shown: nothing for it to count.
     if (this.now.kind === 'countdown') this.countDown.start();

@@ -1,4 +1,5 @@
 import { rem } from '../../app/sizing';
+import { THEME_FILL } from '../../app/theme';
 import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
 import { CountDownView } from '../countdown/CountDownView';
@@ -14,7 +15,7 @@ const LABEL_FIT = `${Math.floor(10000 / (0.58 * LONGEST_LABEL)) / 100}cqi`;
 
 export function HomeView({ screen }: { screen: HomeScreen }) {
   useModel(screen);
-  const { sizes, colorHeader: color, currentSponsor } = screen;
+  const { sizes, currentSponsor } = screen;
   return (
     <div className="home">
       <div className="home-content">
@@ -37,7 +38,6 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
                     width: `min(${rem(sizes.tile)}, calc(33.3vw - ${2 * sizes.tileMargin}px))`,
                     minHeight: rem(sizes.tile),
                     margin: sizes.tileMargin,
-                    background: color,
                   }}
                   onClick={() => screen.ops[tile.op]()}
                 >
@@ -64,7 +64,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           <img
             src={currentSponsor.picture}
             alt={currentSponsor.name}
-            style={currentSponsor.onTheme ? { background: screen.colorHeader } : undefined}
+            style={currentSponsor.onTheme ? { background: THEME_FILL } : undefined}
           />
         </button>
       ) : null}

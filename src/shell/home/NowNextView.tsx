@@ -11,13 +11,10 @@ function Group({ heading, rows, screen }: { heading: string; rows: HomeSessionRo
   if (rows.length === 0) return null;
   return (
     <section className="now-next-group" aria-label={heading}>
-      <h2 className="now-next-heading" style={{ color: screen.colorHeader }}>
-        {heading}
-      </h2>
+      <h2 className="now-next-heading">{heading}</h2>
       {rows.map((row) => (
         <ListRow
           key={row.position}
-          color={screen.colorHeader}
           className="now-next-row"
           onPress={() => screen.openSessione(row.id, row.position)}
         >
@@ -34,7 +31,7 @@ export function NowNextView({ screen, top }: { screen: HomeScreen; top: number }
   const now = screen.now;
   if (now.kind === 'over') {
     return (
-      <p className="now-next-over" style={{ marginTop: top, color: screen.colorHeader }}>
+      <p className="now-next-over" style={{ marginTop: top }}>
         {CONGRESS_OVER}
       </p>
     );

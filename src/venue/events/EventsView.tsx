@@ -1,5 +1,6 @@
 import './materialIcons.css';
 import { entryAddress, event } from '../../app/routes';
+import { THEME_INK } from '../../app/theme';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, ListRow, SharedPanel, TabBar } from '../../platform/ui/lists';
@@ -14,21 +15,17 @@ const TABS: { id: EventTab; label: string; name: string }[] = [
 ];
 
 function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] }) {
-  const color = screen.colorHeader;
   return (
     <div className="event-list">
       {rows.map((row, i) =>
         row.kind === 'divider' ? (
-          <Divider key={i} color={color}>
-            {row.giornata}
-          </Divider>
+          <Divider key={i}>{row.giornata}</Divider>
         ) : (
           <ListRow
             key={i}
-            color={color}
             onPress={() => screen.openModal(row.position)}
             focusKey={entryAddress(event(row.position))}
-            left={<MaterialIcon name={row.icona} fallback="event" color={color} size={28} />}
+            left={<MaterialIcon name={row.icona} fallback="event" color={THEME_INK} size={28} />}
           >
             {row.titolo}
           </ListRow>
@@ -40,19 +37,17 @@ function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] })
 
 export function EventsView({ screen }: { screen: EventsScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   const tab = screen.selectedTab;
   return (
     <div className="events-screen">
       <div className="events-tabs">
-        <TabBar color={color} tabs={TABS} selected={tab} onSelect={screen.selectTab} />
+        <TabBar tabs={TABS} selected={tab} onSelect={screen.selectTab} />
       </div>
       <div role="tabpanel" aria-label={tab}>
         <EventList screen={screen} rows={tab === 'SOCIALI' ? screen.sociali : screen.collaterali} />
       </div>
       {screen.modalVisible ? (
         <FullScreenPanel
-          color={color}
           title="Evento"
           onBack={screen.closeModal}
           returnKey={entryAddress(event(screen.posizione))}
@@ -60,9 +55,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           appear="fade"
         >
           <SharedPanel className="event-detail">
-            <h2 className="event-title" style={{ color }}>
-              {screen.titolo}
-            </h2>
+            <h2 className="event-title">{screen.titolo}</h2>
             <p className="event-line">
               <b>Ora:</b>
               {'  '}

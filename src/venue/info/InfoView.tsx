@@ -15,7 +15,6 @@ function Sections({ screen, onLink }: { screen: CollapsibleList; onLink?: () => 
           title={section.title}
           open={screen.isOpen(i)}
           onToggle={() => screen.toggleSection(i)}
-          color={screen.colorHeader}
         >
           {section.content.kind === 'link' ? (
             <button type="button" className="info-link" onClick={onLink}>
@@ -32,15 +31,10 @@ function Sections({ screen, onLink }: { screen: CollapsibleList; onLink?: () => 
 
 export function InfoView({ screen }: { screen: InfoScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   return (
     <SharedPanel className="info-panel">
-      <h2 className="info-title" style={{ color }}>
-        {screen.titolo}
-      </h2>
-      <h3 className="info-subtitle" style={{ color }}>
-        {screen.sottotitolo}
-      </h3>
+      <h2 className="info-title">{screen.titolo}</h2>
+      <h3 className="info-subtitle">{screen.sottotitolo}</h3>
       <Sections screen={screen} onLink={screen.openSito} />
     </SharedPanel>
   );
@@ -50,9 +44,7 @@ export function ContactsView({ screen }: { screen: ContactsScreen }) {
   useModel(screen);
   return (
     <SharedPanel className="info-panel">
-      <h2 className="info-title" style={{ color: screen.colorHeader }}>
-        Contatti
-      </h2>
+      <h2 className="info-title">Contatti</h2>
       <Sections screen={screen} />
     </SharedPanel>
   );

@@ -1,4 +1,5 @@
 import { entryAddress, transport } from '../../app/routes';
+import { THEME_INK } from '../../app/theme';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Icon } from '../../platform/ui/Icon';
 import { SharedPanel } from '../../platform/ui/lists';
@@ -14,7 +15,6 @@ export const NO_PLACE = 'La posizione della sede non è indicata.';
 
 export function MapScreenView({ screen }: { screen: MapScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   return (
     <div className="map-screen">
       {screen.region && screen.marker ? (
@@ -48,18 +48,16 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
               type="button"
               className="transport-button"
               aria-label={b.label}
-              style={{ borderColor: color }}
               onClick={() => screen.openModal(b.mezzo)}
               data-focus-key={entryAddress(transport(b.mezzo))}
             >
-              <Icon name={b.icon} color={color} size={28} />
+              <Icon name={b.icon} color={THEME_INK} size={28} />
             </button>
           ))}
         </div>
       ) : null}
       {screen.modalVisible ? (
         <FullScreenPanel
-          color={color}
           title={screen.title}
           onBack={screen.closeModal}
           returnKey={entryAddress(transport(screen.title))}

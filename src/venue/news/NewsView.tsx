@@ -1,4 +1,5 @@
 import { rem } from '../../app/sizing';
+import { THEME_INK } from '../../app/theme';
 import { Icon } from '../../platform/ui/Icon';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
@@ -7,21 +8,19 @@ import './news.css';
 
 export function NewsView({ screen }: { screen: NewsScreen }) {
   useModel(screen);
-  const color = screen.colorHeader;
   return (
     <SharedPanel className="news-panel">
-      <h2 className="news-heading" style={{ color, fontSize: rem(screen.sizes.title) }}>
+      <h2 className="news-heading" style={{ fontSize: rem(screen.sizes.title) }}>
         NEWS
       </h2>
       {screen.listNews.map((row) => (
         <ListRow
           key={row.index}
-          color={color}
           onPress={() => screen.showNews(row.index)}
           left={
             row.nuova ? (
               <span className="news-mark">
-                <Icon name="alert" color={color} size={26} />
+                <Icon name="alert" color={THEME_INK} size={26} />
                 <span className="news-mark-text">Nuova</span>
               </span>
             ) : undefined
