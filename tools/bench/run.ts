@@ -2,7 +2,7 @@
 // four times, with the real congress document and with one five times larger. Each run opens a fresh
 // browser context (empty storage, then the reminders seeded), so every run starts like a first visit.
 //
-//   npx tsx tools/bench/run.ts [--runs N] [--only real|big]
+//   npx tsx tools/bench/run.ts [--runs N] [--only real|big] [--search-only]
 //
 // Prints a table of medians and writes the same figures to bench-results/bench.json.
 import { spawnSync } from 'node:child_process';
@@ -89,6 +89,8 @@ interface Options {
   verbose: boolean;
   /** Another build of the app to measure instead of dist/. */
   dist: string | null;
+  /** The search's figures alone: no other screen, no baseline page, no other part. */
+  searchOnly: boolean;
 }
 
 let verbose = false;
@@ -106,6 +108,7 @@ function parseOptions(argv: string[]): Options {
     coldRuns: 3,
     verbose: false,
     dist: null,
+    searchOnly: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -137,9 +140,12 @@ function parseOptions(argv: string[]): Options {
       options.dist = resolve(value());
     } else if (arg === '--verbose') {
       options.verbose = true;
+    } else if (arg === '--search-only') {
+      options.searchOnly = true;
+      for (const part of ['cold', 'update', 'lighthouse'] as const) options.skip.add(part);
     } else if (arg === '--help' || arg === '-h') {
       console.log(
-        'usage: npm run bench -- [--runs N] [--only real|big] [--skip screens,cold,update,lighthouse] [--cold-runs N] [--dist DIR] [--verbose]',
+        'usage: npm run bench -- [--runs N] [--only real|big] [--skip screens,cold,update,lighthouse] [--cold-runs N] [--dist DIR] [--search-only] [--verbose]',
       );
       process.exit(0);
     } else {
@@ -573,6 +579,7 @@ async function appRun(
   service: RunningService,
   t: BenchTargets,
   first: boolean,
+  searchOnly = false,
 ) {
   const figures: RunFigures = {};
   const opened = await openPage(browser, probe, t.timeZone);
@@ -609,6 +616,11 @@ async function appRun(
         // The next measure reports it if the page is stuck.
       }
     };
+
+    if (searchOnly) {
+      await step('searchIndex', () => measureSearch(page, t.searchKeys, figures));
+      return { figures, slowdown };
+    }
 
     // Calendario: the first day as it opens, then the busiest day's tab.
     const calendarRoot = (day: DayTarget) =>
@@ -912,7 +924,7 @@ async function main(): Promise<void> {
       });
       try {
         for (let run = 1; run <= options.runs; run++) {
-          const app = await appRun(browser, probe, service, targets, run === 1);
+          const app = await appRun(browser, probe, service, targets, run === 1, options.searchOnly);
           if (run === 1) {
             report.slowdown = app.slowdown;
             if (app.slowdown !== null) {
@@ -921,10 +933,11 @@ async function main(): Promise<void> {
                 console.log('  warning: the CPU throttling does not seem to hold');
             }
           }
-          const baseline = await baselineRun(browser, probe, service, targets);
+          const baseline = options.searchOnly ? {} : await baselineRun(browser, probe, service, targets);
           report.runs.push({ app: app.figures, baseline });
           console.log(`  run ${run}/${options.runs} app: ${progress(app.figures)}`);
-          console.log(`  run ${run}/${options.runs} baseline: ${progress(baseline)}`);
+          if (!options.searchOnly)
+            console.log(`  run ${run}/${options.runs} baseline: ${progress(baseline)}`);
         }
       } finally {
         await service.close();
@@ -945,6 +958,9 @@ async function main(): Promise<void> {
     for (const docId of ['real', 'big'] as const) {
       const report = reports[docId];
       if (!report) continue;
+      // A measure no run took, or one beside the search when the search alone was asked for.
+      if (report.runs.every((r) => r.app[id] === undefined)) continue;
+      if (options.searchOnly && !id.startsWith('search')) continue;
       const app = summarize(
         report.runs.map((r) => r.app[id]),
         over,

@@ -3,15 +3,20 @@ import { TabBar } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { AdessoButton, bringIntoSight } from '../AdessoButton';
 import { dayBarScrolls } from '../dayBar';
+import { FilterBar } from '../filters/FilterBar';
+import { isFiltering } from '../filters/programmeFilter';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRowList } from '../SessionRow';
 import type { CalendarScreen } from './CalendarScreen';
 import './calendar.css';
 
+/** Said when the filters leave the day's list empty, as the search says it. */
+const NO_MATCH = 'Nessun risultato';
+
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
-  const rows = screen.giornate[screen.selectedDay];
+  const rows = screen.righe;
   const tabs = screen.days.map((day, i) => ({
     id: String(i),
     label: day.heading,
@@ -39,12 +44,10 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
         />
         {screen.todayTab >= 0 ? <AdessoButton onPress={() => screen.adesso()} /> : null}
       </div>
+      <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days={false} />
       <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
-        <SessionRowList
-          rows={rows ?? []}
-          onOpen={screen.panels.openSessioneRow}
-          now={screen.clockFollower.now}
-        />
+        <SessionRowList rows={rows} onOpen={screen.panels.openSessioneRow} now={screen.clockFollower.now} />
+        {rows.length === 0 && isFiltering(screen.filtro) ? <p className="calendar-none">{NO_MATCH}</p> : null}
       </div>
       <ProgrammePanels host={screen.panels} />
     </div>

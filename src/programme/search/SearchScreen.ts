@@ -2,12 +2,20 @@ import type { AppContext } from '../../app/context';
 import { search } from '../../app/routes';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
 import { Model } from '../../platform/Model';
+import type { TimerHandle } from '../../platform/services';
 import { FacultyIndex, type PersonRow } from '../faculty/FacultyIndex';
+import {
+  NO_FILTER,
+  filterChoices,
+  filterOf,
+  type FilterChoices,
+  type ProgrammeFilter,
+} from '../filters/programmeFilter';
 import { PanelHost, positionThenId } from '../panels/PanelHost';
 import { NO_RESULTS, searchIndex, type SearchIndex, type SearchResults } from './SearchIndex';
 
 /** The result groups, in the order they are shown. */
-export type SearchGroup = keyof SearchResults;
+export type SearchGroup = 'sessioni' | 'relazioni' | 'persone';
 export const GROUPS: { group: SearchGroup; title: string }[] = [
   { group: 'sessioni', title: 'Sessioni' },
   { group: 'relazioni', title: 'Relazioni' },
@@ -18,6 +26,9 @@ export const GROUPS: { group: SearchGroup; title: string }[] = [
 export const GROUP_LIMIT = 50;
 
 export const NO_RESULT = 'Nessun risultato';
+
+/** How long after opening the index readies its slower parts, in ms. */
+const READY_AFTER_MS = 100;
 
 /** What a screen reader hears after each change of the text: the number of results. */
 export function countSentence(count: number): string {
@@ -35,10 +46,13 @@ export class SearchScreen extends Model implements SectionScreen {
   readonly faculty: FacultyIndex;
   readonly panels: PanelHost;
   testo = '';
+  /** The day, kind and room chosen under the field. */
+  filtro: ProgrammeFilter = NO_FILTER;
   risultati: SearchResults = NO_RESULTS;
   /** Groups the user asked to see whole, for the current text. */
   mostraTutti: ReadonlySet<SearchGroup> = new Set();
   private searchable: SearchIndex | null = null;
+  private readying: TimerHandle | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -68,16 +82,40 @@ export class SearchScreen extends Model implements SectionScreen {
   }
 
   show(): void {
-    this.searchable = searchIndex(this.context.result.data);
+    const index = searchIndex(this.context.result.data);
+    this.searchable = index;
+    // Once the panel is on screen, and long before a fifth letter is typed.
+    this.readying = this.context.timers.setTimeout(() => {
+      this.readying = null;
+      index.prepare();
+    }, READY_AFTER_MS);
   }
 
-  close(): void {}
+  close(): void {
+    if (this.readying !== null) this.context.timers.clearTimeout(this.readying);
+    this.readying = null;
+  }
+
+  /** The filters' choices, from the document. */
+  get scelte(): FilterChoices {
+    return filterChoices(this.context.result.data);
+  }
 
   /** Every edit of the field: the results follow at once. */
   setTesto(value: string): void {
     this.testo = value;
+    this.cerca();
+  }
+
+  /** A chip or the room selector: the results follow at once, with or without text. */
+  readonly setFiltro = (filtro: ProgrammeFilter): void => {
+    this.filtro = filtro;
+    this.cerca();
+  };
+
+  private cerca(): void {
     this.searchable ??= searchIndex(this.context.result.data);
-    this.risultati = this.searchable.search(value);
+    this.risultati = this.searchable.search(this.testo, this.filtro);
     this.mostraTutti = new Set();
     this.changed();
   }
@@ -100,12 +138,15 @@ export class SearchScreen extends Model implements SectionScreen {
     return r.sessioni.length + r.relazioni.length + r.persone.length;
   }
 
-  /** Nothing typed yet (or nothing but separators): no results and no "Nessun risultato" either. */
+  /**
+   * Nothing typed yet (or nothing but separators) and no filter chosen: no results and no "Nessun
+   * risultato" either.
+   */
   get empty(): boolean {
     return this.risultati === NO_RESULTS;
   }
 
-  /** The announcement of the count, or nothing while no word is typed. */
+  /** The announcement of the count, or nothing while there is nothing to look for. */
   get annuncio(): string {
     return this.empty ? '' : countSentence(this.total);
   }
@@ -146,15 +187,25 @@ export class SearchScreen extends Model implements SectionScreen {
     return this.panels.systemBack() ?? (() => this.onClose());
   }
 
-  /** The search entry with its text, then what its results opened. */
+  /** The search entry with its text and filters, then what its results opened. */
   route(): ScreenRoute {
-    return { day: null, panels: [search(this.testo), ...this.panels.stack] };
+    return { day: null, panels: [search(this.testo, this.filtro), ...this.panels.stack] };
   }
 
   showRoute(route: ScreenRoute): boolean {
     const [entry, ...rest] = route.panels;
     if (entry?.kind !== 'cerca') return false;
-    if (entry.q !== this.testo) this.setTesto(entry.q);
+    // A choice the document no longer offers is dropped rather than leaving an empty list.
+    const filtro = filterOf(entry, this.scelte);
+    const same =
+      filtro.giorno === this.filtro.giorno &&
+      filtro.tipo === this.filtro.tipo &&
+      filtro.aula === this.filtro.aula;
+    if (entry.q !== this.testo || !same) {
+      this.testo = entry.q;
+      if (!same) this.filtro = filtro;
+      this.cerca();
+    }
     return this.panels.show(rest);
   }
 }
