@@ -121,6 +121,18 @@ async function everyScreen(page: Page, large: boolean): Promise<void> {
     large,
   );
 
+  await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
+  const search = panel(page, 'Search');
+  await expect(search).toBeVisible();
+  await checkScreen(page, 'Search', large);
+  await search.getByRole('searchbox', { name: 'Search sessions, talks, people' }).fill('security');
+  await expect(search.locator('.search-count')).toHaveText(/^\d+ results$/);
+  await checkScreen(page, 'Search results', large);
+  await search.getByRole('group', { name: 'Day' }).getByRole('button').first().click();
+  await checkScreen(page, 'Search results of a day', large);
+  await search.getByRole('button', { name: 'Back' }).click();
+  await expect(search).toHaveCount(0);
+
   await openSection(page, 'Map');
   await checkScreen(page, 'Map', large);
   for (const means of ['Train', 'Plane', 'Car'])

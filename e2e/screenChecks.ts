@@ -81,7 +81,15 @@ export function cutTexts(page: Page): Promise<string[]> {
       if (el.clientWidth <= 1 && el.clientHeight <= 1) continue;
       if (!el.textContent?.trim()) continue;
       const box = el.getBoundingClientRect();
-      if (box.right > window.innerWidth + 1) {
+      // Inside a bar made to scroll sideways, what lies past the edge is reached by scrolling it.
+      const sideways = (e: HTMLElement) => {
+        const style = getComputedStyle(e);
+        return /(auto|scroll)/.test(style.overflowX) && style.overflowY === 'hidden';
+      };
+      let scroller = el.parentElement;
+      while (scroller && !sideways(scroller)) scroller = scroller.parentElement;
+      const reachable = scroller !== null;
+      if (box.right > window.innerWidth + 1 && !reachable) {
         found.push(`${name(el)} spills to ${Math.round(box.right)}`);
         continue;
       }

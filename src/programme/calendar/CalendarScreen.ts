@@ -102,7 +102,7 @@ export class CalendarScreen extends Model implements SectionScreen {
 
   /** The filters' choices, from the document. */
   get scelte(): FilterChoices {
-    return filterChoices(this.context.result.data);
+    return filterChoices(this.context.result.data, this.context.texts.days);
   }
 
   /** A kind chip or the room selector: the list follows at once, on every tab. */

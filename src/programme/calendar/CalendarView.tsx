@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTexts } from '../../app/texts/useTexts';
 import { TabBar } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { AdessoButton, bringIntoSight } from '../AdessoButton';
@@ -10,12 +11,10 @@ import { SessionRowList } from '../SessionRow';
 import type { CalendarScreen } from './CalendarScreen';
 import './calendar.css';
 
-/** Said when the filters leave the day's list empty, as the search says it. */
-const NO_MATCH = 'Nessun risultato';
-
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
+  const texts = useTexts();
   const rows = screen.righe;
   const tabs = screen.days.map((day, i) => ({
     id: String(i),
@@ -47,7 +46,10 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
       <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days={false} />
       <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
         <SessionRowList rows={rows} onOpen={screen.panels.openSessioneRow} now={screen.clockFollower.now} />
-        {rows.length === 0 && isFiltering(screen.filtro) ? <p className="calendar-none">{NO_MATCH}</p> : null}
+        {/* Said as the search says it. */}
+        {rows.length === 0 && isFiltering(screen.filtro) ? (
+          <p className="calendar-none">{texts.search.noResult}</p>
+        ) : null}
       </div>
       <ProgrammePanels host={screen.panels} />
     </div>

@@ -1,5 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { EN } from '../../app/texts';
+import { withTexts } from '../../testing/texts';
 import { FilterBar } from './FilterBar';
 
 const choices = {
@@ -14,12 +16,14 @@ const choices = {
 describe('FilterBar', () => {
   it('draws named chip groups, the chosen chip pressed and ticked, and a named room selector', () => {
     const markup = renderToStaticMarkup(
-      <FilterBar
-        choices={choices}
-        filter={{ giorno: '2018-11-09', tipo: null, aula: 'Sala B' }}
-        onChange={() => undefined}
-        days
-      />,
+      withTexts(
+        <FilterBar
+          choices={choices}
+          filter={{ giorno: '2018-11-09', tipo: null, aula: 'Sala B' }}
+          onChange={() => undefined}
+          days
+        />,
+      ),
     );
     expect(markup).toContain('role="group" aria-label="Giorno"');
     expect(markup).toContain('role="group" aria-label="Tipo"');
@@ -30,15 +34,34 @@ describe('FilterBar', () => {
     expect(markup).toContain('<option value="Sala B" selected="">Sala B</option>');
   });
 
+  it('names its groups and the room selector in English for an English phone', () => {
+    const markup = renderToStaticMarkup(
+      withTexts(
+        <FilterBar
+          choices={choices}
+          filter={{ giorno: null, tipo: null, aula: null }}
+          onChange={() => undefined}
+          days
+        />,
+        EN,
+      ),
+    );
+    expect(markup).toContain('aria-label="Day"');
+    expect(markup).toContain('aria-label="Kind"');
+    expect(markup).toMatch(/<label for="[^"]+">Room<\/label>/);
+    expect(markup).toContain('<option value="" selected="">Every room</option>');
+  });
+
   it('leaves the day chips to the tabs in Calendario', () => {
     const markup = renderToStaticMarkup(
-      <FilterBar
-        choices={choices}
-        filter={{ giorno: null, tipo: 'Corso', aula: null }}
-        onChange={() => undefined}
-
-        days={false}
-      />,
+      withTexts(
+        <FilterBar
+          choices={choices}
+          filter={{ giorno: null, tipo: 'Corso', aula: null }}
+          onChange={() => undefined}
+          days={false}
+        />,
+      ),
     );
     expect(markup).not.toContain('aria-label="Giorno"');
     expect(markup).toContain('aria-pressed="true"');

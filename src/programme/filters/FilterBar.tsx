@@ -1,11 +1,7 @@
 import { memo, useId } from 'react';
+import { useTexts } from '../../app/texts/useTexts';
 import { toggled, type FilterChoices, type ProgrammeFilter } from './programmeFilter';
 import './filters.css';
-
-export const DAY_GROUP = 'Giorno';
-export const KIND_GROUP = 'Tipo';
-export const ROOM_LABEL = 'Aula';
-export const EVERY_ROOM = 'Tutte le aule';
 
 interface ChipsProps {
   label: string;
@@ -53,11 +49,12 @@ interface FilterBarProps {
  */
 export const FilterBar = memo(function FilterBar({ choices, filter, onChange, days }: FilterBarProps) {
   const roomId = useId();
+  const t = useTexts().filters;
   return (
     <div className="filter-bar">
       {days ? (
         <Chips
-          label={DAY_GROUP}
+          label={t.day}
           entries={choices.giorni.map((d) => ({ value: d.date, label: d.label }))}
           chosen={filter.giorno}
           onChoose={(date) => onChange(toggled(filter, 'giorno', date))}
@@ -67,13 +64,13 @@ export const FilterBar = memo(function FilterBar({ choices, filter, onChange, da
       <div className="filter-line">
         {choices.aule.length > 0 ? (
           <div className="filter-room">
-            <label htmlFor={roomId}>{ROOM_LABEL}</label>
+            <label htmlFor={roomId}>{t.room}</label>
             <select
               id={roomId}
               value={filter.aula ?? ''}
               onChange={(e) => onChange({ ...filter, aula: e.target.value === '' ? null : e.target.value })}
             >
-              <option value="">{EVERY_ROOM}</option>
+              <option value="">{t.everyRoom}</option>
               {choices.aule.map((room) => (
                 <option key={room} value={room}>
                   {room}
@@ -83,7 +80,7 @@ export const FilterBar = memo(function FilterBar({ choices, filter, onChange, da
           </div>
         ) : null}
         <Chips
-          label={KIND_GROUP}
+          label={t.kind}
           entries={choices.tipi.map((kind) => ({ value: kind, label: kind }))}
           chosen={filter.tipo}
           onChoose={(kind) => onChange(toggled(filter, 'tipo', kind))}

@@ -1,6 +1,14 @@
 // Filters over the programme's sessions: one day, one kind, one room, or any mix. The choices come
 // from the document; the search and Calendario offer the same ones.
-import { congressOf, roomKey, text, type CongressDocument, type Session } from '../../data';
+import {
+  ITALIAN_DAY_TEXTS,
+  congressOf,
+  roomKey,
+  text,
+  type CongressDocument,
+  type DayTexts,
+  type Session,
+} from '../../data';
 
 export interface ProgrammeFilter {
   /** A congress day's date, or null for every day. */
@@ -25,15 +33,17 @@ export interface FilterChoices {
   aule: readonly string[];
 }
 
-const choicesByDocument = new WeakMap<CongressDocument, FilterChoices>();
+const choicesByDocument = new WeakMap<CongressDocument, Map<DayTexts, FilterChoices>>();
 
 /**
  * What the filters offer: the congress's days, the session kinds in the order they first come, and
  * the rooms that hold a session, in the order of the document's room list, then the others as they
  * first come.
  */
-export function filterChoices(doc: CongressDocument): FilterChoices {
-  const kept = choicesByDocument.get(doc);
+export function filterChoices(doc: CongressDocument, days: DayTexts = ITALIAN_DAY_TEXTS): FilterChoices {
+  let byLanguage = choicesByDocument.get(doc);
+  if (!byLanguage) choicesByDocument.set(doc, (byLanguage = new Map()));
+  const kept = byLanguage.get(days);
   if (kept) return kept;
   const kinds = new Set<string>();
   const rooms = new Map<string, string>();
@@ -56,14 +66,14 @@ export function filterChoices(doc: CongressDocument): FilterChoices {
   }
   for (const [key, room] of rooms) if (!seen.has(key)) listed.push(room);
   const choices: FilterChoices = Object.freeze({
-    giorni: congressOf(doc).days.map((day) => ({
+    giorni: congressOf(doc, days).days.map((day) => ({
       date: day.date,
       label: `${day.weekday} ${day.dayOfMonth}`.trim(),
     })),
     tipi: [...kinds],
     aule: listed,
   });
-  choicesByDocument.set(doc, choices);
+  byLanguage.set(days, choices);
   return choices;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Talk } from '../../data';
+import { ENGLISH_DAY_TEXTS, type Talk } from '../../data';
 import { emptyDocument, sessionOf } from '../../testing/fakes';
 import { NO_FILTER, type ProgrammeFilter } from '../filters/programmeFilter';
 import { parseQuery } from './match';
@@ -83,6 +83,14 @@ describe('the order of the results', () => {
     expect(found('venerdi 11:00').sessioni).toEqual([3]);
     expect(found('11:00').sessioni).toEqual([3]);
     expect(found('09:').sessioni).toEqual([1]);
+  });
+
+  it('finds and shows the days in the language of the app', () => {
+    const english = new SearchIndex(doc, ENGLISH_DAY_TEXTS);
+    expect(english.search('friday 11:00', NO_FILTER).sessioni.map((s) => [s.id, s.giorno])).toEqual([
+      [3, 'Friday 9 November'],
+    ]);
+    expect(english.search('venerdì', NO_FILTER).sessioni).toEqual([]);
   });
 
   it.each<[string, string[], string, number]>([

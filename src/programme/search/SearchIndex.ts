@@ -1,9 +1,11 @@
 import {
+  ITALIAN_DAY_TEXTS,
   congressOf,
   roomKey,
   text,
   type CongressDay,
   type CongressDocument,
+  type DayTexts,
   type Key,
   type Session,
 } from '../../data';
@@ -132,9 +134,13 @@ export class SearchIndex {
   private readonly talkHits: (TalkHit | undefined)[] = [];
   private readonly personHits: (PersonHit | undefined)[] = [];
 
-  constructor(private readonly doc: CongressDocument) {
+  constructor(
+    private readonly doc: CongressDocument,
+    /** The names of the days, found and shown as the app's language writes them. */
+    days: DayTexts = ITALIAN_DAY_TEXTS,
+  ) {
     const programme = programmeIndex(doc);
-    this.dayOf = new Map(congressOf(doc).days.map((day) => [day.date, day]));
+    this.dayOf = new Map(congressOf(doc, days).days.map((day) => [day.date, day]));
 
     const sessionTexts: string[][] = [];
     const sessionTimes: string[] = [];
@@ -363,17 +369,19 @@ function ranked<T>(
   return Array.from(sorted, (key) => hitOf(key % ENTRY_ROOM));
 }
 
-const indexes = new WeakMap<CongressDocument, SearchIndex>();
+const indexes = new WeakMap<CongressDocument, Map<DayTexts, SearchIndex>>();
 
 /**
- * The search index of a document, built the first time it is asked for. A refresh brings a new
- * document object, so the old index goes with the old document.
+ * The search index of a document with its days in a language, built the first time it is asked
+ * for. A refresh brings a new document object, so the old index goes with the old document.
  */
-export function searchIndex(doc: CongressDocument): SearchIndex {
-  let index = indexes.get(doc);
+export function searchIndex(doc: CongressDocument, days: DayTexts = ITALIAN_DAY_TEXTS): SearchIndex {
+  let byLanguage = indexes.get(doc);
+  if (!byLanguage) indexes.set(doc, (byLanguage = new Map()));
+  let index = byLanguage.get(days);
   if (!index) {
-    index = measured('search-index', () => new SearchIndex(doc));
-    indexes.set(doc, index);
+    index = measured('search-index', () => new SearchIndex(doc, days));
+    byLanguage.set(days, index);
   }
   return index;
 }

@@ -3,7 +3,8 @@ import type { CongressDocument, PersonRole, Talk } from '../../data';
 import { emptyDocument, footerOps, sessionOf, settle, testContext } from '../../testing/fakes';
 import { search } from '../../app/routes';
 import { SearchIndex, searchIndex } from './SearchIndex';
-import { GROUP_LIMIT, SearchScreen, countSentence } from './SearchScreen';
+import { IT } from '../../app/texts';
+import { GROUP_LIMIT, SearchScreen } from './SearchScreen';
 
 function talk(id: number, chiaveSessione: number, titolo: string, over: Partial<Talk> = {}): Talk {
   return {
@@ -123,7 +124,7 @@ describe('what the search finds', () => {
     expect([screen.empty, screen.annuncio]).toEqual([false, 'Nessun risultato']);
     screen.setTesto(" ' ");
     expect([screen.empty, screen.annuncio]).toEqual([true, '']);
-    expect([countSentence(1), countSentence(12)]).toEqual(['1 risultato', '12 risultati']);
+    expect([IT.search.results(1), IT.search.results(12)]).toEqual(['1 risultato', '12 risultati']);
   });
 
   it('shows the first rows of a long group until "Mostra tutti", and starts short again on a new text', () => {

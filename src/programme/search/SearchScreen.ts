@@ -16,25 +16,18 @@ import { NO_RESULTS, searchIndex, type SearchIndex, type SearchResults } from '.
 
 /** The result groups, in the order they are shown. */
 export type SearchGroup = 'sessioni' | 'relazioni' | 'persone';
-export const GROUPS: { group: SearchGroup; title: string }[] = [
-  { group: 'sessioni', title: 'Sessioni' },
-  { group: 'relazioni', title: 'Relazioni' },
-  { group: 'persone', title: 'Persone' },
+/** The result groups in the order they are shown, each with the name of its heading in the texts. */
+export const GROUPS: { group: SearchGroup; title: 'sessions' | 'talks' | 'people' }[] = [
+  { group: 'sessioni', title: 'sessions' },
+  { group: 'relazioni', title: 'talks' },
+  { group: 'persone', title: 'people' },
 ];
 
 /** Rows a group shows until "Mostra tutti": enough to scan, few enough to draw within a keystroke. */
 export const GROUP_LIMIT = 50;
 
-export const NO_RESULT = 'Nessun risultato';
-
 /** How long after opening the index readies its slower parts, in ms. */
 const READY_AFTER_MS = 100;
-
-/** What a screen reader hears after each change of the text: the number of results. */
-export function countSentence(count: number): string {
-  if (count === 0) return NO_RESULT;
-  return count === 1 ? '1 risultato' : `${count} risultati`;
-}
 
 /**
  * The search panel: one text field and what it finds among sessions, talks and people. It holds the
@@ -82,7 +75,7 @@ export class SearchScreen extends Model implements SectionScreen {
   }
 
   show(): void {
-    const index = searchIndex(this.context.result.data);
+    const index = searchIndex(this.context.result.data, this.context.texts.days);
     this.searchable = index;
     // Once the panel is on screen, and long before a fifth letter is typed.
     this.readying = this.context.timers.setTimeout(() => {
@@ -98,7 +91,7 @@ export class SearchScreen extends Model implements SectionScreen {
 
   /** The filters' choices, from the document. */
   get scelte(): FilterChoices {
-    return filterChoices(this.context.result.data);
+    return filterChoices(this.context.result.data, this.context.texts.days);
   }
 
   /** Every edit of the field: the results follow at once. */
@@ -114,7 +107,7 @@ export class SearchScreen extends Model implements SectionScreen {
   };
 
   private cerca(): void {
-    this.searchable ??= searchIndex(this.context.result.data);
+    this.searchable ??= searchIndex(this.context.result.data, this.context.texts.days);
     this.risultati = this.searchable.search(this.testo, this.filtro);
     this.mostraTutti = new Set();
     this.changed();
@@ -148,7 +141,12 @@ export class SearchScreen extends Model implements SectionScreen {
 
   /** The announcement of the count, or nothing while there is nothing to look for. */
   get annuncio(): string {
-    return this.empty ? '' : countSentence(this.total);
+    return this.empty ? '' : this.context.texts.search.results(this.total);
+  }
+
+  /** A group's heading ("Sessioni", "Relazioni", "Persone"), in the app's language. */
+  groupTitle(title: (typeof GROUPS)[number]['title']): string {
+    return this.context.texts.search[title];
   }
 
   /** The results are on screen: no panel covers them. */

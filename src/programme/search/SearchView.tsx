@@ -1,5 +1,6 @@
 import { memo, useDeferredValue } from 'react';
 import { entryAddress, search, session, talk } from '../../app/routes';
+import { useTexts } from '../../app/texts/useTexts';
 import { sessionTimeText } from '../../data';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -14,8 +15,6 @@ import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
 import { groupRows, type Hit } from './groupRows';
 import type { SearchGroup, SearchScreen } from './SearchScreen';
 import './search.css';
-
-const PLACEHOLDER = 'Cerca sessioni, relazioni, persone';
 
 /** A day and a time, two blanks apart as in the session rows; either may be missing. */
 function joined(day: string, time: string): string {
@@ -154,6 +153,7 @@ const Group = memo(function Group({
   drawnParole: readonly TypedWord[];
   screen: SearchScreen;
 }) {
+  const texts = useTexts();
   const id = `search-group-${group}`;
   return (
     <section className="search-group" aria-labelledby={id}>
@@ -172,7 +172,7 @@ const Group = memo(function Group({
       {more ? (
         <div className="search-more">
           <button type="button" className="button" onClick={() => screen.showAll(group)}>
-            Mostra tutti
+            {texts.search.showAll}
           </button>
         </div>
       ) : null}
@@ -216,6 +216,7 @@ function Results({ screen }: { screen: SearchScreen }) {
  */
 export function SearchView({ screen }: { screen: SearchScreen }) {
   useModel(screen);
+  const { search: t } = useTexts();
   const visible = screen.risultatiVisibili;
 
   const persona = screen.listSessioni;
@@ -223,17 +224,22 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
     <div className="search">
       <div className="search-panel" hidden={!visible}>
         <FullScreenPanel
-          title="Cerca"
+          title={t.title}
           onBack={() => screen.closeSearch()}
           returnKey={entryAddress(search(''))}
           footer={standardFooter(screen.panels.ops)}
         >
-          <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>
+          <form
+            role="search"
+            aria-label={t.title}
+            className="search-form"
+            onSubmit={(e) => e.preventDefault()}
+          >
             <input
               type="search"
               className="search-field"
-              aria-label={PLACEHOLDER}
-              placeholder={PLACEHOLDER}
+              aria-label={t.placeholder}
+              placeholder={t.placeholder}
               autoComplete="off"
               enterKeyHint="search"
               value={screen.testo}

@@ -25,7 +25,8 @@ const NONE: ReadonlySet<Hit> = new Set();
 export function groupRows(screen: SearchScreen, drawn: SearchResults, complete: boolean): GroupRows[] {
   const risultati = screen.risultati;
   let budget = FIRST_ROWS;
-  return GROUPS.filter(({ group }) => risultati[group].length > 0).map(({ group, title }) => {
+  return GROUPS.filter(({ group }) => risultati[group].length > 0).map(({ group, title: name }) => {
+    const title = screen.groupTitle(name);
     const all = screen.shown(group);
     if (complete) return { group, title, rows: all, fresh: NONE, more: all.length < risultati[group].length };
     const before = drawn[group].slice(0, GROUP_LIMIT);
