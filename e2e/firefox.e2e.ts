@@ -27,6 +27,8 @@ test.beforeAll(async () => {
     userDataDir: profile,
     env: { ...process.env, MOZ_HEADLESS: '1' },
     defaultViewport: { width: 390, height: 844 },
+    // An Italian phone, as in every other browser test: the app speaks the phone's language.
+    extraPrefsFirefox: { 'intl.accept_languages': 'it-IT, it' },
   });
 });
 

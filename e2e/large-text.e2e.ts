@@ -11,14 +11,22 @@ const panel = (page: Page, title: string) => page.getByRole('dialog', { name: ti
 /**
  * What can be scrolled or spills sideways: the page, a section, a panel, or a box that clips what
  * does not fit. Only a bar made to scroll sideways (overflow-x auto, nothing to scroll up and down)
- * may be wider inside than out.
+ * may be wider inside than out, and what it holds goes past the edge until the bar is scrolled.
  */
 function sidewaysScroll(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    const sidewaysBar = (style: CSSStyleDeclaration) =>
+      /(auto|scroll)/.test(style.overflowX) && style.overflowY === 'hidden';
+    const inSidewaysBar = (el: HTMLElement) => {
+      for (let up = el.parentElement; up; up = up.parentElement)
+        if (sidewaysBar(getComputedStyle(up))) return true;
+      return false;
+    };
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
       if (el.closest('[inert], [hidden], .leaflet-container, .visually-hidden')) continue;
       if (el.getBoundingClientRect().right > window.innerWidth + 1 && el.getClientRects().length > 0) {
+        if (inSidewaysBar(el)) continue;
         found.push(
           `${el.tagName.toLowerCase()}.${el.className} spills to ${el.getBoundingClientRect().right}`,
         );
@@ -27,7 +35,7 @@ function sidewaysScroll(page: Page): Promise<string[]> {
       if (el.scrollWidth <= el.clientWidth + 1 || el.clientWidth === 0) continue;
       const style = getComputedStyle(el);
       if (style.overflowX === 'visible') continue;
-      if (/(auto|scroll)/.test(style.overflowX) && style.overflowY === 'hidden') continue;
+      if (sidewaysBar(style)) continue;
       found.push(`${el.tagName.toLowerCase()}.${el.className} ${el.scrollWidth}>${el.clientWidth}`);
     }
     return found.slice(0, 10);
@@ -143,6 +151,9 @@ for (const { width, height, text } of [
     expect(firstRow.y + firstRow.height, 'first session row').toBeLessThanOrEqual(
       section.y + section.height + 0.5,
     );
+    // The last kind chip is reached by scrolling its own bar, and the room selector is on screen.
+    await reachable(page.getByRole('group', { name: 'Tipo' }).getByRole('button').last());
+    await reachable(page.getByRole('combobox', { name: 'Aula' }));
 
     await page.getByRole('tab', { name: 'Giovedì 08' }).click();
     await page.getByRole('tabpanel').getByRole('button').first().click();

@@ -2,90 +2,15 @@
 // service delivers to a push service on loopback that decrypts each message; headless Chromium has
 // no push service of its own, so the decrypted message is handed to the worker through the
 // DevTools protocol, as a push service would hand it over.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { startService, type RunningService } from '../server/service';
-import {
-  startLoopbackPushService,
-  type LoopbackPushService,
-} from '../server/push/testing/loopbackPushService';
-import { ROOT, SAMPLE_DOCUMENT, expect, openHome, openSection, test as base } from './fixtures';
+import type { RunningService } from '../server/service';
+import { expect, openHome, openSection } from './fixtures';
+import { BEFORE_THE_CONGRESS, deliverPush, fakePushManager, shownNotifications, test } from './pushRig';
 
 // The sample congress's first session: 2018-11-08 13:00 in Rome, 12:00 UTC.
 const SESSION = 'Doppler transcranico: corso base';
 const SESSION_ID = '101';
 const REMINDER_AT = Date.UTC(2018, 10, 8, 11, 45);
-const BEFORE_THE_CONGRESS = new Date('2018-11-01T10:00:00Z');
-
-interface PushRig {
-  service: RunningService;
-  push: LoopbackPushService;
-  /** The service's clock. */
-  setNow(time: number): void;
-}
-
-const test = base.extend<{ rig: PushRig }>({
-  // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
-  // eslint-disable-next-line no-empty-pattern
-  rig: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quorvin-push-e2e-'));
-    const push = await startLoopbackPushService();
-    let now = BEFORE_THE_CONGRESS.getTime();
-    const service = await startService({
-      port: 0,
-      documentPath: SAMPLE_DOCUMENT,
-      ratingsDb: join(dir, 'ratings.db'),
-      staticDir: process.env.E2E_STATIC_DIR ?? join(ROOT, 'dist'),
-      log: () => undefined,
-      push: {
-        allowedHosts: ['127.0.0.1'],
-        ca: push.certificate,
-        clock: { now: () => now },
-        timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
-      },
-    });
-    await use({ service, push, setNow: (time) => (now = time) });
-    await service.close();
-    await push.close();
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
-
-/** Puts a fake in place of the browser's push manager, which hands out this subscription. */
-async function fakePushManager(page: Page, subscription: { endpoint: string; keys: Record<string, string> }) {
-  await page.addInitScript((sub) => {
-    const keys: string[] = [];
-    (window as unknown as { subscribedWith: string[] }).subscribedWith = keys;
-    let current: PushSubscription | null = null;
-    const manager = {
-      getSubscription: async () => current,
-      permissionState: async () => 'granted',
-      subscribe: async (options: PushSubscriptionOptionsInit) => {
-        const key = new Uint8Array(options.applicationServerKey as Uint8Array);
-        keys.push(
-          btoa(String.fromCharCode(...key))
-            .replace(/\+/g, '-')
-            .replace(/\//g, '_')
-            .replace(/=+$/, ''),
-        );
-        current = {
-          endpoint: sub.endpoint,
-          expirationTime: null,
-          options: { applicationServerKey: key.buffer, userVisibleOnly: true },
-          toJSON: () => ({ endpoint: sub.endpoint, expirationTime: null, keys: sub.keys }),
-          unsubscribe: async () => ((current = null), true),
-        } as unknown as PushSubscription;
-        return current;
-      },
-    };
-    Object.defineProperty(ServiceWorkerRegistration.prototype, 'pushManager', {
-      configurable: true,
-      get: () => manager,
-    });
-  }, subscription);
-}
 
 async function openApp(page: Page, context: BrowserContext, url: string) {
   await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
@@ -109,33 +34,6 @@ async function held(service: RunningService): Promise<string[]> {
   const reminders = await service.push.store.due(service.congress().key, new Map([[SESSION_ID, -1]]));
   return reminders.map((r) => `${r.target.endpoint} ${r.session}`);
 }
-
-/** Hands a push message to the page's service worker, as the browser's push service would. */
-async function deliverPush(page: Page, url: string, data: string) {
-  const cdp = await page.context().newCDPSession(page);
-  const registrations = new Set<string>();
-  // Delivered once the registration's worker is activated, as a push service only reaches those.
-  const activated = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
-      for (const r of event.registrations)
-        if (r.scopeURL === url && !r.isDeleted) registrations.add(r.registrationId);
-    });
-    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-      const ready = versions.find((v) => registrations.has(v.registrationId) && v.status === 'activated');
-      if (ready) resolve(ready.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  const registrationId = await activated;
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(url).origin, registrationId, data });
-  await cdp.detach();
-}
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
-  });
 
 test.describe('reminders by push', () => {
   test('the app subscribes with the service key and sends its set at each change and start', async ({

@@ -176,7 +176,7 @@ test.describe('the browser’s back and forward', () => {
   test('the refresh starts again on Home, and the address follows', async ({ page, service }) => {
     await openCold(page, service, '#/calendario/2018-11-10');
     await expect(heading(page, 'Calendario')).toBeAttached();
-    await page.getByRole('button', { name: 'Aggiorna' }).click();
+    await page.getByRole('button', { name: 'Aggiorna', exact: true }).click();
     await expect(heading(page, 'Home')).toBeAttached({ timeout: 15_000 });
     await expect.poll(() => address(page)).toBe('#/');
   });

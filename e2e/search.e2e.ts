@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import type { CongressDocument } from '../src/data/types';
 import { REAL_DOCUMENT, expect, openHome, openSection, test, untilWorkerControls } from './fixtures';
+
+const real = JSON.parse(readFileSync(REAL_DOCUMENT, 'utf8')) as CongressDocument;
+const countOf = (pass: (s: CongressDocument['sessioni'][number]) => boolean) => {
+  const count = real.sessioni.filter(pass).length;
+  return count === 1 ? '1 risultato' : `${count} risultati`;
+};
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
 const back = (page: Page, title: string) =>
@@ -89,6 +97,88 @@ test.describe('search, real congress', () => {
     await expect(search).toContainText('Nessun risultato');
     await expect(search.getByRole('heading')).toHaveCount(1);
   });
+  test('a whole room comes first with its rows dated and marked; chips and the room narrow it', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    const search = await openSearch(page);
+    const field = search.getByRole('searchbox');
+    await field.fill('Saal 1');
+    const sessions = search.locator('section', { has: page.getByRole('heading', { name: 'Sessioni' }) });
+    const first = sessions.locator('button.list-row').first();
+    await expect(first).toHaveText(
+      /^Saal 1: 38C3: Opening Ceremony e altri 3\s*Giovedì 8 novembre {2}10:30 – 13:35\s*Saal 1$/,
+    );
+    // The matched words are marked in the text itself, not only coloured.
+    await expect(first.locator('mark')).toHaveText(['Saal', '1', 'Saal', '1']);
+    expect(
+      await first
+        .locator('mark')
+        .first()
+        .evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe('underline');
+    // A talk row names its session, day and time.
+    await field.fill('opening ceremony');
+    const talks = search.locator('section', { has: page.getByRole('heading', { name: 'Relazioni' }) });
+    await expect(talks.locator('button.list-row').first()).toHaveText(
+      /^38C3: Opening Ceremony\s*Saal 1: 38C3: Opening Ceremony e altri 3\s*Giovedì 8 novembre {2}10:30 – 13:35$/,
+    );
+
+    // With no text, a chip alone lists its sessions; a second tap lets it go.
+    await field.fill('');
+    const count = search.locator('[aria-live="polite"]');
+    const friday = search.getByRole('group', { name: 'Giorno' }).getByRole('button', { name: 'Venerdì 09' });
+    await friday.click();
+    await expect(friday).toHaveAttribute('aria-pressed', 'true');
+    await expect(count).toHaveText(countOf((s) => s.giornata === '2018-11-09'));
+    await search.getByRole('combobox', { name: 'Aula' }).selectOption('Saal 1');
+    await expect(count).toHaveText(countOf((s) => s.giornata === '2018-11-09' && s.aula === 'Saal 1'));
+    await field.fill('hacking');
+    await expect(sessions.locator('button.list-row')).toHaveText([/Hacking your/]);
+    await friday.click();
+    await expect(friday).toHaveAttribute('aria-pressed', 'false');
+    await field.fill('');
+    await expect(count).toHaveText(countOf((s) => s.aula === 'Saal 1'));
+    await search
+      .getByRole('group', { name: 'Tipo' })
+      .getByRole('button', { name: 'CCC', exact: true })
+      .click();
+    await expect(count).toHaveText(countOf((s) => s.aula === 'Saal 1' && s.tipologiaSessione === 'CCC'));
+  });
+
+  test('Calendario: kind chips and the room narrow the day shown, and every other day', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    await openSection(page, 'Calendario');
+    const list = page.getByRole('tabpanel');
+    const rows = list.locator('button');
+    const thursday = real.sessioni.filter((s) => s.giornata === '2018-11-08');
+    await expect(rows).toHaveCount(thursday.length);
+    await page.getByRole('combobox', { name: 'Aula' }).selectOption('Saal GLITCH');
+    await expect(rows).toHaveCount(thursday.filter((s) => s.aula === 'Saal GLITCH').length);
+    await page
+      .getByRole('group', { name: 'Tipo' })
+      .getByRole('button', { name: 'Talk', exact: true })
+      .click();
+    const talks = (day: string) =>
+      real.sessioni.filter(
+        (s) => s.giornata === day && s.aula === 'Saal GLITCH' && s.tipologiaSessione === 'Talk',
+      );
+    await expect(rows).toHaveText(
+      talks('2018-11-08').map((s) => new RegExp(`^${s.titolo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)),
+    );
+    await page.getByRole('tab', { name: 'Venerdì 09' }).click();
+    await expect(rows).toHaveCount(talks('2018-11-09').length);
+    await page.getByRole('combobox', { name: 'Aula' }).selectOption('Tutte le aule');
+    await page
+      .getByRole('group', { name: 'Tipo' })
+      .getByRole('button', { name: 'Talk', exact: true })
+      .click();
+    await expect(rows).toHaveCount(real.sessioni.filter((s) => s.giornata === '2018-11-09').length);
+  });
 });
 
 test.describe('search, sample congress', () => {
@@ -116,6 +206,23 @@ test.describe('search, sample congress', () => {
     await search.getByRole('button', { name: 'Calendario', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('tab').first()).toBeVisible();
+  });
+
+  test('keeps its text and filters in its address: a reload shows them again', async ({ page, service }) => {
+    await openHome(page, service);
+    const search = await openSearch(page);
+    await search.getByRole('group', { name: 'Giorno' }).getByRole('button', { name: 'Venerdì 09' }).click();
+    await search.getByRole('combobox', { name: 'Aula' }).selectOption('Sala Galvani');
+    await search.getByRole('searchbox').fill('corso');
+    await expect(page).toHaveURL(/#\/cerca\?q=corso&giorno=2018-11-09&aula=Sala%20Galvani$/);
+    const count = await search.locator('[aria-live="polite"]').textContent();
+
+    await page.reload();
+    const again = panel(page, 'Cerca');
+    await expect(again.getByRole('searchbox')).toHaveValue('corso');
+    await expect(again.getByRole('button', { name: 'Venerdì 09' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(again.getByRole('combobox', { name: 'Aula' })).toHaveValue('Sala Galvani');
+    await expect(again.locator('[aria-live="polite"]')).toHaveText(count ?? '');
   });
 
   test('works offline after one visit', async ({ page, context, service }) => {

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ResultHolder, type AppContext } from './app/context';
 import { CongressHolder, type PictureResolver } from './app/congress';
+import { LanguageHolder } from './app/language';
 import { parse, sessionAddress } from './app/routes';
 import {
   DataService,
@@ -18,8 +19,11 @@ import {
   FetchHttpClient,
   IndexedDbCongressRegistry,
   IndexedDbMedium,
+  languageStore,
   lastCongressStore,
   pageCongressText,
+  preferredLanguages,
+  setPageLanguage,
   browserFileSaver,
   browserTimers,
   browserSharer,
@@ -43,11 +47,16 @@ import { AppRootView } from './shell/AppRootView';
 import { SECTIONS, loadSearch } from './shell/registry';
 import './app.css';
 
-// The congress comes first: the page the service wrote names it; a page that says nothing is the
+// The language comes first, so that the very first view speaks it: the one chosen on this phone, else
+// the phone's own.
+const language = new LanguageHolder(preferredLanguages(), languageStore);
+setPageLanguage(language.current);
+
+// The congress comes next: the page the service wrote names it; a page that says nothing is the
 // congress last shown here, or the sample. Its records and reminders are its own.
 const pageText = pageCongressText();
 const initialPage = pageText !== null ? readPageCongress(pageText) : (lastCongressStore.read() ?? {});
-const initial = congressFromProfile(initialPage.profilo);
+const initial = congressFromProfile(initialPage.profilo, language.texts.days);
 
 // The app-wide store comes next: the loading screen's first operation already uses it.
 const storage = new LocalStore(new IndexedDbMedium(initial.key), { onError: consoleLog.error });
@@ -80,6 +89,7 @@ const pushReminders = new PushReminders(
   (url, init) => fetch(url, init),
   browserTimers,
   () => congress.current.key,
+  () => language.current,
 );
 const notifications = new BrowserNotificationScheduler(clock, browserTimers, {
   onChange: (ids) => pushReminders.sync(ids),
@@ -109,7 +119,17 @@ const context: AppContext = {
   settings,
   congress,
   pictures,
+  language,
+  get texts() {
+    return language.texts;
+  },
 };
+
+// A new language: the page says so, and the service words the pushed reminders in it from now on.
+language.subscribe(() => {
+  setPageLanguage(language.current);
+  pushReminders.resend();
+});
 
 // The screen to start on: the one a reload left (the history entry keeps its whole way back), else
 // the one the address names (a shared link, a notification, a bookmark).

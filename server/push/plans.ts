@@ -1,5 +1,6 @@
 import { zonedInstant } from '../../src/platform/clock';
-import { reminderInstant, reminderMessage } from '../../src/data/reminders';
+import { text } from '../../src/data/keys';
+import { reminderInstant } from '../../src/data/reminders';
 import type { SessionStart } from '../document/load';
 import type { ReminderPlan } from './scheduler';
 
@@ -19,7 +20,7 @@ export function reminderPlans(
     if (session.id === '') continue;
     const at = reminderInstant(zoned, timeZone, session.giornata, session.oraInizio);
     if (at === null) plans.delete(session.id);
-    else plans.set(session.id, { at, message: reminderMessage(session.titolo) });
+    else plans.set(session.id, { at, title: text(session.titolo) });
   }
   return plans;
 }

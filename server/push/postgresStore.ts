@@ -1,6 +1,7 @@
 // The push store in PostgreSQL, for services on more than one machine: every instance sees every
 // subscription, and a reminder is sent by the one instance that claims it.
 import type pg from 'pg';
+import { languageOf, type Language } from '../../src/data/language';
 import { withClient } from '../storage/checkout';
 import { LEGACY_CONGRESS_SQL } from '../storage/legacy';
 import type { PushStore, PushTarget, StoredReminder } from './store';
@@ -40,6 +41,11 @@ export const PUSH_CONGRESS_STEP = `
   CREATE INDEX push_reminders_by_session ON push_reminders (congress, session);
 `;
 
+/** The step that keeps each subscription's language; those kept before it are the Italian app's. */
+export const PUSH_LANGUAGE_STEP = `
+  ALTER TABLE push_subscriptions ADD COLUMN lingua TEXT NOT NULL DEFAULT 'it';
+`;
+
 /**
  * Taken by every transaction that adds a subscription, on every instance, so that counting and
  * inserting are one step: without it, two at once both see room for one more. Any number other
@@ -55,6 +61,7 @@ export class PostgresPushStore implements PushStore {
     congress: string,
     sessions: readonly string[],
     maxSubscriptions: number,
+    language: Language = 'it',
   ): Promise<'stored' | 'full'> {
     if (sessions.length === 0) {
       await this.pool.query('DELETE FROM push_reminders WHERE endpoint = $1 AND congress = $2', [
@@ -74,20 +81,21 @@ export class PostgresPushStore implements PushStore {
         await client.query('BEGIN');
         // A kept subscription changes its keys without waiting for the lock: the count stays.
         const kept = await client.query(
-          'UPDATE push_subscriptions SET p256dh = $2, auth = $3 WHERE endpoint = $1',
-          [target.endpoint, target.p256dh, target.auth],
+          'UPDATE push_subscriptions SET p256dh = $2, auth = $3, lingua = $4 WHERE endpoint = $1',
+          [target.endpoint, target.p256dh, target.auth, language],
         );
         if (kept.rowCount === 0) {
           await client.query('SELECT pg_advisory_xact_lock($1)', [NEW_SUBSCRIPTION_LOCK]);
           // A statement of its own after the lock, so it sees what the lock's last holder committed
           // (the same endpoint too, which then counts as kept).
           const added = await client.query(
-            `INSERT INTO push_subscriptions (endpoint, p256dh, auth)
-             SELECT $1, $2, $3
+            `INSERT INTO push_subscriptions (endpoint, p256dh, auth, lingua)
+             SELECT $1, $2, $3, $5
              WHERE EXISTS (SELECT 1 FROM push_subscriptions WHERE endpoint = $1)
                 OR (SELECT COUNT(*) FROM push_subscriptions) < $4
-             ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
-            [target.endpoint, target.p256dh, target.auth, maxSubscriptions],
+             ON CONFLICT (endpoint) DO UPDATE
+             SET p256dh = excluded.p256dh, auth = excluded.auth, lingua = excluded.lingua`,
+            [target.endpoint, target.p256dh, target.auth, maxSubscriptions, language],
           );
           if (added.rowCount === 0) {
             await client.query('ROLLBACK');
@@ -131,9 +139,10 @@ export class PostgresPushStore implements PushStore {
       auth: string;
       session: string;
       sent_for: number | null;
+      lingua: string;
     }>(
       // Instants are milliseconds, well inside the integers a double holds exactly.
-      `SELECT s.endpoint, s.p256dh, s.auth, r.session, r.sent_for::float8 AS sent_for
+      `SELECT s.endpoint, s.p256dh, s.auth, r.session, r.sent_for::float8 AS sent_for, s.lingua
        FROM unnest($2::text[], $3::bigint[]) AS d (session, at)
        JOIN push_reminders r ON r.congress = $1 AND r.session = d.session
        JOIN push_subscriptions s ON s.endpoint = r.endpoint
@@ -144,6 +153,7 @@ export class PostgresPushStore implements PushStore {
       target: { endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth },
       session: row.session,
       sentFor: row.sent_for,
+      language: languageOf(row.lingua) ?? 'it',
     }));
   }
 

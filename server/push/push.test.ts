@@ -107,6 +107,17 @@ describe('push reminders through the service', () => {
     expect(lines.join('\n')).not.toContain(vapidFile().privateKey);
   });
 
+  it('words the pushed reminder in the language the app spoke when it subscribed', async () => {
+    await start();
+    expect((await put({ subscription: push.subscribe('guest'), sessions: ['1'], lingua: 'en' })).status).toBe(
+      204,
+    );
+    await at(AT + 1000);
+    expect(push.received.map((m) => (JSON.parse(m.payload) as { body: string }).body)).toEqual([
+      'The session: Apertura starts in 15 minutes',
+    ]);
+  });
+
   const vapidFile = () =>
     JSON.parse(readFileSync(join(dir, 'db', 'vapid-keys.json'), 'utf8')) as Record<string, string>;
 
@@ -184,6 +195,12 @@ describe('push reminders through the service', () => {
         { subscription: good, sessions: ['1'], congresso: 'Quorvin 2018' },
         400,
         'congresso must be a congress key',
+      ],
+      [
+        'a language the app does not speak',
+        { subscription: good, sessions: ['1'], lingua: 'de' },
+        400,
+        'lingua must be "it" or "en"',
       ],
       [
         'a body too large',

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { requestCut, send, sendJson } from '../http';
 import type { RateLimiter } from '../rateLimit';
+import { languageOf, type Language } from '../../src/data/language';
 import { CONGRESS_ID } from '../../src/data/schema';
 import { endpointProblem, type AllowList } from './guard';
 import type { PushLog, ReminderPlan, PushScheduler } from './scheduler';
@@ -105,6 +106,14 @@ function congressOf(value: unknown, served: string): string {
   return value;
 }
 
+/** The language the app speaks, which its reminders are worded in; Italian from an app before languages. */
+function languageIn(value: unknown): Language {
+  if (value === undefined) return 'it';
+  const language = typeof value === 'string' && /^[a-z]{2}$/.test(value) ? languageOf(value) : null;
+  if (!language) throw new Refusal(400, 'lingua must be "it" or "en"');
+  return language;
+}
+
 function sessionsOf(value: unknown): string[] {
   if (!Array.isArray(value) || !value.every((id) => typeof id === 'string' && id.length <= MAX_ID_LENGTH))
     throw new Refusal(400, 'sessions must be a list of session ids');
@@ -128,6 +137,7 @@ export function pushRoutes(options: PushRoutesOptions) {
     const sessions = sessionsOf(body.sessions);
     const served = options.congress();
     const congress = congressOf(body.congresso, served);
+    const language = languageIn(body.lingua);
     // Only sessions of the document served are kept. An id the document no longer has comes from an
     // app that has not seen the latest version yet; it could ring nothing, and refusing the whole
     // set for it would silence the others. For the same reason an app still showing another
@@ -136,7 +146,7 @@ export function pushRoutes(options: PushRoutesOptions) {
     const known = congress === served ? sessions.filter((id) => plans.has(id)) : [];
     const outcome = await stored(
       known.length === 0 ? 'subscription not removed' : 'subscription not stored',
-      () => options.store.put(target, congress, known, options.maxSubscriptions),
+      () => options.store.put(target, congress, known, options.maxSubscriptions, language),
     );
     if (outcome === 'full') throw new Refusal(503, 'too many subscriptions');
     options.scheduler.changed();

@@ -31,8 +31,8 @@ function harness() {
   };
   const store = new SqlitePushStore(new Database(':memory:'));
   const plans = new Map<string, ReminderPlan>([
-    ['1', { at: AT, message: 'La sessione: Uno inizierà fra 15 minuti' }],
-    ['2', { at: AT + 60 * MINUTE, message: 'La sessione: Due inizierà fra 15 minuti' }],
+    ['1', { at: AT, title: 'Uno' }],
+    ['2', { at: AT + 60 * MINUTE, title: 'Due' }],
   ]);
   const scheduler = new PushScheduler({
     store,
@@ -107,8 +107,21 @@ describe('the push scheduler', () => {
     ]);
   });
 
+  it('words each message in the language its app spoke when it last subscribed', async () => {
+    await h.store.put(target('guest'), C, ['1'], 10, 'en');
+    await h.store.put(target('later'), C, ['1'], 10, 'en');
+    // The app changed back to Italian and sent its set again.
+    await h.store.put(target('later'), C, ['1'], 10, 'it');
+    await h.advanceTo(AT);
+    expect(Object.fromEntries(h.sent.map((s) => [s.name, s.payload.body]))).toEqual({
+      a: 'La sessione: Uno inizierà fra 15 minuti',
+      guest: 'The session: Uno starts in 15 minutes',
+      later: 'La sessione: Uno inizierà fra 15 minuti',
+    });
+  });
+
   it('follows the document: a moved session rings at its new time, a removed one never', async () => {
-    h.plans.set('1', { at: AT + 30 * MINUTE, message: 'La sessione: Uno bis inizierà fra 15 minuti' });
+    h.plans.set('1', { at: AT + 30 * MINUTE, title: 'Uno bis' });
     h.plans.delete('2');
     h.scheduler.changed();
     await h.advanceTo(AT + 29 * MINUTE);

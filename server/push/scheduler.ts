@@ -2,14 +2,15 @@
 // served: a session moved by a live update rings at its new time, a removed one rings no more. The
 // store is the record of what was delivered, so a restart neither loses nor repeats a reminder.
 import { randomUUID } from 'node:crypto';
-import { reminderTag } from '../../src/data/reminders';
+import { REMINDER_TEXTS, reminderMessage, reminderTag } from '../../src/data/reminders';
 import type { Delivery, PushSender } from './sender';
 import type { PushStore, StoredReminder } from './store';
 
 /** A session's reminder as the served document has it now. */
 export interface ReminderPlan {
   at: number;
-  message: string;
+  /** The session's title; the message around it is worded in each subscription's language. */
+  title: string;
 }
 
 export interface SchedulerClock {
@@ -165,7 +166,7 @@ export class PushScheduler {
     // The session id lets a tap on the notification open that session's panel.
     const payload = JSON.stringify({
       title: congress.title,
-      body: plan.message,
+      body: reminderMessage(plan.title, REMINDER_TEXTS[reminder.language]),
       tag: reminderTag(session),
       session,
     });

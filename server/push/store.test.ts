@@ -70,6 +70,24 @@ describe.each(Object.keys(stores))('the %s push store', (kind) => {
     expect(await store.count()).toBe(0);
   });
 
+  it('keeps the language of the last put with the subscription, for every congress on it', async () => {
+    const store = await stores[kind]();
+    await store.put(target('old'), C, ['1'], 10);
+    await store.put(target('guest'), C, ['1'], 10, 'en');
+    await store.put(target('guest'), 'lisboa-2027', ['7'], 10, 'en');
+    await store.put(target('back'), C, ['1'], 10, 'en');
+    await store.put(target('back'), C, ['1'], 10, 'it');
+    const languages = async (congress: string, session: string) =>
+      Object.fromEntries(
+        (await store.due(congress, new Map([[session, AT]]))).map((r) => [
+          r.target.endpoint.split('/').pop(),
+          r.language,
+        ]),
+      );
+    expect(await languages(C, '1')).toEqual({ old: 'it', guest: 'en', back: 'it' });
+    expect(await languages('lisboa-2027', '7')).toEqual({ guest: 'en' });
+  });
+
   it('lets one owner at a time claim a reminder, until its hold lapses or it is delivered', async () => {
     const store = await stores[kind]();
     await store.put(target('a'), C, ['1'], 10);
@@ -148,5 +166,7 @@ describe('the SQLite push store', () => {
     expect(await store.claim(target('a').endpoint, C, '2', AT, { owner: 'o', now: AT, until: AT + 1 })).toBe(
       true,
     );
+    // Made before the app told its language: the Italian app's.
+    expect((await store.due(C, new Map([['2', AT]])))[0].language).toBe('it');
   });
 });

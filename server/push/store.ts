@@ -1,6 +1,7 @@
 // Where push subscriptions and the sessions each one is reminded of are kept. The service talks to
 // the store only through `PushStore`, so another database can take SQLite's place.
 import type Database from 'better-sqlite3';
+import { languageOf, type Language } from '../../src/data/language';
 import { LEGACY_CONGRESS_SQL } from '../storage/legacy';
 
 /** A browser's push subscription: where to send, and the keys its messages are encrypted for. */
@@ -22,6 +23,8 @@ export interface StoredReminder {
   session: string;
   /** The reminder instant it was last delivered for, or null; a session moved later rings again. */
   sentFor: number | null;
+  /** The language the app spoke when it last subscribed: the message is worded in it. */
+  language: Language;
 }
 
 export interface PushStore {
@@ -29,12 +32,14 @@ export interface PushStore {
    * Stores the subscription with exactly these sessions of the congress, replacing what it had of
    * that congress. A new subscription is refused ('full') when `maxSubscriptions` are kept already.
    * With no session, the congress's reminders go, and the subscription too when it has none left.
+   * The language is kept with the subscription, for every congress's reminders on it.
    */
   put(
     target: PushTarget,
     congress: string,
     sessions: readonly string[],
     maxSubscriptions: number,
+    language?: Language,
   ): Promise<'stored' | 'full'>;
   /** Forgets the subscription and its reminders of every congress; false when it was not kept. */
   remove(endpoint: string): Promise<boolean>;
@@ -118,6 +123,12 @@ export class SqlitePushStore implements PushStore {
     );
     if (columns.size === 0) db.exec(createReminders('push_reminders'));
     else if (!columns.has('congress')) migrateReminders(db, columns);
+    // Subscriptions kept before the app told its language were made by the Italian app.
+    const subscriptionColumns = db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('push_subscriptions')")
+      .all();
+    if (!subscriptionColumns.some((c) => c.name === 'lingua'))
+      db.exec("ALTER TABLE push_subscriptions ADD COLUMN lingua TEXT NOT NULL DEFAULT 'it'");
     db.exec('CREATE INDEX IF NOT EXISTS push_reminders_by_session ON push_reminders (congress, session)');
     db.pragma('foreign_keys = ON');
     this.statements = {
@@ -125,9 +136,10 @@ export class SqlitePushStore implements PushStore {
         'SELECT 1 AS one FROM push_subscriptions WHERE endpoint = ?',
       ),
       count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM push_subscriptions'),
-      upsert: db.prepare<[string, string, string]>(
-        `INSERT INTO push_subscriptions (endpoint, p256dh, auth) VALUES (?, ?, ?)
-         ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
+      upsert: db.prepare<[string, string, string, string]>(
+        `INSERT INTO push_subscriptions (endpoint, p256dh, auth, lingua) VALUES (?, ?, ?, ?)
+         ON CONFLICT (endpoint) DO UPDATE
+         SET p256dh = excluded.p256dh, auth = excluded.auth, lingua = excluded.lingua`,
       ),
       // Sessions kept keep their row (what was delivered, who holds it), so the same set sent again
       // rings nothing twice.
@@ -164,9 +176,9 @@ export class SqlitePushStore implements PushStore {
       ),
       bySession: db.prepare<
         [string, string],
-        { endpoint: string; p256dh: string; auth: string; sent_for: number | null }
+        { endpoint: string; p256dh: string; auth: string; sent_for: number | null; lingua: string }
       >(
-        `SELECT s.endpoint, s.p256dh, s.auth, r.sent_for FROM push_reminders r
+        `SELECT s.endpoint, s.p256dh, s.auth, r.sent_for, s.lingua FROM push_reminders r
          JOIN push_subscriptions s ON s.endpoint = r.endpoint WHERE r.congress = ? AND r.session = ?`,
       ),
       removeExhausted: db.prepare<[string, string]>(
@@ -182,6 +194,7 @@ export class SqlitePushStore implements PushStore {
     congress: string,
     sessions: readonly string[],
     maxSubscriptions: number,
+    language: Language = 'it',
   ): Promise<'stored' | 'full'> {
     const s = this.statements;
     return this.db.transaction((): 'stored' | 'full' => {
@@ -193,7 +206,7 @@ export class SqlitePushStore implements PushStore {
         return 'stored';
       }
       if (!known && s.count.get()!.n >= maxSubscriptions) return 'full';
-      s.upsert.run(target.endpoint, target.p256dh, target.auth);
+      s.upsert.run(target.endpoint, target.p256dh, target.auth, language);
       s.keepOnly.run(target.endpoint, congress, JSON.stringify(sessions));
       for (const session of new Set(sessions)) s.insertReminder.run(target.endpoint, congress, session);
       return 'stored';
@@ -213,6 +226,7 @@ export class SqlitePushStore implements PushStore {
           target: { endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth },
           session,
           sentFor: row.sent_for,
+          language: languageOf(row.lingua) ?? 'it',
         });
       }
     }

@@ -1,7 +1,12 @@
 // The store for more than one machine: every instance of the service writes to one PostgreSQL
 // database, so any of them can take a rating and the report sees them all.
 import pg from 'pg';
-import { PostgresPushStore, PUSH_CONGRESS_STEP, PUSH_SCHEMA } from '../push/postgresStore';
+import {
+  PostgresPushStore,
+  PUSH_CONGRESS_STEP,
+  PUSH_LANGUAGE_STEP,
+  PUSH_SCHEMA,
+} from '../push/postgresStore';
 import { LEGACY_CONGRESS_SQL } from './legacy';
 import { withClient } from './checkout';
 import type { Rating, RatingCount, RatingStore, Storage } from './types';
@@ -26,6 +31,7 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
     sql: `ALTER TABLE ratings ADD COLUMN congresso TEXT NOT NULL DEFAULT ${LEGACY_CONGRESS_SQL}`,
   },
   { name: '004-push-congress', sql: PUSH_CONGRESS_STEP },
+  { name: '005-push-language', sql: PUSH_LANGUAGE_STEP },
 ];
 
 const HEALTH_TIMEOUT_MS = 2000;

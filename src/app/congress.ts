@@ -1,4 +1,4 @@
-import type { Congress, PageCongress, PictureRef } from '../data';
+import { withDayTexts, type Congress, type DayTexts, type PageCongress, type PictureRef } from '../data';
 import { Model } from '../platform/Model';
 
 /** What taking another congress does outside the holder: the phone's records follow the congress. */
@@ -35,5 +35,11 @@ export class CongressHolder extends Model {
     this.current = next;
     this.place.remember(next, page);
     if (next !== previous) this.changed();
+  }
+
+  /** The same congress with its days named in another language (the user chose another one). */
+  relabel(texts: DayTexts): void {
+    this.current = withDayTexts(this.current, texts);
+    this.changed();
   }
 }

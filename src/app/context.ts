@@ -14,6 +14,8 @@ import type {
 import type { MailComposer } from '../platform/MailComposer';
 import type { Settings } from '../settings';
 import type { CongressHolder, PictureResolver } from './congress';
+import type { LanguageHolder } from './language';
+import type { Texts } from './texts';
 
 /** The app-wide holder of the last document reply taken; written only by the loading screen. */
 export class ResultHolder {
@@ -47,4 +49,8 @@ export interface AppContext {
   congress: CongressHolder;
   /** The address of one of the congress's pictures. */
   pictures: PictureResolver;
+  /** The language the app speaks, and the user's choice of it. */
+  language: LanguageHolder;
+  /** The app's own texts in that language, read when a screen writes them. */
+  readonly texts: Texts;
 }

@@ -86,6 +86,12 @@ describe('addresses', () => {
     ['a search', under(HOME, search('blue sky')), '#/cerca?q=blue%20sky'],
     ['an empty search', under(HOME, search('')), '#/cerca'],
     [
+      'a search with its filters',
+      under(HOME, search('talk', { giorno: '2018-11-09', tipo: 'Talk 40 (30min +10 Q&A)', aula: 'Saal 1' })),
+      '#/cerca?q=talk&giorno=2018-11-09&tipo=Talk%2040%20(30min%20%2B10%20Q%26A)&aula=Saal%201',
+    ],
+    ['filters alone', under(HOME, search('', { aula: 'Saal 1', tipo: null })), '#/cerca?aula=Saal%201'],
+    [
       'a search over a section',
       under(sectionRoute('info'), search('x&y')),
       '#/cerca?q=x%26y',
@@ -108,6 +114,7 @@ describe('addresses', () => {
     ['an id the document may not hold: kept, the panel tells', '#/sessione/nessuna', r(session('nessuna'))],
     ['an event by a word', '#/evento/primo', sectionRoute('eventi')],
     ['a search with + for spaces', '#/cerca?q=blue+sky', under(HOME, search('blue sky'))],
+    ['empty filters', '#/cerca?q=a&giorno=&aula=', under(HOME, search('a'))],
     ['a person without a first name', '#/persona/Rossi', under(sectionRoute('faculty'), person('Rossi', ''))],
   ])('reads %s', (_, address, route) => {
     expect(parse(address)).toEqual(route);

@@ -63,11 +63,23 @@ export interface TransportEntry {
   mezzo: string;
 }
 
-/** The search over a section, with the text typed. */
+/** The search over a section, with the text typed and the filters chosen (only those chosen). */
 export interface SearchEntry {
   kind: 'cerca';
   q: string;
+  /** A day's date. */
+  giorno?: string;
+  /** A session kind as the document writes it. */
+  tipo?: string;
+  /** A room as the document names it. */
+  aula?: string;
 }
+
+/** The search's filters, each a value or nothing chosen. */
+export type SearchFilters = Partial<Record<'giorno' | 'tipo' | 'aula', string | null>>;
+
+/** The filters, in the order the address gives them. */
+const SEARCH_FILTERS = ['giorno', 'tipo', 'aula'] as const;
 
 export type PanelEntry =
   SessionEntry | TalkEntry | NotesEntry | PersonEntry | RoomEntry | EventEntry | TransportEntry | SearchEntry;
@@ -103,7 +115,14 @@ export const person = (cognome: string, nome: string): PersonEntry => ({ kind: '
 export const room = (aula: string): RoomEntry => ({ kind: 'aula', aula });
 export const event = (position: number): EventEntry => ({ kind: 'evento', position });
 export const transport = (mezzo: string): TransportEntry => ({ kind: 'trasporto', mezzo });
-export const search = (q: string): SearchEntry => ({ kind: 'cerca', q });
+export function search(q: string, filters: SearchFilters = {}): SearchEntry {
+  const entry: SearchEntry = { kind: 'cerca', q };
+  for (const key of SEARCH_FILTERS) {
+    const value = filters[key];
+    if (typeof value === 'string' && value !== '') entry[key] = value;
+  }
+  return entry;
+}
 
 // ---- The stack ----
 
@@ -166,7 +185,7 @@ function entryId(entry: RouteEntry): unknown[] {
     case 'trasporto':
       return [entry.kind, entry.mezzo];
     case 'cerca':
-      return [entry.kind, entry.q];
+      return [entry.kind, entry.q, ...SEARCH_FILTERS.map((key) => entry[key] ?? null)];
   }
 }
 
@@ -234,8 +253,12 @@ export function entryAddress(entry: RouteEntry): string {
       return `/evento/${entry.position}`;
     case 'trasporto':
       return `/trasporto/${seg(entry.mezzo.toLowerCase())}`;
-    case 'cerca':
-      return entry.q ? `/cerca?q=${seg(entry.q)}` : '/cerca';
+    case 'cerca': {
+      const query = [['q', entry.q], ...SEARCH_FILTERS.map((key) => [key, entry[key] ?? ''])]
+        .filter(([, value]) => value !== '')
+        .map(([key, value]) => `${key}=${seg(value)}`);
+      return query.length > 0 ? `/cerca?${query.join('&')}` : '/cerca';
+    }
   }
 }
 
@@ -297,8 +320,11 @@ export function parse(address: string): Route {
       return first && NUMBER.test(first) ? push(under('evento'), event(Number(first))) : under('evento');
     case 'trasporto':
       return first ? push(under('trasporto'), transport(first.toUpperCase())) : under('trasporto');
-    case 'cerca':
-      return push(under('cerca'), search(new URLSearchParams(query).get('q') ?? ''));
+    case 'cerca': {
+      const params = new URLSearchParams(query);
+      const filters = Object.fromEntries(SEARCH_FILTERS.map((key) => [key, params.get(key)]));
+      return push(under('cerca'), search(params.get('q') ?? '', filters));
+    }
     default:
       return HOME;
   }
@@ -424,8 +450,13 @@ function entryFrom(value: unknown, first: boolean): RouteEntry | null {
       return Number.isInteger(e.position) && (e.position as number) >= 0 ? event(e.position as number) : null;
     case 'trasporto':
       return typeof e.mezzo === 'string' ? transport(e.mezzo) : null;
-    case 'cerca':
-      return typeof e.q === 'string' ? search(e.q) : null;
+    case 'cerca': {
+      if (typeof e.q !== 'string') return null;
+      const filters = Object.fromEntries(
+        SEARCH_FILTERS.map((key) => [key, typeof e[key] === 'string' ? (e[key] as string) : null]),
+      );
+      return search(e.q, filters);
+    }
     default:
       return null;
   }

@@ -9,7 +9,7 @@ import {
   daySlots,
   derivedKey,
 } from './congress';
-import { dayLabels } from './dayTexts';
+import { ENGLISH_DAY_TEXTS, dayLabels } from './dayTexts';
 import type { CongressDocument } from './types';
 
 const clock = new SystemClock(() => 0);
@@ -137,6 +137,33 @@ describe('day texts', () => {
     ['2027-09-27', 'Lunedì\n27', 'Lunedì 27 settembre'],
   ])('%s', (date, heading, title) => {
     expect(dayLabels(date)).toMatchObject({ heading, title });
+  });
+
+  it.each([
+    ['2026-12-27', 'Sunday\n27', 'Sunday 27 December'],
+    ['2018-11-09', 'Friday\n09', 'Friday 9 November'],
+  ])('%s in English', (date, heading, title) => {
+    expect(dayLabels(date, ENGLISH_DAY_TEXTS)).toMatchObject({ heading, title });
+  });
+
+  it("names a congress's days in English, the congress otherwise the same", () => {
+    const doc = { profilo: berlin } as unknown as CongressDocument;
+    const english = congressOf(doc, ENGLISH_DAY_TEXTS);
+    expect(english).toBe(congressOf(doc, ENGLISH_DAY_TEXTS));
+    expect(english.days.map((d) => `${d.weekday} ${d.dayOfMonth}`)).toEqual([
+      'Sunday 27',
+      'Monday 28',
+      'Tuesday 29',
+      'Wednesday 30',
+    ]);
+    expect({ ...english, days: [] }).toEqual({ ...congressOf(doc), days: [] });
+    const sample = congressOf({} as CongressDocument, ENGLISH_DAY_TEXTS);
+    expect(sample.days[0].title).toBe('Thursday 8 November');
+    expect([sample.key, sample.builtIn, sample === congressOf(undefined, ENGLISH_DAY_TEXTS)]).toEqual([
+      'quorvin-2018',
+      true,
+      true,
+    ]);
   });
 
   it('derives a storage key from name and first day', () => {

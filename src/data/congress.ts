@@ -205,10 +205,10 @@ export function derivedKey(shortName: string, firstDay: string): string {
  * sample's name, venue or pictures.
  */
 export function congressFromProfile(profile: unknown, texts: DayTexts = ITALIAN_DAY_TEXTS): Congress {
-  if (!isObject(profile)) return SAMPLE_CONGRESS;
+  if (!isObject(profile)) return sampleIn(texts);
   const shortName = textOf(profile.nomeBreve);
   const days = daysOf(profile.giorni, texts);
-  if (!shortName || days.length === 0) return SAMPLE_CONGRESS;
+  if (!shortName || days.length === 0) return sampleIn(texts);
   const zone = textOf(profile.fusoOrario);
   const sede = isObject(profile.sede) ? profile.sede : {};
   const pictures = isObject(profile.immagini) ? profile.immagini : {};
@@ -250,15 +250,39 @@ export function congressFromProfile(profile: unknown, texts: DayTexts = ITALIAN_
   };
 }
 
-const byDocument = new WeakMap<object, Congress>();
+/**
+ * The same congress with its days named in another language: the dates, slots and everything else
+ * stay as they are.
+ */
+export function withDayTexts(congress: Congress, texts: DayTexts): Congress {
+  const days = congress.days.map((day) => ({ ...day, ...dayLabels(day.date, texts) }));
+  return congress.builtIn ? Object.freeze({ ...congress, days: Object.freeze(days) }) : { ...congress, days };
+}
 
-/** The congress of a document, worked out once per document object. */
-export function congressOf(doc: CongressDocument | null | undefined): Congress {
-  if (!isObject(doc)) return SAMPLE_CONGRESS;
-  let congress = byDocument.get(doc);
+const samples = new Map<DayTexts, Congress>();
+
+/** The sample congress with its days in these texts; the one value per texts, like the Italian one. */
+function sampleIn(texts: DayTexts): Congress {
+  if (texts === ITALIAN_DAY_TEXTS) return SAMPLE_CONGRESS;
+  let sample = samples.get(texts);
+  if (!sample) samples.set(texts, (sample = withDayTexts(SAMPLE_CONGRESS, texts)));
+  return sample;
+}
+
+const byDocument = new WeakMap<object, Map<DayTexts, Congress>>();
+
+/** The congress of a document with its days in the given texts, worked out once per document object. */
+export function congressOf(
+  doc: CongressDocument | null | undefined,
+  texts: DayTexts = ITALIAN_DAY_TEXTS,
+): Congress {
+  if (!isObject(doc)) return sampleIn(texts);
+  let known = byDocument.get(doc);
+  if (!known) byDocument.set(doc, (known = new Map()));
+  let congress = known.get(texts);
   if (!congress) {
-    congress = congressFromProfile((doc as { profilo?: unknown }).profilo);
-    byDocument.set(doc, congress);
+    congress = congressFromProfile((doc as { profilo?: unknown }).profilo, texts);
+    known.set(texts, congress);
   }
   return congress;
 }

@@ -25,6 +25,24 @@ export const ITALIAN_DAY_TEXTS: DayTexts = {
   ],
 };
 
+export const ENGLISH_DAY_TEXTS: DayTexts = {
+  weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  months: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+};
+
 /** Year, month (1-12) and day of a YYYY-MM-DD text, or null when it is not a calendar date. */
 export function dateParts(date: string): { year: number; month: number; day: number } | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
@@ -43,7 +61,7 @@ export interface DayLabels {
   dayOfMonth: string;
   /** The tab heading: weekday, line break, two-digit day ("Venerdì\n09"). */
   heading: string;
-  /** Over a list of that day: "Venerdì 9 novembre". */
+  /** Over a list of that day: "Venerdì 9 novembre", "Friday 9 November". */
   title: string;
 }
 

@@ -11,3 +11,4 @@ export * from './nowNext';
 export * from './siteAddress';
 export * from './congressStorage';
 export * from './documentIndex';
+export * from './language';

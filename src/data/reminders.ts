@@ -2,6 +2,7 @@
 // service's push messages both build it from here, so the two agree to the minute and to the letter
 // and replace each other on the phone instead of ringing twice.
 import { text } from './keys';
+import type { Language } from './language';
 
 /** How long before a session's start its reminder rings. */
 export const REMINDER_LEAD_MS = 15 * 60 * 1000;
@@ -39,9 +40,20 @@ export function reminderInstant(
   return Number.isFinite(start) ? start - REMINDER_LEAD_MS : null;
 }
 
+/** The words of a reminder in one language. */
+export interface ReminderTexts {
+  message(title: string): string;
+}
+
+/** The reminder's words in each language: the app and the service's push messages share them. */
+export const REMINDER_TEXTS: Readonly<Record<Language, ReminderTexts>> = {
+  it: { message: (title) => `La sessione: ${title} inizierà fra 15 minuti` },
+  en: { message: (title) => `The session: ${title} starts in 15 minutes` },
+};
+
 /** The reminder's text, with the session's title as the document has it now. */
-export function reminderMessage(titolo: unknown): string {
-  return `La sessione: ${text(titolo)} inizierà fra 15 minuti`;
+export function reminderMessage(titolo: unknown, texts: ReminderTexts = REMINDER_TEXTS.it): string {
+  return texts.message(text(titolo));
 }
 
 /** The notification tag of a session's reminder (by the text form of its id). */

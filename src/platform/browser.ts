@@ -148,6 +148,40 @@ export const lastCongressStore = {
   },
 };
 
+const LANGUAGE_KEY = 'app.language';
+
+/**
+ * The language the user chose, kept for the whole phone: beside the congresses' own databases,
+ * not in one of them, so it holds for every congress shown here.
+ */
+export const languageStore = {
+  read(): string | null {
+    try {
+      return localStorage.getItem(LANGUAGE_KEY);
+    } catch {
+      return null;
+    }
+  },
+  write(language: string): void {
+    try {
+      localStorage.setItem(LANGUAGE_KEY, language);
+    } catch {
+      // Storage full or blocked: the choice holds until the page closes.
+    }
+  },
+};
+
+/** The languages the phone prefers, most preferred first. */
+export function preferredLanguages(): readonly string[] {
+  if (navigator.languages?.length) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
+/** Marks the page as written in a language, for screen readers, hyphenation and the like. */
+export function setPageLanguage(language: string): void {
+  document.documentElement.lang = language;
+}
+
 /** The page's own congress, as the data service writes it into the page; null when it has none. */
 export function pageCongressText(): string | null {
   const element = document.getElementById(PAGE_CONGRESS_ELEMENT_ID);

@@ -33,7 +33,15 @@ function harness(initially = true) {
     },
   };
   let congress = 'quorvin-2018';
-  const push = new PushReminders(BASE, platform, fetch, realTimers, () => congress);
+  let language = 'it';
+  const push = new PushReminders(
+    BASE,
+    platform,
+    fetch,
+    realTimers,
+    () => congress,
+    () => language,
+  );
   const puts = () =>
     requests.filter((r) => r.method === 'PUT').map((r) => (r.body as { sessions: string[] }).sessions);
   const allow = () => {
@@ -41,7 +49,8 @@ function harness(initially = true) {
     becameAvailable();
   };
   const switchTo = (key: string) => (congress = key);
-  return { push, requests, replies, subscribedWith, puts, allow, switchTo };
+  const speak = (lingua: string) => (language = lingua);
+  return { push, requests, replies, subscribedWith, puts, allow, switchTo, speak };
 }
 
 const settled = () => vi.advanceTimersByTimeAsync(0);
@@ -59,7 +68,7 @@ describe('push reminders in the app', () => {
     expect(h.requests[1]).toEqual({
       url: `${BASE}push/subscription`,
       method: 'PUT',
-      body: { subscription: SUBSCRIPTION, sessions: ['12', '9'], congresso: 'quorvin-2018' },
+      body: { subscription: SUBSCRIPTION, sessions: ['12', '9'], congresso: 'quorvin-2018', lingua: 'it' },
     });
     h.push.sync([]);
     await settled();
@@ -78,8 +87,26 @@ describe('push reminders in the app', () => {
     const bodies = h.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
     // The first set was replaced before it went out: only the newer congress's sets are sent.
     expect(bodies).toEqual([
-      { subscription: SUBSCRIPTION, sessions: [], congresso: 'trieste-2027' },
-      { subscription: SUBSCRIPTION, sessions: ['4'], congresso: 'trieste-2027' },
+      { subscription: SUBSCRIPTION, sessions: [], congresso: 'trieste-2027', lingua: 'it' },
+      { subscription: SUBSCRIPTION, sessions: ['4'], congresso: 'trieste-2027', lingua: 'it' },
+    ]);
+  });
+
+  it('tells the language spoken, and sends the set again in a language chosen later', async () => {
+    const h = harness();
+    h.push.resend();
+    await settled();
+    // Nothing was held yet: nothing to send again.
+    expect(h.puts()).toEqual([]);
+    h.push.sync(['9']);
+    await settled();
+    h.speak('en');
+    h.push.resend();
+    await settled();
+    const bodies = h.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
+    expect(bodies).toEqual([
+      { subscription: SUBSCRIPTION, sessions: ['9'], congresso: 'quorvin-2018', lingua: 'it' },
+      { subscription: SUBSCRIPTION, sessions: ['9'], congresso: 'quorvin-2018', lingua: 'en' },
     ]);
   });
 

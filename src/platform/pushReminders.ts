@@ -1,7 +1,7 @@
 // Reminders that ring with the app closed: the browser subscribes to push with the data service's
 // key, and the app sends the service the whole set of sessions it holds reminders for, at every
 // start and every change, with the key of the congress they belong to (the service keeps each
-// congress's reminders apart). The service pushes each one at its time. Where push is missing, or the
+// congress's reminders apart) and the language the app speaks (the service words them in it). The service pushes each one at its time. Where push is missing, or the
 // service can't be reached, the app's own timers still ring while it is open; nothing is shown.
 import type { Timers } from './services';
 
@@ -21,6 +21,13 @@ export interface PushPlatform {
   onAvailable?(callback: () => void): void;
 }
 
+/** One set of reminders as the service is told it. */
+interface Outgoing {
+  sessions: string[];
+  congress: string;
+  lingua: string;
+}
+
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** Tries after a "too many requests" (a whole hall may share one address): at most so many. */
@@ -30,8 +37,8 @@ const READY_TIMEOUT_MS = 30_000;
 
 export class PushReminders {
   private publicKey: Promise<string> | null = null;
-  /** The set still to send, with its congress; null when the service has the latest. */
-  private waiting: { sessions: string[]; congress: string } | null = null;
+  /** The set still to send, with its congress and language; null when the service has the latest. */
+  private waiting: Outgoing | null = null;
   private sending = false;
   private queued = false;
   /** The set last given, sent when push becomes available later. */
@@ -48,6 +55,8 @@ export class PushReminders {
     private readonly timers: Timers,
     /** The key of the congress whose reminders the app holds now. */
     private readonly congress: () => string,
+    /** The language the app speaks now ("it", "en"): the pushed messages are worded in it. */
+    private readonly language: () => string = () => 'it',
   ) {
     platform.onAvailable?.(() => {
       if (this.latest) this.sync(this.latest);
@@ -61,7 +70,7 @@ export class PushReminders {
     this.generation++;
     this.busyTries = 0;
     if (this.busyTimer !== undefined) this.timers.clearTimeout(this.busyTimer);
-    this.waiting = { sessions: [...sessions].sort(), congress: this.congress() };
+    this.waiting = { sessions: [...sessions].sort(), congress: this.congress(), lingua: this.language() };
     // The changes of one step (a reminder replaced is cleared, then set) go out as one set.
     if (this.queued) return;
     this.queued = true;
@@ -69,6 +78,11 @@ export class PushReminders {
       this.queued = false;
       void this.drain();
     });
+  }
+
+  /** Sends the latest set again: the language changed, and with it the words of what is pushed. */
+  resend(): void {
+    if (this.latest) this.sync(this.latest);
   }
 
   private async drain(): Promise<void> {
@@ -79,7 +93,7 @@ export class PushReminders {
         const set = this.waiting;
         const generation = this.generation;
         this.waiting = null;
-        const wait = await this.send(set.sessions, set.congress);
+        const wait = await this.send(set);
         if (wait === null || generation !== this.generation) continue;
         this.busyTries++;
         this.busyTimer = this.timers.setTimeout(() => {
@@ -95,13 +109,13 @@ export class PushReminders {
   }
 
   /** Null when done (or given up); else how long to wait before the next try. */
-  private async send(sessions: string[], congresso: string): Promise<number | null> {
+  private async send({ sessions, congress: congresso, lingua }: Outgoing): Promise<number | null> {
     try {
       const subscription = await this.platform.subscribe(await this.key());
       const reply = await this.fetch(`${this.base}push/subscription`, {
         method: 'PUT',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ subscription, sessions, congresso }),
+        body: JSON.stringify({ subscription, sessions, congresso, lingua }),
       });
       // Busy, or its database briefly away: both say when to come back.
       if ((reply.status === 429 || reply.status === 503) && this.busyTries < MAX_BUSY_TRIES) {

@@ -1,13 +1,15 @@
+import { useTexts } from '../app/texts/useTexts';
 import { Icon } from '../platform/ui/Icon';
 import './programme.css';
 
 /** The "Adesso" control of the programme views: it brings today and now into sight. */
 export function AdessoButton({ onPress }: { onPress: () => void }) {
+  const texts = useTexts();
   return (
     <div className="adesso-bar">
       <button type="button" className="button adesso-button" onClick={onPress}>
         <Icon name="time" color="white" size={20} />
-        Adesso
+        {texts.programme.now}
       </button>
     </div>
   );

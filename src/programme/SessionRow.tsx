@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 import { entryAddress, session } from '../app/routes';
+import { useTexts } from '../app/texts/useTexts';
 import { sessionPhase, type SessionPhase } from '../data';
 import { useFirstRows } from '../platform/ui/firstRows';
 import { ListRow } from '../platform/ui/lists';
@@ -7,7 +8,10 @@ import { rowWhen, type SessionRowData } from './rows';
 import './programme.css';
 
 /** The mark of a session running now: a word, in the theme colour, so it is not told by colour alone. */
-export const RUNNING_TEXT = 'In corso';
+function RunningMark() {
+  const texts = useTexts();
+  return <span className="session-row-now">{texts.programme.running}</span>;
+}
 
 interface SessionRowProps {
   row: SessionRowData;
@@ -44,7 +48,7 @@ export function SessionRow({ row, onOpen, phase = null, note = null }: SessionRo
         {'\u00a0'}
       </span>
       <span className="session-row-when">{rowWhen(row)}</span>
-      {phase === 'running' ? <span className="session-row-now">{RUNNING_TEXT}</span> : null}
+      {phase === 'running' ? <RunningMark /> : null}
       {note ? <span className="session-row-note">{note}</span> : null}
     </ListRow>
   );

@@ -5,7 +5,7 @@ import { SystemClock, zonedInstant } from '../platform/clock';
 import { useTimeZone } from '../shell/home/timeZone.testing';
 import { realTimers, sessionOf } from '../testing/fakes';
 import { adessoRow, currentSlotRow } from './now';
-import { reminderNotice, SOON_NOTICE, STARTED_NOTICE } from './panels/reminderNotice';
+import { reminderNotice } from './panels/reminderNotice';
 import { rowWhen, sessionRow, sessionTimeText } from './rows';
 
 const clock = new SystemClock(() => 0);
@@ -69,11 +69,11 @@ for (const zone of ['Europe/Rome', 'Pacific/Kiritimati']) {
     it.each([
       ['an hour before', rome(9, 8, 15), null],
       ['15 minutes and a second before', rome(9, 9) - 1000, null],
-      ['exactly 15 minutes before: it would ring now, so it does not', rome(9, 9), SOON_NOTICE],
-      ['ten minutes before', rome(9, 9, 5), SOON_NOTICE],
-      ['at the start', rome(9, 9, 15), STARTED_NOTICE],
-      ['an hour after the start', rome(9, 10, 15), STARTED_NOTICE],
-      ['after the end', rome(9, 14), STARTED_NOTICE],
+      ['exactly 15 minutes before: it would ring now, so it does not', rome(9, 9), 'soon'],
+      ['ten minutes before', rome(9, 9, 5), 'soon'],
+      ['at the start', rome(9, 9, 15), 'started'],
+      ['an hour after the start', rome(9, 10, 15), 'started'],
+      ['after the end', rome(9, 14), 'started'],
     ])('the reminder notice %s', (_, now, expected) => {
       expect(reminderNotice(friday[1].span, now)).toBe(expected);
     });

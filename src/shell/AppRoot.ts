@@ -1,4 +1,5 @@
 import type { AppContext } from '../app/context';
+import type { Texts } from '../app/texts';
 import { HOME, parse, sameRoute, type Route } from '../app/routes';
 import type { FrameOps, SearchOpener, SectionDefinition, SectionId } from '../app/sections';
 import { Model } from '../platform/Model';
@@ -32,6 +33,12 @@ export class AppRoot extends Model {
     this.view = { kind: 'loading', loading: this.loadingScreen() };
     // The background is the congress's: it changes when the loading screen takes another congress.
     context.congress.subscribe(() => this.changed());
+    context.language.subscribe(this.languageChanged);
+  }
+
+  /** The app's own texts, in the language it speaks now. */
+  get texts(): Texts {
+    return this.context.texts;
   }
 
   /** The picture behind every view: the congress's background, or none. */
@@ -88,6 +95,21 @@ export class AppRoot extends Model {
     frame.show();
     this.view = { kind: 'frame', frame };
     this.changed();
+  };
+
+  /**
+   * Another language was chosen: the days are named anew and the frame starts again where it was,
+   * as after a reload, so that every screen writes its texts in the new language.
+   */
+  private readonly languageChanged = (): void => {
+    const { congress, texts } = this.context;
+    congress.relabel(texts.days);
+    if (this.view.kind !== 'frame') {
+      this.changed();
+      return;
+    }
+    this.startPlace = { route: this.view.frame.route, congress: congress.current.key };
+    this.changeHome();
   };
 
   readonly changeLogin = (): void => {

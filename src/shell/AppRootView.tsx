@@ -1,3 +1,4 @@
+import { TextsProvider } from '../app/texts/useTexts';
 import { DEFAULT_THEME, themeVariables } from '../app/theme';
 import type { DialogCenter } from '../platform/DialogCenter';
 import { DialogLayer } from '../platform/ui/DialogLayer';
@@ -35,10 +36,14 @@ export function AppRootView({ root, dialogs }: { root: AppRoot; dialogs: DialogC
   // same drawing once it is shown.
   const frame = view.kind === 'frame' ? view.frame : root.prepared;
   return (
-    <div className="app-root" style={style}>
-      {frame ? <MainFrameView key={frameKey(frame)} frame={frame} unseen={view.kind === 'loading'} /> : null}
-      {view.kind === 'loading' ? <LoadingView key="loading" screen={view.loading} /> : null}
-      <DialogLayer key="dialogs" center={dialogs} />
-    </div>
+    <TextsProvider texts={root.texts}>
+      <div className="app-root" style={style}>
+        {frame ? (
+          <MainFrameView key={frameKey(frame)} frame={frame} unseen={view.kind === 'loading'} />
+        ) : null}
+        {view.kind === 'loading' ? <LoadingView key="loading" screen={view.loading} /> : null}
+        <DialogLayer key="dialogs" center={dialogs} />
+      </div>
+    </TextsProvider>
   );
 }

@@ -2,6 +2,8 @@
 // tests drive them with vi.useFakeTimers().
 import { ResultHolder, type AppContext } from '../app/context';
 import { CongressHolder } from '../app/congress';
+import { LanguageHolder, memoryLanguageRecord } from '../app/language';
+import { textsFor } from '../app/texts';
 import {
   DataService,
   LocalStore,
@@ -13,6 +15,7 @@ import {
   type PictureRef,
   type DocumentReply,
   type JsonGet,
+  type Language,
 } from '../data';
 import { MailComposer } from '../platform/MailComposer';
 import { SystemClock } from '../platform/clock';
@@ -187,10 +190,13 @@ export function testContext(
     windowHeight?: number;
     /** The congress shown at the start; the document's by default. */
     congress?: Congress;
+    /** The language the app speaks at the start; Italian by default. */
+    language?: Language;
   } = {},
 ): TestContext {
   const medium = options.medium ?? new MemoryMedium();
-  const initial = options.congress ?? congressOf(options.document);
+  const language = new LanguageHolder([], memoryLanguageRecord(options.language ?? null));
+  const initial = options.congress ?? congressOf(options.document, textsFor(language.current).days);
   const media = new Map([[initial.key, medium]]);
   const remembered: string[] = [];
   const errors: string[] = [];
@@ -226,6 +232,10 @@ export function testContext(
     settings,
     congress,
     pictures: testPictures,
+    language,
+    get texts() {
+      return language.texts;
+    },
     http,
     medium,
     media,

@@ -2,7 +2,7 @@
 // four times, with the real congress document and with one five times larger. Each run opens a fresh
 // browser context (empty storage, then the reminders seeded), so every run starts like a first visit.
 //
-//   npx tsx tools/bench/run.ts [--runs N] [--only real|big]
+//   npx tsx tools/bench/run.ts [--runs N] [--only real|big] [--search-only]
 //
 // Prints a table of medians and writes the same figures to bench-results/bench.json.
 import { spawnSync } from 'node:child_process';
@@ -114,6 +114,8 @@ interface Options {
   verbose: boolean;
   /** Another build of the app to measure instead of dist/. */
   dist: string | null;
+  /** The search's figures alone: no other screen, no baseline page, no other part. */
+  searchOnly: boolean;
 }
 
 let verbose = false;
@@ -134,6 +136,7 @@ function parseOptions(argv: string[]): Options {
     saveReference: false,
     verbose: false,
     dist: null,
+    searchOnly: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -180,12 +183,15 @@ function parseOptions(argv: string[]): Options {
       options.dist = resolve(value());
     } else if (arg === '--verbose') {
       options.verbose = true;
+    } else if (arg === '--search-only') {
+      options.searchOnly = true;
+      for (const part of ['cold', 'update', 'lighthouse'] as const) options.skip.add(part);
     } else if (arg === '--help' || arg === '-h') {
       console.log(
         [
           'usage: npm run bench -- [--runs N] [--only real|big] [--skip screens,interactions,cold,update,lighthouse]',
           '                        [--only-suite screens|interactions|cold|update|lighthouse] [--interaction-runs N]',
-          '                        [--cold-runs N] [--compare [FILE]] [--save-reference] [--dist DIR] [--verbose]',
+          '                        [--cold-runs N] [--compare [FILE]] [--save-reference] [--dist DIR] [--search-only] [--verbose]',
           '  --compare        print every figure against a reference report (default tools/bench/reference.json)',
           '  --save-reference write the figures of this run to tools/bench/reference.json',
         ].join('\n'),
@@ -512,6 +518,7 @@ async function appRun(
   service: RunningService,
   t: BenchTargets,
   first: boolean,
+  searchOnly = false,
 ) {
   const figures: RunFigures = {};
   const opened = await openPage(browser, probe, t.timeZone);
@@ -548,6 +555,11 @@ async function appRun(
         // The next measure reports it if the page is stuck.
       }
     };
+
+    if (searchOnly) {
+      await step('searchIndex', () => measureSearch(page, t.searchKeys, figures));
+      return { figures, slowdown };
+    }
 
     // Calendario: the first day as it opens, then the busiest day's tab.
     const calendarRoot = (day: DayTarget) =>
@@ -859,7 +871,7 @@ async function main(): Promise<void> {
       });
       try {
         for (let run = 1; screens && run <= options.runs; run++) {
-          const app = await appRun(browser, probes, service, targets, run === 1);
+          const app = await appRun(browser, probes, service, targets, run === 1, options.searchOnly);
           if (run === 1) {
             report.slowdown = app.slowdown;
             if (app.slowdown !== null) {
@@ -868,10 +880,11 @@ async function main(): Promise<void> {
                 console.log('  warning: the CPU throttling does not seem to hold');
             }
           }
-          const baseline = await baselineRun(browser, probes, service, targets);
+          const baseline = options.searchOnly ? {} : await baselineRun(browser, probes, service, targets);
           report.runs.push({ app: app.figures, baseline });
           console.log(`  run ${run}/${options.runs} app: ${progress(app.figures)}`);
-          console.log(`  run ${run}/${options.runs} baseline: ${progress(baseline)}`);
+          if (!options.searchOnly)
+            console.log(`  run ${run}/${options.runs} baseline: ${progress(baseline)}`);
         }
         if (interactions) {
           const start = hostNow();
@@ -908,7 +921,10 @@ async function main(): Promise<void> {
   for (const { id, unit, over, limit } of MEASURES) {
     for (const docId of ['real', 'big'] as const) {
       const report = reports[docId];
-      if (!report || report.runs.length === 0) continue;
+      if (!report) continue;
+      // A measure no run took, or one beside the search when the search alone was asked for.
+      if (report.runs.every((r) => r.app[id] === undefined)) continue;
+      if (options.searchOnly && !id.startsWith('search')) continue;
       const app = summarize(
         report.runs.map((r) => r.app[id]),
         over,

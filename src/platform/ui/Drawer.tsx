@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useUiTexts } from './useUiTexts';
 import { useLayer } from './useLayer';
 
 interface DrawerProps {
@@ -19,6 +20,7 @@ const SWIPE_MIN = 30;
  * starts within the left tenth of the width opens it. Closed, it lies 3 points beyond the left edge.
  */
 export function Drawer({ open, onOpen, onClose, children, content, label }: DrawerProps) {
+  const texts = useUiTexts();
   const start = useRef<{ x: number; y: number; fromEdge: boolean } | null>(null);
   // The menu is drawn the first time the drawer opens, not with the frame, so the frame comes up
   // sooner; once drawn it stays, so later openings slide in at once.
@@ -58,7 +60,7 @@ export function Drawer({ open, onOpen, onClose, children, content, label }: Draw
           {everOpened || open ? children : null}
         </aside>
         {open ? (
-          <button type="button" className="drawer-scrim" aria-label="Chiudi menu" onClick={onClose} />
+          <button type="button" className="drawer-scrim" aria-label={texts.closeMenu} onClick={onClose} />
         ) : null}
       </div>
     </div>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { FooterBar, HeaderBar, IconButton, type FooterAction } from './bars';
+import { useUiTexts } from './useUiTexts';
 import { useLayer } from './useLayer';
 
 interface FullScreenPanelProps {
@@ -40,6 +41,7 @@ export function FullScreenPanel({
   systemBack,
   returnKey,
 }: FullScreenPanelProps) {
+  const texts = useUiTexts();
   const name = label ?? (typeof title === 'string' ? title : undefined);
   const ref = useLayer<HTMLElement>(true, { kind: 'panel', title: name, onBack: systemBack, returnKey });
   // The stylesheet draws the picture (dimmed in the dark look); the panel names it, always, so that
@@ -58,7 +60,7 @@ export function FullScreenPanel({
     >
       <HeaderBar
         title={title}
-        left={<IconButton icon="arrow-back" label="Indietro" onPress={onBack} className="wide-touch" />}
+        left={<IconButton icon="arrow-back" label={texts.back} onPress={onBack} className="wide-touch" />}
       />
       {/* It takes the focus, so that a keyboard scrolls it too when its text runs longer than the
           screen and holds no control to move to (a long description at large text). */}

@@ -5,6 +5,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { prefetchList } from './tiles';
+import { useUiTexts } from './useUiTexts';
 
 export interface MapViewProps {
   /** Centre of the region shown and its extent in degrees. */
@@ -128,15 +129,14 @@ export function MapView({ region, marker, tiles, prefetch, unavailableMessage }:
   const { latitude, longitude, latitudeSpan, longitudeSpan } = region;
   const { imagery, labels, attribution } = tiles;
   const { latitude: markerLat, longitude: markerLon, title, description } = marker;
+  const { zoomIn, zoomOut } = useUiTexts();
 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
     // The zoom buttons go to the lower corner, clear of whatever the screen puts along the top.
     const map = L.map(element, { zoomSnap: 0.25, zoomControl: false });
-    L.control
-      .zoom({ position: 'bottomright', zoomInTitle: 'Ingrandisci', zoomOutTitle: 'Riduci' })
-      .addTo(map);
+    L.control.zoom({ position: 'bottomright', zoomInTitle: zoomIn, zoomOutTitle: zoomOut }).addTo(map);
     map.attributionControl.setPrefix(false);
     // Fetched with CORS, so the service worker can keep them (it keeps no opaque answer).
     const imageryLayer = L.tileLayer(imagery, { maxZoom: 19, attribution, crossOrigin: 'anonymous' });
@@ -213,6 +213,8 @@ export function MapView({ region, marker, tiles, prefetch, unavailableMessage }:
     markerLon,
     title,
     description,
+    zoomIn,
+    zoomOut,
     prefetch,
   ]);
 

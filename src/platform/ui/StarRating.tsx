@@ -1,4 +1,5 @@
 import { Icon } from './Icon';
+import { useUiTexts } from './useUiTexts';
 
 interface StarRatingProps {
   /** Filled stars shown; the control shows this only and does not change on a tap. */
@@ -24,12 +25,9 @@ const STAR_STYLE = {
 /** The smallest tap area, in CSS pixels: a small star gets room around it, taken back by margins. */
 const MIN_TARGET = 44;
 
-function starName(k: number): string {
-  return k === 1 ? '1 stella' : `${k} stelle`;
-}
-
 /** A row of whole stars; a tap on star k reports k. */
 export function StarRating({ count, color, size, disabled, onRate, max = 5 }: StarRatingProps) {
+  const texts = useUiTexts();
   const stars = Array.from({ length: max }, (_, i) => i + 1);
   // The stars keep their drawn size and places; only the area that takes the tap grows.
   const room = Math.max(0, (MIN_TARGET - size) / 2);
@@ -37,7 +35,7 @@ export function StarRating({ count, color, size, disabled, onRate, max = 5 }: St
     <div
       className="star-rating"
       role="group"
-      aria-label={count > 0 ? `Voto: ${starName(count)}` : 'Voto'}
+      aria-label={count > 0 ? texts.ratingOf(texts.stars(count)) : texts.rating}
       style={ROW_STYLE}
     >
       {stars.map((k) => (
@@ -45,7 +43,7 @@ export function StarRating({ count, color, size, disabled, onRate, max = 5 }: St
           key={k}
           type="button"
           className="star-rating-star"
-          aria-label={starName(k)}
+          aria-label={texts.stars(k)}
           disabled={disabled}
           onClick={() => onRate(k)}
           style={{

@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { FooterBar, HeaderBar, standardFooter } from './bars';
 import { StarRating } from './StarRating';
+import { withTexts } from '../../testing/texts';
 
 const noop = () => undefined;
 
@@ -12,18 +13,18 @@ describe('names and places the shared views carry', () => {
     [4, 'aria-label="Voto: 4 stelle"'],
   ])('the star group with %i stars reads its value', (count, label) => {
     const html = renderToStaticMarkup(
-      <StarRating count={count} color="#000" size={30} disabled={false} onRate={noop} />,
+      withTexts(<StarRating count={count} color="#000" size={30} disabled={false} onRate={noop} />),
     );
     expect(html).toContain(`role="group" ${label}`);
   });
 
   it('a small star keeps its drawn size and gets a 44 × 44 tap area that takes no room', () => {
     const html = renderToStaticMarkup(
-      <StarRating count={0} color="#000" size={30} disabled={false} onRate={noop} />,
+      withTexts(<StarRating count={0} color="#000" size={30} disabled={false} onRate={noop} />),
     );
     expect(html).toContain('width:30px;height:30px;padding:7px;margin:-7px');
     const large = renderToStaticMarkup(
-      <StarRating count={0} color="#000" size={50} disabled={false} onRate={noop} />,
+      withTexts(<StarRating count={0} color="#000" size={50} disabled={false} onRate={noop} />),
     );
     expect(large).toContain('width:50px;height:50px;padding:0;margin:0');
   });
@@ -39,7 +40,7 @@ describe('names and places the shared views carry', () => {
 
   it('every footer is a navigation landmark named "Sezioni"', () => {
     const ops = { comeHome: noop, onClickCalendar: noop, onClickMap: noop, onClickContatti: noop };
-    expect(renderToStaticMarkup(<FooterBar actions={standardFooter(ops)} />)).toMatch(
+    expect(renderToStaticMarkup(withTexts(<FooterBar actions={standardFooter(ops)} />))).toMatch(
       /^<nav class="footer-bar" aria-label="Sezioni"/,
     );
   });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
+import type { UiTexts } from './uiTexts';
+import { useUiTexts } from './useUiTexts';
 export type { IconName };
 
 interface IconButtonProps {
@@ -67,15 +69,17 @@ export function HeaderBar({ title, left, right, role = 'heading' }: HeaderBarPro
 
 export interface FooterAction {
   icon: IconName;
-  label: string;
+  /** Which of the footer's names in the shared texts it bears. */
+  name: keyof UiTexts['footer'];
   onPress: () => void;
 }
 
 export function FooterBar({ actions }: { actions: FooterAction[] }) {
+  const texts = useUiTexts();
   return (
-    <nav className="footer-bar" aria-label="Sezioni">
+    <nav className="footer-bar" aria-label={texts.sections}>
       {actions.map((a) => (
-        <IconButton key={a.label} icon={a.icon} label={a.label} onPress={a.onPress} size={28} />
+        <IconButton key={a.name} icon={a.icon} label={texts.footer[a.name]} onPress={a.onPress} size={28} />
       ))}
     </nav>
   );
@@ -89,9 +93,9 @@ export function standardFooter(ops: {
   onClickContatti: () => void;
 }): FooterAction[] {
   return [
-    { icon: 'home', label: 'Home', onPress: ops.comeHome },
-    { icon: 'calendar', label: 'Calendario', onPress: ops.onClickCalendar },
-    { icon: 'map', label: 'Mappa', onPress: ops.onClickMap },
-    { icon: 'person', label: 'Contatti', onPress: ops.onClickContatti },
+    { icon: 'home', name: 'home', onPress: ops.comeHome },
+    { icon: 'calendar', name: 'calendar', onPress: ops.onClickCalendar },
+    { icon: 'map', name: 'map', onPress: ops.onClickMap },
+    { icon: 'person', name: 'contacts', onPress: ops.onClickContatti },
   ];
 }

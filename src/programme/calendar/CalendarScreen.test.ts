@@ -110,6 +110,34 @@ describe('CalendarScreen.readSessioni', () => {
   });
 });
 
+describe('Calendario filters', () => {
+  it('narrow every tab by kind and room; with none chosen the list is the one built', () => {
+    const screen = shownScreen([
+      session(1, '2018-11-08', { tipologiaSessione: 'Corso', aula: 'Sala A' }),
+      session(2, '2018-11-08', { tipologiaSessione: 'Simposio', aula: 'Sala B' }),
+      session(3, '2018-11-09', { tipologiaSessione: 'Corso', aula: 'sala b' }),
+      session(4, '2018-11-08', { tipologiaSessione: 'Corso', aula: 'Sala B' }),
+    ]);
+    expect(screen.righe).toBe(screen.primaGiornata);
+    expect([screen.scelte.tipi, screen.scelte.aule]).toEqual([
+      ['Corso', 'Simposio'],
+      ['Sala A', 'Sala B'],
+    ]);
+
+    // The tabs choose the day: a day given with the filter is not taken.
+    screen.setFiltro({ giorno: '2018-11-09', tipo: 'Corso', aula: null });
+    expect(screen.filtro.giorno).toBeNull();
+    expect(screen.righe.map((r) => r.id)).toEqual([1, 4]);
+    expect(screen.righe).toBe(screen.righe);
+    screen.setFiltro({ ...screen.filtro, aula: 'Sala B' });
+    expect(screen.righe.map((r) => r.id)).toEqual([4]);
+    screen.selectDay(1);
+    expect(screen.righe.map((r) => r.id)).toEqual([3]);
+    screen.setFiltro({ giorno: null, tipo: null, aula: null });
+    expect(screen.righe).toBe(screen.secondaGiornata);
+  });
+});
+
 describe('CalendarScreen "Adesso"', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -119,7 +147,7 @@ describe('CalendarScreen "Adesso"', () => {
   const friday = [
     session(1, '2018-11-08'),
     session(2, '2018-11-09', { oraInizio: '04:00', oraFine: '06:00' }),
-    session(3, '2018-11-09', { oraInizio: '09:15', oraFine: '13:00' }),
+    session(3, '2018-11-09', { oraInizio: '09:15', oraFine: '13:00', aula: 'Sala B' }),
     session(4, '2018-11-09', { oraInizio: '08:00', oraFine: '09:00' }),
   ];
   function at(now: number) {
@@ -136,6 +164,14 @@ describe('CalendarScreen "Adesso"', () => {
     const first = screen.scrollRequest?.serial ?? 0;
     screen.adesso();
     expect(screen.scrollRequest?.serial).toBe(first + 1);
+  });
+
+  it('with a filter chosen, brings up the row among those shown', () => {
+    const screen = at(rome(9, 10, 30));
+    screen.setFiltro({ giorno: null, tipo: null, aula: 'Sala B' });
+    screen.adesso();
+    expect(screen.righe.map((r) => r.id)).toEqual([3]);
+    expect(screen.scrollRequest).toMatchObject({ day: 1, row: 0 });
   });
 
   it('is not offered before or after the congress days', () => {

@@ -4,6 +4,14 @@ import { congressDayIndex, programmeTimes, todayIndex, type CongressDay, type Ke
 import type { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import { adessoRow, programmeFollower } from '../now';
+import {
+  NO_FILTER,
+  filterChoices,
+  isFiltering,
+  sessionTest,
+  type FilterChoices,
+  type ProgrammeFilter,
+} from '../filters/programmeFilter';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 import { sessionRow, type SessionRowData } from '../rows';
@@ -25,6 +33,10 @@ export class CalendarScreen extends Model implements SectionScreen {
   giornate: SessionRowData[][];
   /** Index in `days` of the tab shown: the first day at every opening. */
   selectedDay = 0;
+  /** The kind and room chosen over the day's list; none at every opening. The tabs choose the day. */
+  filtro: ProgrammeFilter = NO_FILTER;
+  private filtered: { rows: SessionRowData[]; filtro: ProgrammeFilter; shown: SessionRowData[] } | null =
+    null;
   /** The row "Adesso" asked to be shown, until the next request. */
   scrollRequest: ScrollRequest | null = null;
   /** Follows the clock for the rows: running and finished change as sessions start and end. */
@@ -88,6 +100,35 @@ export class CalendarScreen extends Model implements SectionScreen {
     return this.giornate[3] ?? [];
   }
 
+  /** The filters' choices, from the document. */
+  get scelte(): FilterChoices {
+    return filterChoices(this.context.result.data, this.context.texts.days);
+  }
+
+  /** A kind chip or the room selector: the list follows at once, on every tab. */
+  readonly setFiltro = (filtro: ProgrammeFilter): void => {
+    this.filtro = { ...filtro, giorno: null };
+    this.changed();
+  };
+
+  /** The selected day's rows within the filter; with none chosen, the day's list as built. */
+  get righe(): SessionRowData[] {
+    return this.rowsOf(this.selectedDay);
+  }
+
+  private rowsOf(day: number): SessionRowData[] {
+    const rows = this.giornate[day] ?? [];
+    if (!isFiltering(this.filtro)) return rows;
+    // The same list for as long as neither changes, so the view keeps the rows it drew.
+    const kept = this.filtered;
+    if (kept && kept.rows === rows && kept.filtro === this.filtro) return kept.shown;
+    const passes = sessionTest(this.filtro);
+    const sessioni = this.context.result.data.sessioni;
+    const shown = rows.filter((row) => passes(sessioni[row.position]));
+    this.filtered = { rows, filtro: this.filtro, shown };
+    return shown;
+  }
+
   selectDay(day: number): void {
     if (day < 0 || day >= this.days.length || day === this.selectedDay) return;
     this.selectedDay = day;
@@ -109,7 +150,8 @@ export class CalendarScreen extends Model implements SectionScreen {
     const day = this.todayTab;
     if (day < 0) return;
     this.selectedDay = day;
-    const row = adessoRow(this.giornate[day], this.clockFollower.now);
+    // The row among those shown, within the filter.
+    const row = adessoRow(this.rowsOf(day), this.clockFollower.now);
     this.scrollRequest = row < 0 ? null : { day, row, serial: (this.scrollRequest?.serial ?? 0) + 1 };
     this.changed();
   }

@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { useTexts } from '../../app/texts/useTexts';
 import { TabBar } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { AdessoButton, bringIntoSight } from '../AdessoButton';
 import { dayBarScrolls } from '../dayBar';
+import { FilterBar } from '../filters/FilterBar';
+import { isFiltering } from '../filters/programmeFilter';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRowList } from '../SessionRow';
 import type { CalendarScreen } from './CalendarScreen';
@@ -11,7 +14,8 @@ import './calendar.css';
 export function CalendarView({ screen }: { screen: CalendarScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
-  const rows = screen.giornate[screen.selectedDay];
+  const texts = useTexts();
+  const rows = screen.righe;
   const tabs = screen.days.map((day, i) => ({
     id: String(i),
     label: day.heading,
@@ -39,12 +43,13 @@ export function CalendarView({ screen }: { screen: CalendarScreen }) {
         />
         {screen.todayTab >= 0 ? <AdessoButton onPress={() => screen.adesso()} /> : null}
       </div>
+      <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days={false} />
       <div className="calendar-list" role="tabpanel" aria-label={tabs[screen.selectedDay]?.name} ref={list}>
-        <SessionRowList
-          rows={rows ?? []}
-          onOpen={screen.panels.openSessioneRow}
-          now={screen.clockFollower.now}
-        />
+        <SessionRowList rows={rows} onOpen={screen.panels.openSessioneRow} now={screen.clockFollower.now} />
+        {/* Said as the search says it. */}
+        {rows.length === 0 && isFiltering(screen.filtro) ? (
+          <p className="calendar-none">{texts.search.noResult}</p>
+        ) : null}
       </div>
       <ProgrammePanels host={screen.panels} />
     </div>

@@ -11,7 +11,7 @@ import {
   type Session,
   type SessionSpan,
 } from '../../data';
-import { reminderMessage } from '../../data/reminders';
+import { reminderMessage, type ReminderTexts } from '../../data/reminders';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 
 /** What the file says of one session. */
@@ -28,7 +28,7 @@ export interface CalendarEntry {
 /**
  * The entry of a session of the document; null when it has no readable time. The description holds
  * the session's kind, subtitle and note, its talks in order and `link`, the session's address in
- * the app.
+ * the app; the alarm says what the app's own reminder says, in the app's language.
  */
 export function calendarEntry(
   doc: CongressDocument,
@@ -36,6 +36,7 @@ export function calendarEntry(
   session: Session | undefined,
   span: SessionSpan | null,
   link: string,
+  reminder?: ReminderTexts,
 ): CalendarEntry | null {
   if (!session || !span) return null;
   const talks = programmeIndex(doc)
@@ -52,7 +53,7 @@ export function calendarEntry(
     description,
     link,
     span,
-    alarm: reminderMessage(session.titolo),
+    alarm: reminderMessage(session.titolo, reminder),
   };
 }
 

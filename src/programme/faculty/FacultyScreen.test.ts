@@ -8,7 +8,8 @@ import {
   footerOps,
   sessionOf,
 } from '../../testing/fakes';
-import { NOT_RATED, REMOVE_REMINDER } from '../panels/content';
+import { IT } from '../../app/texts';
+import { REMOVE_REMINDER } from '../panels/content';
 import { FacultyScreen } from './FacultyScreen';
 
 const ops = footerOps();
@@ -260,7 +261,7 @@ describe('panels opened from the person panel', () => {
     ]);
     expect(screen.panels.idSessione).toBe('8');
     await settle();
-    expect(screen.panels.fraseVoto).toBe(NOT_RATED);
+    expect(screen.panels.fraseVoto).toBe(IT.programme.notRated);
 
     screen.panels.openAppunti();
     screen.panels.setTextAppunti('da rivedere');

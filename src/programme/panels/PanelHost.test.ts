@@ -10,8 +10,8 @@ import {
   sessionOf,
 } from '../../testing/fakes';
 import { CalendarScreen } from '../calendar/CalendarScreen';
-import { ADD_REMINDER, NOT_RATED, REMOVE_REMINDER } from './content';
-import { SOON_NOTICE, STARTED_NOTICE } from './reminderNotice';
+import { ADD_REMINDER, REMOVE_REMINDER } from './content';
+import { IT } from '../../app/texts';
 import { room, session as sessionEntry, talk as talkEntry, notes } from '../../app/routes';
 import { PanelHost, byId, byPosition, positionThenId, type PanelHostOptions } from './PanelHost';
 
@@ -203,6 +203,74 @@ describe('session panel', () => {
   });
 });
 
+describe('the panels in English', () => {
+  it('word facts, headings, ratings, notes, notices and the notification in English, the document as written', async () => {
+    const ctx = testContext({ document: programme(), language: 'en' });
+    const screen = new CalendarScreen(ctx, ops);
+    screen.show();
+    ctx.notifications.refused = true;
+    screen.panels.openSessione('2', 1);
+    await settle();
+    expect(screen.panels.dataSessione?.map((l) => ('label' in l ? l.label + l.text : l.text))).toEqual([
+      '',
+      'Seconda',
+      '',
+      '',
+      'Date: 2018-11-09',
+      'Room: Sala Verdi',
+      'Time: 10:30 - 12:00',
+      // The session's language as the document writes it.
+      'Language: Italiano',
+      'Chairs',
+      'Eva Rossi',
+      'Ivo Rossi',
+      'Moderators',
+      'Rita Rossi',
+      'Otto Rossi',
+      'Pia Rossi',
+    ]);
+    screen.panels.aggiungiPromemoria();
+    expect(ctx.notifications.scheduled.get('2')?.message).toBe('The session: Seconda starts in 15 minutes');
+    expect(ctx.dialogs.notices).toEqual([
+      'Notifications not allowed: allow them in the browser settings to receive the reminders',
+    ]);
+
+    screen.panels.openSessione(1, 0);
+    screen.panels.openRelazione('11', 1);
+    await settle();
+    expect(screen.panels.dataRelazione?.map((l) => l.text)).toEqual([
+      'Prima relazione',
+      'Speakers',
+      'Tea Verdi',
+      'Tea Verdi',
+      'Max Verdi',
+    ]);
+    expect(screen.panels.fraseVoto).toBe('Rate it from 1 to 5 stars');
+    ctx.http.handler = () => ({ result: true });
+    screen.panels.votoRelazione(4);
+    await settle();
+    expect(screen.panels.fraseVoto).toBe('Your rating: 4');
+    ctx.http.handler = () => ({ result: false });
+    screen.panels.openRelazione(10, 0);
+    await settle();
+    screen.panels.votoRelazione(2);
+    await settle();
+    expect(ctx.dialogs.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['Success!', 'Rating saved.', ['Ok']],
+      ['Error!', 'Rating not saved.', ['Ok']],
+    ]);
+
+    screen.panels.openAppunti();
+    await settle();
+    screen.panels.salvaAppunti();
+    screen.panels.cancellaAppunti();
+    const ask = ctx.dialogs.alerts.at(-1);
+    expect([ask?.title, ask?.buttons.map((b) => b.text)]).toEqual(['Delete?', ['No', 'Confirm']]);
+    ctx.dialogs.press('Confirm');
+    expect(ctx.dialogs.notices.slice(1)).toEqual(['Saved!', 'Deleted!']);
+  });
+});
+
 describe('reminders', () => {
   const at = (iso: string) => new Date(iso).getTime();
 
@@ -266,9 +334,15 @@ describe('reminders', () => {
   });
 
   it.each([
-    ['a start less than 15 minutes away', '2018-11-08', '10:30', '2018-11-08T09:20:00Z', SOON_NOTICE],
-    ['a session that has begun', '2018-11-08', '10:30', '2018-11-08T10:30:00Z', STARTED_NOTICE],
-    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z', STARTED_NOTICE],
+    [
+      'a start less than 15 minutes away',
+      '2018-11-08',
+      '10:30',
+      '2018-11-08T09:20:00Z',
+      IT.programme.reminderSoon,
+    ],
+    ['a session that has begun', '2018-11-08', '10:30', '2018-11-08T10:30:00Z', IT.programme.reminderStarted],
+    ['a session that is over', '2018-11-08', '10:30', '2018-11-09T08:00:00Z', IT.programme.reminderStarted],
     ['an unreadable date', '8 novembre', '10:30', undefined, null],
     ['a date that does not exist', '2018-11-31', '10:30', undefined, null],
     ['an empty start time', '2018-11-08', '', undefined, null],
@@ -363,7 +437,7 @@ describe('talk panel and rating', () => {
   it('sends an accepted rating, then fixes the stars, records it and says so', async () => {
     const { ctx, screen } = await openTalk(10, 0);
     expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
-      NOT_RATED,
+      IT.programme.notRated,
       0,
       false,
     ]);
@@ -399,7 +473,7 @@ describe('talk panel and rating', () => {
       { title: 'Errore!', message: 'Voto non inserito.', buttons: [{ text: 'Ok' }] },
     ]);
     expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
-      NOT_RATED,
+      IT.programme.notRated,
       0,
       false,
     ]);
@@ -438,7 +512,7 @@ describe('talk panel and rating', () => {
     reply.resolve({ result: true });
     await settle();
     expect([screen.panels.fraseVoto, screen.panels.starCount, screen.panels.votato]).toEqual([
-      NOT_RATED,
+      IT.programme.notRated,
       0,
       false,
     ]);

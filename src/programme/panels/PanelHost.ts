@@ -36,10 +36,8 @@ import { reminderMessage } from '../../data/reminders';
 import { Model } from '../../platform/Model';
 import {
   ADD_REMINDER,
-  NOT_RATED,
   REMOVE_REMINDER,
   countedHeading,
-  ratedSentence,
   type PanelLine,
   type ReminderButton,
   type TalkRowData,
@@ -48,10 +46,6 @@ import { programmeIndex, type ProgrammeIndex } from './ProgrammeIndex';
 import { reminderInstant } from './reminderTime';
 import { reminderNotice } from './reminderNotice';
 import { calendarEntry, saveCalendar } from '../calendarFile/sessionCalendar';
-
-/** Said once when notifications are not allowed: the reminders would never ring. */
-export const NOTIFICATIONS_REFUSED =
-  'Notifiche non consentite: attivale nelle impostazioni del browser per ricevere i promemoria';
 
 /** How the panels of a screen find the session or the talk an entry names. */
 export interface Lookup {
@@ -187,7 +181,10 @@ export class PanelHost extends Model {
   ) {
     super();
     this.colorHeader = themeColor(context.result.data);
-    this.fraseVoto = options.initialRatingSentence === undefined ? NOT_RATED : options.initialRatingSentence;
+    this.fraseVoto =
+      options.initialRatingSentence === undefined
+        ? context.texts.programme.notRated
+        : options.initialRatingSentence;
   }
 
   private get doc(): CongressDocument {
@@ -412,21 +409,22 @@ export class PanelHost extends Model {
     }
 
     const s: Partial<Session> = this.findSession(id, position) ?? {};
+    const t = this.context.texts.programme;
     const facts: PanelLine[] = [
       { kind: 'tipologia', text: text(s.tipologiaSessione) },
       { kind: 'titolo', text: text(s.titolo) },
       { kind: 'sottotitolo', text: text(s.sottotitolo) },
       { kind: 'note', text: text(s.note) },
-      { kind: 'fact', label: 'Data: ', text: text(s.giornata) },
-      { kind: 'fact', label: 'Luogo: ', text: text(s.aula) },
-      { kind: 'fact', label: 'Ora: ', text: `${text(s.oraInizio)} - ${text(s.oraFine)}` },
-      { kind: 'fact', label: 'Lingua: ', text: text(s.lingua) },
+      { kind: 'fact', label: t.date, text: text(s.giornata) },
+      { kind: 'fact', label: t.place, text: text(s.aula) },
+      { kind: 'fact', label: t.time, text: `${text(s.oraInizio)} - ${text(s.oraFine)}` },
+      { kind: 'fact', label: t.language, text: text(s.lingua) },
     ];
     if (chairs.length > 0)
-      facts.push({ kind: 'heading', text: countedHeading(chairs.length, 'Chair', 'Chairs') }, ...chairs);
+      facts.push({ kind: 'heading', text: countedHeading(chairs.length, t.chair, t.chairs) }, ...chairs);
     if (moderators.length > 0) {
       facts.push(
-        { kind: 'heading', text: countedHeading(moderators.length, 'Moderatore', 'Moderatori') },
+        { kind: 'heading', text: countedHeading(moderators.length, t.moderator, t.moderators) },
         ...moderators,
       );
     }
@@ -466,14 +464,14 @@ export class PanelHost extends Model {
         if (token !== this.ratingRead) return;
         const rating = typeof value === 'number' ? value : Number(value);
         this.votato = true;
-        this.fraseVoto = ratedSentence(text(value));
+        this.fraseVoto = this.context.texts.programme.rated(text(value));
         this.starCount = Number.isFinite(rating) ? rating : 0;
         this.changed();
       },
       () => {
         if (token !== this.ratingRead) return;
         this.votato = false;
-        this.fraseVoto = NOT_RATED;
+        this.fraseVoto = this.context.texts.programme.notRated;
         this.starCount = 0;
         this.changed();
       },
@@ -486,7 +484,8 @@ export class PanelHost extends Model {
     this.idSessione = sessione;
     const lines: PanelLine[] = [{ kind: 'titoloRelazione', text: text(talk.titolo) }];
     if (speakers.length > 0) {
-      lines.push({ kind: 'heading', text: countedHeading(speakers.length, 'Speaker', 'Speakers') });
+      const { speaker, speakers: many } = this.context.texts.programme;
+      lines.push({ kind: 'heading', text: countedHeading(speakers.length, speaker, many) });
       for (const p of speakers) lines.push(personLine(p.nome, p.cognome));
     }
     this.dataRelazione = lines;
@@ -506,25 +505,24 @@ export class PanelHost extends Model {
     // The rating belongs to the talk it was given on, even if another talk is open when the reply
     // arrives: the record goes under that talk, and only its own panel shows the result.
     const talkId = this.idRelazione;
-    const { dialogs, storage } = this.context;
-    this.context.dataService.addVoto(talkId, voto).then(
-      (accepted) => {
-        if (!accepted) {
-          dialogs.alert('Errore!', 'Voto non inserito.', [{ text: 'Ok' }]);
-          return;
-        }
-        if (this.idRelazione !== null && keyText(this.idRelazione) === keyText(talkId)) {
-          this.ratingRead++;
-          this.starCount = voto;
-          this.fraseVoto = ratedSentence(voto);
-          this.votato = true;
-          this.changed();
-        }
-        storage.save(VOTI, talkId, voto);
-        dialogs.alert('Successo!', 'Voto inserito.', [{ text: 'Ok' }]);
-      },
-      () => dialogs.alert('Errore!', 'Voto non inserito.', [{ text: 'Ok' }]),
-    );
+    const { dialogs, storage, texts } = this.context;
+    const t = texts.programme;
+    const failed = () => dialogs.alert(t.ratingFailedTitle, t.ratingFailed, [{ text: texts.common.ok }]);
+    this.context.dataService.addVoto(talkId, voto).then((accepted) => {
+      if (!accepted) {
+        failed();
+        return;
+      }
+      if (this.idRelazione !== null && keyText(this.idRelazione) === keyText(talkId)) {
+        this.ratingRead++;
+        this.starCount = voto;
+        this.fraseVoto = t.rated(String(voto));
+        this.votato = true;
+        this.changed();
+      }
+      storage.save(VOTI, talkId, voto);
+      dialogs.alert(t.ratingDoneTitle, t.ratingDone, [{ text: texts.common.ok }]);
+    }, failed);
   }
 
   // ---- Notes panel ----
@@ -560,20 +558,21 @@ export class PanelHost extends Model {
   salvaAppunti(): void {
     if (this.idRelazione === null) return;
     this.context.storage.save(APPUNTI, this.idRelazione, this.textAppunti ?? '');
-    this.context.dialogs.notice('Salvato!');
+    this.context.dialogs.notice(this.context.texts.programme.saved);
   }
 
   /** "Cancella": asks first; "Conferma" removes the notes and empties the field. */
   cancellaAppunti(): void {
     const talkId = this.idRelazione;
     if (talkId === null) return;
-    this.context.dialogs.alert('Cancellare?', '', [
-      { text: 'No' },
+    const t = this.context.texts.programme;
+    this.context.dialogs.alert(t.deleteAsk, '', [
+      { text: t.no },
       {
-        text: 'Conferma',
+        text: t.confirm,
         onPress: () => {
           this.context.storage.remove(APPUNTI, talkId);
-          this.context.dialogs.notice('Cancellato!');
+          this.context.dialogs.notice(t.deleted);
           if (this.idRelazione !== null && keyText(this.idRelazione) === keyText(talkId)) {
             this.notesRead++;
             this.textAppunti = '';
@@ -613,7 +612,8 @@ export class PanelHost extends Model {
   }
 
   private share(title: string, s: Session | undefined, entry: string): void {
-    const { share, dialogs } = this.context;
+    const { share, dialogs, texts } = this.context;
+    const t = texts.programme;
     const when = s ? [text(s.giornata), `${text(s.oraInizio)} - ${text(s.oraFine)}`, text(s.aula)] : [];
     const address = `#${entry}`;
     share
@@ -626,11 +626,12 @@ export class PanelHost extends Model {
       })
       .then(
         (outcome) => {
-          if (outcome === 'copied') dialogs.notice('Link copiato');
+          if (outcome === 'copied') dialogs.notice(t.linkCopied);
           // Neither a share sheet nor a clipboard: the link is shown, to be copied by hand.
-          else if (outcome === 'failed') dialogs.alert('Condividi', share.link(address), [{ text: 'Ok' }]);
+          else if (outcome === 'failed')
+            dialogs.alert(t.share, share.link(address), [{ text: texts.common.ok }]);
         },
-        () => dialogs.alert('Condividi', share.link(address), [{ text: 'Ok' }]),
+        () => dialogs.alert(t.share, share.link(address), [{ text: texts.common.ok }]),
       );
   }
 
@@ -646,8 +647,20 @@ export class PanelHost extends Model {
     if (this.idSessione === null) return;
     const session = this.findSession(this.idSessione, this.posCounterSessione);
     const link = this.context.share.link(sessionAddress(this.idSessione));
-    const entry = calendarEntry(this.doc, this.congress, session, this.spanOf(session), link);
-    if (entry) saveCalendar(this.context, [entry], `sessione-${keyText(this.idSessione)}`);
+    const entry = calendarEntry(
+      this.doc,
+      this.congress,
+      session,
+      this.spanOf(session),
+      link,
+      this.context.texts.reminders,
+    );
+    if (entry)
+      saveCalendar(
+        this.context,
+        [entry],
+        `${this.context.texts.programme.sessionFile}-${keyText(this.idSessione)}`,
+      );
   }
 
   // ---- Reminders ----
@@ -655,8 +668,8 @@ export class PanelHost extends Model {
   aggiungiPromemoria(): void {
     if (this.idSessione === null) return;
     // Asked here, within the tap: a browser refuses to ask outside one.
-    const { notifications, dialogs } = this.context;
-    notifications.askPermission(() => dialogs.notice(NOTIFICATIONS_REFUSED, { long: true }));
+    const { notifications, dialogs, texts } = this.context;
+    notifications.askPermission(() => dialogs.notice(texts.programme.notificationsRefused, { long: true }));
     this.context.storage.save(SESSIONE_SALVATA, this.idSessione, true);
     this.reminderRead++;
     this.buttonPromemoria = REMOVE_REMINDER;
@@ -665,7 +678,8 @@ export class PanelHost extends Model {
     this.changed();
     // Its ringing time is here or past, so nothing will ring: say so, and keep the reminder.
     const notice = reminderNotice(this.spanOf(session), this.context.clock.now());
-    if (notice) dialogs.notice(notice);
+    if (notice === 'started') dialogs.notice(texts.programme.reminderStarted);
+    else if (notice === 'soon') dialogs.notice(texts.programme.reminderSoon);
   }
 
   rimuoviPromemoria(): void {
@@ -685,10 +699,10 @@ export class PanelHost extends Model {
    */
   private scheduleReminder(id: Key, session: Session | undefined): void {
     if (!session) return;
-    const { clock, congress, notifications } = this.context;
+    const { clock, congress, notifications, texts } = this.context;
     const at = reminderInstant(clock, congress.current.timeZone, session.giornata, session.oraInizio);
     if (at === null || at <= clock.now()) return;
-    notifications.schedule(keyText(id), at, reminderMessage(session.titolo));
+    notifications.schedule(keyText(id), at, reminderMessage(session.titolo, texts.reminders));
   }
 
   private findSession(id: Key | null, position: number | null): Session | undefined {

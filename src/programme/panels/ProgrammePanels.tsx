@@ -1,4 +1,5 @@
 import { entryAddress, talk } from '../../app/routes';
+import { useTexts } from '../../app/texts/useTexts';
 import { THEME_INK } from '../../app/theme';
 import { standardFooter } from '../../platform/ui/bars';
 import { Collapsible } from '../../platform/ui/Collapsible';
@@ -57,10 +58,11 @@ function Lines({ lines }: { lines: PanelLine[] }) {
 
 /** "Condividi": the panel's link, through the phone's share sheet or copied. */
 function ShareButton({ onPress }: { onPress: () => void }) {
+  const texts = useTexts();
   return (
     <button type="button" className="button panel-button" onClick={onPress}>
       <Icon name="share" color="white" size={22} />
-      Condividi
+      {texts.programme.share}
     </button>
   );
 }
@@ -91,10 +93,11 @@ function TalkRows({ rows, host }: { rows: TalkRowData[]; host: PanelHost }) {
 }
 
 function SessionPanel({ host }: { host: PanelHost }) {
+  const t = useTexts().programme;
   const button = host.buttonPromemoria;
   return (
     <FullScreenPanel
-      title="SESSIONE"
+      title={t.sessionPanel}
       onBack={() => host.closeSessione()}
       returnKey={host.sessionKey}
       footer={standardFooter(host.ops)}
@@ -107,13 +110,13 @@ function SessionPanel({ host }: { host: PanelHost }) {
         {button ? (
           <button type="button" className="button panel-button" onClick={() => host[button.action]()}>
             <Icon name={button.icon} color="white" size={22} />
-            {button.text}
+            {button.action === 'aggiungiPromemoria' ? t.addReminder : t.removeReminder}
           </button>
         ) : null}
         {host.calendarAvailable ? (
           <button type="button" className="button panel-button" onClick={() => host.aggiungiCalendario()}>
             <Icon name="calendar" color="white" size={22} />
-            Aggiungi al calendario
+            {t.addToCalendar}
           </button>
         ) : null}
         <ShareButton onPress={() => host.condividiSessione()} />
@@ -124,9 +127,10 @@ function SessionPanel({ host }: { host: PanelHost }) {
 }
 
 function TalkPanel({ host }: { host: PanelHost }) {
+  const t = useTexts().programme;
   return (
     <FullScreenPanel
-      title="Relazione"
+      title={t.talkPanel}
       onBack={() => host.closeRelazione()}
       returnKey={host.talkKey}
       footer={standardFooter(host.ops)}
@@ -134,7 +138,7 @@ function TalkPanel({ host }: { host: PanelHost }) {
       <SharedPanel className="panel-box">
         <Lines lines={host.dataRelazione ?? []} />
         {host.abstractRelazione !== null ? (
-          <Collapsible title="Abstract" open={host.abstractOpen} onToggle={() => host.toggleAbstract()}>
+          <Collapsible title={t.abstract} open={host.abstractOpen} onToggle={() => host.toggleAbstract()}>
             {/* Plain text: its line breaks are kept, and nothing in it is read as markup. */}
             <p className="panel-abstract">{host.abstractRelazione}</p>
           </Collapsible>
@@ -160,7 +164,7 @@ function TalkPanel({ host }: { host: PanelHost }) {
             data-focus-key={host.notesKey}
           >
             <Icon name="edit" color="white" size={22} />
-            APPUNTI
+            {t.notesButton}
           </button>
           <ShareButton onPress={() => host.condividiRelazione()} />
         </div>
@@ -171,9 +175,10 @@ function TalkPanel({ host }: { host: PanelHost }) {
 }
 
 function NotesPanel({ host }: { host: PanelHost }) {
+  const t = useTexts().programme;
   return (
     <FullScreenPanel
-      title="Appunti"
+      title={t.notesPanel}
       onBack={() => host.closeAppunti()}
       returnKey={host.notesKey}
       footer={standardFooter(host.ops)}
@@ -181,23 +186,23 @@ function NotesPanel({ host }: { host: PanelHost }) {
       <div className="notes-body">
         <textarea
           className="notes-field"
-          aria-label="Appunti"
-          placeholder="Digita..."
+          aria-label={t.notesField}
+          placeholder={t.notesPlaceholder}
           value={host.textAppunti ?? ''}
           onChange={(event) => host.setTextAppunti(event.target.value)}
         />
         <div className="notes-buttons">
           <button type="button" className="button panel-button" onClick={() => host.salvaAppunti()}>
             <Icon name="archive" color="white" size={20} />
-            Salva
+            {t.save}
           </button>
           <button type="button" className="button panel-button" onClick={() => host.handleEmail()}>
             <Icon name="mail" color="white" size={20} />
-            Mail
+            {t.mail}
           </button>
           <button type="button" className="button panel-button" onClick={() => host.cancellaAppunti()}>
             <Icon name="trash" color="white" size={20} />
-            Cancella
+            {t.delete}
           </button>
         </div>
       </div>

@@ -38,30 +38,24 @@ export type TalkRowData =
       descrizione: string;
     };
 
-/** The session panel's reminder button: what it says and which operation a tap runs. */
+/**
+ * The session panel's reminder button: which operation a tap runs, and so what it says ("Aggiungi
+ * promemoria", "Rimuovi promemoria" in the app's language).
+ */
 export interface ReminderButton {
-  text: 'Aggiungi promemoria' | 'Rimuovi promemoria';
   icon: Extract<IconName, 'add-circle' | 'remove-circle'>;
   action: 'aggiungiPromemoria' | 'rimuoviPromemoria';
 }
 
 export const ADD_REMINDER: ReminderButton = Object.freeze({
-  text: 'Aggiungi promemoria',
   icon: 'add-circle',
   action: 'aggiungiPromemoria',
 });
 
 export const REMOVE_REMINDER: ReminderButton = Object.freeze({
-  text: 'Rimuovi promemoria',
   icon: 'remove-circle',
   action: 'rimuoviPromemoria',
 });
-
-export const NOT_RATED = 'Dai un voto da 1 a 5 stelle';
-
-export function ratedSentence(rating: number | string): string {
-  return `Il tuo voto: ${rating}`;
-}
 
 /** "Chair" for one person, "Chairs" for two or more, and so on. */
 export function countedHeading(count: number, one: string, many: string): string {

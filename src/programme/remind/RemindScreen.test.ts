@@ -9,7 +9,10 @@ import {
   sessionOf,
 } from '../../testing/fakes';
 import { ADD_REMINDER, REMOVE_REMINDER } from '../panels/content';
-import { NO_REMINDERS, RemindScreen } from './RemindScreen';
+import { IT } from '../../app/texts';
+import { RemindScreen } from './RemindScreen';
+
+const NO_REMINDERS = IT.programme.noReminders;
 
 const ops = footerOps();
 

@@ -10,8 +10,6 @@ import { PanelHost, byPosition } from '../panels/PanelHost';
 import { sessionRow } from '../rows';
 import { remindAgenda, type RemindDay, type RemindRow } from './agenda';
 
-export const NO_REMINDERS = 'Non sono state aggiunte sessioni';
-
 /**
  * The Remind section: the sessions the user asked to be reminded of, as a programme of one's own:
  * by day, in time order, with the reminded sessions that overlap marked on each other. The list
@@ -22,7 +20,7 @@ export const NO_REMINDERS = 'Non sono state aggiunte sessioni';
 export class RemindScreen extends Model implements SectionScreen {
   readonly panels: PanelHost;
   /** "Non sono state aggiunte sessioni" while no reminder has been found, else null. */
-  emptyText: string | null = NO_REMINDERS;
+  emptyText: string | null;
   /** The days of the sessions with a reminder, each with its rows in time order. */
   days: readonly RemindDay[] = [];
   /** Follows the clock for the rows: running and finished change as sessions start and end. */
@@ -44,6 +42,11 @@ export class RemindScreen extends Model implements SectionScreen {
     });
     this.panels.subscribe(() => this.changed());
     this.clockFollower = programmeFollower(context);
+    this.emptyText = this.noReminders;
+  }
+
+  private get noReminders(): string {
+    return this.context.texts.programme.noReminders;
   }
 
   get colorHeader(): string {
@@ -82,7 +85,7 @@ export class RemindScreen extends Model implements SectionScreen {
    */
   readSessioni(): void {
     const build = ++this.build;
-    this.emptyText = NO_REMINDERS;
+    this.emptyText = this.noReminders;
     this.days = [];
     this.changed();
     this.readInto(build);
@@ -111,15 +114,15 @@ export class RemindScreen extends Model implements SectionScreen {
         const { spans } = programmeTimes(doc, congress, this.context.clock);
         const rows = positions.map((i) => sessionRow(doc.sessioni[i], i, spans[i]));
         if (rows.length === 0 && !replace) return;
-        this.days = remindAgenda(rows, congress);
-        this.emptyText = rows.length === 0 ? NO_REMINDERS : null;
+        this.days = remindAgenda(rows, congress, this.context.texts.days);
+        this.emptyText = rows.length === 0 ? this.noReminders : null;
         this.changed();
       },
       // The store could not answer at all: the list is empty, as with no reminder.
       () => {
         if (build !== this.build || !replace) return;
         this.days = [];
-        this.emptyText = NO_REMINDERS;
+        this.emptyText = this.noReminders;
         this.changed();
       },
     );
@@ -131,7 +134,8 @@ export class RemindScreen extends Model implements SectionScreen {
     const congress = this.context.congress.current;
     return this.rows.flatMap((row) => {
       const link = this.context.share.link(sessionAddress(row.id));
-      const entry = calendarEntry(doc, congress, doc.sessioni[row.position], row.span, link);
+      const reminder = this.context.texts.reminders;
+      const entry = calendarEntry(doc, congress, doc.sessioni[row.position], row.span, link, reminder);
       return entry ? [entry] : [];
     });
   }
@@ -145,6 +149,10 @@ export class RemindScreen extends Model implements SectionScreen {
   esportaPromemoria(): void {
     const entries = this.calendarEntries;
     if (entries.length > 0)
-      saveCalendar(this.context, entries, `promemoria-${this.context.congress.current.key}`);
+      saveCalendar(
+        this.context,
+        entries,
+        `${this.context.texts.programme.remindersFile}-${this.context.congress.current.key}`,
+      );
   }
 }

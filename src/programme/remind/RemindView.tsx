@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 import { useFirstRows } from '../../platform/ui/firstRows';
+import { useTexts } from '../../app/texts/useTexts';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
@@ -36,6 +37,7 @@ const RemindDays = memo(function RemindDays({
   now: number;
   onOpen: RemindScreen['panels']['openSessioneRow'];
 }) {
+  const texts = useTexts();
   const all = useMemo(() => days.flatMap((day) => day.rows), [days]);
   const shown = firstOfDays(days, useFirstRows(all).length);
   return shown.map(({ day, rows }) => {
@@ -48,7 +50,7 @@ const RemindDays = memo(function RemindDays({
             row={row}
             onOpen={onOpen}
             phase={sessionPhase(row.span, now)}
-            note={clashText(row)}
+            note={clashText(row, texts.programme.overlaps)}
           />
         ))}
       </section>
@@ -59,6 +61,7 @@ const RemindDays = memo(function RemindDays({
 export function RemindView({ screen }: { screen: RemindScreen }) {
   useModel(screen);
   useModel(screen.clockFollower);
+  const texts = useTexts();
   const now = screen.clockFollower.now;
   return (
     <div className="remind">
@@ -70,7 +73,7 @@ export function RemindView({ screen }: { screen: RemindScreen }) {
         <div className="remind-actions">
           <button type="button" className="button remind-export" onClick={() => screen.esportaPromemoria()}>
             <Icon name="calendar" color="white" size={20} />
-            Esporta promemoria
+            {texts.programme.exportReminders}
           </button>
         </div>
       ) : null}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_CONGRESS, sessionSpan, type Session } from '../../data';
+import { ENGLISH_DAY_TEXTS, SAMPLE_CONGRESS, congressOf, sessionSpan, type Session } from '../../data';
 import { SystemClock } from '../../platform/clock';
 import { sessionOf } from '../../testing/fakes';
 import { sessionRow } from '../rows';
@@ -36,8 +36,20 @@ describe('the reminder list by day', () => {
     ]);
   });
 
+  it('names the days in the language of the texts given, a date outside the congress too', () => {
+    const english = remindAgenda(rows, congressOf(undefined, ENGLISH_DAY_TEXTS), ENGLISH_DAY_TEXTS);
+    expect(english.map((d) => d.title)).toEqual([
+      'Thursday 8 November',
+      'Friday 9 November',
+      'Saturday 10 November',
+      'Saturday 1 December',
+    ]);
+  });
+
   it('marks overlapping reminders on both rows, and back to back as no clash', () => {
-    const clash = Object.fromEntries(days.flatMap((d) => d.rows).map((r) => [r.titolo, clashText(r)]));
+    const clash = Object.fromEntries(
+      days.flatMap((d) => d.rows).map((r) => [r.titolo, clashText(r, 'Si sovrappone a: ')]),
+    );
     expect(clash).toEqual({
       Giovedì: null,
       'Venerdì 10:30': 'Si sovrappone a: Venerdì 11',

@@ -1,4 +1,4 @@
-import { congressDayIndex, dayLabels, spansOverlap, type Congress } from '../../data';
+import { congressDayIndex, dayLabels, spansOverlap, type Congress, type DayTexts } from '../../data';
 import type { SessionRowData } from '../rows';
 
 /** A row of the reminder list: the session row and the titles of the reminded sessions it overlaps. */
@@ -13,11 +13,9 @@ export interface RemindDay {
   rows: RemindRow[];
 }
 
-export const CLASH_PREFIX = 'Si sovrappone a: ';
-
-/** The row's clash line, or null when it overlaps nothing. */
-export function clashText(row: RemindRow): string | null {
-  return row.clashes.length > 0 ? `${CLASH_PREFIX}${row.clashes.join('; ')}` : null;
+/** The row's clash line ("Si sovrappone a: " and the titles), or null when it overlaps nothing. */
+export function clashText(row: RemindRow, prefix: string): string | null {
+  return row.clashes.length > 0 ? `${prefix}${row.clashes.join('; ')}` : null;
 }
 
 /** Sessions in time order: by start, those without a readable time last, then as in `sessioni`. */
@@ -34,7 +32,12 @@ function byTime(a: SessionRowData, b: SessionRowData): number {
  * overlap as half-open spans, so one ending at 11:00 and one starting at 11:00 do not; a session
  * whose end is unknown clashes with nothing.
  */
-export function remindAgenda(rows: readonly SessionRowData[], congress: Congress): RemindDay[] {
+export function remindAgenda(
+  rows: readonly SessionRowData[],
+  congress: Congress,
+  /** Names a date outside the congress's days, as the congress's own days are named. */
+  texts?: DayTexts,
+): RemindDay[] {
   const timed = rows.flatMap((row) =>
     row.span && row.span.end > row.span.start ? [{ row, span: row.span }] : [],
   );
@@ -64,7 +67,7 @@ export function remindAgenda(rows: readonly SessionRowData[], congress: Congress
       const i = congressDayIndex(congress, giornata);
       return {
         giornata,
-        title: i >= 0 ? congress.days[i].title : dayLabels(giornata).title,
+        title: i >= 0 ? congress.days[i].title : dayLabels(giornata, texts).title,
         rows: dayRows,
       };
     });

@@ -1,4 +1,5 @@
 import { entryAddress, room } from '../../app/routes';
+import { useTexts } from '../../app/texts/useTexts';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { sessionPhase } from '../../data';
@@ -10,11 +11,12 @@ import type { RoomsScreen } from './RoomsScreen';
 /** The sessions of one room over the four days, under a heading at each change of day. */
 export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
   useModel(screen.clockFollower);
+  const texts = useTexts();
   const rows = screen.sessioniAula;
   const now = screen.clockFollower.now;
   return (
     <FullScreenPanel
-      title="SESSIONI"
+      title={texts.programme.roomPanel}
       onBack={() => screen.closeSessioni()}
       returnKey={entryAddress(room(screen.aula))}
       footer={standardFooter(screen.panels.ops)}

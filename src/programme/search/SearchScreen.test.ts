@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CongressDocument, PersonRole, Talk } from '../../data';
 import { emptyDocument, footerOps, sessionOf, settle, testContext } from '../../testing/fakes';
-import { searchIndex } from './SearchIndex';
-import { GROUP_LIMIT, SearchScreen, countSentence } from './SearchScreen';
+import { search } from '../../app/routes';
+import { SearchIndex, searchIndex } from './SearchIndex';
+import { IT } from '../../app/texts';
+import { GROUP_LIMIT, SearchScreen } from './SearchScreen';
 
 function talk(id: number, chiaveSessione: number, titolo: string, over: Partial<Talk> = {}): Talk {
   return {
@@ -25,6 +27,7 @@ const role = (nome: string, cognome: string, ruolo: string, keys: Partial<Person
 
 // Session 1 is found by its title, kind, room, chair and moderator; session 2 by its subtitle. Talk 10
 // is found by its title and its speaker; talk 11 is a placeholder; talk 12 only by its description.
+// Bianchi's person panel lists session 1.
 const doc = (): CongressDocument =>
   emptyDocument({
     sessioni: [
@@ -52,6 +55,16 @@ const doc = (): CongressDocument =>
       { cognome: "D'Amico", nome: 'Mario' },
       { cognome: 'Bianchi', nome: 'Lucia' },
       { cognome: "D'Amico", nome: 'Mario' },
+    ],
+    faculty: [
+      {
+        nome: 'Lucia',
+        cognome: 'Bianchi',
+        idSessione: 1,
+        titoloSessione: 'Apertura',
+        aula: 'Sala Gialla',
+        giornata: '2018-11-08',
+      },
     ],
   });
 
@@ -111,7 +124,7 @@ describe('what the search finds', () => {
     expect([screen.empty, screen.annuncio]).toEqual([false, 'Nessun risultato']);
     screen.setTesto(" ' ");
     expect([screen.empty, screen.annuncio]).toEqual([true, '']);
-    expect([countSentence(1), countSentence(12)]).toEqual(['1 risultato', '12 risultati']);
+    expect([IT.search.results(1), IT.search.results(12)]).toEqual(['1 risultato', '12 risultati']);
   });
 
   it('shows the first rows of a long group until "Mostra tutti", and starts short again on a new text', () => {
@@ -127,6 +140,57 @@ describe('what the search finds', () => {
     expect(screen.shown('sessioni').length).toBe(11);
     screen.setTesto('corso');
     expect(screen.shown('sessioni').length).toBe(GROUP_LIMIT);
+  });
+
+  it('narrows by the filters at once, with text or alone, and starts the groups short again', () => {
+    const { screen } = opened();
+    screen.setFiltro({ giorno: '2018-11-09', tipo: null, aula: null });
+    expect([screen.empty, screen.annuncio, screen.risultati.sessioni.map((s) => s.id)]).toEqual([
+      false,
+      '1 risultato',
+      [2],
+    ]);
+    screen.setTesto('bianchi');
+    expect(found(screen, 'bianchi')).toEqual({ sessioni: [], relazioni: [], persone: [] });
+    screen.showAll('sessioni');
+    screen.setFiltro({ giorno: null, tipo: 'Plenaria', aula: 'SALA GIALLA' });
+    expect(screen.mostraTutti.size).toBe(0);
+    expect(found(screen, 'bianchi')).toEqual({ sessioni: [1], relazioni: [], persone: ['Bianchi Lucia'] });
+    expect(screen.scelte.tipi).toEqual(['Plenaria']);
+  });
+
+  it('keeps its text and filters in its address, and takes back only the choices the document has', () => {
+    const { screen } = opened();
+    screen.setTesto('bianchi');
+    screen.setFiltro({ giorno: '2018-11-08', tipo: 'Plenaria', aula: null });
+    const [entry] = screen.route().panels;
+    expect(entry).toEqual(search('bianchi', { giorno: '2018-11-08', tipo: 'Plenaria' }));
+
+    const other = opened().screen;
+    expect(
+      other.showRoute({ day: null, panels: [search('', { aula: 'sala gialla', tipo: 'Nessuno' })] }),
+    ).toBe(true);
+    expect([other.filtro, other.risultati.sessioni.map((s) => s.id)]).toEqual([
+      { giorno: null, tipo: null, aula: 'Sala Gialla' },
+      [1],
+    ]);
+  });
+
+  it('readies the index once the panel is shown, unless it closes first', () => {
+    const prepare = vi.spyOn(SearchIndex.prototype, 'prepare');
+    const { screen } = opened();
+    expect(prepare).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(prepare).toHaveBeenCalledOnce();
+    const second = opened();
+    second.screen.close();
+    vi.advanceTimersByTime(1000);
+    expect(prepare).toHaveBeenCalledOnce();
+    // Typed before it is ready, a long word is still forgiven a letter.
+    second.screen.setTesto('aperturx');
+    expect(second.screen.risultati.sessioni.map((s) => s.id)).toEqual([1]);
+    screen.close();
+    prepare.mockRestore();
   });
 
   it('builds one index per document, kept until the document is replaced', () => {

@@ -2,28 +2,32 @@ import type { AppContext } from '../../app/context';
 import { search } from '../../app/routes';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
 import { Model } from '../../platform/Model';
+import type { TimerHandle } from '../../platform/services';
 import { FacultyIndex, type PersonRow } from '../faculty/FacultyIndex';
+import {
+  NO_FILTER,
+  filterChoices,
+  filterOf,
+  type FilterChoices,
+  type ProgrammeFilter,
+} from '../filters/programmeFilter';
 import { PanelHost, positionThenId } from '../panels/PanelHost';
 import { NO_RESULTS, searchIndex, type SearchIndex, type SearchResults } from './SearchIndex';
 
 /** The result groups, in the order they are shown. */
-export type SearchGroup = keyof SearchResults;
-export const GROUPS: { group: SearchGroup; title: string }[] = [
-  { group: 'sessioni', title: 'Sessioni' },
-  { group: 'relazioni', title: 'Relazioni' },
-  { group: 'persone', title: 'Persone' },
+export type SearchGroup = 'sessioni' | 'relazioni' | 'persone';
+/** The result groups in the order they are shown, each with the name of its heading in the texts. */
+export const GROUPS: { group: SearchGroup; title: 'sessions' | 'talks' | 'people' }[] = [
+  { group: 'sessioni', title: 'sessions' },
+  { group: 'relazioni', title: 'talks' },
+  { group: 'persone', title: 'people' },
 ];
 
 /** Rows a group shows until "Mostra tutti": enough to scan, few enough to draw within a keystroke. */
 export const GROUP_LIMIT = 50;
 
-export const NO_RESULT = 'Nessun risultato';
-
-/** What a screen reader hears after each change of the text: the number of results. */
-export function countSentence(count: number): string {
-  if (count === 0) return NO_RESULT;
-  return count === 1 ? '1 risultato' : `${count} risultati`;
-}
+/** How long after opening the index readies its slower parts, in ms. */
+const READY_AFTER_MS = 100;
 
 /**
  * The search panel: one text field and what it finds among sessions, talks and people. It holds the
@@ -35,10 +39,13 @@ export class SearchScreen extends Model implements SectionScreen {
   readonly faculty: FacultyIndex;
   readonly panels: PanelHost;
   testo = '';
+  /** The day, kind and room chosen under the field. */
+  filtro: ProgrammeFilter = NO_FILTER;
   risultati: SearchResults = NO_RESULTS;
   /** Groups the user asked to see whole, for the current text. */
   mostraTutti: ReadonlySet<SearchGroup> = new Set();
   private searchable: SearchIndex | null = null;
+  private readying: TimerHandle | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -68,16 +75,40 @@ export class SearchScreen extends Model implements SectionScreen {
   }
 
   show(): void {
-    this.searchable = searchIndex(this.context.result.data);
+    const index = searchIndex(this.context.result.data, this.context.texts.days);
+    this.searchable = index;
+    // Once the panel is on screen, and long before a fifth letter is typed.
+    this.readying = this.context.timers.setTimeout(() => {
+      this.readying = null;
+      index.prepare();
+    }, READY_AFTER_MS);
   }
 
-  close(): void {}
+  close(): void {
+    if (this.readying !== null) this.context.timers.clearTimeout(this.readying);
+    this.readying = null;
+  }
+
+  /** The filters' choices, from the document. */
+  get scelte(): FilterChoices {
+    return filterChoices(this.context.result.data, this.context.texts.days);
+  }
 
   /** Every edit of the field: the results follow at once. */
   setTesto(value: string): void {
     this.testo = value;
-    this.searchable ??= searchIndex(this.context.result.data);
-    this.risultati = this.searchable.search(value);
+    this.cerca();
+  }
+
+  /** A chip or the room selector: the results follow at once, with or without text. */
+  readonly setFiltro = (filtro: ProgrammeFilter): void => {
+    this.filtro = filtro;
+    this.cerca();
+  };
+
+  private cerca(): void {
+    this.searchable ??= searchIndex(this.context.result.data, this.context.texts.days);
+    this.risultati = this.searchable.search(this.testo, this.filtro);
     this.mostraTutti = new Set();
     this.changed();
   }
@@ -100,14 +131,22 @@ export class SearchScreen extends Model implements SectionScreen {
     return r.sessioni.length + r.relazioni.length + r.persone.length;
   }
 
-  /** Nothing typed yet (or nothing but separators): no results and no "Nessun risultato" either. */
+  /**
+   * Nothing typed yet (or nothing but separators) and no filter chosen: no results and no "Nessun
+   * risultato" either.
+   */
   get empty(): boolean {
     return this.risultati === NO_RESULTS;
   }
 
-  /** The announcement of the count, or nothing while no word is typed. */
+  /** The announcement of the count, or nothing while there is nothing to look for. */
   get annuncio(): string {
-    return this.empty ? '' : countSentence(this.total);
+    return this.empty ? '' : this.context.texts.search.results(this.total);
+  }
+
+  /** A group's heading ("Sessioni", "Relazioni", "Persone"), in the app's language. */
+  groupTitle(title: (typeof GROUPS)[number]['title']): string {
+    return this.context.texts.search[title];
   }
 
   /** The results are on screen: no panel covers them. */
@@ -146,15 +185,25 @@ export class SearchScreen extends Model implements SectionScreen {
     return this.panels.systemBack() ?? (() => this.onClose());
   }
 
-  /** The search entry with its text, then what its results opened. */
+  /** The search entry with its text and filters, then what its results opened. */
   route(): ScreenRoute {
-    return { day: null, panels: [search(this.testo), ...this.panels.stack] };
+    return { day: null, panels: [search(this.testo, this.filtro), ...this.panels.stack] };
   }
 
   showRoute(route: ScreenRoute): boolean {
     const [entry, ...rest] = route.panels;
     if (entry?.kind !== 'cerca') return false;
-    if (entry.q !== this.testo) this.setTesto(entry.q);
+    // A choice the document no longer offers is dropped rather than leaving an empty list.
+    const filtro = filterOf(entry, this.scelte);
+    const same =
+      filtro.giorno === this.filtro.giorno &&
+      filtro.tipo === this.filtro.tipo &&
+      filtro.aula === this.filtro.aula;
+    if (entry.q !== this.testo || !same) {
+      this.testo = entry.q;
+      if (!same) this.filtro = filtro;
+      this.cerca();
+    }
     return this.panels.show(rest);
   }
 }

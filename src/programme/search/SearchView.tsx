@@ -1,35 +1,87 @@
 import { memo, useDeferredValue } from 'react';
 import { entryAddress, search, session, talk } from '../../app/routes';
+import { useTexts } from '../../app/texts/useTexts';
+import { sessionTimeText } from '../../data';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
-import { sessionTimeText } from '../../data';
 import { PersonPanel } from '../faculty/PersonPanel';
+import { FilterBar } from '../filters/FilterBar';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
+import type { TypedWord } from './match';
+import { markedParts, marksKey } from './marks';
 import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
 import { groupRows, type Hit } from './groupRows';
 import type { SearchGroup, SearchScreen } from './SearchScreen';
 import './search.css';
 
-const PLACEHOLDER = 'Cerca sessioni, relazioni, persone';
+/** A day and a time, two blanks apart as in the session rows; either may be missing. */
+function joined(day: string, time: string): string {
+  return day && time ? `${day}  ${time}` : day || time;
+}
+
+/**
+ * A session's day and times as the other lists write them ("09:15 – 13:00"): the day and the start,
+ * which the search finds, then the rest.
+ */
+function sessionWhen({ giorno, oraInizio, oraFine }: SessionHit): [string, string] {
+  const when = sessionTimeText(oraInizio, oraFine);
+  if (oraInizio !== '' && when.startsWith(oraInizio))
+    return [joined(giorno, oraInizio), when.slice(oraInizio.length)];
+  return [giorno, giorno && when ? `  ${when}` : when];
+}
+
+/** A text with the words the query matched marked: bold and underlined, not by colour alone. */
+function Marked({ text, parole }: { text: string; parole: readonly TypedWord[] }) {
+  const parts = markedParts(text, parole);
+  if (parts.length === 1 && !parts[0].marked) return text;
+  return parts.map((part, i) =>
+    part.marked ? (
+      <mark key={i} className="search-mark">
+        {part.text}
+      </mark>
+    ) : (
+      part.text
+    ),
+  );
+}
 
 /**
  * One result row: a plain button with its texts, drawn with the list rows' look, since a keystroke
  * may bring up a hundred and fifty of them at once. A hit is the same object for as long as the
- * index lives, so a row that stays from one keystroke to the next is not drawn again.
+ * index lives, so a row that stays from one keystroke to the next is drawn again only when its marks
+ * change.
  */
-const HitRow = memo(function HitRow({
-  group,
-  hit,
-  screen,
-}: {
-  group: SearchGroup;
-  hit: Hit;
-  screen: SearchScreen;
-}) {
+/** The texts of a row that the search finds by, so that they carry marks. */
+function markedTexts(group: SearchGroup, hit: Hit): string[] {
   if (group === 'sessioni') {
     const s = hit as SessionHit;
+    return [s.titolo, sessionWhen(s)[0], s.aula];
+  }
+  return group === 'relazioni' ? [(hit as TalkHit).titolo] : [(hit as PersonHit).text];
+}
+
+interface HitRowProps {
+  group: SearchGroup;
+  hit: Hit;
+  parole: readonly TypedWord[];
+  screen: SearchScreen;
+}
+
+/** A row is drawn again only when another text makes other marks in it. */
+function sameRow(a: HitRowProps, b: HitRowProps): boolean {
+  if (a.hit !== b.hit || a.group !== b.group || a.screen !== b.screen) return false;
+  if (a.parole === b.parole) return true;
+  const texts = markedTexts(b.group, b.hit);
+  return marksKey(texts, a.parole) === marksKey(texts, b.parole);
+}
+
+const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps) {
+  if (group === 'sessioni') {
+    const s = hit as SessionHit;
+    const [found, rest] = sessionWhen(s);
+    // Marks only where the session was found by: its title, day, start and room.
     return (
       <button
         type="button"
@@ -37,8 +89,16 @@ const HitRow = memo(function HitRow({
         onClick={() => screen.panels.openSessione(s.id, s.position)}
         data-focus-key={entryAddress(session(s.id))}
       >
-        <span className="search-row-title">{s.titolo}</span>
-        <span className="search-row-detail">{`${s.giornata}  ${sessionTimeText(s.oraInizio, s.oraFine)}  ${s.aula}`}</span>
+        <span className="search-row-title">
+          <Marked text={s.titolo} parole={parole} />
+        </span>
+        <span className="search-row-detail">
+          <Marked text={found} parole={parole} />
+          {rest}
+        </span>
+        <span className="search-row-detail">
+          <Marked text={s.aula} parole={parole} />
+        </span>
       </button>
     );
   }
@@ -51,8 +111,11 @@ const HitRow = memo(function HitRow({
         onClick={() => screen.panels.openRelazione(t.id, t.position)}
         data-focus-key={entryAddress(talk(t.id))}
       >
-        <span className="search-row-title">{t.titolo}</span>
+        <span className="search-row-title">
+          <Marked text={t.titolo} parole={parole} />
+        </span>
         <span className="search-row-detail">{t.sessione}</span>
+        <span className="search-row-detail">{joined(t.giorno, sessionTimeText(t.oraInizio, t.oraFine))}</span>
       </button>
     );
   }
@@ -64,25 +127,33 @@ const HitRow = memo(function HitRow({
       onClick={() => screen.openModal(p.position)}
       data-focus-key={screen.faculty.personKey(p.position)}
     >
-      {p.text}
+      <Marked text={p.text} parole={parole} />
     </button>
   );
-});
+}, sameRow);
 
 /** One group: its heading, its rows, and "Mostra tutti" when it holds more. */
 const Group = memo(function Group({
   group,
   title,
   rows,
+  fresh,
   more,
+  parole,
+  drawnParole,
   screen,
 }: {
   group: SearchGroup;
   title: string;
   rows: readonly Hit[];
+  fresh: ReadonlySet<Hit>;
   more: boolean;
+  parole: readonly TypedWord[];
+  /** The words the rows already drawn were marked for: they are not drawn again with a keystroke. */
+  drawnParole: readonly TypedWord[];
   screen: SearchScreen;
 }) {
+  const texts = useTexts();
   const id = `search-group-${group}`;
   return (
     <section className="search-group" aria-labelledby={id}>
@@ -90,12 +161,18 @@ const Group = memo(function Group({
         <span id={id}>{title}</span>
       </Divider>
       {rows.map((hit) => (
-        <HitRow key={hit.position} group={group} hit={hit} screen={screen} />
+        <HitRow
+          key={hit.position}
+          group={group}
+          hit={hit}
+          parole={fresh.has(hit) ? parole : drawnParole}
+          screen={screen}
+        />
       ))}
       {more ? (
         <div className="search-more">
           <button type="button" className="button" onClick={() => screen.showAll(group)}>
-            Mostra tutti
+            {texts.search.showAll}
           </button>
         </div>
       ) : null}
@@ -106,7 +183,8 @@ const Group = memo(function Group({
 /**
  * The groups with results. A keystroke draws at once the first rows from the top (all that the
  * screen shows) and keeps the rows already drawn that still match; the rest follow just after, in a
- * render that the next keystroke may interrupt, so typing never waits for rows out of sight.
+ * render that the next keystroke may interrupt, so typing never waits for rows out of sight. The
+ * rows kept move into their new places, and take their new marks, in that render too.
  */
 function Results({ screen }: { screen: SearchScreen }) {
   const risultati = screen.risultati;
@@ -115,8 +193,18 @@ function Results({ screen }: { screen: SearchScreen }) {
   if (groups.length === 0) return null;
   return (
     <SharedPanel className="search-results">
-      {groups.map(({ group, title, rows, more }) => (
-        <Group key={group} group={group} title={title} rows={rows} more={more} screen={screen} />
+      {groups.map(({ group, title, rows, fresh, more }) => (
+        <Group
+          key={group}
+          group={group}
+          title={title}
+          rows={rows}
+          fresh={fresh}
+          more={more}
+          parole={risultati.parole}
+          drawnParole={drawn.parole}
+          screen={screen}
+        />
       ))}
     </SharedPanel>
   );
@@ -128,6 +216,7 @@ function Results({ screen }: { screen: SearchScreen }) {
  */
 export function SearchView({ screen }: { screen: SearchScreen }) {
   useModel(screen);
+  const { search: t } = useTexts();
   const visible = screen.risultatiVisibili;
 
   const persona = screen.listSessioni;
@@ -135,23 +224,29 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
     <div className="search">
       <div className="search-panel" hidden={!visible}>
         <FullScreenPanel
-          title="Cerca"
+          title={t.title}
           onBack={() => screen.closeSearch()}
           returnKey={entryAddress(search(''))}
           footer={standardFooter(screen.panels.ops)}
         >
-          <form role="search" aria-label="Cerca" className="search-form" onSubmit={(e) => e.preventDefault()}>
+          <form
+            role="search"
+            aria-label={t.title}
+            className="search-form"
+            onSubmit={(e) => e.preventDefault()}
+          >
             <input
               type="search"
               className="search-field"
-              aria-label={PLACEHOLDER}
-              placeholder={PLACEHOLDER}
+              aria-label={t.placeholder}
+              placeholder={t.placeholder}
               autoComplete="off"
               enterKeyHint="search"
               value={screen.testo}
               onChange={(event) => screen.setTesto(event.target.value)}
             />
           </form>
+          <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days />
           {/* `data-query` names the text the results drawn answer, for tools that time a keystroke. */}
           <p className="search-count" aria-live="polite" aria-atomic="true" data-query={screen.testo}>
             {screen.annuncio}

@@ -25,7 +25,8 @@ describe('rows drawn with a keystroke', () => {
     screen.setTesto(then);
     const rows = (complete: boolean) =>
       groupRows(screen, drawn, complete).map((g) => [g.group, g.rows.map((hit) => hit.position), g.more]);
-    return { rows };
+    const fresh = () => groupRows(screen, drawn, false).map((g) => [...g.fresh].map((hit) => hit.position));
+    return { rows, fresh };
   }
 
   it('draws the first rows from the top and those already drawn that still match, in order', () => {
@@ -41,7 +42,35 @@ describe('rows drawn with a keystroke', () => {
   });
 
   it('draws no row that no longer matches, and keeps every drawn row that does', () => {
-    const { rows } = typed('corso', 'corso breve');
+    const { rows, fresh } = typed('corso', 'corso breve');
     expect(rows(false)).toEqual([['relazioni', [...Array(10).keys()], false]]);
+    expect(fresh()).toEqual([[]]);
+  });
+
+  it('keeps the rows drawn in their places under the new first rows until the list is complete', () => {
+    // "Alfa" whole in the odd sessions, "Alfabeto" in the even ones: the odd ones rank first.
+    const ranked = emptyDocument({
+      sessioni: Array.from({ length: 14 }, (_, i) => sessionOf(i, { titolo: i % 2 ? 'Alfa' : 'Alfabeto' })),
+    });
+    const screen = new SearchScreen(testContext({ document: ranked }), footerOps(), () => undefined);
+    screen.show();
+    screen.setTesto('alf');
+    const drawn = screen.risultati;
+    expect(drawn.sessioni.map((s) => s.position)).toEqual([...Array(14).keys()]);
+    screen.setTesto('alfa');
+    const odd = [1, 3, 5, 7, 9, 11, 13];
+    expect(groupRows(screen, drawn, true)[0].rows.map((s) => s.position)).toEqual([
+      ...odd,
+      0,
+      2,
+      4,
+      6,
+      8,
+      10,
+      12,
+    ]);
+    const quick = groupRows(screen, drawn, false)[0];
+    expect(quick.rows.map((s) => s.position)).toEqual([1, 3, 5, 7, 9, 11, 0, 2, 4, 6, 8, 10, 12, 13]);
+    expect(quick.fresh.size).toBe(0);
   });
 });

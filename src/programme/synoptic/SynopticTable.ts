@@ -1,3 +1,4 @@
+import { IT } from '../../app/texts';
 import { roomKey, text, type CongressDocument, type Key, type RoomDay, type SlotListName } from '../../data';
 
 /** The session a block opens: its `id` and its index in `sessioni`. */
@@ -106,9 +107,9 @@ export function slotTimes(doc: CongressDocument, slotListName: SlotListName): st
   return Array.isArray(slots) ? slots.map((slot) => text(slot.ora)) : [];
 }
 
-export function tableHeadOf(columns: RoomDay[], colorHeader: string): SynopticCell[] {
+export function tableHeadOf(columns: RoomDay[], colorHeader: string, hour: string): SynopticCell[] {
   return [
-    headCell('ORA', TIME_WIDTH, colorHeader),
+    headCell(hour, TIME_WIDTH, colorHeader),
     ...columns.map((c) => headCell(roomKey(c.aula), ROOM_WIDTH, colorHeader)),
   ];
 }
@@ -151,6 +152,8 @@ export function buildSynopticTable(
   day: string,
   slots: readonly string[],
   colorHeader: string,
+  /** The heading of the hours' column ("ORA"), in the app's language. */
+  hour: string = IT.programme.hour,
 ): SynopticTable {
   const columns = dayColumns(doc, day);
 
@@ -173,5 +176,5 @@ export function buildSynopticTable(
     return row;
   });
 
-  return { tableHead: tableHeadOf(columns, colorHeader), tableData };
+  return { tableHead: tableHeadOf(columns, colorHeader, hour), tableData };
 }

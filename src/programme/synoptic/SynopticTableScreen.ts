@@ -65,7 +65,8 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     const doc = this.context.result.data;
     const congressDay = this.days.find((d) => d.date === day);
     const slots = congressDay ? daySlots(doc, congressDay) : [];
-    const { tableHead, tableData } = buildSynopticTable(doc, day, slots, this.colorHeader);
+    const hour = this.context.texts.programme.hour;
+    const { tableHead, tableData } = buildSynopticTable(doc, day, slots, this.colorHeader, hour);
     this.tableHead = tableHead;
     this.tableData = tableData;
     this.tableDay = day;

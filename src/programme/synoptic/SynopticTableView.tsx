@@ -1,3 +1,4 @@
+import { useTexts } from '../../app/texts/useTexts';
 import { memo, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { entryAddress, session } from '../../app/routes';
 import { useChosenInView } from '../../platform/ui/keepInView';
@@ -289,6 +290,7 @@ const Grid = memo(function Grid({
   /** A body row to bring to the top, under the header, when the table is first drawn; -1 for none. */
   scrollToRow: number;
 }) {
+  const texts = useTexts();
   const metrics = headMetrics();
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -299,7 +301,13 @@ const Grid = memo(function Grid({
     area.focus({ preventScroll: true });
   }, [scrollToRow]);
   return (
-    <div className="syn-scroll" role="region" aria-label="Tavola sinottica" tabIndex={0} ref={scroller}>
+    <div
+      className="syn-scroll"
+      role="region"
+      aria-label={texts.programme.synoptic}
+      tabIndex={0}
+      ref={scroller}
+    >
       <div className="syn-sheet">
         {tableHead.map((head, c) => (
           <Column

@@ -1,3 +1,4 @@
+import { IT, type Texts } from '../../app/texts';
 import { Model } from '../../platform/Model';
 import type { TimerHandle, Timers, WindowSize } from '../../platform/services';
 
@@ -11,7 +12,11 @@ export interface CountDownInputs {
   digitBgColor?: string;
   digitTxtColor?: string;
   timeTxtColor?: string;
+  /** The words under the boxes; Italian by default. */
+  labels?: CountDownLabels;
 }
+
+export type CountDownLabels = Texts['countdown'];
 
 export interface TimeLeft {
   days: number;
@@ -29,7 +34,8 @@ export interface CountDownSizes {
 
 export const TICK_MS = 1000;
 
-export const COUNTDOWN_LABELS = ['Giorni', 'Ore', 'Minuti', 'Secondi'] as const;
+/** The four columns, in the order they stand. */
+export const COUNTDOWN_PIECES = ['days', 'hours', 'minutes', 'seconds'] as const;
 
 /**
  * The widget's sizes follow the window and, unlike the shared look, are not reduced on wide
@@ -88,6 +94,7 @@ export class CountDown extends Model {
   readonly digitBgColor: string;
   readonly digitTxtColor: string;
   readonly timeTxtColor: string;
+  readonly labels: CountDownLabels;
   readonly sizes: CountDownSizes;
 
   private readonly finish: () => void;
@@ -106,6 +113,7 @@ export class CountDown extends Model {
     this.digitBgColor = inputs.digitBgColor ?? '#FAB913';
     this.digitTxtColor = inputs.digitTxtColor ?? '#000';
     this.timeTxtColor = inputs.timeTxtColor ?? '#000';
+    this.labels = inputs.labels ?? IT.countdown;
     this.sizes = countDownSizes(window);
     const onFinish = inputs.onFinish;
     let finished = false;

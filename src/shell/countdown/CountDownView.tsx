@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { rem } from '../../app/sizing';
 import { useModel } from '../../platform/ui/useModel';
-import { COUNTDOWN_LABELS, digitTextSize, type CountDown } from './CountDown';
+import { COUNTDOWN_PIECES, digitTextSize, type CountDown } from './CountDown';
 import './countdown.css';
 
 /** Four boxes (days, hours, minutes, seconds) with their labels; a touch control when it has `onPress`. */
@@ -9,11 +9,11 @@ export function CountDownView({ countDown, style }: { countDown: CountDown; styl
   useModel(countDown);
   const { sizes } = countDown;
   const pieces = countDown.pieces();
-  const columns = COUNTDOWN_LABELS.map((label, i) => (
-    <span key={label} className="countdown-column">
+  const columns = COUNTDOWN_PIECES.map((piece, i) => (
+    <span key={piece} className="countdown-column">
       <span
         className="countdown-box"
-        data-piece={label}
+        data-piece={piece}
         style={{
           minWidth: rem(sizes.box),
           height: rem(sizes.box),
@@ -28,7 +28,7 @@ export function CountDownView({ countDown, style }: { countDown: CountDown; styl
         className="countdown-label"
         style={{ color: countDown.timeTxtColor, fontSize: rem(sizes.labelText) }}
       >
-        {label}
+        {countDown.labels[piece]}
       </span>
     </span>
   ));

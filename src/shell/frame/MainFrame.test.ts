@@ -196,6 +196,35 @@ describe('MainFrame', () => {
     expect(frame.currentId).toBe('contatti');
   });
 
+  it('starts again where it was, its days named anew, when another language is chosen in the drawer', async () => {
+    const { root, frame, made, ctx } = await startedRoot();
+    frame.ops.onClickCalendar();
+    frame.openDrawer();
+    expect(frame.language).toBe('it');
+    frame.chooseLanguage('it');
+    // The language already spoken: nothing starts again.
+    expect(root.view.kind === 'frame' && root.view.frame).toBe(frame);
+    frame.chooseLanguage('en');
+    const again = root.view.kind === 'frame' ? root.view.frame : null;
+    expect(again).not.toBe(frame);
+    expect(again?.currentId).toBe('calendar');
+    expect(again?.drawerOpen).toBe(false);
+    expect(again?.language).toBe('en');
+    expect(made.map((s) => `${s.id}:${s.shown}/${s.closed}`)).toEqual([
+      'home:1/1',
+      'calendar:1/1',
+      'calendar:1/0',
+    ]);
+    expect(ctx.texts.sections.calendar).toBe('Calendar');
+    expect(ctx.congress.current.days.map((d) => d.title)).toEqual([
+      'Thursday 8 November',
+      'Friday 9 November',
+      'Saturday 10 November',
+      'Sunday 11 November',
+    ]);
+    expect(ctx.congress.current.key).toBe('quorvin-2018');
+  });
+
   it('closes the drawer first on the system back', async () => {
     const { frame } = await startedRoot();
     expect(frame.systemBack()).toBeNull();

@@ -22,12 +22,9 @@ import {
   type Route,
 } from '../../app/routes';
 import { darkTones, themeColor } from '../../app/theme';
-import type { Key } from '../../data';
+import type { Key, Language } from '../../data';
 import { Model } from '../../platform/Model';
 import type { HistoryEntry } from '../../platform/ui/LayerStack';
-
-/** What the frame says when an address names a session, a talk or a person the document has lost. */
-export const NOT_IN_PROGRAMME = 'Non più nel programma';
 
 /**
  * Where a frame is to start: a route, and the congress it is a route of (null for an address from
@@ -190,7 +187,7 @@ export class MainFrame extends Model {
         this.watch();
         search.screen.show();
         const shown = search.screen.showRoute?.({ day: null, panels: this.searchRoute }) ?? true;
-        if (!shown) this.context.dialogs.notice(NOT_IN_PROGRAMME);
+        if (!shown) this.context.dialogs.notice(this.context.texts.frame.notInProgramme);
         this.changed();
       },
       () => {
@@ -214,6 +211,16 @@ export class MainFrame extends Model {
     this.search = null;
     this.watch();
     this.changed();
+  };
+
+  /** The language the app speaks, as the drawer's foot shows it. */
+  get language(): Language {
+    return this.context.language.current;
+  }
+
+  /** The drawer's language choice: kept for the whole phone; the frame then starts again where it was. */
+  readonly chooseLanguage = (language: Language): void => {
+    this.context.language.choose(language);
   };
 
   readonly openDrawer = (): void => {
@@ -297,13 +304,13 @@ export class MainFrame extends Model {
     if (!shown) {
       screen?.showRoute?.({ day: section.day, panels: [] });
       this.closeSearch();
-      this.context.dialogs.notice(NOT_IN_PROGRAMME);
+      this.context.dialogs.notice(this.context.texts.frame.notInProgramme);
     } else if (at < 0) {
       this.closeSearch();
     } else if (this.search) {
       // The search stays as it is, with its results, and shows what the route has over it.
       const kept = this.search.screen.showRoute?.({ day: null, panels: panels.slice(at) }) ?? true;
-      if (!kept) this.context.dialogs.notice(NOT_IN_PROGRAMME);
+      if (!kept) this.context.dialogs.notice(this.context.texts.frame.notInProgramme);
     } else {
       this.openSearchAt(panels.slice(at));
     }

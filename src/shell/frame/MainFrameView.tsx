@@ -1,4 +1,7 @@
 import type { SectionId, SectionInstance } from '../../app/sections';
+import { LANGUAGE_NAMES } from '../../app/texts';
+import { useTexts } from '../../app/texts/useTexts';
+import { LANGUAGES } from '../../data';
 import { themeVariables } from '../../app/theme';
 import { FooterBar, HeaderBar, IconButton, standardFooter } from '../../platform/ui/bars';
 import { Drawer } from '../../platform/ui/Drawer';
@@ -8,18 +11,49 @@ import { afterNextPaint } from '../../platform/ui/afterNextPaint';
 import { useLayer, useLayerStack } from '../../platform/ui/useLayer';
 import { useModel } from '../../platform/ui/useModel';
 import type { MainFrame } from './MainFrame';
-import { MENU_ENTRIES, sectionLabel } from './menu';
+import { menuEntries, sectionLabel } from './menu';
 import { entryAddress, search } from '../../app/routes';
 
 /** The search button's key: the search, whatever its text, comes back to it. */
 const SEARCH_KEY = entryAddress(search(''));
 
+/** The drawer's foot: the app's language, each offered by its own name and read out in it. */
+function LanguageChoice({ frame }: { frame: MainFrame }) {
+  const texts = useTexts();
+  return (
+    <div className="language-choice" role="group" aria-labelledby="language-choice-label">
+      <span id="language-choice-label" className="language-choice-label">
+        {texts.language.label}:
+      </span>
+      {LANGUAGES.map((language, i) => (
+        <span key={language} className="language-choice-entry">
+          {i > 0 ? (
+            <span className="language-choice-slash" aria-hidden="true">
+              /
+            </span>
+          ) : null}
+          <button
+            type="button"
+            className="language-choice-button"
+            lang={language}
+            aria-pressed={frame.language === language}
+            onClick={() => frame.chooseLanguage(language)}
+          >
+            {LANGUAGE_NAMES[language]}
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
+
 function SideMenu({ frame }: { frame: MainFrame }) {
+  const texts = useTexts();
   return (
     <div className="side-menu">
-      <HeaderBar title="MENU" />
-      <nav className="side-menu-list" aria-label="Menu">
-        {MENU_ENTRIES.map((entry) => (
+      <HeaderBar title={texts.frame.menuTitle} />
+      <nav className="side-menu-list" aria-label={texts.frame.menu}>
+        {menuEntries(texts).map((entry) => (
           <button
             key={entry.label}
             type="button"
@@ -34,6 +68,7 @@ function SideMenu({ frame }: { frame: MainFrame }) {
           </button>
         ))}
       </nav>
+      <LanguageChoice frame={frame} />
     </div>
   );
 }
@@ -44,7 +79,8 @@ function SideMenu({ frame }: { frame: MainFrame }) {
  */
 function SearchHost({ instance }: { instance: SectionInstance }) {
   useModel(instance.screen);
-  const ref = useLayer<HTMLDivElement>(true, { kind: 'section', title: 'Cerca', focus: 'none' });
+  const texts = useTexts();
+  const ref = useLayer<HTMLDivElement>(true, { kind: 'section', title: texts.frame.search, focus: 'none' });
   return <div ref={ref}>{instance.render()}</div>;
 }
 
@@ -156,6 +192,7 @@ function useNavigation(frame: MainFrame | null): void {
  */
 export function MainFrameView({ frame, unseen = false }: { frame: MainFrame; unseen?: boolean }) {
   useModel(frame);
+  const texts = useTexts();
   useNavigation(unseen ? null : frame);
   const current = frame.current && frame.currentId ? { id: frame.currentId, instance: frame.current } : null;
   const leaving = useLeavingSection(current);
@@ -171,19 +208,31 @@ export function MainFrameView({ frame, unseen = false }: { frame: MainFrame; uns
         open={frame.drawerOpen}
         onOpen={frame.openDrawer}
         onClose={frame.closeDrawer}
-        label="Menu laterale"
+        label={texts.frame.drawer}
         content={
           <div className="frame-main">
             <HeaderBar
               title={frame.title}
               role="banner"
-              left={<IconButton icon="menu" label="Menu" onPress={frame.openDrawer} className="wide-touch" />}
+              left={
+                <IconButton
+                  icon="menu"
+                  label={texts.frame.menu}
+                  onPress={frame.openDrawer}
+                  className="wide-touch"
+                />
+              }
               right={
                 <>
-                  <IconButton icon="search" label="Cerca" onPress={frame.openSearch} focusKey={SEARCH_KEY} />
+                  <IconButton
+                    icon="search"
+                    label={texts.frame.search}
+                    onPress={frame.openSearch}
+                    focusKey={SEARCH_KEY}
+                  />
                   <IconButton
                     icon="refresh"
-                    label="Aggiorna"
+                    label={texts.frame.refresh}
                     onPress={frame.changeLogin}
                     className="wide-touch"
                   />
@@ -194,7 +243,7 @@ export function MainFrameView({ frame, unseen = false }: { frame: MainFrame; uns
               <SectionHost
                 key={sectionKey(leaving)}
                 instance={leaving.instance}
-                label={sectionLabel(leaving.id)}
+                label={sectionLabel(leaving.id, texts)}
                 covered={false}
                 leaving
               />
@@ -203,7 +252,7 @@ export function MainFrameView({ frame, unseen = false }: { frame: MainFrame; uns
               <SectionHost
                 key={sectionKey(current)}
                 instance={current.instance}
-                label={sectionLabel(current.id)}
+                label={sectionLabel(current.id, texts)}
                 covered={frame.search !== null}
                 unseen={unseen}
               />

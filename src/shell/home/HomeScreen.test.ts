@@ -19,7 +19,7 @@ import {
   type TestContext,
 } from '../../testing/fakes';
 import { TEST_ZONES, useTimeZone } from './timeZone.testing';
-import { HOME_TILES, HomeScreen, stripEntries } from './HomeScreen';
+import { HomeScreen, stripEntries } from './HomeScreen';
 import { SponsorRotation } from './SponsorRotation';
 
 const SPONSORS = ['banner', 'uno', 'due', 'tre'].map((name) => ({
@@ -105,12 +105,12 @@ describe('HomeScreen tiles', () => {
   it('offers the nine sections in three rows, each tile running its own operation', () => {
     const { open, calls } = setup();
     const screen = open();
-    expect(HOME_TILES.map((row) => row.map((t) => `${t.label}:${t.icon}`))).toEqual([
+    expect(screen.tiles.map((row) => row.map((t) => `${t.label}:${t.icon}`))).toEqual([
       ['Info:information', 'News:chatboxes', 'Calendario:calendar'],
       ['Aule:clipboard', 'Eventi:bookmarks', 'Mappa:map'],
       ['Planimetrie:map', 'Contatti:person', 'Remind:calendar'],
     ]);
-    for (const tile of HOME_TILES.flat()) screen.ops[tile.op]();
+    for (const tile of screen.tiles.flat()) screen.ops[tile.op]();
     expect(calls).toEqual([
       'onClickInfo',
       'onClickNews',
@@ -310,6 +310,33 @@ describe.each(TEST_ZONES)('HomeScreen new-news check in %s', (zone) => {
     ]);
     ctx.dialogs.press('News');
     expect(calls).toEqual(['onClickNews']);
+  });
+
+  it('speaks English to an English phone: tiles, countdown and the news alert', async () => {
+    const { open, ctx } = setup([sentAt('N1', '2018-10-01T09:00:00Z')]);
+    ctx.language.choose('en');
+    const screen = open();
+    await drawn();
+    expect(screen.tiles.flat().map((t) => t.label)).toEqual([
+      'Info',
+      'News',
+      'Calendar',
+      'Rooms',
+      'Events',
+      'Map',
+      'Floor plans',
+      'Contacts',
+      'Remind',
+    ]);
+    expect(screen.countDown?.labels).toEqual({
+      days: 'Days',
+      hours: 'Hours',
+      minutes: 'Minutes',
+      seconds: 'Seconds',
+    });
+    expect(ctx.dialogs.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['News!', 'There are new items in the news!', ['Close', 'News']],
+    ]);
   });
 
   it('reads the news in Italian time and the stamp in the device’s: read at 10:30:45 in Bologna, 10:30 is old, 10:31 new', async () => {

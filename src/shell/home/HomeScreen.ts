@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
-import type { HomeOps, HomeSectionOps, SectionScreen } from '../../app/sections';
+import type { HomeOps, HomeSectionOps, SectionId, SectionScreen } from '../../app/sections';
+import type { Texts } from '../../app/texts';
 import { createSizing } from '../../app/sizing';
 import { THEME_FILL, THEME_INK, themeColor } from '../../app/theme';
 import {
@@ -73,13 +74,6 @@ export function stripEntries(
   });
 }
 
-export const NEWS_ALERT_TITLE = 'News!';
-export const NEWS_ALERT_MESSAGE = 'Ci sono nuovi elementi nelle news!';
-
-export const RUNNING_HEADING = 'In corso';
-export const NEXT_HEADING = 'A seguire';
-export const CONGRESS_OVER = 'Il congresso è terminato';
-
 /** A session in the now-and-next place: what its row says and what it opens. */
 export interface HomeSessionRow {
   id: Key;
@@ -103,24 +97,33 @@ export interface HomeTile {
   op: keyof HomeSectionOps;
 }
 
-/** The nine tiles, three rows of three. The synoptic table is reached only from the menu. */
-export const HOME_TILES: HomeTile[][] = [
+const TILES: { section: SectionId; icon: IconName; op: keyof HomeSectionOps }[][] = [
   [
-    { label: 'Info', icon: 'information', op: 'onClickInfo' },
-    { label: 'News', icon: 'chatboxes', op: 'onClickNews' },
-    { label: 'Calendario', icon: 'calendar', op: 'onClickCalendar' },
+    { section: 'info', icon: 'information', op: 'onClickInfo' },
+    { section: 'news', icon: 'chatboxes', op: 'onClickNews' },
+    { section: 'calendar', icon: 'calendar', op: 'onClickCalendar' },
   ],
   [
-    { label: 'Aule', icon: 'clipboard', op: 'onClickAule' },
-    { label: 'Eventi', icon: 'bookmarks', op: 'onClickEventi' },
-    { label: 'Mappa', icon: 'map', op: 'onClickMap' },
+    { section: 'aule', icon: 'clipboard', op: 'onClickAule' },
+    { section: 'eventi', icon: 'bookmarks', op: 'onClickEventi' },
+    { section: 'map', icon: 'map', op: 'onClickMap' },
   ],
   [
-    { label: 'Planimetrie', icon: 'map', op: 'onClickPlanimetrie' },
-    { label: 'Contatti', icon: 'person', op: 'onClickContatti' },
-    { label: 'Remind', icon: 'calendar', op: 'onClickPromemoria' },
+    { section: 'planimetrie', icon: 'map', op: 'onClickPlanimetrie' },
+    { section: 'contatti', icon: 'person', op: 'onClickContatti' },
+    { section: 'promemoria', icon: 'calendar', op: 'onClickPromemoria' },
   ],
 ];
+
+/**
+ * The nine tiles, three rows of three, each named as its section in the menu. The synoptic table is
+ * reached only from the menu.
+ */
+export function homeTiles(texts: Texts): HomeTile[][] {
+  return TILES.map((row) =>
+    row.map(({ section, icon, op }) => ({ label: texts.sections[section], icon, op })),
+  );
+}
 
 export interface HomeSizes {
   /** Gap above the countdown. */
@@ -145,6 +148,7 @@ export class HomeScreen extends Model implements SectionScreen {
   readonly strip: readonly StripEntry[];
   countDown: CountDown | null = null;
   readonly sizes: HomeSizes;
+  readonly tiles: HomeTile[][];
   /** Follows the clock for the now-and-next place: it changes when a session starts or ends. */
   readonly clockFollower: ClockFollower;
   /** Positions in `sessioni` of the sessions with a reminder, once the store has answered. */
@@ -163,6 +167,7 @@ export class HomeScreen extends Model implements SectionScreen {
     super();
     this.colorHeader = themeColor(context.result.data);
     this.strip = stripEntries(context.congress.current, context.result.data, context.pictures);
+    this.tiles = homeTiles(context.texts);
     const { normalize, normalizeContainer } = createSizing(context.window);
     this.sizes = {
       countDownTop: normalizeContainer(4),
@@ -231,6 +236,7 @@ export class HomeScreen extends Model implements SectionScreen {
     if (this.shown || this.closed) return;
     this.shown = true;
     this.countDown = new CountDown(this.context.timers, this.context.window, {
+      labels: this.context.texts.countdown,
       until: this._differentSeconds(),
       // The theme colour as the look draws it: under the white digits, and as the labels' text.
       digitBgColor: THEME_FILL,
@@ -357,9 +363,10 @@ export class HomeScreen extends Model implements SectionScreen {
   }
 
   private newsAlert(): void {
-    this.context.dialogs.alert(NEWS_ALERT_TITLE, NEWS_ALERT_MESSAGE, [
-      { text: 'Chiudi' },
-      { text: 'News', onPress: () => this.ops.onClickNews() },
+    const { home, common } = this.context.texts;
+    this.context.dialogs.alert(home.newsAlertTitle, home.newsAlertMessage, [
+      { text: common.close },
+      { text: home.news, onPress: () => this.ops.onClickNews() },
     ]);
   }
 

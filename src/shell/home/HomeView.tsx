@@ -1,21 +1,26 @@
 import { rem } from '../../app/sizing';
+import { useTexts } from '../../app/texts/useTexts';
 import { THEME_FILL } from '../../app/theme';
 import { Icon } from '../../platform/ui/Icon';
 import { useModel } from '../../platform/ui/useModel';
 import { CountDownView } from '../countdown/CountDownView';
-import { HOME_TILES, type HomeScreen } from './HomeScreen';
+import type { HomeScreen, HomeTile } from './HomeScreen';
 import { NowNextView } from './NowNextView';
 import './home.css';
 
 // With large text a label such as "Calendario" outgrows its tile, which is at most a third of the
 // width: every label then takes the size at which the longest one fits, allowing each letter 0.58 of
 // the text size (more than a plain font's letters take on average).
-const LONGEST_LABEL = Math.max(...HOME_TILES.flat().map((tile) => tile.label.length));
-const LABEL_FIT = `${Math.floor(10000 / (0.58 * LONGEST_LABEL)) / 100}cqi`;
+function labelFit(tiles: HomeTile[][]): string {
+  const longest = Math.max(...tiles.flat().map((tile) => tile.label.length));
+  return `${Math.floor(10000 / (0.58 * longest)) / 100}cqi`;
+}
 
 export function HomeView({ screen }: { screen: HomeScreen }) {
   useModel(screen);
+  const texts = useTexts();
   const { sizes, currentSponsor } = screen;
+  const fit = labelFit(screen.tiles);
   return (
     <div className="home">
       <div className="home-content">
@@ -25,7 +30,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           <NowNextView screen={screen} top={sizes.countDownTop} />
         )}
         <div className="home-tiles" style={{ marginTop: sizes.tilesTop }}>
-          {HOME_TILES.map((row, r) => (
+          {screen.tiles.map((row, r) => (
             <div key={r} className="home-tile-row">
               {row.map((tile) => (
                 <button
@@ -44,7 +49,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
                   <Icon name={tile.icon} color="white" size={rem(sizes.tile * 0.42)} />
                   <span
                     className="home-tile-label"
-                    style={{ fontSize: `min(${rem(sizes.tileLabel)}, ${LABEL_FIT})` }}
+                    style={{ fontSize: `min(${rem(sizes.tileLabel)}, ${fit})` }}
                   >
                     {tile.label}
                   </span>
@@ -58,7 +63,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         <button
           type="button"
           className="home-sponsor"
-          aria-label="Sponsor"
+          aria-label={texts.home.sponsor}
           onClick={() => screen.openSponsor()}
         >
           <img

@@ -1,11 +1,6 @@
+import { useTexts } from '../../app/texts/useTexts';
 import { ListRow } from '../../platform/ui/lists';
-import {
-  CONGRESS_OVER,
-  NEXT_HEADING,
-  RUNNING_HEADING,
-  type HomeScreen,
-  type HomeSessionRow,
-} from './HomeScreen';
+import type { HomeScreen, HomeSessionRow } from './HomeScreen';
 
 function Group({ heading, rows, screen }: { heading: string; rows: HomeSessionRow[]; screen: HomeScreen }) {
   if (rows.length === 0) return null;
@@ -28,19 +23,20 @@ function Group({ heading, rows, screen }: { heading: string; rows: HomeSessionRo
 
 /** The place of the countdown during the congress: what is on now and what comes next, or the end. */
 export function NowNextView({ screen, top }: { screen: HomeScreen; top: number }) {
+  const { home } = useTexts();
   const now = screen.now;
   if (now.kind === 'over') {
     return (
       <p className="now-next-over" style={{ marginTop: top }}>
-        {CONGRESS_OVER}
+        {home.over}
       </p>
     );
   }
   if (now.kind !== 'during') return null;
   return (
     <div className="now-next" style={{ marginTop: top }}>
-      <Group heading={RUNNING_HEADING} rows={now.running} screen={screen} />
-      <Group heading={NEXT_HEADING} rows={now.next} screen={screen} />
+      <Group heading={home.running} rows={now.running} screen={screen} />
+      <Group heading={home.next} rows={now.next} screen={screen} />
     </div>
   );
 }

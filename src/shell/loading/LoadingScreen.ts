@@ -31,9 +31,6 @@ interface HandOver {
   taken: boolean;
 }
 
-const ATTENZIONE = 'Attenzione!';
-const NO_CONNECTION = 'Connessione internet non disponibile';
-
 function isCachedReply(value: unknown): value is DocumentReply {
   return typeof value === 'object' && value !== null && hasDocumentShape((value as { data?: unknown }).data);
 }
@@ -127,7 +124,8 @@ export class LoadingScreen extends Model {
    * anything of this one is read or kept, so the cache below goes to this congress's own store.
    */
   private takeCongress(reply: DocumentReply): void {
-    this.context.congress.take(congressOf(reply.data), pageCongressOf(reply.data));
+    const { congress, texts } = this.context;
+    congress.take(congressOf(reply.data, texts.days), pageCongressOf(reply.data));
   }
 
   /**
@@ -160,7 +158,8 @@ export class LoadingScreen extends Model {
         storage.save(CONGRESSO, INFORMAZIONI, reply);
       }
     } catch {
-      dialogs.alert(ATTENZIONE, NO_CONNECTION, [{ text: 'Ok' }]);
+      const { loading, common } = this.context.texts;
+      dialogs.alert(loading.attention, loading.noConnection, [{ text: common.ok }]);
     }
   }
 
@@ -190,7 +189,10 @@ export class LoadingScreen extends Model {
         timers.setTimeout(() => {
           this.state = 'waitingOk';
           this.changed();
-          dialogs.alert(ATTENZIONE, NO_CONNECTION, [{ text: 'Ok', onPress: () => this.changeHome() }]);
+          const { loading, common } = this.context.texts;
+          dialogs.alert(loading.attention, loading.noConnection, [
+            { text: common.ok, onPress: () => this.changeHome() },
+          ]);
         }, HANDOVER_MS);
       },
       () => this.noDocument(),

@@ -1,16 +1,18 @@
+import { useTexts } from '../../app/texts/useTexts';
 import { useModel } from '../../platform/ui/useModel';
 import type { LoadingScreen } from './LoadingScreen';
 
 export function LoadingView({ screen }: { screen: LoadingScreen }) {
   useModel(screen);
+  const texts = useTexts();
   if (screen.state === 'noDocument') {
     return (
       <div className="loading">
         <div className="loading-failed shared-panel" role="alert">
-          <p className="loading-failed-title">Impossibile caricare il programma del congresso.</p>
-          <p>Controlla la connessione a internet e riprova.</p>
+          <p className="loading-failed-title">{texts.loading.failed}</p>
+          <p>{texts.loading.failedHint}</p>
           <button type="button" className="button" onClick={() => screen.retry()}>
-            Riprova
+            {texts.common.retry}
           </button>
         </div>
       </div>

@@ -1,4 +1,6 @@
 import './materialIcons.css';
+import type { Texts } from '../../app/texts';
+import { useTexts } from '../../app/texts/useTexts';
 import { entryAddress, event } from '../../app/routes';
 import { THEME_INK } from '../../app/theme';
 import { standardFooter } from '../../platform/ui/bars';
@@ -9,10 +11,13 @@ import { useModel } from '../../platform/ui/useModel';
 import type { EventRow, EventsScreen, EventTab } from './EventsScreen';
 import './events.css';
 
-const TABS: { id: EventTab; label: string; name: string }[] = [
-  { id: 'SOCIALI', label: 'SOCIALI', name: 'SOCIALI' },
-  { id: 'COLLATERALI', label: 'COLLATERALI', name: 'COLLATERALI' },
-];
+function tabs(texts: Texts): { id: EventTab; label: string; name: string }[] {
+  const { social, side } = texts.events;
+  return [
+    { id: 'SOCIALI', label: social, name: social },
+    { id: 'COLLATERALI', label: side, name: side },
+  ];
+}
 
 function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] }) {
   return (
@@ -37,18 +42,20 @@ function EventList({ screen, rows }: { screen: EventsScreen; rows: EventRow[] })
 
 export function EventsView({ screen }: { screen: EventsScreen }) {
   useModel(screen);
+  const texts = useTexts();
   const tab = screen.selectedTab;
+  const tabList = tabs(texts);
   return (
     <div className="events-screen">
       <div className="events-tabs">
-        <TabBar tabs={TABS} selected={tab} onSelect={screen.selectTab} />
+        <TabBar tabs={tabList} selected={tab} onSelect={screen.selectTab} />
       </div>
-      <div role="tabpanel" aria-label={tab}>
+      <div role="tabpanel" aria-label={tabList.find((t) => t.id === tab)?.name}>
         <EventList screen={screen} rows={tab === 'SOCIALI' ? screen.sociali : screen.collaterali} />
       </div>
       {screen.modalVisible ? (
         <FullScreenPanel
-          title="Evento"
+          title={texts.events.panel}
           onBack={screen.closeModal}
           returnKey={entryAddress(event(screen.posizione))}
           footer={standardFooter(screen.ops)}
@@ -57,12 +64,12 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           <SharedPanel className="event-detail">
             <h2 className="event-title">{screen.titolo}</h2>
             <p className="event-line">
-              <b>Ora:</b>
+              <b>{texts.events.time}</b>
               {'  '}
               {screen.ora}
             </p>
             <p className="event-line">
-              <b>Data:</b>
+              <b>{texts.events.date}</b>
               {'  '}
               {screen.giornata}
             </p>

@@ -8,10 +8,6 @@ export interface PlanEntry {
   picture: string;
 }
 
-export const SELECTOR_LABEL = 'Piano: ';
-/** Said in place of the plans when the congress has none. */
-export const NO_PLANS = 'Nessuna planimetria disponibile per questo congresso.';
-
 /**
  * The Planimetrie section: one of the congress's floor plans at a time, zoomable, under a selector
  * naming them as the congress does. The sizes come from the window as it was when the app started.

@@ -1,9 +1,10 @@
 import { rem } from '../../app/sizing';
+import { useTexts } from '../../app/texts/useTexts';
 import { SharedPanel } from '../../platform/ui/lists';
 import { onDemand } from '../../platform/ui/OnDemand';
 import { Selector } from '../../platform/ui/Selector';
 import { useModel } from '../../platform/ui/useModel';
-import { NO_PLANS, SELECTOR_LABEL, type FloorPlanScreen } from './FloorPlanScreen';
+import type { FloorPlanScreen } from './FloorPlanScreen';
 import './floorplans.css';
 
 // The zoom library is fetched when the plans are first shown, not at the app's start.
@@ -11,12 +12,13 @@ const ZoomableImage = onDemand(() => import('../../platform/ui/ZoomableImage').t
 
 export function FloorPlanView({ screen }: { screen: FloorPlanScreen }) {
   useModel(screen);
+  const texts = useTexts();
   const shown = screen.shown;
   if (!shown) {
     return (
       <div className="floor-plans floor-plans-none">
         <SharedPanel>
-          <p className="floor-plans-empty">{NO_PLANS}</p>
+          <p className="floor-plans-empty">{texts.floorPlans.none}</p>
         </SharedPanel>
       </div>
     );
@@ -25,7 +27,7 @@ export function FloorPlanView({ screen }: { screen: FloorPlanScreen }) {
     <div className="floor-plans">
       <Selector
         className="floor-selector"
-        label={SELECTOR_LABEL}
+        label={texts.floorPlans.selector}
         entries={screen.plans.map((p) => p.text)}
         value={screen.value}
         onChange={screen.cambiaPiano}
@@ -42,8 +44,8 @@ export function FloorPlanView({ screen }: { screen: FloorPlanScreen }) {
           offsetTop: screen.planOffset,
         }}
         placeholder={<div style={{ height: screen.planHeight }} />}
-        failureMessage="Impossibile caricare la planimetria senza connessione."
-        retryLabel="Riprova"
+        failureMessage={texts.floorPlans.failure}
+        retryLabel={texts.common.retry}
       />
     </div>
   );

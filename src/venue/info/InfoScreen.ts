@@ -22,12 +22,13 @@ export class InfoScreen extends CollapsibleList {
     this.titolo = text(congresso.titolo);
     this.sottotitolo = text(congresso.sottotitolo);
     this.sito = text(congresso.sito);
+    const { info } = this.context.texts;
     return [
-      { title: 'Luogo', content: { kind: 'text', text: text(congresso.luogo) } },
-      { title: 'Descrizione', content: { kind: 'text', text: text(congresso.descrizione) } },
-      { title: 'Organizzatore', content: { kind: 'text', text: text(congresso.organizzatore) } },
-      { title: 'Sito', content: { kind: 'link', text: this.sito } },
-      { title: 'Lingua', content: { kind: 'text', text: text(congresso.lingua) } },
+      { title: info.luogo, content: { kind: 'text', text: text(congresso.luogo) } },
+      { title: info.descrizione, content: { kind: 'text', text: text(congresso.descrizione) } },
+      { title: info.organizzatore, content: { kind: 'text', text: text(congresso.organizzatore) } },
+      { title: info.sito, content: { kind: 'link', text: this.sito } },
+      { title: info.lingua, content: { kind: 'text', text: text(congresso.lingua) } },
     ];
   }
 

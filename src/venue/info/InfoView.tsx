@@ -1,3 +1,4 @@
+import { useTexts } from '../../app/texts/useTexts';
 import { Collapsible } from '../../platform/ui/Collapsible';
 import { SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
@@ -42,9 +43,10 @@ export function InfoView({ screen }: { screen: InfoScreen }) {
 
 export function ContactsView({ screen }: { screen: ContactsScreen }) {
   useModel(screen);
+  const texts = useTexts();
   return (
     <SharedPanel className="info-panel">
-      <h2 className="info-title">Contatti</h2>
+      <h2 className="info-title">{texts.info.contacts}</h2>
       <Sections screen={screen} />
     </SharedPanel>
   );

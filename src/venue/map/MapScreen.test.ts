@@ -63,6 +63,17 @@ describe('MapScreen transport panel', () => {
     expect(screen.textMezzo).toEqual(['Uscita 8']);
   });
 
+  it('names buttons and panels in English for an English phone, its address as ever', () => {
+    const { screen, ctx } = map(interleaved);
+    ctx.language.choose('en');
+    expect(screen.buttons.map((b) => b.label)).toEqual(['Train', 'Plane', 'Car']);
+    screen.openModal('MACCHINA');
+    expect([screen.title, screen.textMezzo]).toEqual(['CAR', ['Uscita 8']]);
+    expect(screen.route().panels).toEqual([{ kind: 'trasporto', mezzo: 'MACCHINA' }]);
+    expect(screen.showRoute({ day: null, panels: [{ kind: 'trasporto', mezzo: 'TRENO' }] })).toBe(true);
+    expect(screen.title).toBe('TRAIN');
+  });
+
   it('closes through the system back, which then has nothing more to do', () => {
     const { screen } = map(interleaved);
     expect(screen.systemBack()).toBeNull();

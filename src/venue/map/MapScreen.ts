@@ -8,12 +8,18 @@ import type { IconName } from '../../platform/ui/icons';
 
 export type Mezzo = 'TRENO' | 'AEREO' | 'MACCHINA';
 
-/** The three means, in the order their buttons stand over the map. */
-export const MEZZI: readonly { mezzo: Mezzo; icon: IconName; label: string }[] = [
-  { mezzo: 'TRENO', icon: 'train', label: 'Treno' },
-  { mezzo: 'AEREO', icon: 'plane', label: 'Aereo' },
-  { mezzo: 'MACCHINA', icon: 'car', label: 'Auto' },
+/** The three means, in the order their buttons stand over the map, with their names in the texts. */
+export const MEZZI: readonly { mezzo: Mezzo; icon: IconName; texts: 'train' | 'plane' | 'car' }[] = [
+  { mezzo: 'TRENO', icon: 'train', texts: 'train' },
+  { mezzo: 'AEREO', icon: 'plane', texts: 'plane' },
+  { mezzo: 'MACCHINA', icon: 'car', texts: 'car' },
 ];
+
+export interface TransportButton {
+  mezzo: Mezzo;
+  icon: IconName;
+  label: string;
+}
 
 /** How much of the world around the venue the map shows, in degrees. */
 export const LATITUDE_SPAN = 0.015;
@@ -40,6 +46,8 @@ export class MapScreen extends Model {
   iconaAereo = false;
   iconaMacchina = false;
   modalVisible = false;
+  /** The means whose directions are open (its panel's title is its name in the app's language). */
+  mezzo: Mezzo | null = null;
   title = '';
   textMezzo: string[] = [];
 
@@ -104,7 +112,7 @@ export class MapScreen extends Model {
   }
 
   route(): ScreenRoute {
-    return { day: null, panels: this.modalVisible ? [transport(this.title)] : [] };
+    return { day: null, panels: this.modalVisible && this.mezzo ? [transport(this.mezzo)] : [] };
   }
 
   /** The directions named; false for a means the document gives no directions for. */
@@ -116,23 +124,30 @@ export class MapScreen extends Model {
     }
     const mezzo = MEZZI.find((m) => entry.kind === 'trasporto' && m.mezzo === entry.mezzo)?.mezzo;
     if (!mezzo || rest.length > 0 || !this.buttons.some((b) => b.mezzo === mezzo)) return false;
-    if (!this.modalVisible || this.title !== mezzo) this.openModal(mezzo);
+    if (!this.modalVisible || this.mezzo !== mezzo) this.openModal(mezzo);
     return true;
   }
 
   /** The buttons present, always in the order train, plane, car. */
-  get buttons(): typeof MEZZI {
+  get buttons(): TransportButton[] {
     const present: Record<Mezzo, boolean> = {
       TRENO: this.iconaTreno,
       AEREO: this.iconaAereo,
       MACCHINA: this.iconaMacchina,
     };
-    return MEZZI.filter((m) => present[m.mezzo]);
+    const names = this.context.texts.map;
+    return MEZZI.filter((m) => present[m.mezzo]).map(({ mezzo, icon, texts }) => ({
+      mezzo,
+      icon,
+      label: names[texts].label,
+    }));
   }
 
   /** Collects the paragraphs of the means anew at every tap, in array order. */
   readonly openModal = (mezzo: Mezzo): void => {
-    this.title = mezzo;
+    const means = MEZZI.find((m) => m.mezzo === mezzo);
+    this.mezzo = mezzo;
+    this.title = means ? this.context.texts.map[means.texts].title : mezzo;
     this.textMezzo = this.notes()
       .filter((note) => note.mezzo === mezzo)
       .map((note) => note.testo);

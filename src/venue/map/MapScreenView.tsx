@@ -1,3 +1,4 @@
+import { useTexts } from '../../app/texts/useTexts';
 import { entryAddress, transport } from '../../app/routes';
 import { THEME_INK } from '../../app/theme';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -11,10 +12,9 @@ import './map.css';
 // The map library is fetched when the map is first shown, not at the app's start.
 const MapView = onDemand(() => import('../../platform/ui/MapView').then((m) => m.MapView));
 
-export const NO_PLACE = 'La posizione della sede non è indicata.';
-
 export function MapScreenView({ screen }: { screen: MapScreen }) {
   useModel(screen);
+  const texts = useTexts();
   return (
     <div className="map-screen">
       {screen.region && screen.marker ? (
@@ -25,16 +25,16 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
             marker: screen.marker,
             tiles: screen.tiles,
             prefetch: screen.prefetch,
-            unavailableMessage: 'Mappa non disponibile senza connessione',
+            unavailableMessage: texts.map.unavailable,
           }}
-          failureMessage="Impossibile caricare la mappa senza connessione."
-          retryLabel="Riprova"
+          failureMessage={texts.map.failure}
+          retryLabel={texts.common.retry}
         />
       ) : (
         // Without the venue's coordinates there is nothing to centre a map on.
         <div className="map-view map-unplaced">
           <div className="map-unavailable" role="status">
-            <p>{NO_PLACE}</p>
+            <p>{texts.map.noPlace}</p>
             {screen.venueName ? <p className="map-unplaced-name">{screen.venueName}</p> : null}
             {screen.venueAddress ? <p>{screen.venueAddress}</p> : null}
           </div>
@@ -60,7 +60,7 @@ export function MapScreenView({ screen }: { screen: MapScreen }) {
         <FullScreenPanel
           title={screen.title}
           onBack={screen.closeModal}
-          returnKey={entryAddress(transport(screen.title))}
+          returnKey={screen.mezzo ? entryAddress(transport(screen.mezzo)) : undefined}
         >
           <SharedPanel className="transport-text">
             {screen.textMezzo.map((paragraph, i) => (

@@ -55,6 +55,8 @@ export class NewsScreen extends Model implements SectionScreen {
   showNews(index: number): void {
     const item = this.context.result.data.news[index];
     if (!item) return;
-    this.context.dialogs.alert(text(item.titolo), text(item.testo), [{ text: 'Chiudi' }]);
+    this.context.dialogs.alert(text(item.titolo), text(item.testo), [
+      { text: this.context.texts.common.close },
+    ]);
   }
 }

@@ -1,4 +1,5 @@
 import { rem } from '../../app/sizing';
+import { useTexts } from '../../app/texts/useTexts';
 import { THEME_INK } from '../../app/theme';
 import { Icon } from '../../platform/ui/Icon';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
@@ -8,10 +9,11 @@ import './news.css';
 
 export function NewsView({ screen }: { screen: NewsScreen }) {
   useModel(screen);
+  const texts = useTexts();
   return (
     <SharedPanel className="news-panel">
       <h2 className="news-heading" style={{ fontSize: rem(screen.sizes.title) }}>
-        NEWS
+        {texts.news.heading}
       </h2>
       {screen.listNews.map((row) => (
         <ListRow
@@ -21,7 +23,7 @@ export function NewsView({ screen }: { screen: NewsScreen }) {
             row.nuova ? (
               <span className="news-mark">
                 <Icon name="alert" color={THEME_INK} size={26} />
-                <span className="news-mark-text">Nuova</span>
+                <span className="news-mark-text">{texts.news.newMark}</span>
               </span>
             ) : undefined
           }
