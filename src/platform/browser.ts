@@ -21,6 +21,23 @@ import type {
   WindowSize,
 } from './services';
 
+/**
+ * How long ago the last byte of the reply to `address`, asked at `asked`, came in. A busy page takes
+ * the body some time after it is all there: the browser's own timing of the request says when it
+ * was. 0 when the browser kept no timing of it.
+ */
+function sinceArrival(address: string, asked: number): number {
+  if (typeof performance.getEntriesByName !== 'function') return 0;
+  const name = new URL(address, window.location.href).href;
+  const timings = performance.getEntriesByName(name, 'resource');
+  // The newest timing of this address, if it is this request's: one asked earlier is not.
+  const timing = timings[timings.length - 1] as PerformanceResourceTiming | undefined;
+  if (!timing || timing.startTime < asked - 1 || !(timing.responseEnd > 0)) return 0;
+  // Never more than the request has taken by the page's own reckoning, whose clock a test may set.
+  const now = performance.now();
+  return Math.max(0, Math.min(now - timing.responseEnd, now - asked));
+}
+
 export class FetchHttpClient implements HttpClient {
   async get(
     url: string,
@@ -30,14 +47,16 @@ export class FetchHttpClient implements HttpClient {
     const query = new URLSearchParams();
     for (const [name, value] of Object.entries(params)) query.append(name, String(value));
     const search = query.toString();
-    const response = await fetch(search ? `${url}?${search}` : url, { signal: options.signal });
+    const address = search ? `${url}?${search}` : url;
+    const asked = performance.now();
+    const response = await fetch(address, { signal: options.signal });
     if (response.status < 200 || response.status > 299) {
       throw new Error(`HTTP ${response.status} ${response.statusText}`);
     }
     // The bytes first: the reply has arrived once they are all in; decoding and parsing them is
     // the reading that follows (as `text()` does, a leading byte-order mark is dropped).
     const bytes = await response.arrayBuffer();
-    options.onArrived?.();
+    options.onArrived?.(sinceArrival(address, asked));
     const data: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {

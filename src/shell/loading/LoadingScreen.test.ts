@@ -55,13 +55,17 @@ describe('LoadingScreen', () => {
   });
 
   it.each([
-    { reading: 1000, handOver: HANDOVER_MS },
-    { reading: 2000, handOver: 2000 },
+    { late: 0, reading: 1000, handOver: HANDOVER_MS },
+    { late: 0, reading: 2000, handOver: 2000 },
+    // The page heard of the reply some time after its last byte came in: the pause began then.
+    { late: 300, reading: 100, handOver: HANDOVER_MS - 300 },
+    { late: 2000, reading: 100, handOver: 100 },
   ])(
-    "counts the pause from the reply's arrival: read in $reading ms, it hands over at $handOver ms",
-    async ({ reading, handOver }) => {
+    "counts the pause from the reply's arrival: heard $late ms late, read in $reading ms, it hands over at $handOver ms",
+    async ({ late, reading, handOver }) => {
       const ctx = testContext();
       ctx.http.handler = () => emptyDocument();
+      ctx.http.heardLateMs = late;
       ctx.http.readingMs = reading;
       const { changeHome } = start(ctx);
       await settle();

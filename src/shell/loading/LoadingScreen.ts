@@ -71,8 +71,8 @@ export class LoadingScreen extends Model {
     // The pause counts from the reply's arrival, so reading and checking the document fall within
     // it; the hand-over waits for the document all the same, and a refused one has none.
     let pause: HandOver | null = null;
-    const arrived = () => {
-      if (!settled && attempt === this.attempt) pause ??= this.startPause();
+    const arrived = (sinceMs: number) => {
+      if (!settled && attempt === this.attempt) pause ??= this.startPause(sinceMs);
     };
     const refused = () => {
       if (pause) timers.clearTimeout(pause.timer);
@@ -95,13 +95,19 @@ export class LoadingScreen extends Model {
     );
   }
 
-  /** The pause before the hand-over: it ends at its timer, or once the document is in hand if later. */
-  private startPause(): HandOver {
+  /**
+   * The pause before the hand-over, begun `sinceMs` ago when the reply came in: it ends at its
+   * timer, or once the document is in hand if later.
+   */
+  private startPause(sinceMs = 0): HandOver {
     const pause: HandOver = { timer: 0, over: false, taken: false };
-    pause.timer = this.context.timers.setTimeout(() => {
-      pause.over = true;
-      if (pause.taken) this.changeHome();
-    }, HANDOVER_MS);
+    pause.timer = this.context.timers.setTimeout(
+      () => {
+        pause.over = true;
+        if (pause.taken) this.changeHome();
+      },
+      Math.max(0, HANDOVER_MS - sinceMs),
+    );
     return pause;
   }
 
