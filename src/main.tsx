@@ -32,6 +32,7 @@ import {
   metaStatusBar,
   readWindowSize,
   listenToWorker,
+  paintGround,
   registerServiceWorker,
 } from './platform/browser';
 import { SystemClock } from './platform/clock';
@@ -135,7 +136,6 @@ language.subscribe(() => {
 // the one the address names (a shared link, a notification, a bookmark).
 const start = keptPlace(layers.keptData()) ?? { route: parse(window.location.hash), congress: null };
 const root = new AppRoot(context, SECTIONS, loadSearch, start);
-root.start();
 // A tapped reminder opens its session: told by the worker, or by a notification the page showed.
 listenToWorker(root.openAddress);
 onReminderTap((id) => root.openAddress(sessionAddress(id)));
@@ -148,13 +148,17 @@ const stopWatching = root.subscribe(() => {
   requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
 });
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <LayerProvider stack={layers}>
-        <AppRootView root={root} dialogs={dialogs} />
-      </LayerProvider>
-    </StrictMode>,
-  );
-}
+// The background is on the screen first; then the loading screen asks for the document and is drawn.
+paintGround(root.background, () => {
+  root.start();
+  const container = document.getElementById('root');
+  if (container) {
+    createRoot(container).render(
+      <StrictMode>
+        <LayerProvider stack={layers}>
+          <AppRootView root={root} dialogs={dialogs} />
+        </LayerProvider>
+      </StrictMode>,
+    );
+  }
+});

@@ -207,6 +207,45 @@ export function pageCongressText(): string | null {
   return element ? (element.textContent ?? '') : null;
 }
 
+/** The longest the app's start waits for its background to be on the screen. */
+const GROUND_WAIT_MS = 150;
+
+/**
+ * Paints the congress's background picture on the page at once, before the app's first view is
+ * made, and runs `then` once the screen shows it (the browser's first contentful paint), or after a
+ * short wait at most: the picture is on the screen while the app starts. The root view draws the
+ * same picture over it. A page not shown, or one without a picture, draws nothing worth the wait:
+ * `then` runs at once.
+ */
+export function paintGround(picture: string | null, then: () => void): void {
+  const root = document.getElementById('root');
+  let started = false;
+  let painted: PerformanceObserver | null = null;
+  const start = () => {
+    if (started) return;
+    started = true;
+    painted?.disconnect();
+    then();
+  };
+  if (!root || picture === null || document.visibilityState === 'hidden') {
+    start();
+    return;
+  }
+  root.style.setProperty('--congress-background', `url(${JSON.stringify(picture)})`);
+  if (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes.includes('paint')
+  ) {
+    painted = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) start();
+    });
+    painted.observe({ type: 'paint', buffered: true });
+  } else {
+    afterNextPaint(start);
+  }
+  setTimeout(start, GROUND_WAIT_MS);
+}
+
 export const browserTimers: Timers = {
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),
   clearTimeout: (handle) => window.clearTimeout(handle),

@@ -6,6 +6,7 @@ import {
   hasDocumentShape,
   isFlagSet,
   pageCongressOf,
+  programmeTimes,
   type DocumentReply,
 } from '../../data';
 import { Model } from '../../platform/Model';
@@ -57,7 +58,7 @@ export class LoadingScreen extends Model {
     const attempt = ++this.attempt;
     this.state = 'requesting';
     this.changed();
-    const { dataService, timers, settings } = this.context;
+    const { dataService, timers, settings, clock, congress } = this.context;
     const abandon = new AbortController();
     // Only the first outcome of this attempt counts: a reply after the time-out (or after a retry
     // started) would otherwise replace the cached copy already shown and hand over a second time.
@@ -84,6 +85,8 @@ export class LoadingScreen extends Model {
       abandon.abort();
       this.onFailure();
     }, settings.documentTimeoutMs);
+    // Time formats cost most the first time: that one is made while the request runs.
+    timers.setTimeout(() => clock.prepareZone(congress.current.timeZone), 0);
     dataService.readData(abandon.signal, arrived).then(
       (reply) => {
         if (settle()) this.onReply(reply, pause ?? this.startPause());
@@ -137,12 +140,16 @@ export class LoadingScreen extends Model {
   /**
    * What the pause has time for, each step in a task of its own so that the page keeps answering
    * between them: the cached copy (written once the document is kept), the rules of the congress's
-   * time zone, which the first screen reads times in, then the frame to come. The steps still to do
+   * time zone, which the first screen reads times in, the sessions' times, then the frame to come. The steps still to do
    * when the hand-over comes are left to it, except the copy, which is always kept.
    */
   private prepareInPause(reply: DocumentReply, pause: HandOver): void {
     const { clock, congress, timers } = this.context;
-    const steps = [() => clock.prepareZone(congress.current.timeZone), () => this.prepareHome()];
+    const steps = [
+      () => clock.prepareZone(congress.current.timeZone),
+      () => programmeTimes(reply.data, congress.current, clock),
+      () => this.prepareHome(),
+    ];
     const next = () => {
       const step = steps.shift();
       if (!step || pause.over) return;
