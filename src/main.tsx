@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ResultHolder, type AppContext } from './app/context';
 import { CongressHolder, type PictureResolver } from './app/congress';
@@ -148,17 +149,20 @@ const stopWatching = root.subscribe(() => {
   requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
 });
 
-// The background is on the screen first; then the loading screen asks for the document and is drawn.
+// The background is on the screen first; then the loading screen asks for the document and is drawn
+// at once, in the same task: the logo's zoom starts with the request, not after the reply.
 paintGround(root.background, () => {
   root.start();
   const container = document.getElementById('root');
-  if (container) {
-    createRoot(container).render(
+  if (!container) return;
+  const view = createRoot(container);
+  flushSync(() =>
+    view.render(
       <StrictMode>
         <LayerProvider stack={layers}>
           <AppRootView root={root} dialogs={dialogs} />
         </LayerProvider>
       </StrictMode>,
-    );
-  }
+    ),
+  );
 });

@@ -14,6 +14,8 @@ import type { TimerHandle } from '../../platform/services';
 
 /** The pause between the reply (or the cached copy) and the hand-over. */
 export const HANDOVER_MS = 1500;
+/** The logo's zoom-in, from the loading screen's first drawing (the view's animation lasts as long). */
+export const LOGO_ZOOM_MS = 1500;
 
 export type LoadingState =
   /** the document request is running */
@@ -25,11 +27,12 @@ export type LoadingState =
   /** no reply and no cached copy: nothing to show, the user may try again */
   | 'noDocument';
 
-/** The pause's timer, whether it has run out, and whether the document is in hand. */
+/** The pause's timer, whether it has run out, whether the document is in hand, and whether handed over. */
 interface HandOver {
   timer: TimerHandle;
   over: boolean;
   taken: boolean;
+  done: boolean;
 }
 
 function isCachedReply(value: unknown): value is DocumentReply {
@@ -44,6 +47,10 @@ export class LoadingScreen extends Model {
   state: LoadingState = 'requesting';
   /** Counts the attempts, so the view can restart the logo animation. */
   attempt = 0;
+  /** Whether this attempt's logo has zoomed in to its full size. */
+  private zoomed = false;
+  /** This attempt's pause, once its reply has arrived. */
+  private pause: HandOver | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -57,6 +64,8 @@ export class LoadingScreen extends Model {
   show(): void {
     const attempt = ++this.attempt;
     this.state = 'requesting';
+    this.zoomed = false;
+    this.pause = null;
     this.changed();
     const { dataService, timers, settings, clock, congress } = this.context;
     const abandon = new AbortController();
@@ -71,13 +80,12 @@ export class LoadingScreen extends Model {
     };
     // The pause counts from the reply's arrival, so reading and checking the document fall within
     // it; the hand-over waits for the document all the same, and a refused one has none.
-    let pause: HandOver | null = null;
     const arrived = (sinceMs: number) => {
-      if (!settled && attempt === this.attempt) pause ??= this.startPause(sinceMs);
+      if (!settled && attempt === this.attempt) this.pause ??= this.startPause(sinceMs);
     };
     const refused = () => {
-      if (pause) timers.clearTimeout(pause.timer);
-      pause = null;
+      if (this.pause) timers.clearTimeout(this.pause.timer);
+      this.pause = null;
     };
     const timer = timers.setTimeout(() => {
       if (!settle()) return;
@@ -85,11 +93,19 @@ export class LoadingScreen extends Model {
       abandon.abort();
       this.onFailure();
     }, settings.documentTimeoutMs);
-    // Time formats cost most the first time: that one is made while the request runs.
-    timers.setTimeout(() => clock.prepareZone(congress.current.timeZone), 0);
+    timers.afterDrawn(() => {
+      // Time formats cost most the first time: that one is made while the request runs, once the
+      // screen is drawn.
+      clock.prepareZone(congress.current.timeZone);
+      // The logo zooms in from the screen's first drawing on: the hand-over never cuts that short.
+      // The view tells when the zoom has ended; this is the latest it can end.
+      timers.setTimeout(() => {
+        if (attempt === this.attempt) this.logoZoomed();
+      }, LOGO_ZOOM_MS);
+    });
     dataService.readData(abandon.signal, arrived).then(
       (reply) => {
-        if (settle()) this.onReply(reply, pause ?? this.startPause());
+        if (settle()) this.onReply(reply, (this.pause ??= this.startPause()));
       },
       () => {
         refused();
@@ -103,15 +119,28 @@ export class LoadingScreen extends Model {
    * timer, or once the document is in hand if later.
    */
   private startPause(sinceMs = 0): HandOver {
-    const pause: HandOver = { timer: 0, over: false, taken: false };
+    const pause: HandOver = { timer: 0, over: false, taken: false, done: false };
     pause.timer = this.context.timers.setTimeout(
       () => {
         pause.over = true;
-        if (pause.taken) this.changeHome();
+        this.handOver(pause);
       },
       Math.max(0, HANDOVER_MS - sinceMs),
     );
     return pause;
+  }
+
+  /** Hands over, once: the pause is over, the document in hand and the logo zoomed in. */
+  private handOver(pause: HandOver): void {
+    if (pause.done || !pause.over || !pause.taken || !this.zoomed) return;
+    pause.done = true;
+    this.changeHome();
+  }
+
+  /** The logo of this attempt has zoomed in to its full size: told by the view, as it ends. */
+  logoZoomed(): void {
+    this.zoomed = true;
+    if (this.pause) this.handOver(this.pause);
   }
 
   /** "Riprova" after a start with neither a connection nor a cached copy. */
@@ -184,7 +213,7 @@ export class LoadingScreen extends Model {
     this.prepareInPause(reply, pause);
     pause.taken = true;
     // Read more slowly than the pause lasts: the hand-over comes as soon as the document is in.
-    if (pause.over) this.changeHome();
+    this.handOver(pause);
   }
 
   private onFailure(): void {
