@@ -149,20 +149,21 @@ const stopWatching = root.subscribe(() => {
   requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
 });
 
-// The background is on the screen first; then the loading screen asks for the document and is drawn
-// at once, in the same task: the logo's zoom starts with the request, not after the reply.
+// The background is on the screen first. Then, in one task, the loading screen is made, asks for
+// the document and is drawn: the logo's zoom starts with the request, not after the reply.
 paintGround(root.background, () => {
-  root.start();
   const container = document.getElementById('root');
-  if (!container) return;
-  const view = createRoot(container);
-  flushSync(() =>
-    view.render(
-      <StrictMode>
-        <LayerProvider stack={layers}>
-          <AppRootView root={root} dialogs={dialogs} />
-        </LayerProvider>
-      </StrictMode>,
-    ),
-  );
+  if (container) {
+    const view = createRoot(container);
+    flushSync(() =>
+      view.render(
+        <StrictMode>
+          <LayerProvider stack={layers}>
+            <AppRootView root={root} dialogs={dialogs} />
+          </LayerProvider>
+        </StrictMode>,
+      ),
+    );
+  }
+  root.start();
 });
