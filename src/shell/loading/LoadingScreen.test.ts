@@ -80,6 +80,22 @@ describe('LoadingScreen', () => {
     },
   );
 
+  it('hands over as soon as both the pause and the zoom the view saw end', async () => {
+    const ctx = testContext();
+    ctx.http.handler = () => emptyDocument();
+    // The reply came in 300 ms before the page heard of it, before the screen was first drawn.
+    ctx.http.heardLateMs = 300;
+    const { screen, changeHome } = start(ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    screen.logoZoomed();
+    await vi.advanceTimersByTimeAsync(HANDOVER_MS - 300 - 1000 - 1);
+    expect(changeHome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(changeHome).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(LOGO_ZOOM_MS);
+    expect(changeHome).toHaveBeenCalledOnce();
+  });
+
   it('hands nothing over for a reply refused once it arrived: the cached copy takes its place', async () => {
     const ctx = testContext({ medium: cachedMedium('in cache') });
     ctx.http.handler = () => ({ not: 'a document' });
