@@ -27,7 +27,10 @@ export type LoadingState =
   /** no reply and no cached copy: nothing to show, the user may try again */
   | 'noDocument';
 
-/** The pause's timer, whether it has run out, whether the document is in hand, and whether handed over. */
+/**
+ * The pause's timer, whether it has run out, whether the document is in hand, and whether it has
+ * handed over.
+ */
 interface HandOver {
   timer: TimerHandle;
   over: boolean;
@@ -169,8 +172,9 @@ export class LoadingScreen extends Model {
   /**
    * What the pause has time for, each step in a task of its own so that the page keeps answering
    * between them: the cached copy (written once the document is kept), the rules of the congress's
-   * time zone, which the first screen reads times in, the sessions' times, then the frame to come. The steps still to do
-   * when the hand-over comes are left to it, except the copy, which is always kept.
+   * time zone, which the first screen reads times in, the sessions' times, then the frame to come.
+   * The steps still to do when the hand-over comes are left to it, except the copy, which is always
+   * kept.
    */
   private prepareInPause(reply: DocumentReply, pause: HandOver): void {
     const { clock, congress, timers } = this.context;
