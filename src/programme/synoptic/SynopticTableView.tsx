@@ -1,6 +1,15 @@
 import { useTexts } from '../../app/texts/useTexts';
-import { memo, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { entryAddress, session } from '../../app/routes';
+import { afterNextPaint } from '../../platform/ui/afterNextPaint';
 import { useChosenInView } from '../../platform/ui/keepInView';
 import { useModel } from '../../platform/ui/useModel';
 import { AdessoButton } from '../AdessoButton';
@@ -9,7 +18,9 @@ import { ProgrammePanels } from '../panels/ProgrammePanels';
 import {
   FREE_BACKGROUND,
   HEAD_HEIGHT,
+  ROOM_WIDTH,
   ROW_HEIGHT,
+  TIME_WIDTH,
   TRANSPARENT,
   WHITE,
   type SynopticCell,
@@ -202,7 +213,18 @@ interface ColumnProps {
   metrics: HeadMetrics;
   /** The body row that holds the current time, marked by a line at its top edge; -1 for none. */
   nowRow: number;
+  /** The body rows to draw, from and up to (not with); all of them when null. */
+  rows: RowRange | null;
 }
+
+/** Body rows, from `from` up to and without `to`. */
+interface RowRange {
+  from: number;
+  to: number;
+}
+
+/** Whether the rows from `k` up to `end` meet the range (always, when there is none). */
+const meets = (rows: RowRange | null, k: number, end: number) => !rows || (end > rows.from && k < rows.to);
 
 /**
  * One column, as wide as its cells: its header cell, fixed at the top while the body scrolls, then
@@ -212,7 +234,7 @@ interface ColumnProps {
  * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
  * stay in the page, so every block can be scrolled to and is read by a screen reader.
  */
-function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
+function Column({ head, cells, screen, metrics, nowRow, rows }: ColumnProps) {
   const theme = screen.colorHeader;
   const children: ReactElement[] = [];
   let k = 0;
@@ -221,11 +243,13 @@ function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
     const place = { top: HEAD_HEIGHT + k * ROW_HEIGHT };
     const target = cell.target;
     if (target) {
+      k++;
+      if (!meets(rows, k - 1, k - 1 + Math.max(1, Math.ceil(cell.height / ROW_HEIGHT)))) continue;
       const { className, style } = drawn(cell, theme, place);
       const fit = cellFitOf(cell, metrics);
       children.push(
         <button
-          key={k}
+          key={k - 1}
           type="button"
           className={`syn-cell syn-block ${className}`}
           style={{ ...style, fontSize: `${fit.size}rem` }}
@@ -235,16 +259,17 @@ function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
           <CellText text={cell.text} fit={fit} />
         </button>,
       );
-      k++;
     } else if (isBlank(cell)) {
       let end = k + 1;
       while (end < cells.length && isBlank(cells[end]) && sameBlank(cell, cells[end])) end++;
-      const { className, style } = drawn(cell, theme, place);
-      style.height = (end - k) * ROW_HEIGHT;
-      children.push(<div key={k} className={`syn-cell ${className}`} style={style} aria-hidden="true" />);
+      if (meets(rows, k, end)) {
+        const { className, style } = drawn(cell, theme, place);
+        style.height = (end - k) * ROW_HEIGHT;
+        children.push(<div key={k} className={`syn-cell ${className}`} style={style} aria-hidden="true" />);
+      }
       k = end;
     } else {
-      if (cell.height > 0) {
+      if (cell.height > 0 && meets(rows, k, k + Math.max(1, Math.ceil(cell.height / ROW_HEIGHT)))) {
         const { className, style } = drawn(cell, theme, place);
         const fit = cellFitOf(cell, metrics);
         children.push(
@@ -275,6 +300,28 @@ function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
   );
 }
 
+/** How far down a body row is brought to the top: a third of the row before stays in sight, so the line at the top edge reads as a mark. */
+const scrollTopOf = (row: number) => Math.max(0, row * ROW_HEIGHT - ROW_HEIGHT / 3);
+
+/**
+ * The part of a newly built table drawn with the tap: the columns from the left edge and the body rows
+ * from where it opens (its top, or the row "Adesso" brings up), as far as the screen reaches and a
+ * screen further each way, so that a fling finds them drawn. Columns are counted with the time
+ * column; cells are as wide and high whatever the text size.
+ */
+function firstView(scrollToRow: number): { columns: number; rows: RowRange } {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const top = scrollToRow >= 0 ? scrollTopOf(scrollToRow) : 0;
+  return {
+    columns: 1 + Math.max(1, Math.ceil((2 * width - TIME_WIDTH) / ROOM_WIDTH)),
+    rows: {
+      from: Math.max(0, Math.floor((top - height) / ROW_HEIGHT)),
+      to: Math.max(1, Math.ceil((top + 2 * height) / ROW_HEIGHT)),
+    },
+  };
+}
+
 /** The whole table; drawn again only when a new table is built, not when panels open and close. */
 const Grid = memo(function Grid({
   tableHead,
@@ -293,13 +340,21 @@ const Grid = memo(function Grid({
   const texts = useTexts();
   const metrics = headMetrics();
   const scroller = useRef<HTMLDivElement>(null);
+  // The tap draws what the screen shows where the table opens, and a screen's worth around it; the
+  // rest follows once that frame is painted, in a render a next tap may interrupt.
+  const [whole, setWhole] = useState(false);
+  const [view] = useState(() => firstView(scrollToRow));
+  useEffect(() => {
+    if (whole) return;
+    return afterNextPaint(() => startTransition(() => setWhole(true)));
+  }, [whole]);
   useEffect(() => {
     const area = scroller.current;
     if (!area || scrollToRow < 0) return;
-    // A third of the row before stays in sight, so the line at the top edge reads as a mark.
-    area.scrollTop = Math.max(0, scrollToRow * ROW_HEIGHT - ROW_HEIGHT / 3);
+    area.scrollTop = scrollTopOf(scrollToRow);
     area.focus({ preventScroll: true });
   }, [scrollToRow]);
+  const height = HEAD_HEIGHT + tableData.length * ROW_HEIGHT;
   return (
     <div
       className="syn-scroll"
@@ -309,16 +364,22 @@ const Grid = memo(function Grid({
       ref={scroller}
     >
       <div className="syn-sheet">
-        {tableHead.map((head, c) => (
-          <Column
-            key={c}
-            head={head}
-            cells={tableData.map((row) => row[c])}
-            screen={screen}
-            metrics={metrics}
-            nowRow={nowRow}
-          />
-        ))}
+        {tableHead.map((head, c) =>
+          whole || c < view.columns ? (
+            <Column
+              key={c}
+              head={head}
+              cells={tableData.map((row) => row[c])}
+              screen={screen}
+              metrics={metrics}
+              nowRow={nowRow}
+              rows={whole ? null : view.rows}
+            />
+          ) : (
+            // Holds the column's place, so the sheet is as wide as the whole table from the start.
+            <div key={c} className="syn-column" style={{ width: head.width, height }} />
+          ),
+        )}
       </div>
     </div>
   );
