@@ -123,6 +123,8 @@ test.describe('on the real programme', () => {
       for (const day of ['Giovedì 08', 'Sabato 10']) {
         await page.getByRole('button', { name: day, exact: true }).click();
         await expect(grid.locator('.syn-block').first()).toBeVisible();
+        // The tap draws the part in view; the whole table follows, and the check reads every cell.
+        await expect(grid).not.toHaveAttribute('aria-busy');
         const drawn = await grid.locator('.syn-cell:not(.syn-head)').evaluateAll((all) =>
           all
             .filter((cell) => (cell.textContent ?? '').trim() !== '')

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { daySlots, programmeTimes, todayIndex, zonedDate, type CongressDay } from '../../data';
+import { congressDayIndex, daySlots, programmeTimes, zonedDate, type CongressDay } from '../../data';
 import type { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import { currentSlotRow, dayUntil, nextSlotStart, programmeFollower } from '../now';
@@ -90,9 +90,22 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     return this.tableData.map((row) => row[0]?.text ?? '');
   }
 
+  /** The date of now in the congress's zone, for the last instant asked: each drawing asks twice. */
+  private zoned: { now: number; timeZone: string; date: string } | null = null;
+
+  private today(now: number): string {
+    const { timeZone } = this.context.congress.current;
+    const known = this.zoned;
+    if (known && known.now === now && known.timeZone === timeZone) return known.date;
+    const date = zonedDate(now, timeZone);
+    this.zoned = { now, timeZone, date };
+    return date;
+  }
+
   /** Today's day button while the congress is on, in its zone; -1 on other days. */
   get todayTab(): number {
-    const day = todayIndex(this.context.congress.current, this.clockFollower.now);
+    const congress = this.context.congress.current;
+    const day = congressDayIndex(congress, this.today(this.clockFollower.now));
     return day < this.days.length ? day : -1;
   }
 
@@ -105,7 +118,7 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     const congress = this.context.congress.current;
     const doc = this.context.result.data;
     const now = this.clockFollower.now;
-    if (zonedDate(now, congress.timeZone) !== this.tableDay) return -1;
+    if (this.today(now) !== this.tableDay) return -1;
     const until = dayUntil(doc, programmeTimes(doc, congress, clock), congress, clock, this.tableDay);
     return currentSlotRow(this.slots, this.tableDay, congress, clock, now, until);
   }

@@ -26,8 +26,8 @@ import {
   type SynopticCell,
 } from './SynopticTable';
 import type { SynopticTableScreen } from './SynopticTableScreen';
-import { fitBlock } from './blockFit';
-import { fitHead, type HeadFit, type Measure } from './headFit';
+import { BLOCK_SIZES, fitBlock } from './blockFit';
+import { HEAD_SIZES, fitHead, type HeadFit, type Measure } from './headFit';
 import './synoptic.css';
 
 // The header cell's padding and border (synoptic.css), left out of the room the name has.
@@ -36,8 +36,8 @@ const HEAD_INSET_Y = 2 * 4 + 2;
 // The other cells' padding (synoptic.css); their border is the cell's own.
 const CELL_PADDING = 4;
 
-/** A canvas for each weight: switching a canvas's font back and forth, column by column, is slow. */
-const measuring = new Map<string, { context: CanvasRenderingContext2D; font: string } | null>();
+/** A canvas for each weight, its font set once: setting a canvas's font is slow. Null with no canvas. */
+const measuring = new Map<string, CanvasRenderingContext2D | null>();
 const fits = new Map<string, HeadFit>();
 
 /** The page's rem and font, read once for a whole header row. */
@@ -53,52 +53,48 @@ function headMetrics(): HeadMetrics {
   };
 }
 
-/** Characters' widths, by font. */
+/** Widths of texts and characters, by font, at the size they are measured at. */
 const widths = new Map<string, Map<string, number>>();
 
-/** Widths of texts in the page's own font. Setting the font is the slow part: only when it changes. */
-function measurer(weight: 'bold' | 'normal', family: string): Measure {
-  let canvas = measuring.get(weight);
-  if (canvas === undefined) {
-    const context = document.createElement('canvas').getContext('2d');
-    canvas = context ? { context, font: '' } : null;
-    measuring.set(weight, canvas);
+/**
+ * Widths of texts in the page's own font, each measured once, at the table's own size (`basePx`), and
+ * scaled to the size asked: glyphs widen with the size. A canvas's first text at a new font costs as
+ * much as a hundred characters, and the fitting tries up to seven sizes.
+ */
+function measurer(weight: 'bold' | 'normal', family: string, basePx: number): Measure {
+  const font = `${weight} ${basePx}px ${family}`;
+  let known = widths.get(font);
+  if (!known) {
+    known = new Map();
+    widths.set(font, known);
   }
-  if (!canvas) return (text, px) => text.length * px * 0.65;
-  const { context } = canvas;
+  const seen = known;
   return (text, px) => {
-    const font = `${weight} ${px}px ${family}`;
-    if (canvas.font !== font) {
-      context.font = font;
-      canvas.font = font;
+    let w = seen.get(text);
+    if (w === undefined) {
+      let context = measuring.get(font);
+      if (context === undefined) {
+        context = document.createElement('canvas').getContext('2d');
+        if (context) context.font = font;
+        measuring.set(font, context);
+      }
+      w = context ? context.measureText(text).width : text.length * basePx * 0.65;
+      seen.set(text, w);
     }
-    return context.measureText(text).width;
+    return (w * px) / basePx;
   };
 }
 
 /**
- * Widths of block texts, as the sum of their characters' widths, each measured once: the busiest day
- * has thousands of different words, and measuring each one is what would make it slow to appear.
- * The blocks are set without kerning (synoptic.css), so the sum is their drawn width.
+ * Widths of block texts, as the sum of their characters' widths: the busiest day has thousands of
+ * different words, and measuring each one is what would make it slow to appear. The blocks are set
+ * without kerning (synoptic.css), so the sum is their drawn width.
  */
-function characterMeasurer(family: string): Measure {
-  const measure = measurer('normal', family);
+function characterMeasurer(family: string, basePx: number): Measure {
+  const measure = measurer('normal', family, basePx);
   return (text, px) => {
-    const font = `${px}|${family}`;
-    let known = widths.get(font);
-    if (!known) {
-      known = new Map();
-      widths.set(font, known);
-    }
     let width = 0;
-    for (const character of text) {
-      let w = known.get(character);
-      if (w === undefined) {
-        w = measure(character, px);
-        known.set(character, w);
-      }
-      width += w;
-    }
+    for (const character of text) width += measure(character, px);
     return width;
   };
 }
@@ -109,7 +105,7 @@ function headFitOf(name: string, width: number, { remPx, family }: HeadMetrics):
   let fit = fits.get(key);
   if (!fit) {
     const box = { width: width - HEAD_INSET_X, height: HEAD_HEIGHT - HEAD_INSET_Y };
-    fit = fitHead(name, box, remPx, measurer('bold', family));
+    fit = fitHead(name, box, remPx, measurer('bold', family, HEAD_SIZES[0] * remPx));
     fits.set(key, fit);
   }
   return fit;
@@ -122,7 +118,7 @@ function cellFitOf(cell: SynopticCell, { remPx, family }: HeadMetrics): HeadFit 
   if (!fit) {
     const inset = 2 * CELL_PADDING + 2 * cell.borderWidth;
     const box = { width: cell.width - inset, height: cell.height - inset };
-    fit = fitBlock(cell.text, box, remPx, characterMeasurer(family));
+    fit = fitBlock(cell.text, box, remPx, characterMeasurer(family, BLOCK_SIZES[0] * remPx));
     fits.set(key, fit);
   }
   return fit;
@@ -362,6 +358,8 @@ const Grid = memo(function Grid({
       aria-label={texts.programme.synoptic}
       tabIndex={0}
       ref={scroller}
+      // Until the rest is drawn, a screen reader waits rather than read out a part of the table.
+      aria-busy={whole ? undefined : true}
     >
       <div className="syn-sheet">
         {tableHead.map((head, c) =>
@@ -391,7 +389,10 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
   const request = screen.scrollRequest;
   const scroll = dayBarScrolls(screen.days.length);
   const bar = useRef<HTMLDivElement>(null);
-  useChosenInView(bar, scroll ? screen.tableDay : null);
+  // A bar that does not scroll has nothing to bring into view: asking where its day is would lay
+  // out the newly drawn table within the tap, once more than its frame does.
+  const unscrolled = useRef<HTMLDivElement>(null);
+  useChosenInView(scroll ? bar : unscrolled, scroll ? screen.tableDay : null);
   return (
     <div className="synoptic">
       <div ref={bar} className={scroll ? 'syn-days syn-days-scroll' : 'syn-days'}>
