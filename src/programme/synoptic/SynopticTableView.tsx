@@ -99,6 +99,25 @@ function characterMeasurer(family: string, basePx: number): Measure {
   };
 }
 
+/** The characters of most titles and times, measured before the table is first opened. */
+const COMMON_CHARACTERS =
+  " abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-:.,;'()/&àèéìòù’–";
+
+/**
+ * Makes the canvases ready and measures the common characters, once the app has nothing else to do
+ * after it starts: a canvas's first text costs as much as a hundred characters, and paying it in the
+ * tap that first opens the table would slow that tap by as much.
+ */
+function readyMeasures(): void {
+  const { remPx, family } = headMetrics();
+  const characters = measurer('normal', family, BLOCK_SIZES[0] * remPx);
+  for (const character of COMMON_CHARACTERS) characters(character, 1);
+  measurer('bold', family, HEAD_SIZES[0] * remPx)('ORA', 1);
+}
+
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function')
+  window.requestIdleCallback(readyMeasures);
+
 /** How a room name is set in its header cell, measured in the page's own font. */
 function headFitOf(name: string, width: number, { remPx, family }: HeadMetrics): HeadFit {
   const key = `head|${remPx}|${family}|${width}|${name}`;
