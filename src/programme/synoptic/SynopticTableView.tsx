@@ -3,6 +3,7 @@ import {
   memo,
   startTransition,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -100,8 +101,7 @@ function characterMeasurer(family: string, basePx: number): Measure {
 }
 
 /** The characters of most titles and times, measured before the table is first opened. */
-const COMMON_CHARACTERS =
-  " abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-:.,;'()/&àèéìòù’–";
+const COMMON_CHARACTERS = " abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-:.,;'()/&àèéìòù’–";
 
 /**
  * Makes the canvases ready and measures the common characters, once the app has nothing else to do
@@ -249,7 +249,7 @@ const meets = (rows: RowRange | null, k: number, end: number) => !rows || (end >
  * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
  * stay in the page, so every block can be scrolled to and is read by a screen reader.
  */
-function Column({ head, cells, screen, metrics, nowRow, rows }: ColumnProps) {
+const Column = memo(function Column({ head, cells, screen, metrics, nowRow, rows }: ColumnProps) {
   const theme = screen.colorHeader;
   const children: ReactElement[] = [];
   let k = 0;
@@ -313,7 +313,10 @@ function Column({ head, cells, screen, metrics, nowRow, rows }: ColumnProps) {
       ) : null}
     </div>
   );
-}
+});
+
+/** About the cells drawn in each step after the first frame: a few columns of a busy day. */
+const CELLS_PER_STEP = 400;
 
 /** How far down a body row is brought to the top: a third of the row before stays in sight, so the line at the top edge reads as a mark. */
 const scrollTopOf = (row: number) => Math.max(0, row * ROW_HEIGHT - ROW_HEIGHT / 3);
@@ -353,16 +356,26 @@ const Grid = memo(function Grid({
   scrollToRow: number;
 }) {
   const texts = useTexts();
-  const metrics = headMetrics();
+  const { remPx, family } = headMetrics();
+  // The same metrics and cells at each drawing, so that the columns already drawn are not again.
+  const metrics = useMemo(() => ({ remPx, family }), [remPx, family]);
+  const columns = useMemo(
+    () => tableHead.map((_, c) => tableData.map((row) => row[c])),
+    [tableHead, tableData],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   // The tap draws what the screen shows where the table opens, and a screen's worth around it; the
-  // rest follows once that frame is painted, in a render a next tap may interrupt.
-  const [whole, setWhole] = useState(false);
+  // rest follows once that frame is painted, a few columns at a time, each in a render a next tap
+  // may interrupt and in a frame of its own: drawing thousands of cells at once would hold up a tap
+  // made meanwhile.
   const [view] = useState(() => firstView(scrollToRow));
+  const [whole, setWhole] = useState(0);
+  const step = Math.max(1, Math.floor(CELLS_PER_STEP / Math.max(1, tableData.length)));
+  const done = whole >= tableHead.length;
   useEffect(() => {
-    if (whole) return;
-    return afterNextPaint(() => startTransition(() => setWhole(true)));
-  }, [whole]);
+    if (done) return;
+    return afterNextPaint(() => startTransition(() => setWhole((n) => Math.max(n, view.columns) + step)));
+  }, [done, whole, step, view.columns]);
   useEffect(() => {
     const area = scroller.current;
     if (!area || scrollToRow < 0) return;
@@ -378,19 +391,19 @@ const Grid = memo(function Grid({
       tabIndex={0}
       ref={scroller}
       // Until the rest is drawn, a screen reader waits rather than read out a part of the table.
-      aria-busy={whole ? undefined : true}
+      aria-busy={done ? undefined : true}
     >
       <div className="syn-sheet">
         {tableHead.map((head, c) =>
-          whole || c < view.columns ? (
+          c < whole || c < view.columns ? (
             <Column
               key={c}
               head={head}
-              cells={tableData.map((row) => row[c])}
+              cells={columns[c]}
               screen={screen}
               metrics={metrics}
               nowRow={nowRow}
-              rows={whole ? null : view.rows}
+              rows={c < whole ? null : view.rows}
             />
           ) : (
             // Holds the column's place, so the sheet is as wide as the whole table from the start.
