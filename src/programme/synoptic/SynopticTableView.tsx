@@ -383,6 +383,8 @@ const Grid = memo(function Grid({
     area.focus({ preventScroll: true });
   }, [scrollToRow]);
   const height = HEAD_HEIGHT + tableData.length * ROW_HEIGHT;
+  const drawnHeads = tableHead.slice(0, Math.max(whole, view.columns));
+  const rest = tableHead.slice(drawnHeads.length).reduce((sum, head) => sum + head.width, 0);
   return (
     <div
       className="syn-scroll"
@@ -394,22 +396,19 @@ const Grid = memo(function Grid({
       aria-busy={done ? undefined : true}
     >
       <div className="syn-sheet">
-        {tableHead.map((head, c) =>
-          c < whole || c < view.columns ? (
-            <Column
-              key={c}
-              head={head}
-              cells={columns[c]}
-              screen={screen}
-              metrics={metrics}
-              nowRow={nowRow}
-              rows={c < whole ? null : view.rows}
-            />
-          ) : (
-            // Holds the column's place, so the sheet is as wide as the whole table from the start.
-            <div key={c} className="syn-column" style={{ width: head.width, height }} />
-          ),
-        )}
+        {drawnHeads.map((head, c) => (
+          <Column
+            key={c}
+            head={head}
+            cells={columns[c]}
+            screen={screen}
+            metrics={metrics}
+            nowRow={nowRow}
+            rows={c < whole ? null : view.rows}
+          />
+        ))}
+        {/* Holds the place of the columns still to come, so the sheet is as wide as the whole table. */}
+        {rest > 0 ? <div className="syn-rest" style={{ width: rest, height }} aria-hidden="true" /> : null}
       </div>
     </div>
   );
