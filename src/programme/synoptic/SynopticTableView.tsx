@@ -37,7 +37,7 @@ const HEAD_INSET_Y = 2 * 4 + 2;
 // The other cells' padding (synoptic.css); their border is the cell's own.
 const CELL_PADDING = 4;
 
-/** A canvas for each weight, its font set once: setting a canvas's font is slow. Null with no canvas. */
+/** A canvas for each font (weight, size, family), its font set once, as setting it is slow; null: none. */
 const measuring = new Map<string, CanvasRenderingContext2D | null>();
 const fits = new Map<string, HeadFit>();
 
@@ -315,8 +315,12 @@ const Column = memo(function Column({ head, cells, screen, metrics, nowRow, rows
   );
 });
 
-/** About the cells drawn in each step after the first frame: a few columns of a busy day. */
-const CELLS_PER_STEP = 400;
+/**
+ * About the cells drawn in each step after the first frame: a quarter or so of a busy day. A step's
+ * render gives way to a tap, and its columns, out of sight, are neither laid out nor painted, so a
+ * step costs a tap little; fewer, larger steps bring the far columns sooner.
+ */
+const CELLS_PER_STEP = 1600;
 
 /** How far down a body row is brought to the top: a third of the row before stays in sight, so the line at the top edge reads as a mark. */
 const scrollTopOf = (row: number) => Math.max(0, row * ROW_HEIGHT - ROW_HEIGHT / 3);
