@@ -176,11 +176,11 @@ describe('what the search finds', () => {
     ]);
   });
 
-  it('readies the index once the panel is shown, unless it closes first', () => {
-    const prepare = vi.spyOn(SearchIndex.prototype, 'prepare');
+  it('readies the index once the panel is drawn, unless it closes first', () => {
+    const prepare = vi.spyOn(SearchIndex.prototype, 'preparing');
     const { screen } = opened();
     expect(prepare).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(0);
     expect(prepare).toHaveBeenCalledOnce();
     const second = opened();
     second.screen.close();

@@ -2,7 +2,6 @@ import type { AppContext } from '../../app/context';
 import { search } from '../../app/routes';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
 import { Model } from '../../platform/Model';
-import type { TimerHandle } from '../../platform/services';
 import { FacultyIndex, type PersonRow } from '../faculty/FacultyIndex';
 import {
   NO_FILTER,
@@ -12,7 +11,13 @@ import {
   type ProgrammeFilter,
 } from '../filters/programmeFilter';
 import { PanelHost, positionThenId } from '../panels/PanelHost';
-import { NO_RESULTS, searchIndex, type SearchIndex, type SearchResults } from './SearchIndex';
+import {
+  NO_RESULTS,
+  readySearchIndex,
+  searchIndex,
+  type SearchIndex,
+  type SearchResults,
+} from './SearchIndex';
 
 /** The result groups, in the order they are shown. */
 export type SearchGroup = 'sessioni' | 'relazioni' | 'persone';
@@ -25,9 +30,6 @@ export const GROUPS: { group: SearchGroup; title: 'sessions' | 'talks' | 'people
 
 /** Rows a group shows until "Mostra tutti": enough to scan, few enough to draw within a keystroke. */
 export const GROUP_LIMIT = 50;
-
-/** How long after opening the index readies its slower parts, in ms. */
-const READY_AFTER_MS = 100;
 
 /**
  * The search panel: one text field and what it finds among sessions, talks and people. It holds the
@@ -45,7 +47,7 @@ export class SearchScreen extends Model implements SectionScreen {
   /** Groups the user asked to see whole, for the current text. */
   mostraTutti: ReadonlySet<SearchGroup> = new Set();
   private searchable: SearchIndex | null = null;
-  private readying: TimerHandle | null = null;
+  private stopReadying: (() => void) | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -74,19 +76,22 @@ export class SearchScreen extends Model implements SectionScreen {
     return this.panels.colorHeader;
   }
 
+  /**
+   * The panel comes up with its field at once; the index (mostly built in idle time since the app
+   * started) is finished after the panel is drawn, and long before a fifth letter is typed, or at
+   * once by the first keystroke.
+   */
   show(): void {
-    const index = searchIndex(this.context.result.data, this.context.texts.days);
-    this.searchable = index;
-    // Once the panel is on screen, and long before a fifth letter is typed.
-    this.readying = this.context.timers.setTimeout(() => {
-      this.readying = null;
-      index.prepare();
-    }, READY_AFTER_MS);
+    this.stopReadying = readySearchIndex(
+      this.context.timers,
+      this.context.result.data,
+      this.context.texts.days,
+    );
   }
 
   close(): void {
-    if (this.readying !== null) this.context.timers.clearTimeout(this.readying);
-    this.readying = null;
+    this.stopReadying?.();
+    this.stopReadying = null;
   }
 
   /** The filters' choices, from the document. */
