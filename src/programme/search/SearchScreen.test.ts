@@ -163,6 +163,8 @@ describe('what the search finds', () => {
     const { screen } = opened();
     screen.setTesto('bianchi');
     screen.setFiltro({ giorno: '2018-11-08', tipo: 'Plenaria', aula: null });
+    // The address follows once the results are drawn.
+    vi.advanceTimersByTime(0);
     const [entry] = screen.route().panels;
     expect(entry).toEqual(search('bianchi', { giorno: '2018-11-08', tipo: 'Plenaria' }));
 

@@ -48,6 +48,12 @@ export class SearchScreen extends Model implements SectionScreen {
   mostraTutti: ReadonlySet<SearchGroup> = new Set();
   private searchable: SearchIndex | null = null;
   private stopReadying: (() => void) | null = null;
+  /**
+   * The text and filters the address holds. An edit's results are drawn first and the address
+   * follows once they are, so that writing the browser's history is no part of the keystroke.
+   */
+  private inAddress: { testo: string; filtro: ProgrammeFilter } = { testo: '', filtro: NO_FILTER };
+  private stopAddress: (() => void) | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -69,7 +75,11 @@ export class SearchScreen extends Model implements SectionScreen {
         build: (entry) => entry.kind === 'persona' && this.faculty.buildPerson(entry),
       },
     });
-    this.panels.subscribe(() => this.changed());
+    // A result opened goes into the history over the text it was found by.
+    this.panels.subscribe(() => {
+      this.settleAddress();
+      this.changed();
+    });
   }
 
   get colorHeader(): string {
@@ -92,6 +102,8 @@ export class SearchScreen extends Model implements SectionScreen {
   close(): void {
     this.stopReadying?.();
     this.stopReadying = null;
+    this.stopAddress?.();
+    this.stopAddress = null;
   }
 
   /** The filters' choices, from the document. */
@@ -103,13 +115,38 @@ export class SearchScreen extends Model implements SectionScreen {
   setTesto(value: string): void {
     this.testo = value;
     this.cerca();
+    this.addressLater();
   }
 
   /** A chip or the room selector: the results follow at once, with or without text. */
   readonly setFiltro = (filtro: ProgrammeFilter): void => {
     this.filtro = filtro;
     this.cerca();
+    this.addressLater();
   };
+
+  /** Brings the address in line with what is shown once it is drawn. */
+  private addressLater(): void {
+    if (this.stopAddress) return;
+    this.stopAddress = this.context.timers.afterDrawn(() => {
+      this.stopAddress = null;
+      this.addressNow();
+    });
+  }
+
+  /** The address holds what is shown from now on, with no news to tell. */
+  private settleAddress(): void {
+    this.stopAddress?.();
+    this.stopAddress = null;
+    this.inAddress = { testo: this.testo, filtro: this.filtro };
+  }
+
+  private addressNow(): void {
+    const { testo, filtro } = this.inAddress;
+    if (testo === this.testo && filtro === this.filtro) return;
+    this.inAddress = { testo: this.testo, filtro: this.filtro };
+    this.told();
+  }
 
   private cerca(): void {
     this.searchable ??= searchIndex(this.context.result.data, this.context.texts.days);
@@ -192,7 +229,8 @@ export class SearchScreen extends Model implements SectionScreen {
 
   /** The search entry with its text and filters, then what its results opened. */
   route(): ScreenRoute {
-    return { day: null, panels: [search(this.testo, this.filtro), ...this.panels.stack] };
+    const { testo, filtro } = this.inAddress;
+    return { day: null, panels: [search(testo, filtro), ...this.panels.stack] };
   }
 
   showRoute(route: ScreenRoute): boolean {
@@ -209,6 +247,8 @@ export class SearchScreen extends Model implements SectionScreen {
       if (!same) this.filtro = filtro;
       this.cerca();
     }
+    // What an address or the history shows is in the address already.
+    this.settleAddress();
     return this.panels.show(rest);
   }
 }

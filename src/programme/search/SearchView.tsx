@@ -1,7 +1,8 @@
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { entryAddress, search, session, talk } from '../../app/routes';
 import { useTexts } from '../../app/texts/useTexts';
 import { sessionTimeText } from '../../data';
+import { afterNextPaint } from '../../platform/ui/afterNextPaint';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
@@ -211,6 +212,16 @@ function Results({ screen }: { screen: SearchScreen }) {
 }
 
 /**
+ * False in the frame that first draws the caller, true from a render just after that frame: what
+ * is drawn only then costs the opening tap nothing.
+ */
+function useDrawnOnce(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  return drawn;
+}
+
+/**
  * The search panel over the section, and the panels its results open. While one of those covers the
  * results, the results stay mounted but hidden, so coming back finds the text and the scroll as left.
  */
@@ -218,6 +229,8 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
   useModel(screen);
   const { search: t } = useTexts();
   const visible = screen.risultatiVisibili;
+  // The panel comes up with its title and field; the filters' dozens of chips follow a frame later.
+  const filters = useDrawnOnce();
 
   const persona = screen.listSessioni;
   return (
@@ -246,7 +259,9 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
               onChange={(event) => screen.setTesto(event.target.value)}
             />
           </form>
-          <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days />
+          {filters ? (
+            <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days />
+          ) : null}
           {/* `data-query` names the text the results drawn answer, for tools that time a keystroke. */}
           <p className="search-count" aria-live="polite" aria-atomic="true" data-query={screen.testo}>
             {screen.annuncio}
