@@ -12,6 +12,7 @@ import {
 import type { Timers } from '../../platform/services';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 import { NO_FILTER, isFiltering, sessionTest, type ProgrammeFilter } from '../filters/programmeFilter';
+import { readAhead } from './marks';
 import { parseQuery, words, type TypedWord } from './match';
 import { Stepped, finished, inIdleTime, type Steps } from './steps';
 import { WordIndex, nameText, type ColumnMatch } from './WordIndex';
@@ -237,6 +238,18 @@ export class SearchIndex {
         if (i % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) yield;
         hit(i);
       }
+    // The texts the rows mark, read as far as they are kept: the rows a keystroke brings up are
+    // then marked without reading them first.
+    const texts = (function* (index: SearchIndex): Generator<string> {
+      for (const hit of index.sessionHits) if (hit) yield* [hit.titolo, hit.aula];
+      for (const hit of index.talkHits) if (hit) yield hit.titolo;
+      for (const hit of index.personHits) if (hit) yield hit.text;
+    })(this);
+    let read = 0;
+    for (const value of texts) {
+      if (!readAhead(value)) break;
+      if (++read % ENTRIES_PER_STEP === 0) yield;
+    }
   }
 
   private dayTitle(giornata: unknown): string {
