@@ -13,7 +13,7 @@ import { ProgrammePanels } from '../panels/ProgrammePanels';
 import type { TypedWord } from './match';
 import { markedParts, marksKey } from './marks';
 import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
-import { groupRows, type Hit } from './groupRows';
+import { FIRST_ROWS, groupRows, type Hit } from './groupRows';
 import type { SearchGroup, SearchScreen } from './SearchScreen';
 import './search.css';
 
@@ -67,18 +67,41 @@ interface HitRowProps {
   group: SearchGroup;
   hit: Hit;
   parole: readonly TypedWord[];
+  /** The row stands below the first rows of its group: out of sight, it is not laid out. */
+  far: boolean;
   screen: SearchScreen;
+}
+
+/**
+ * The marks a row takes for some typed words, worked out once per row and words. A row that kept
+ * its marks is not drawn again, so the words it was last drawn for may be many keystrokes old, and
+ * every row kept by a keystroke is compared against them: the comparison has to be a look-up.
+ */
+const rowMarks = new WeakMap<readonly TypedWord[], WeakMap<Hit, string>>();
+
+function rowMarksKey(group: SearchGroup, hit: Hit, parole: readonly TypedWord[]): string {
+  let byHit = rowMarks.get(parole);
+  if (byHit === undefined) {
+    byHit = new WeakMap();
+    rowMarks.set(parole, byHit);
+  }
+  let key = byHit.get(hit);
+  if (key === undefined) {
+    key = marksKey(markedTexts(group, hit), parole);
+    byHit.set(hit, key);
+  }
+  return key;
 }
 
 /** A row is drawn again only when another text makes other marks in it. */
 function sameRow(a: HitRowProps, b: HitRowProps): boolean {
-  if (a.hit !== b.hit || a.group !== b.group || a.screen !== b.screen) return false;
+  if (a.hit !== b.hit || a.group !== b.group || a.far !== b.far || a.screen !== b.screen) return false;
   if (a.parole === b.parole) return true;
-  const texts = markedTexts(b.group, b.hit);
-  return marksKey(texts, a.parole) === marksKey(texts, b.parole);
+  return rowMarksKey(b.group, b.hit, a.parole) === rowMarksKey(b.group, b.hit, b.parole);
 }
 
-const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps) {
+const HitRow = memo(function HitRow({ group, hit, parole, far, screen }: HitRowProps) {
+  const className = far ? 'list-row search-row search-row-far' : 'list-row search-row';
   if (group === 'sessioni') {
     const s = hit as SessionHit;
     const [found, rest] = sessionWhen(s);
@@ -86,7 +109,7 @@ const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps)
     return (
       <button
         type="button"
-        className="list-row search-row"
+        className={className}
         onClick={() => screen.panels.openSessione(s.id, s.position)}
         data-focus-key={entryAddress(session(s.id))}
       >
@@ -108,7 +131,7 @@ const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps)
     return (
       <button
         type="button"
-        className="list-row search-row"
+        className={className}
         onClick={() => screen.panels.openRelazione(t.id, t.position)}
         data-focus-key={entryAddress(talk(t.id))}
       >
@@ -124,7 +147,7 @@ const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps)
   return (
     <button
       type="button"
-      className="list-row search-row"
+      className={className}
       onClick={() => screen.openModal(p.position)}
       data-focus-key={screen.faculty.personKey(p.position)}
     >
@@ -139,6 +162,8 @@ const Group = memo(function Group({
   title,
   rows,
   fresh,
+  farFrom,
+  renewed,
   more,
   parole,
   drawnParole,
@@ -148,6 +173,8 @@ const Group = memo(function Group({
   title: string;
   rows: readonly Hit[];
   fresh: ReadonlySet<Hit>;
+  farFrom: ReadonlyMap<Hit, boolean> | null;
+  renewed: ReadonlySet<Hit>;
   more: boolean;
   parole: readonly TypedWord[];
   /** The words the rows already drawn were marked for: they are not drawn again with a keystroke. */
@@ -161,12 +188,13 @@ const Group = memo(function Group({
       <Divider>
         <span id={id}>{title}</span>
       </Divider>
-      {rows.map((hit) => (
+      {rows.map((hit, i) => (
         <HitRow
-          key={hit.position}
+          key={renewed.has(hit) ? `new ${hit.position}` : hit.position}
           group={group}
           hit={hit}
           parole={fresh.has(hit) ? parole : drawnParole}
+          far={farFrom === null ? i >= FIRST_ROWS : (farFrom.get(hit) ?? false)}
           screen={screen}
         />
       ))}
@@ -194,13 +222,15 @@ function Results({ screen }: { screen: SearchScreen }) {
   if (groups.length === 0) return null;
   return (
     <SharedPanel className="search-results">
-      {groups.map(({ group, title, rows, fresh, more }) => (
+      {groups.map(({ group, title, rows, fresh, farFrom, renewed, more }) => (
         <Group
           key={group}
           group={group}
           title={title}
           rows={rows}
           fresh={fresh}
+          farFrom={farFrom}
+          renewed={renewed}
           more={more}
           parole={risultati.parole}
           drawnParole={drawn.parole}
