@@ -250,6 +250,12 @@ export class SearchIndex {
       if (!readAhead(value)) break;
       if (++read % ENTRIES_PER_STEP === 0) yield;
     }
+    // A search for one letter, as a first keystroke types, and for a word long enough to be
+    // forgiven a slip: the browser compiles the matcher's code now rather than with that keystroke.
+    for (const sample of WARM_UP_QUERIES) {
+      yield;
+      this.search(sample);
+    }
   }
 
   private dayTitle(giornata: unknown): string {
@@ -399,6 +405,9 @@ export class SearchIndex {
  * The hits of a column's matches that pass, best first: by the tier of the value the query names,
  * then by quality, then in entry order (which is programme order).
  */
+/** What the index searches for once it is ready, before anyone types. */
+const WARM_UP_QUERIES = ['a', 'sessione'];
+
 function ranked<T>(
   match: ColumnMatch,
   hitOf: (entry: number) => T,
