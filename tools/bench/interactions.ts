@@ -332,7 +332,11 @@ async function hostPanel(
 }
 
 /** `under` names the section the search is opened over, whose title shows again once it is closed. */
-async function searchRoad(r: Runner, t: BenchTargets, under: string | null = 'Tavola sinottica'): Promise<void> {
+async function searchRoad(
+  r: Runner,
+  t: BenchTargets,
+  under: string | null = 'Tavola sinottica',
+): Promise<void> {
   const { page } = r;
   const open = page.getByRole('button', { name: 'Cerca', exact: true });
   if ((await open.count()) === 0) return;
