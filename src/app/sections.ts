@@ -95,9 +95,12 @@ export interface SectionInstance {
 
 /**
  * Creates the search shown over the frame: it gets the panels' footer operations and `onClose`,
- * which takes it away again.
+ * which takes it away again. `prepare`, when there, readies the search of the document in idle time
+ * before it is first opened, and answers a function that stops that.
  */
-export type SearchOpener = (context: AppContext, ops: FooterOps, onClose: () => void) => SectionInstance;
+export type SearchOpener = ((context: AppContext, ops: FooterOps, onClose: () => void) => SectionInstance) & {
+  prepare?: (context: AppContext) => () => void;
+};
 
 export interface SectionDefinition<Ops> {
   id: SectionId;

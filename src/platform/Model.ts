@@ -17,6 +17,14 @@ export class Model {
 
   protected changed(): void {
     this.version++;
+    this.told();
+  }
+
+  /**
+   * Tells the subscribers without a new version: the views have nothing new to draw, while those
+   * that read more than the views do (the address) look again.
+   */
+  protected told(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -252,7 +252,41 @@ export const browserTimers: Timers = {
   setInterval: (callback, ms) => window.setInterval(callback, ms),
   clearInterval: (handle) => window.clearInterval(handle),
   afterDrawn: (callback) => afterNextPaint(callback),
+  whenIdle: (callback) => whenIdle(callback),
 };
+
+/** How long one low-priority turn may go on, in ms: a tap meanwhile waits no longer. */
+const IDLE_SHARE_MS = 4;
+
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'background'; signal?: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * A turn at the lowest priority, after input and drawing, that may go on for a few milliseconds.
+ * Chromium and Firefox have background tasks; elsewhere an idle callback or, in Safari, which has
+ * neither, a short timer stands in.
+ */
+function whenIdle(callback: (mayGoOn: () => boolean) => void): () => void {
+  const turn = () => {
+    const start = performance.now();
+    callback(() => performance.now() - start < IDLE_SHARE_MS);
+  };
+  const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof tasks?.postTask === 'function') {
+    const stop = new AbortController();
+    (tasks as TaskScheduler)
+      .postTask(turn, { priority: 'background', signal: stop.signal })
+      .catch(() => undefined);
+    return () => stop.abort();
+  }
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(turn);
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(turn, 0);
+  return () => window.clearTimeout(handle);
+}
 
 export function readWindowSize(): WindowSize {
   return { width: window.innerWidth, height: window.innerHeight };

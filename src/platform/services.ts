@@ -67,6 +67,12 @@ export interface Timers {
   clearInterval(handle: TimerHandle): void;
   /** Runs `callback` once the screen as it stands has been drawn; answers a function that cancels it. */
   afterDrawn(callback: () => void): () => void;
+  /**
+   * Runs `callback` when the page has nothing else to do, with a test that tells whether it may go
+   * on (false once it has had its short share of the quiet time); answers a function that cancels
+   * it. Left out where there is no such time to use (model tests).
+   */
+  whenIdle?(callback: (mayGoOn: () => boolean) => void): () => void;
 }
 
 /** The window's size in layout points, read once when the app starts. */

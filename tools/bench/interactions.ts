@@ -331,12 +331,20 @@ async function hostPanel(
   );
 }
 
-async function searchRoad(r: Runner, t: BenchTargets): Promise<void> {
+/** `under` names the section the search is opened over, whose title shows again once it is closed. */
+async function searchRoad(
+  r: Runner,
+  t: BenchTargets,
+  under: string | null = 'Tavola sinottica',
+): Promise<void> {
   const { page } = r;
   const open = page.getByRole('button', { name: 'Cerca', exact: true });
   if ((await open.count()) === 0) return;
   const ready: ReadySpec = { present: [{ selector: `${DIALOG}[aria-label="Cerca"] input[type="search"]` }] };
-  const close: ReadySpec = { present: [sectionTitle('Tavola sinottica')], absent: [noDialog('Cerca')] };
+  const close: ReadySpec = {
+    present: under === null ? [{ selector: `${SECTION} > h1` }] : [sectionTitle(under)],
+    absent: [noDialog('Cerca')],
+  };
   const closeSearch = tap(
     page
       .getByRole('dialog', { name: 'Cerca', exact: true })
@@ -370,6 +378,8 @@ export async function interactionRun(
   service: RunningService,
   t: BenchTargets,
   log: (line: string) => void,
+  /** Only the search's road: opening it and its keystrokes. */
+  searchOnly = false,
 ): Promise<InteractionRun> {
   const opened = await openPage(browser, probe, t.timeZone, ['notifications']);
   const { page, cdp } = opened;
@@ -393,6 +403,10 @@ export async function interactionRun(
       // Whatever failed, the next road starts from the section with no panel open.
       await closePanels(page).catch(() => undefined);
     };
+    if (searchOnly) {
+      await step('Cerca', () => searchRoad(r, t, null));
+      return r.run;
+    }
     for (const label of ['Info', 'News'] as const)
       await step(label, () => viaDrawer(r, label, t).then(() => undefined));
     await step('Calendario', async () => {

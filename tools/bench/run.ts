@@ -892,8 +892,13 @@ async function main(): Promise<void> {
           const runs: InteractionRun[] = [];
           for (let run = 1; run <= options.interactionRuns; run++) {
             runs.push(
-              await interactionRun(browser, probes, service, targets, (line) =>
-                trace(`interactions: ${line}`),
+              await interactionRun(
+                browser,
+                probes,
+                service,
+                targets,
+                (line) => trace(`interactions: ${line}`),
+                options.searchOnly,
               ),
             );
             console.log(

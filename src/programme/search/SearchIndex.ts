@@ -9,10 +9,12 @@ import {
   type Key,
   type Session,
 } from '../../data';
-import { measured } from '../../platform/timing';
+import type { Timers } from '../../platform/services';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 import { NO_FILTER, isFiltering, sessionTest, type ProgrammeFilter } from '../filters/programmeFilter';
+import { readAhead } from './marks';
 import { parseQuery, words, type TypedWord } from './match';
+import { Stepped, finished, inIdleTime, type Steps } from './steps';
 import { WordIndex, nameText, type ColumnMatch } from './WordIndex';
 
 /** A session found: what its row shows and what opens it. */
@@ -110,10 +112,13 @@ class Values {
 }
 
 const NO_ID = -1;
+/** Entries handled between two pauses of a build in steps. */
+const ENTRIES_PER_STEP = 250;
 
 /** The searchable texts of one document, with what each result row shows. */
 export class SearchIndex {
-  private readonly words: WordIndex;
+  // Set by the build's last step: a search waits for the build to be finished.
+  private words!: WordIndex;
   private readonly dayOf: Map<string, CongressDay>;
   /** Per talk entry, its index in `relazioni`, and its session's index in `sessioni` or -1. */
   private readonly talkPosition: number[] = [];
@@ -138,13 +143,28 @@ export class SearchIndex {
     private readonly doc: CongressDocument,
     /** The names of the days, found and shown as the app's language writes them. */
     days: DayTexts = ITALIAN_DAY_TEXTS,
+    /** Built at once; otherwise by `building`, in steps. */
+    now = true,
   ) {
-    const programme = programmeIndex(doc);
     this.dayOf = new Map(congressOf(doc, days).days.map((day) => [day.date, day]));
+    if (now) finished(this.filling());
+  }
 
+  /** The index of a document built in steps, a few milliseconds' work each. */
+  static *building(doc: CongressDocument, days: DayTexts = ITALIAN_DAY_TEXTS): Steps<SearchIndex> {
+    const index = new SearchIndex(doc, days, false);
+    yield* index.filling();
+    return index;
+  }
+
+  private *filling(): Steps<void> {
+    const doc = this.doc;
+    const programme = programmeIndex(doc);
+    yield;
     const sessionTexts: string[][] = [];
     const sessionTimes: string[] = [];
     for (const s of doc.sessioni) {
+      if (sessionTexts.length % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) yield;
       const aula = text(s.aula);
       const kind = text(s.tipologiaSessione);
       const day = this.dayOf.get(text(s.giornata));
@@ -160,9 +180,11 @@ export class SearchIndex {
     }
 
     const talkTexts: string[][] = [];
-    doc.relazioni.forEach((t, position) => {
+    for (let position = 0; position < doc.relazioni.length; position++) {
+      if (position % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) yield;
+      const t = doc.relazioni[position];
       // A placeholder is a line of the session panel that cannot be opened, not a talk to find.
-      if (t.tipologia === 'SEGNAPOSTO') return;
+      if (t.tipologia === 'SEGNAPOSTO') continue;
       const kind = text(t.tipologia);
       this.talkPosition.push(position);
       this.talkSession.push(programme.lastSessionWithId(t.chiaveSessione)?.position ?? NO_ID);
@@ -171,22 +193,24 @@ export class SearchIndex {
       for (const p of programme.peopleOfTalk(t.id))
         if (p.ruolo === 'Speaker') texts.push(nameText(text(p.nome)), nameText(text(p.cognome)));
       talkTexts.push(texts);
-    });
+    }
 
     // A person listed twice in the index is one person to find.
     const seen = new Set<string>();
     const personTexts: string[][] = [];
-    doc.allPersoneSingole.forEach((p, position) => {
+    for (let position = 0; position < doc.allPersoneSingole.length; position++) {
+      if (position % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) yield;
+      const p = doc.allPersoneSingole[position];
       const cognome = text(p.cognome);
       const nome = text(p.nome);
       const key = `${cognome}\u0000${nome}`;
-      if (seen.has(key)) return;
+      if (seen.has(key)) continue;
       seen.add(key);
       this.personPosition.push(position);
       personTexts.push([nameText(cognome), nameText(nome)]);
-    });
+    }
 
-    this.words = new WordIndex([
+    this.words = yield* WordIndex.building([
       { entries: sessionTexts, times: sessionTimes },
       { entries: talkTexts },
       { entries: personTexts },
@@ -198,10 +222,40 @@ export class SearchIndex {
    * vocabulary that forgiving a letter needs, and every row.
    */
   prepare(): void {
-    this.words.prepare();
-    for (let i = 0; i < this.doc.sessioni.length; i++) this.sessionHit(i);
-    for (let i = 0; i < this.talkPosition.length; i++) this.talkHit(i);
-    for (let i = 0; i < this.personPosition.length; i++) this.personHit(i);
+    finished(this.preparing());
+  }
+
+  /** `prepare` in steps. */
+  *preparing(): Steps<void> {
+    yield* this.words.preparing();
+    const rows: [number, (entry: number) => unknown][] = [
+      [this.doc.sessioni.length, this.sessionHit],
+      [this.talkPosition.length, this.talkHit],
+      [this.personPosition.length, this.personHit],
+    ];
+    for (const [count, hit] of rows)
+      for (let i = 0; i < count; i++) {
+        if (i % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) yield;
+        hit(i);
+      }
+    // The texts the rows mark, read as far as they are kept: the rows a keystroke brings up are
+    // then marked without reading them first.
+    const texts = (function* (index: SearchIndex): Generator<string> {
+      for (const hit of index.sessionHits) if (hit) yield* [hit.titolo, hit.aula];
+      for (const hit of index.talkHits) if (hit) yield hit.titolo;
+      for (const hit of index.personHits) if (hit) yield hit.text;
+    })(this);
+    let read = 0;
+    for (const value of texts) {
+      if (!readAhead(value)) break;
+      if (++read % ENTRIES_PER_STEP === 0) yield;
+    }
+    // A search for one letter, as a first keystroke types, and for a word long enough to be
+    // forgiven a slip: the browser compiles the matcher's code now rather than with that keystroke.
+    for (const sample of WARM_UP_QUERIES) {
+      yield;
+      this.search(sample);
+    }
   }
 
   private dayTitle(giornata: unknown): string {
@@ -351,6 +405,9 @@ export class SearchIndex {
  * The hits of a column's matches that pass, best first: by the tier of the value the query names,
  * then by quality, then in entry order (which is programme order).
  */
+/** What the index searches for once it is ready, before anyone types. */
+const WARM_UP_QUERIES = ['a', 'sessione'];
+
 function ranked<T>(
   match: ColumnMatch,
   hitOf: (entry: number) => T,
@@ -369,19 +426,74 @@ function ranked<T>(
   return Array.from(sorted, (key) => hitOf(key % ENTRY_ROOM));
 }
 
-const indexes = new WeakMap<CongressDocument, Map<DayTexts, SearchIndex>>();
+/** An index being built or built, and the vocabulary and rows it readies after. */
+interface Kept {
+  build: Stepped<SearchIndex>;
+  /** Once built: the readying, done in idle time or left for the first keystrokes to do. */
+  ready: Stepped<void> | null;
+  /** The time its building took, summed over its steps, as the browser's performance tools read it. */
+  spent: number;
+}
+
+const indexes = new WeakMap<CongressDocument, Map<DayTexts, Kept>>();
+
+function kept(doc: CongressDocument, days: DayTexts): Kept {
+  let byLanguage = indexes.get(doc);
+  if (!byLanguage) indexes.set(doc, (byLanguage = new Map()));
+  let entry = byLanguage.get(days);
+  if (!entry) {
+    entry = { build: new Stepped(SearchIndex.building(doc, days)), ready: null, spent: 0 };
+    byLanguage.set(days, entry);
+  }
+  return entry;
+}
+
+/** One step of a build, its time counted; the measure "search-index" once the build is done. */
+function buildStep(entry: Kept): boolean {
+  if (entry.build.done) return true;
+  const done = measuredSteps(entry, () => entry.build.step());
+  return done;
+}
+
+function measuredSteps(entry: Kept, work: () => boolean): boolean {
+  const timeline = globalThis.performance;
+  if (typeof timeline?.now !== 'function' || typeof timeline.measure !== 'function') return work();
+  const start = timeline.now();
+  const done = work();
+  const end = timeline.now();
+  entry.spent += end - start;
+  if (done) timeline.measure('search-index', { start: end - entry.spent, duration: entry.spent });
+  return done;
+}
 
 /**
  * The search index of a document with its days in a language, built the first time it is asked
- * for. A refresh brings a new document object, so the old index goes with the old document.
+ * for (or finished, when it is being built in idle time). A refresh brings a new document object,
+ * so the old index goes with the old document.
  */
 export function searchIndex(doc: CongressDocument, days: DayTexts = ITALIAN_DAY_TEXTS): SearchIndex {
-  let byLanguage = indexes.get(doc);
-  if (!byLanguage) indexes.set(doc, (byLanguage = new Map()));
-  let index = byLanguage.get(days);
-  if (!index) {
-    index = measured('search-index', () => new SearchIndex(doc, days));
-    byLanguage.set(days, index);
-  }
-  return index;
+  const entry = kept(doc, days);
+  if (!entry.build.done) measuredSteps(entry, () => (entry.build.finish(), true));
+  return entry.build.finish();
+}
+
+/**
+ * Builds the index of a document in idle time, then readies its vocabulary and rows, unless that is
+ * done already; what is left when it is stopped waits for the first search. Answers the stop.
+ */
+export function readySearchIndex(
+  timers: Timers,
+  doc: CongressDocument,
+  days: DayTexts = ITALIAN_DAY_TEXTS,
+): () => void {
+  const entry = kept(doc, days);
+  const work = new Stepped(readying(entry));
+  return inIdleTime(timers, work, () => undefined);
+}
+
+function* readying(entry: Kept): Steps<void> {
+  while (!buildStep(entry)) yield;
+  const index = entry.build.finish();
+  entry.ready ??= new Stepped(index.preparing());
+  while (!entry.ready.step()) yield;
 }

@@ -163,6 +163,8 @@ describe('what the search finds', () => {
     const { screen } = opened();
     screen.setTesto('bianchi');
     screen.setFiltro({ giorno: '2018-11-08', tipo: 'Plenaria', aula: null });
+    // The address follows once the results are drawn.
+    vi.advanceTimersByTime(0);
     const [entry] = screen.route().panels;
     expect(entry).toEqual(search('bianchi', { giorno: '2018-11-08', tipo: 'Plenaria' }));
 
@@ -176,11 +178,11 @@ describe('what the search finds', () => {
     ]);
   });
 
-  it('readies the index once the panel is shown, unless it closes first', () => {
-    const prepare = vi.spyOn(SearchIndex.prototype, 'prepare');
+  it('readies the index once the panel is drawn, unless it closes first', () => {
+    const prepare = vi.spyOn(SearchIndex.prototype, 'preparing');
     const { screen } = opened();
     expect(prepare).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(0);
     expect(prepare).toHaveBeenCalledOnce();
     const second = opened();
     second.screen.close();

@@ -2,7 +2,6 @@ import type { AppContext } from '../../app/context';
 import { search } from '../../app/routes';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
 import { Model } from '../../platform/Model';
-import type { TimerHandle } from '../../platform/services';
 import { FacultyIndex, type PersonRow } from '../faculty/FacultyIndex';
 import {
   NO_FILTER,
@@ -12,7 +11,13 @@ import {
   type ProgrammeFilter,
 } from '../filters/programmeFilter';
 import { PanelHost, positionThenId } from '../panels/PanelHost';
-import { NO_RESULTS, searchIndex, type SearchIndex, type SearchResults } from './SearchIndex';
+import {
+  NO_RESULTS,
+  readySearchIndex,
+  searchIndex,
+  type SearchIndex,
+  type SearchResults,
+} from './SearchIndex';
 
 /** The result groups, in the order they are shown. */
 export type SearchGroup = 'sessioni' | 'relazioni' | 'persone';
@@ -25,9 +30,6 @@ export const GROUPS: { group: SearchGroup; title: 'sessions' | 'talks' | 'people
 
 /** Rows a group shows until "Mostra tutti": enough to scan, few enough to draw within a keystroke. */
 export const GROUP_LIMIT = 50;
-
-/** How long after opening the index readies its slower parts, in ms. */
-const READY_AFTER_MS = 100;
 
 /**
  * The search panel: one text field and what it finds among sessions, talks and people. It holds the
@@ -45,7 +47,13 @@ export class SearchScreen extends Model implements SectionScreen {
   /** Groups the user asked to see whole, for the current text. */
   mostraTutti: ReadonlySet<SearchGroup> = new Set();
   private searchable: SearchIndex | null = null;
-  private readying: TimerHandle | null = null;
+  private stopReadying: (() => void) | null = null;
+  /**
+   * The text and filters the address holds. An edit's results are drawn first and the address
+   * follows once they are, so that writing the browser's history is no part of the keystroke.
+   */
+  private inAddress: { testo: string; filtro: ProgrammeFilter } = { testo: '', filtro: NO_FILTER };
+  private stopAddress: (() => void) | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -67,26 +75,35 @@ export class SearchScreen extends Model implements SectionScreen {
         build: (entry) => entry.kind === 'persona' && this.faculty.buildPerson(entry),
       },
     });
-    this.panels.subscribe(() => this.changed());
+    // A result opened goes into the history over the text it was found by.
+    this.panels.subscribe(() => {
+      this.settleAddress();
+      this.changed();
+    });
   }
 
   get colorHeader(): string {
     return this.panels.colorHeader;
   }
 
+  /**
+   * The panel comes up with its field at once; the index (mostly built in idle time since the app
+   * started) is finished after the panel is drawn, and long before a fifth letter is typed, or at
+   * once by the first keystroke.
+   */
   show(): void {
-    const index = searchIndex(this.context.result.data, this.context.texts.days);
-    this.searchable = index;
-    // Once the panel is on screen, and long before a fifth letter is typed.
-    this.readying = this.context.timers.setTimeout(() => {
-      this.readying = null;
-      index.prepare();
-    }, READY_AFTER_MS);
+    this.stopReadying = readySearchIndex(
+      this.context.timers,
+      this.context.result.data,
+      this.context.texts.days,
+    );
   }
 
   close(): void {
-    if (this.readying !== null) this.context.timers.clearTimeout(this.readying);
-    this.readying = null;
+    this.stopReadying?.();
+    this.stopReadying = null;
+    this.stopAddress?.();
+    this.stopAddress = null;
   }
 
   /** The filters' choices, from the document. */
@@ -98,13 +115,38 @@ export class SearchScreen extends Model implements SectionScreen {
   setTesto(value: string): void {
     this.testo = value;
     this.cerca();
+    this.addressLater();
   }
 
   /** A chip or the room selector: the results follow at once, with or without text. */
   readonly setFiltro = (filtro: ProgrammeFilter): void => {
     this.filtro = filtro;
     this.cerca();
+    this.addressLater();
   };
+
+  /** Brings the address in line with what is shown once it is drawn. */
+  private addressLater(): void {
+    if (this.stopAddress) return;
+    this.stopAddress = this.context.timers.afterDrawn(() => {
+      this.stopAddress = null;
+      this.addressNow();
+    });
+  }
+
+  /** The address holds what is shown from now on, with no news to tell. */
+  private settleAddress(): void {
+    this.stopAddress?.();
+    this.stopAddress = null;
+    this.inAddress = { testo: this.testo, filtro: this.filtro };
+  }
+
+  private addressNow(): void {
+    const { testo, filtro } = this.inAddress;
+    if (testo === this.testo && filtro === this.filtro) return;
+    this.inAddress = { testo: this.testo, filtro: this.filtro };
+    this.told();
+  }
 
   private cerca(): void {
     this.searchable ??= searchIndex(this.context.result.data, this.context.texts.days);
@@ -187,7 +229,8 @@ export class SearchScreen extends Model implements SectionScreen {
 
   /** The search entry with its text and filters, then what its results opened. */
   route(): ScreenRoute {
-    return { day: null, panels: [search(this.testo, this.filtro), ...this.panels.stack] };
+    const { testo, filtro } = this.inAddress;
+    return { day: null, panels: [search(testo, filtro), ...this.panels.stack] };
   }
 
   showRoute(route: ScreenRoute): boolean {
@@ -204,6 +247,8 @@ export class SearchScreen extends Model implements SectionScreen {
       if (!same) this.filtro = filtro;
       this.cerca();
     }
+    // What an address or the history shows is in the address already.
+    this.settleAddress();
     return this.panels.show(rest);
   }
 }

@@ -1,7 +1,8 @@
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { entryAddress, search, session, talk } from '../../app/routes';
 import { useTexts } from '../../app/texts/useTexts';
 import { sessionTimeText } from '../../data';
+import { afterNextPaint } from '../../platform/ui/afterNextPaint';
 import { standardFooter } from '../../platform/ui/bars';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { Divider, SharedPanel } from '../../platform/ui/lists';
@@ -12,7 +13,7 @@ import { ProgrammePanels } from '../panels/ProgrammePanels';
 import type { TypedWord } from './match';
 import { markedParts, marksKey } from './marks';
 import type { PersonHit, SessionHit, TalkHit } from './SearchIndex';
-import { groupRows, type Hit } from './groupRows';
+import { FIRST_ROWS, groupRows, type Hit } from './groupRows';
 import type { SearchGroup, SearchScreen } from './SearchScreen';
 import './search.css';
 
@@ -66,18 +67,41 @@ interface HitRowProps {
   group: SearchGroup;
   hit: Hit;
   parole: readonly TypedWord[];
+  /** The row stands below the first rows of its group: out of sight, it is not laid out. */
+  far: boolean;
   screen: SearchScreen;
+}
+
+/**
+ * The marks a row takes for some typed words, worked out once per row and words. A row that kept
+ * its marks is not drawn again, so the words it was last drawn for may be many keystrokes old, and
+ * every row kept by a keystroke is compared against them: the comparison has to be a look-up.
+ */
+const rowMarks = new WeakMap<readonly TypedWord[], WeakMap<Hit, string>>();
+
+function rowMarksKey(group: SearchGroup, hit: Hit, parole: readonly TypedWord[]): string {
+  let byHit = rowMarks.get(parole);
+  if (byHit === undefined) {
+    byHit = new WeakMap();
+    rowMarks.set(parole, byHit);
+  }
+  let key = byHit.get(hit);
+  if (key === undefined) {
+    key = marksKey(markedTexts(group, hit), parole);
+    byHit.set(hit, key);
+  }
+  return key;
 }
 
 /** A row is drawn again only when another text makes other marks in it. */
 function sameRow(a: HitRowProps, b: HitRowProps): boolean {
-  if (a.hit !== b.hit || a.group !== b.group || a.screen !== b.screen) return false;
+  if (a.hit !== b.hit || a.group !== b.group || a.far !== b.far || a.screen !== b.screen) return false;
   if (a.parole === b.parole) return true;
-  const texts = markedTexts(b.group, b.hit);
-  return marksKey(texts, a.parole) === marksKey(texts, b.parole);
+  return rowMarksKey(b.group, b.hit, a.parole) === rowMarksKey(b.group, b.hit, b.parole);
 }
 
-const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps) {
+const HitRow = memo(function HitRow({ group, hit, parole, far, screen }: HitRowProps) {
+  const className = far ? 'list-row search-row search-row-far' : 'list-row search-row';
   if (group === 'sessioni') {
     const s = hit as SessionHit;
     const [found, rest] = sessionWhen(s);
@@ -85,7 +109,7 @@ const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps)
     return (
       <button
         type="button"
-        className="list-row search-row"
+        className={className}
         onClick={() => screen.panels.openSessione(s.id, s.position)}
         data-focus-key={entryAddress(session(s.id))}
       >
@@ -107,7 +131,7 @@ const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps)
     return (
       <button
         type="button"
-        className="list-row search-row"
+        className={className}
         onClick={() => screen.panels.openRelazione(t.id, t.position)}
         data-focus-key={entryAddress(talk(t.id))}
       >
@@ -123,7 +147,7 @@ const HitRow = memo(function HitRow({ group, hit, parole, screen }: HitRowProps)
   return (
     <button
       type="button"
-      className="list-row search-row"
+      className={className}
       onClick={() => screen.openModal(p.position)}
       data-focus-key={screen.faculty.personKey(p.position)}
     >
@@ -138,6 +162,8 @@ const Group = memo(function Group({
   title,
   rows,
   fresh,
+  farFrom,
+  renewed,
   more,
   parole,
   drawnParole,
@@ -147,6 +173,8 @@ const Group = memo(function Group({
   title: string;
   rows: readonly Hit[];
   fresh: ReadonlySet<Hit>;
+  farFrom: ReadonlyMap<Hit, boolean> | null;
+  renewed: ReadonlySet<Hit>;
   more: boolean;
   parole: readonly TypedWord[];
   /** The words the rows already drawn were marked for: they are not drawn again with a keystroke. */
@@ -160,12 +188,13 @@ const Group = memo(function Group({
       <Divider>
         <span id={id}>{title}</span>
       </Divider>
-      {rows.map((hit) => (
+      {rows.map((hit, i) => (
         <HitRow
-          key={hit.position}
+          key={renewed.has(hit) ? `new ${hit.position}` : hit.position}
           group={group}
           hit={hit}
           parole={fresh.has(hit) ? parole : drawnParole}
+          far={farFrom === null ? i >= FIRST_ROWS : (farFrom.get(hit) ?? false)}
           screen={screen}
         />
       ))}
@@ -193,13 +222,15 @@ function Results({ screen }: { screen: SearchScreen }) {
   if (groups.length === 0) return null;
   return (
     <SharedPanel className="search-results">
-      {groups.map(({ group, title, rows, fresh, more }) => (
+      {groups.map(({ group, title, rows, fresh, farFrom, renewed, more }) => (
         <Group
           key={group}
           group={group}
           title={title}
           rows={rows}
           fresh={fresh}
+          farFrom={farFrom}
+          renewed={renewed}
           more={more}
           parole={risultati.parole}
           drawnParole={drawn.parole}
@@ -211,6 +242,16 @@ function Results({ screen }: { screen: SearchScreen }) {
 }
 
 /**
+ * False in the frame that first draws the caller, true from a render just after that frame: what
+ * is drawn only then costs the opening tap nothing.
+ */
+function useDrawnOnce(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  return drawn;
+}
+
+/**
  * The search panel over the section, and the panels its results open. While one of those covers the
  * results, the results stay mounted but hidden, so coming back finds the text and the scroll as left.
  */
@@ -218,6 +259,8 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
   useModel(screen);
   const { search: t } = useTexts();
   const visible = screen.risultatiVisibili;
+  // The panel comes up with its title and field; the filters' dozens of chips follow a frame later.
+  const filters = useDrawnOnce();
 
   const persona = screen.listSessioni;
   return (
@@ -246,7 +289,9 @@ export function SearchView({ screen }: { screen: SearchScreen }) {
               onChange={(event) => screen.setTesto(event.target.value)}
             />
           </form>
-          <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days />
+          {filters ? (
+            <FilterBar choices={screen.scelte} filter={screen.filtro} onChange={screen.setFiltro} days />
+          ) : null}
           {/* `data-query` names the text the results drawn answer, for tools that time a keystroke. */}
           <p className="search-count" aria-live="polite" aria-atomic="true" data-query={screen.testo}>
             {screen.annuncio}

@@ -5,6 +5,7 @@
 // first opening of the search as later, where a loop of ours over every word would not. A typed
 // word with a letter forgiven meets the starts of words that the vocabulary says are one edit away,
 // all found in one scan with a regular expression.
+import { finished, type Steps } from './steps';
 import {
   TIME_MARK,
   foldWords,
@@ -82,17 +83,40 @@ export class WordIndex {
   private readonly forgiven = new Map<string, NearStarts | null>();
   private readonly classes = new Map<string, Uint8Array>();
 
-  constructor(columns: readonly IndexColumn[]) {
-    [this.columns, this.folded] = layOut(columns);
+  constructor(columns: readonly IndexColumn[], laidOut?: LaidOut) {
+    [this.columns, this.folded] = laidOut ?? finished(layingOut(columns));
+  }
+
+  /** The index built in steps, so that it can be built a little at a time while the page is idle. */
+  static *building(columns: readonly IndexColumn[]): Steps<WordIndex> {
+    const laidOut = yield* layingOut(columns);
+    return new WordIndex(columns, laidOut);
   }
 
   /**
    * Finds the vocabulary that forgiving needs. It takes a moment on a large programme, so the search
-   * asks for it once the index is built and the panel is drawn, before the first long word is typed.
+   * finds it while the page is idle, before the first long word is typed.
    */
   prepare(): void {
+    finished(this.preparing());
+  }
+
+  /** `prepare` in steps of some thousand texts. */
+  *preparing(): Steps<void> {
     if (this.vocabulary) return;
-    const all = new Set(this.folded.split(/[ \n]/));
+    const all = new Set<string>();
+    const text = this.folded;
+    for (let at = 0; at < text.length;) {
+      let end = at;
+      for (let n = 0; n < TEXTS_PER_STEP && end !== -1; n++) end = text.indexOf('\n', end + 1);
+      const part = end === -1 ? text.slice(at) : text.slice(at, end);
+      for (const word of part.split(/[ \n]/)) all.add(word);
+      if (end === -1) break;
+      at = end + 1;
+      yield;
+      // Typed meanwhile, a long word found it already.
+      if (this.vocabulary) return;
+    }
     all.delete('');
     this.vocabulary = [...all];
   }
@@ -186,17 +210,30 @@ export class WordIndex {
   }
 }
 
+/** The columns as folded texts, and every distinct text folded, one per line. */
+type LaidOut = [Column[], string];
+
+/** Texts (or entries) handled between two pauses of a build in steps: a few milliseconds' work. */
+const TEXTS_PER_STEP = 1500;
+
 /**
  * The columns as folded texts, and every distinct text folded, one per line. Texts repeat (kinds,
- * rooms, people, a talk's title as its session's), so each distinct one is folded once, all in one
- * pass, with the second forms of its spelled letters and without its clock times, so that a typed
- * number does not find them. Each entry's line is then its texts' folded words and its start time.
+ * rooms, people, a talk's title as its session's), so each distinct one is folded once, in a few
+ * large passes, with the second forms of its spelled letters and without its clock times, so that a
+ * typed number does not find them. Each entry's line is then its texts' folded words and its start
+ * time. Folding works letter by letter and keeps the line breaks, so folding the texts in parts of
+ * whole lines gives what folding them all at once gives.
  */
-function layOut(columns: readonly IndexColumn[]): [Column[], string] {
+function* layingOut(columns: readonly IndexColumn[]): Steps<LaidOut> {
   const ids = new Map<string, number>();
   const distinct: string[] = [];
-  const numbered = columns.map(({ entries }) =>
-    entries.map((texts) => {
+  let counted = 0;
+  const numbered: Int32Array[][] = [];
+  for (const { entries } of columns) {
+    const column: Int32Array[] = [];
+    numbered.push(column);
+    for (const texts of entries) {
+      if (++counted % TEXTS_PER_STEP === 0) yield;
       const out = new Int32Array(texts.length);
       for (let i = 0; i < texts.length; i++) {
         const value = texts[i];
@@ -211,12 +248,20 @@ function layOut(columns: readonly IndexColumn[]): [Column[], string] {
         }
         out[i] = id;
       }
-      return out;
-    }),
-  );
-  const all = distinct.length === 0 ? '' : foldWords(withoutTimes(distinct.join('\n')));
+      column.push(out);
+    }
+  }
+  const parts: string[] = [];
+  for (let at = 0; at < distinct.length; at += TEXTS_PER_STEP) {
+    yield;
+    parts.push(foldWords(withoutTimes(distinct.slice(at, at + TEXTS_PER_STEP).join('\n'))));
+  }
+  const all = parts.join('\n');
   const folded = all.split('\n');
-  const laidOut = columns.map(({ times }, c) => {
+  const laidOut: Column[] = [];
+  for (let c = 0; c < columns.length; c++) {
+    yield;
+    const { times } = columns[c];
     const entries = numbered[c];
     const lines = new Array<string>(entries.length);
     const starts = new Int32Array(entries.length + 1);
@@ -233,8 +278,8 @@ function layOut(columns: readonly IndexColumn[]): [Column[], string] {
       at += line.length + 1;
     }
     starts[entries.length] = at;
-    return { text: lines.join('\n'), starts };
-  });
+    laidOut.push({ text: lines.join('\n'), starts });
+  }
   return [laidOut, all];
 }
 

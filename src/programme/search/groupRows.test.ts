@@ -71,6 +71,20 @@ describe('rows drawn with a keystroke', () => {
     ]);
     const quick = groupRows(screen, drawn, false)[0];
     expect(quick.rows.map((s) => s.position)).toEqual([1, 3, 5, 7, 9, 11, 0, 2, 4, 6, 8, 10, 12, 13]);
-    expect(quick.fresh.size).toBe(0);
+    // The first rows were drawn below "Alfabeto 0", which stays: they are drawn anew on top rather
+    // than moved, so no row kept moves; the rows kept stay as drawn, far ones included.
+    const renewed = [1, 3, 5, 7, 9, 11];
+    expect([...quick.renewed].map((s) => s.position)).toEqual(renewed);
+    expect([...quick.fresh].map((s) => s.position)).toEqual(renewed);
+    expect([...quick.farFrom!].map(([s, far]) => [s.position, far])).toEqual([
+      [0, false],
+      [2, false],
+      [4, false],
+      [6, true],
+      [8, true],
+      [10, true],
+      [12, true],
+      [13, true],
+    ]);
   });
 });

@@ -89,6 +89,16 @@ function readingOf(value: string): Reading {
 }
 
 /**
+ * Reads a shown text ahead of the keystrokes that mark it, while there is room to keep it; false
+ * once there is none, so the rest is left to be read when it is shown.
+ */
+export function readAhead(value: string): boolean {
+  if (readings.size >= KEPT_READINGS - KEPT_READINGS / 4) return false;
+  readingOf(value);
+  return true;
+}
+
+/**
  * Which runs of a text the typed words mark (1), and which gaps between runs belong to one marked
  * name (2 on the run after the gap); null when none is marked.
  */

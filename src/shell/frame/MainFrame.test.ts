@@ -85,8 +85,18 @@ function pauseWork(): number {
 async function startedRoot(
   loadSearch?: () => Promise<SearchOpener>,
   start: StartPlace = { route: HOME, congress: null },
+  idle = false,
 ) {
   const ctx = testContext();
+  // Idle turns as the browser gives them: soon, on a timer of their own.
+  if (idle)
+    ctx.timers = {
+      ...ctx.timers,
+      whenIdle: (callback) => {
+        const handle = setTimeout(() => callback(() => true), 0);
+        return () => clearTimeout(handle);
+      },
+    };
   ctx.http.handler = () => emptyDocument();
   const { sections, made } = probeSections();
   const root = new AppRoot(ctx, sections, loadSearch, start);
@@ -289,8 +299,25 @@ describe('the search over the frame', () => {
       searches.push(screen);
       return { screen, render: () => null as never };
     };
-    return { load, searches, arrive: () => arrive(opener) };
+    return { load, searches, opener, arrive: (open: SearchOpener = opener) => arrive(open) };
   }
+
+  it('readies the search in idle time once the frame is drawn, with the code it then opens with', async () => {
+    const code = searchCode();
+    const prepare = vi.fn(() => () => undefined);
+    const { frame } = await startedRoot(code.load, undefined, true);
+    expect(code.load).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(10);
+    await settle();
+    expect(code.load).toHaveBeenCalledOnce();
+    code.arrive(Object.assign(code.opener, { prepare }));
+    await settle();
+    expect(prepare).toHaveBeenCalledOnce();
+    frame.openSearch();
+    await settle();
+    expect(code.load).toHaveBeenCalledOnce();
+    expect(frame.search).not.toBeNull();
+  });
 
   it('opens over the section once its code is there, and fetches that code only once', async () => {
     const code = searchCode();

@@ -77,6 +77,7 @@ export class MainFrame extends Model {
   /** What the search is to show once its code is there: its entry, then the panels over it. */
   private searchRoute: PanelEntry[] = [searchEntry('')];
   private searchCode: Promise<SearchOpener> | null = null;
+  private stopSearchReady: (() => void) | null = null;
   private closed = false;
   /** The section made by `prepare`, not shown yet: `show` shows it. */
   private unshown: SectionInstance | null = null;
@@ -133,6 +134,7 @@ export class MainFrame extends Model {
 
   /** When first shown: take the theme colour, then start where the frame was asked to (Home). */
   show(): void {
+    this.prepareSearch();
     this.colorHeader = themeColor(this.context.result.data);
     // The bar matches the header in either look.
     this.context.statusBar.setColor(this.colorHeader, darkTones(this.colorHeader).fill);
@@ -151,10 +153,42 @@ export class MainFrame extends Model {
 
   close(): void {
     this.closed = true;
+    this.stopSearchReady?.();
+    this.stopSearchReady = null;
     this.closeSearch();
     this.current?.screen.close();
     for (const stop of this.watched) stop();
     this.watched = [];
+  }
+
+  /**
+   * Once the first screen is drawn, in idle time: fetches the search's code and lets it build its
+   * index, so that the first opening and the first keystroke find them ready. Where there is no idle
+   * time to use, or the code cannot be fetched (offline before it was ever cached), the search is
+   * readied when it is first opened, as it always can be.
+   */
+  private prepareSearch(): void {
+    const timers = this.context.timers;
+    const load = this.loadSearch;
+    if (!timers.whenIdle || !load) return;
+    let stop = timers.afterDrawn(() => {
+      stop =
+        timers.whenIdle?.(() => {
+          if (this.closed) return;
+          const code = (this.searchCode ??= load());
+          code.then(
+            (open) => {
+              if (!this.closed && this.stopSearchReady === cancel)
+                this.stopSearchReady = open.prepare?.(this.context) ?? null;
+            },
+            () => {
+              if (this.searchCode === code) this.searchCode = null;
+            },
+          );
+        }) ?? (() => undefined);
+    });
+    const cancel = () => stop();
+    this.stopSearchReady = cancel;
   }
 
   /** The header's search icon: a new search over whatever section is shown. */
