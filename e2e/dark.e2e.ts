@@ -15,6 +15,7 @@ import {
   openHome,
   openSection,
   test,
+  untilWorkerControls,
 } from './fixtures';
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
@@ -332,6 +333,8 @@ test.describe('the map’s own controls', () => {
     }) => {
       await page.emulateMedia({ colorScheme });
       await openHome(page, service);
+      // The map's code comes from the worker's copy once offline: a slow machine may still be keeping it.
+      await untilWorkerControls(page);
       await page.context().setOffline(true);
       await openSection(page, 'Mappa');
       await expect(page.getByRole('status').filter({ hasText: 'Mappa non disponibile' })).toBeVisible();
