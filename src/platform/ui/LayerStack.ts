@@ -56,6 +56,8 @@ export interface Navigation {
 export interface LayerHost extends HistoryHost {
   document?: Document;
   location?: { hash: string };
+  /** Where there are frames, the focus moves in the next one's run-up (see `flush`). */
+  requestAnimationFrame?: (callback: () => void) => number;
 }
 
 /** An entry of the stack's own, outside the navigation: a layer's back action, or an alert's shield. */
@@ -68,6 +70,7 @@ export class LayerStack {
   private layers: Layer[] = [];
   private seq = 0;
   private flushQueued = false;
+  private focusQueued = false;
   /** Layers closed since the last flush, whose openers may take the focus back. */
   private closedSinceFlush: Layer[] = [];
   private navigation: Navigation | null = null;
@@ -245,9 +248,31 @@ export class LayerStack {
     doc.title = this.title();
     const top = this.top();
     this.inert.apply(top && top.kind !== 'section' ? top.element : null);
+    const focus = this.focus;
+    if (!focus) {
+      this.closedSinceFlush = [];
+      return;
+    }
+    // Moving the focus makes the browser work out the page's styles and layout there and then. Done
+    // as the next frame is about to be drawn, that is the frame's own work, done once; done at once,
+    // a tap that opens a screen lays it out twice, once before its rows arrive and once after.
+    const raf = this.host.requestAnimationFrame?.bind(this.host);
+    if (!raf) {
+      this.settleFocus(focus);
+      return;
+    }
+    if (this.focusQueued) return;
+    this.focusQueued = true;
+    raf(() => {
+      this.focusQueued = false;
+      this.settleFocus(focus);
+    });
+  }
+
+  private settleFocus(focus: FocusReturn): void {
     const closed = this.closedSinceFlush.sort((a, b) => RANK[b.kind] - RANK[a.kind] || b.seq - a.seq);
     this.closedSinceFlush = [];
-    this.focus?.settle(top, closed);
+    focus.settle(this.top(), closed);
   }
 
   /** Keeps Tab inside the topmost covering layer, wrapping from its last control to its first. */

@@ -11,6 +11,12 @@ import { clashText, type RemindDay } from './agenda';
 import type { RemindScreen } from './RemindScreen';
 import './remind.css';
 
+/**
+ * A reminded row carries the titles of the reminders it overlaps, many lines of them on a busy day:
+ * fewer of them fill the phone's screen than of the programme's rows, and each costs more to lay out.
+ */
+const REMIND_FIRST_ROWS = 10;
+
 /** The days, each with its rows, up to `limit` rows in all. */
 function firstOfDays(days: readonly RemindDay[], limit: number) {
   const shown: { day: RemindDay; rows: RemindDay['rows'] }[] = [];
@@ -39,7 +45,7 @@ const RemindDays = memo(function RemindDays({
 }) {
   const texts = useTexts();
   const all = useMemo(() => days.flatMap((day) => day.rows), [days]);
-  const shown = firstOfDays(days, useFirstRows(all).length);
+  const shown = firstOfDays(days, useFirstRows(all, REMIND_FIRST_ROWS).length);
   return shown.map(({ day, rows }) => {
     return (
       <section key={day.giornata} className="remind-day">
