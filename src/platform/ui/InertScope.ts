@@ -14,6 +14,28 @@ export class InertScope {
    * out again, and the stack applies the same layer again at every move of the route.
    */
   apply(layer: HTMLElement | null): void {
+    const next = this.outside(layer);
+    const kept = new Set(next);
+    for (const el of this.inerted) if (!kept.has(el)) el.inert = false;
+    for (const el of next) if (!el.inert) el.inert = true;
+    this.inerted = next;
+  }
+
+  /**
+   * Frees at once what is no longer outside `layer`, and leaves the rest for `apply`: what a closing
+   * layer uncovers takes taps and the focus straight away.
+   */
+  free(layer: HTMLElement | null): void {
+    const next = new Set(this.outside(layer));
+    this.inerted = this.inerted.filter((el) => {
+      if (next.has(el)) return true;
+      el.inert = false;
+      return false;
+    });
+  }
+
+  /** Everything outside `layer`, up to the document, that is ours to make inert. */
+  private outside(layer: HTMLElement | null): HTMLElement[] {
     const ours = new Set(this.inerted);
     const next: HTMLElement[] = [];
     let node: HTMLElement | null = layer?.isConnected ? layer : null;
@@ -26,10 +48,7 @@ export class InertScope {
       }
       node = node.parentElement;
     }
-    const kept = new Set(next);
-    for (const el of this.inerted) if (!kept.has(el)) el.inert = false;
-    for (const el of next) if (!el.inert) el.inert = true;
-    this.inerted = next;
+    return next;
   }
 
   /** Keeps Tab inside `layer`, wrapping from its last control to its first and back. */

@@ -71,6 +71,7 @@ export class LayerStack {
   private seq = 0;
   private flushQueued = false;
   private focusQueued = false;
+  private coverQueued = false;
   /** Layers closed since the last flush, whose openers may take the focus back. */
   private closedSinceFlush: Layer[] = [];
   private navigation: Navigation | null = null;
@@ -247,7 +248,7 @@ export class LayerStack {
     if (!doc) return;
     doc.title = this.title();
     const top = this.top();
-    this.inert.apply(top && top.kind !== 'section' ? top.element : null);
+    this.coverUnder(top && top.kind !== 'section' ? top.element : null);
     const focus = this.focus;
     if (!focus) {
       this.closedSinceFlush = [];
@@ -266,6 +267,30 @@ export class LayerStack {
     raf(() => {
       this.focusQueued = false;
       this.settleFocus(focus);
+    });
+  }
+
+  /**
+   * Makes what lies under the covering layer inert. Each element made inert has its whole subtree's
+   * style worked out again, a screen of rows at a time: where there are frames, that is left until
+   * the frame that shows the layer has been drawn, one frame later, well before a finger can tap
+   * again. What the layer no longer covers is freed at once, so the focus can come back to it.
+   */
+  private coverUnder(layer: HTMLElement | null): void {
+    const raf = this.host.requestAnimationFrame?.bind(this.host);
+    if (!raf) {
+      this.inert.apply(layer);
+      return;
+    }
+    this.inert.free(layer);
+    if (this.coverQueued) return;
+    this.coverQueued = true;
+    raf(() => {
+      setTimeout(() => {
+        this.coverQueued = false;
+        const top = this.top();
+        this.inert.apply(top && top.kind !== 'section' ? top.element : null);
+      }, 0);
     });
   }
 
