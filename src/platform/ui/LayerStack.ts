@@ -70,7 +70,6 @@ export class LayerStack {
   private layers: Layer[] = [];
   private seq = 0;
   private flushQueued = false;
-  private focusQueued = false;
   private coverQueued = false;
   /** Layers closed since the last flush, whose openers may take the focus back. */
   private closedSinceFlush: Layer[] = [];
@@ -248,48 +247,29 @@ export class LayerStack {
     if (!doc) return;
     doc.title = this.title();
     const top = this.top();
-    this.coverUnder(top && top.kind !== 'section' ? top.element : null);
-    const focus = this.focus;
-    if (!focus) {
-      this.closedSinceFlush = [];
-      return;
-    }
-    // Moving the focus makes the browser work out the page's styles and layout there and then. Done
-    // as the next frame is about to be drawn, that is the frame's own work, done once; done at once,
-    // a tap that opens a screen lays it out twice, once before its rows arrive and once after.
+    const cover = top && top.kind !== 'section' ? top.element : null;
     const raf = this.host.requestAnimationFrame?.bind(this.host);
     if (!raf) {
-      this.settleFocus(focus);
+      this.inert.apply(cover);
+      if (this.focus) this.settleFocus(this.focus);
+      else this.closedSinceFlush = [];
       return;
     }
-    if (this.focusQueued) return;
-    this.focusQueued = true;
-    raf(() => {
-      this.focusQueued = false;
-      this.settleFocus(focus);
-    });
-  }
-
-  /**
-   * Makes what lies under the covering layer inert. Each element made inert has its whole subtree's
-   * style worked out again, a screen of rows at a time: where there are frames, that is left until
-   * the frame that shows the layer has been drawn, one frame later, well before a finger can tap
-   * again. What the layer no longer covers is freed at once, so the focus can come back to it.
-   */
-  private coverUnder(layer: HTMLElement | null): void {
-    const raf = this.host.requestAnimationFrame?.bind(this.host);
-    if (!raf) {
-      this.inert.apply(layer);
-      return;
-    }
-    this.inert.free(layer);
+    // What a closing layer uncovers takes taps and the focus straight away.
+    this.inert.free(cover);
     if (this.coverQueued) return;
     this.coverQueued = true;
+    // Making the covered part inert has its whole subtree's style worked out again, and moving the
+    // focus has the browser work out styles and layout there and then (on a page that holds a big
+    // table, much longer). Both wait until the frame that answers the tap has been drawn, one frame
+    // later, well before a finger can tap again; they are done for the layers on top by then.
     raf(() => {
       setTimeout(() => {
         this.coverQueued = false;
-        const top = this.top();
-        this.inert.apply(top && top.kind !== 'section' ? top.element : null);
+        const now = this.top();
+        this.inert.apply(now && now.kind !== 'section' ? now.element : null);
+        if (this.focus) this.settleFocus(this.focus);
+        else this.closedSinceFlush = [];
       }, 0);
     });
   }
