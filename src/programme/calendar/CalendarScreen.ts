@@ -43,6 +43,8 @@ export class CalendarScreen extends Model implements SectionScreen {
   scrollRequest: ScrollRequest | null = null;
   /** Follows the clock for the rows: running and finished change as sessions start and end. */
   readonly clockFollower: ClockFollower;
+  /** Cancels the building of the panels' look-ups still to come. */
+  private cancelLookups: () => void = () => undefined;
 
   constructor(
     private readonly context: AppContext,
@@ -63,10 +65,12 @@ export class CalendarScreen extends Model implements SectionScreen {
   show(): void {
     this.readSessioni();
     this.clockFollower.start();
+    this.cancelLookups = this.panels.prepareLookups();
   }
 
   close(): void {
     this.clockFollower.stop();
+    this.cancelLookups();
   }
 
   systemBack(): (() => void) | null {

@@ -187,6 +187,15 @@ export class PanelHost extends Model {
         : options.initialRatingSentence;
   }
 
+  /**
+   * Builds the panels' look-ups once the screen has been drawn, so that the tap that opens the
+   * first session or talk costs that panel only, not a pass over the document. Answers a function
+   * that cancels it (the screen closes first).
+   */
+  prepareLookups(): () => void {
+    return this.context.timers.afterDrawn(() => this.index.buildAll());
+  }
+
   private get doc(): CongressDocument {
     return this.context.result.data;
   }
