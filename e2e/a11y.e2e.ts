@@ -1,70 +1,9 @@
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { REAL_DOCUMENT, expect, openApp, openSection, setTextSize, test, type Service } from './fixtures';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { expectNoViolations } from './screenChecks';
 
 // The app's own policy forbids inline scripts; the checker comes in as one.
 test.use({ bypassCSP: true });
-
-interface Found {
-  id: string;
-  impact: string | null;
-  help: string;
-  targets: string[];
-}
-
-/**
- * Runs axe-core over what a person sees now; any violation, of any impact, fails. Every rule runs:
- * none is disabled. What lies under the topmost layer is inert, so axe, like a screen reader, checks
- * the layer in front and leaves the rest.
- */
-async function expectNoViolations(page: Page, where: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  // Let a panel finish sliding in: colours are checked as drawn.
-  await page.waitForTimeout(600);
-  const found = await page.evaluate(async (): Promise<Found[]> => {
-    interface Violation {
-      id: string;
-      impact: string | null;
-      help: string;
-      nodes: { target: unknown }[];
-    }
-    const axe = (
-      window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violation[] }> } }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => String(n.target)),
-    }));
-  });
-  expect.soft(found, where).toEqual([] as Found[]);
-  expect.soft(await smallTargets(page), `${where}: touch targets under 44 × 44`).toEqual([]);
-}
-
-/** Every control a person can reach now (not inert, drawn) that is smaller than 44 × 44 CSS pixels. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const small: string[] = [];
-    for (const el of Array.from(
-      document.querySelectorAll<HTMLElement>('button, a[href], [role="tab"], input, select'),
-    )) {
-      if (el.closest('[inert], [aria-hidden="true"]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.width < 43.5 || r.height < 43.5) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
-        small.push(
-          `${el.tagName.toLowerCase()}.${el.className} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`,
-        );
-      }
-    }
-    return [...new Set(small)].slice(0, 15);
-  });
-}
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 

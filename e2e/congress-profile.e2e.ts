@@ -8,7 +8,7 @@ import { dayLabels } from '../src/data/dayTexts';
 import type { CongressDocument, CongressProfile } from '../src/data/types';
 import { BERLIN, daysProfile } from '../src/testing/congresses';
 import { congressDocument, sessionTitle } from '../src/testing/congressDocument';
-import { ROOT, expect, openHome, openSection, test, untilWorkerControls } from './fixtures';
+import { ROOT, expect, openHome, openSection, setTextSize, test, untilWorkerControls } from './fixtures';
 
 const FOLDER = mkdtempSync(join(tmpdir(), 'congress-profile-e2e-'));
 
@@ -21,12 +21,6 @@ function documentFile(name: string, doc: CongressDocument): string {
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const section = (page: Page) => page.locator('main.frame-section');
-
-/** The browser's larger-text setting, as a phone's accessibility settings set it. */
-async function setTextSize(page: Page, standardPx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: standardPx } });
-}
 
 /** Everything the page says: its text, the names and titles of its controls and pictures, its title. */
 async function everythingSaid(page: Page): Promise<string> {

@@ -19,6 +19,21 @@ test.describe('start-up and frame', () => {
     }
   });
 
+  test('the background is on the screen before the document is asked for', async ({ page, service }) => {
+    await openApp(page, service);
+    const { painted, asked, ground } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      asked:
+        performance.getEntriesByType('resource').find((entry) => entry.name.includes('readData.php'))
+          ?.startTime ?? null,
+      ground: getComputedStyle(document.getElementById('root') as HTMLElement).backgroundImage,
+    }));
+    expect(ground).toContain('sfondoLogin');
+    expect(painted).not.toBeNull();
+    expect(asked).not.toBeNull();
+    expect(painted as number).toBeLessThanOrEqual(asked as number);
+  });
+
   test('a start without the service after a good one alerts, then shows the cached document', async ({
     page,
     service,

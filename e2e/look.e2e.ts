@@ -60,6 +60,8 @@ test.describe('on the real programme', () => {
     for (const day of ['Giovedì 08', 'Venerdì 09', 'Sabato 10', 'Domenica 11']) {
       await page.getByRole('button', { name: day, exact: true }).click();
       await expect(grid.locator('.syn-head').first()).toBeVisible();
+      // The tap draws the columns in view; the rest follow, and the check reads every header.
+      await expect(grid).not.toHaveAttribute('aria-busy');
       const heads = await grid.locator('.syn-head').evaluateAll((cells) =>
         cells.map((cell) => {
           const box = cell.getBoundingClientRect();
@@ -123,6 +125,8 @@ test.describe('on the real programme', () => {
       for (const day of ['Giovedì 08', 'Sabato 10']) {
         await page.getByRole('button', { name: day, exact: true }).click();
         await expect(grid.locator('.syn-block').first()).toBeVisible();
+        // The tap draws the part in view; the whole table follows, and the check reads every cell.
+        await expect(grid).not.toHaveAttribute('aria-busy');
         const drawn = await grid.locator('.syn-cell:not(.syn-head)').evaluateAll((all) =>
           all
             .filter((cell) => (cell.textContent ?? '').trim() !== '')

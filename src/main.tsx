@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ResultHolder, type AppContext } from './app/context';
 import { CongressHolder, type PictureResolver } from './app/congress';
@@ -32,6 +33,7 @@ import {
   metaStatusBar,
   readWindowSize,
   listenToWorker,
+  paintGround,
   registerServiceWorker,
 } from './platform/browser';
 import { SystemClock } from './platform/clock';
@@ -135,7 +137,6 @@ language.subscribe(() => {
 // the one the address names (a shared link, a notification, a bookmark).
 const start = keptPlace(layers.keptData()) ?? { route: parse(window.location.hash), congress: null };
 const root = new AppRoot(context, SECTIONS, loadSearch, start);
-root.start();
 // A tapped reminder opens its session: told by the worker, or by a notification the page showed.
 listenToWorker(root.openAddress);
 onReminderTap((id) => root.openAddress(sessionAddress(id)));
@@ -148,13 +149,21 @@ const stopWatching = root.subscribe(() => {
   requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
 });
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <LayerProvider stack={layers}>
-        <AppRootView root={root} dialogs={dialogs} />
-      </LayerProvider>
-    </StrictMode>,
-  );
-}
+// The background is on the screen first. Then, in one task, the loading screen is made, asks for
+// the document and is drawn: the logo's zoom starts with the request, not after the reply.
+paintGround(root.background, () => {
+  const container = document.getElementById('root');
+  if (container) {
+    const view = createRoot(container);
+    flushSync(() =>
+      view.render(
+        <StrictMode>
+          <LayerProvider stack={layers}>
+            <AppRootView root={root} dialogs={dialogs} />
+          </LayerProvider>
+        </StrictMode>,
+      ),
+    );
+  }
+  root.start();
+});

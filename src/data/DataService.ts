@@ -7,7 +7,7 @@ export interface JsonGet {
   get(
     url: string,
     params?: Record<string, string | number>,
-    options?: { signal?: AbortSignal; onArrived?: () => void },
+    options?: { signal?: AbortSignal; onArrived?: (sinceMs: number) => void },
   ): Promise<{ status: number; statusText: string; headers: Record<string, string>; data: unknown }>;
 }
 
@@ -32,9 +32,10 @@ export class DataService {
    * The document request: GET readData.php with no query string and no headers of our own. The
    * caller owns the time-out and abandons the request through `signal`. A body without the
    * document's shape is refused like a failed download, so it can never replace a good cached copy.
-   * `onArrived` hears when the reply has arrived, before it is read and checked.
+   * `onArrived` hears when the reply has arrived, and how many milliseconds ago, before it is read
+   * and checked.
    */
-  async readData(signal?: AbortSignal, onArrived?: () => void): Promise<DocumentReply> {
+  async readData(signal?: AbortSignal, onArrived?: (sinceMs: number) => void): Promise<DocumentReply> {
     const options = signal || onArrived ? { signal, onArrived } : undefined;
     const reply = await this.http.get(`${this.base}readData.php`, {}, options);
     const problem = documentShapeProblem(reply.data);

@@ -75,10 +75,12 @@ export function spansOverlap(a: SessionSpan, b: SessionSpan): boolean {
   return a.start < b.end && b.start < a.end;
 }
 
-// Making a formatter costs far more than using one, and the screens ask for today at every drawing.
+/** One formatter per zone: making one costs more than many dates formatted with it. */
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
-function dateFormat(timeZone: string): Intl.DateTimeFormat {
+/** The calendar date ("YYYY-MM-DD") of an instant in a time zone. */
+
+export function zonedDate(instant: number, timeZone: string): string {
   let format = dateFormats.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
@@ -89,12 +91,7 @@ function dateFormat(timeZone: string): Intl.DateTimeFormat {
     });
     dateFormats.set(timeZone, format);
   }
-  return format;
-}
-
-/** The calendar date ("YYYY-MM-DD") of an instant in a time zone. */
-export function zonedDate(instant: number, timeZone: string): string {
-  const parts = dateFormat(timeZone).formatToParts(new Date(instant));
+  const parts = format.formatToParts(new Date(instant));
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('year')}-${get('month')}-${get('day')}`;
 }

@@ -21,6 +21,23 @@ import type {
   WindowSize,
 } from './services';
 
+/**
+ * How long ago the last byte of the reply to `address`, asked at `asked`, came in. A busy page takes
+ * the body some time after it is all there: the browser's own timing of the request says when it
+ * was. 0 when the browser kept no timing of it.
+ */
+function sinceArrival(address: string, asked: number): number {
+  if (typeof performance.getEntriesByName !== 'function') return 0;
+  const name = new URL(address, window.location.href).href;
+  const timings = performance.getEntriesByName(name, 'resource');
+  // The newest timing of this address, if it is this request's: one asked earlier is not.
+  const timing = timings[timings.length - 1] as PerformanceResourceTiming | undefined;
+  if (!timing || timing.startTime < asked - 1 || !(timing.responseEnd > 0)) return 0;
+  // Never more than the request has taken by the page's own reckoning, whose clock a test may set.
+  const now = performance.now();
+  return Math.max(0, Math.min(now - timing.responseEnd, now - asked));
+}
+
 export class FetchHttpClient implements HttpClient {
   async get(
     url: string,
@@ -30,14 +47,16 @@ export class FetchHttpClient implements HttpClient {
     const query = new URLSearchParams();
     for (const [name, value] of Object.entries(params)) query.append(name, String(value));
     const search = query.toString();
-    const response = await fetch(search ? `${url}?${search}` : url, { signal: options.signal });
+    const address = search ? `${url}?${search}` : url;
+    const asked = performance.now();
+    const response = await fetch(address, { signal: options.signal });
     if (response.status < 200 || response.status > 299) {
       throw new Error(`HTTP ${response.status} ${response.statusText}`);
     }
     // The bytes first: the reply has arrived once they are all in; decoding and parsing them is
     // the reading that follows (as `text()` does, a leading byte-order mark is dropped).
     const bytes = await response.arrayBuffer();
-    options.onArrived?.();
+    options.onArrived?.(sinceArrival(address, asked));
     const data: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -186,6 +205,45 @@ export function setPageLanguage(language: string): void {
 export function pageCongressText(): string | null {
   const element = document.getElementById(PAGE_CONGRESS_ELEMENT_ID);
   return element ? (element.textContent ?? '') : null;
+}
+
+/** The longest the app's start waits for its background to be on the screen. */
+const GROUND_WAIT_MS = 150;
+
+/**
+ * Paints the congress's background picture on the page at once, before the app's first view is
+ * made, and runs `then` once the screen shows it (the browser's first contentful paint), or after a
+ * short wait at most: the picture is on the screen while the app starts. The root view draws the
+ * same picture over it. A page not shown, or one without a picture, draws nothing worth the wait:
+ * `then` runs at once.
+ */
+export function paintGround(picture: string | null, then: () => void): void {
+  const root = document.getElementById('root');
+  let started = false;
+  let painted: PerformanceObserver | null = null;
+  const start = () => {
+    if (started) return;
+    started = true;
+    painted?.disconnect();
+    then();
+  };
+  if (!root || picture === null || document.visibilityState === 'hidden') {
+    start();
+    return;
+  }
+  root.style.setProperty('--congress-background', `url(${JSON.stringify(picture)})`);
+  if (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes.includes('paint')
+  ) {
+    painted = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) start();
+    });
+    painted.observe({ type: 'paint', buffered: true });
+  } else {
+    afterNextPaint(start);
+  }
+  setTimeout(start, GROUND_WAIT_MS);
 }
 
 export const browserTimers: Timers = {

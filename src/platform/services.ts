@@ -12,8 +12,11 @@ export interface HttpReply {
 export interface HttpRequestOptions {
   /** Abandons the request: it rejects and its reply, if one still comes, is dropped. */
   signal?: AbortSignal;
-  /** Told once a reply with a success status has arrived whole, before its body is read as JSON. */
-  onArrived?: () => void;
+  /**
+   * Told once a reply with a success status has arrived whole, before its body is read as JSON,
+   * with how many milliseconds ago its last byte came in (the page may hear of it late).
+   */
+  onArrived?: (sinceMs: number) => void;
 }
 
 export interface HttpClient {

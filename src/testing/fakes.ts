@@ -130,11 +130,13 @@ export class FakeHttp implements JsonGet {
   signals: (AbortSignal | undefined)[] = [];
   /** How long a reply takes to be read once it has arrived (a timer, so fake timers move it). */
   readingMs = 0;
+  /** How long before the client tells of it the reply came in (a busy page hears of it late). */
+  heardLateMs = 0;
   constructor(public handler: Handler = () => Promise.reject(new Error('offline'))) {}
   async get(
     url: string,
     params: Record<string, string | number> = {},
-    options: { signal?: AbortSignal; onArrived?: () => void } = {},
+    options: { signal?: AbortSignal; onArrived?: (sinceMs: number) => void } = {},
   ) {
     this.requests.push({ url, params });
     this.signals.push(options.signal);
@@ -144,7 +146,7 @@ export class FakeHttp implements JsonGet {
       signal?.addEventListener('abort', () => reject(new Error('aborted')));
     });
     const data = await Promise.race([(async () => this.handler(url, params))(), aborted]);
-    options.onArrived?.();
+    options.onArrived?.(this.heardLateMs);
     if (this.readingMs > 0) await new Promise((done) => setTimeout(done, this.readingMs));
     return { status: 200, statusText: 'OK', headers: {}, data };
   }

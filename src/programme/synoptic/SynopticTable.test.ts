@@ -3,7 +3,13 @@ import type { CongressDocument, RoomDay, Session } from '../../data';
 import { emptyDocument } from '../../testing/fakes';
 import { SAMPLE_CONGRESS } from '../../data';
 import { literalScanTable } from './literalScan.testing';
-import { buildSynopticTable, slotTimes, type SynopticCell, type SynopticTable } from './SynopticTable';
+import {
+  buildSynopticTable,
+  slotTimes,
+  synopticTableOf,
+  type SynopticCell,
+  type SynopticTable,
+} from './SynopticTable';
 
 const THEME = '#123456';
 const DAY = '2018-11-08';
@@ -211,6 +217,24 @@ describe('buildSynopticTable cells', () => {
       tableHead: [expect.objectContaining({ text: 'ORA' })],
       tableData: [],
     });
+  });
+});
+
+describe('synopticTableOf', () => {
+  it('builds a day once per document, and a new document anew', () => {
+    const slots = halfHours(9, 10);
+    const first = doc([session(1, '09:00', '10:00')], slots);
+    const table = synopticTableOf(first, DAY, slots, THEME, 'ORA');
+    expect(synopticTableOf(first, DAY, slots, THEME, 'ORA')).toBe(table);
+    expect(table).toEqual(build(first));
+    // Another theme or heading gives its own table.
+    expect(synopticTableOf(first, DAY, slots, '#000000', 'ORA').tableHead[0].background).toBe('#000000');
+    expect(synopticTableOf(first, DAY, slots, THEME, 'TIME').tableHead[0].text).toBe('TIME');
+
+    // A new version of the document, with the session moved: its table, not the old one.
+    const next = doc([session(1, '09:30', '10:00')], slots);
+    expect(column(synopticTableOf(next, DAY, slots, THEME, 'ORA'))).toEqual(['free', 'S1 150', 'free']);
+    expect(column(synopticTableOf(first, DAY, slots, THEME, 'ORA'))).toEqual(['S1 300', 'covered', 'free']);
   });
 });
 

@@ -178,3 +178,32 @@ export function buildSynopticTable(
 
   return { tableHead: tableHeadOf(columns, colorHeader, hour), tableData };
 }
+
+/** The tables built from each document, by day and what else they are built from. */
+const built = new WeakMap<CongressDocument, Map<string, SynopticTable>>();
+
+/**
+ * The table of `day`, built once per document: a document is never changed once loaded (a new version
+ * is a new document), so the table of a day is the same at each tap on its button. Its cells are
+ * shared and must not be changed.
+ */
+export function synopticTableOf(
+  doc: CongressDocument,
+  day: string,
+  slots: readonly string[],
+  colorHeader: string,
+  hour: string,
+): SynopticTable {
+  let tables = built.get(doc);
+  if (!tables) {
+    tables = new Map();
+    built.set(doc, tables);
+  }
+  const key = JSON.stringify([day, slots, colorHeader, hour]);
+  let table = tables.get(key);
+  if (!table) {
+    table = buildSynopticTable(doc, day, slots, colorHeader, hour);
+    tables.set(key, table);
+  }
+  return table;
+}

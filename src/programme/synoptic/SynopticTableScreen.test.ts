@@ -77,11 +77,12 @@ describe('SynopticTableScreen', () => {
       [150, 300, 150],
       [150, 0, 150],
     ]);
-    // The same day again gives the same table, built anew.
+    // The same day again gives the same table, shown anew (from its top left corner).
     const before = screen.tableData;
+    const build = screen.tableBuild;
     screen.createTable(third.date);
     expect(screen.tableData).toEqual(before);
-    expect(screen.tableData).not.toBe(before);
+    expect(screen.tableBuild).toBe(build + 1);
 
     // Leaving the section drops the screen; the next one starts on the first day again.
     expect(heads(shown().screen)).toEqual(['ORA', 'SALA A']);

@@ -1,11 +1,11 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { daySlots, programmeTimes, todayIndex, zonedDate, type CongressDay } from '../../data';
+import { congressDayIndex, daySlots, programmeTimes, zonedDate, type CongressDay } from '../../data';
 import type { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
 import { currentSlotRow, dayUntil, nextSlotStart, programmeFollower } from '../now';
 import { PanelHost, byPosition } from '../panels/PanelHost';
-import { buildSynopticTable, type SynopticCell } from './SynopticTable';
+import { synopticTableOf, type SynopticCell, type SynopticTable } from './SynopticTable';
 
 /**
  * The "Tavola sinottica" section: one congress day as a grid of rooms by start times, each session a
@@ -47,13 +47,37 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     return this.panels.colorHeader;
   }
 
+  /** Cancels the building of the other days' tables ahead of their taps. */
+  private cancelAhead: () => void = () => undefined;
+
   show(): void {
     this.createTable(this.days[0].date);
     this.clockFollower.start();
+    this.buildAhead(0);
   }
 
   close(): void {
     this.clockFollower.stop();
+    this.cancelAhead();
+  }
+
+  /**
+   * Builds the other days' tables once the screen is drawn, a day at a time, each after a frame, so
+   * that a day's button then costs only the drawing of its table.
+   */
+  private buildAhead(next: number): void {
+    this.cancelAhead = this.context.timers.afterDrawn(() => {
+      if (next >= this.days.length) return;
+      this.tableOf(this.days[next].date);
+      this.buildAhead(next + 1);
+    });
+  }
+
+  private tableOf(day: string): SynopticTable {
+    const doc = this.context.result.data;
+    const congressDay = this.days.find((d) => d.date === day);
+    const slots = congressDay ? daySlots(doc, congressDay) : [];
+    return synopticTableOf(doc, day, slots, this.colorHeader, this.context.texts.programme.hour);
   }
 
   systemBack(): (() => void) | null {
@@ -62,11 +86,7 @@ export class SynopticTableScreen extends Model implements SectionScreen {
 
   /** Builds the table of `day` with that day's time slots and shows it in place of the one before. */
   createTable(day: string): void {
-    const doc = this.context.result.data;
-    const congressDay = this.days.find((d) => d.date === day);
-    const slots = congressDay ? daySlots(doc, congressDay) : [];
-    const hour = this.context.texts.programme.hour;
-    const { tableHead, tableData } = buildSynopticTable(doc, day, slots, this.colorHeader, hour);
+    const { tableHead, tableData } = this.tableOf(day);
     this.tableHead = tableHead;
     this.tableData = tableData;
     this.tableDay = day;
@@ -90,9 +110,22 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     return this.tableData.map((row) => row[0]?.text ?? '');
   }
 
+  /** The date of now in the congress's zone, for the last instant asked: each drawing asks twice. */
+  private zoned: { now: number; timeZone: string; date: string } | null = null;
+
+  private today(now: number): string {
+    const { timeZone } = this.context.congress.current;
+    const known = this.zoned;
+    if (known && known.now === now && known.timeZone === timeZone) return known.date;
+    const date = zonedDate(now, timeZone);
+    this.zoned = { now, timeZone, date };
+    return date;
+  }
+
   /** Today's day button while the congress is on, in its zone; -1 on other days. */
   get todayTab(): number {
-    const day = todayIndex(this.context.congress.current, this.clockFollower.now);
+    const congress = this.context.congress.current;
+    const day = congressDayIndex(congress, this.today(this.clockFollower.now));
     return day < this.days.length ? day : -1;
   }
 
@@ -105,7 +138,7 @@ export class SynopticTableScreen extends Model implements SectionScreen {
     const congress = this.context.congress.current;
     const doc = this.context.result.data;
     const now = this.clockFollower.now;
-    if (zonedDate(now, congress.timeZone) !== this.tableDay) return -1;
+    if (this.today(now) !== this.tableDay) return -1;
     const until = dayUntil(doc, programmeTimes(doc, congress, clock), congress, clock, this.tableDay);
     return currentSlotRow(this.slots, this.tableDay, congress, clock, now, until);
   }

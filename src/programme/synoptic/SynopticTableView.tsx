@@ -1,6 +1,16 @@
 import { useTexts } from '../../app/texts/useTexts';
-import { memo, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { entryAddress, session } from '../../app/routes';
+import { afterNextPaint } from '../../platform/ui/afterNextPaint';
 import { useChosenInView } from '../../platform/ui/keepInView';
 import { useModel } from '../../platform/ui/useModel';
 import { AdessoButton } from '../AdessoButton';
@@ -9,14 +19,16 @@ import { ProgrammePanels } from '../panels/ProgrammePanels';
 import {
   FREE_BACKGROUND,
   HEAD_HEIGHT,
+  ROOM_WIDTH,
   ROW_HEIGHT,
+  TIME_WIDTH,
   TRANSPARENT,
   WHITE,
   type SynopticCell,
 } from './SynopticTable';
 import type { SynopticTableScreen } from './SynopticTableScreen';
-import { fitBlock } from './blockFit';
-import { fitHead, type HeadFit, type Measure } from './headFit';
+import { BLOCK_SIZES, fitBlock } from './blockFit';
+import { HEAD_SIZES, fitHead, type HeadFit, type Measure } from './headFit';
 import './synoptic.css';
 
 // The header cell's padding and border (synoptic.css), left out of the room the name has.
@@ -25,8 +37,8 @@ const HEAD_INSET_Y = 2 * 4 + 2;
 // The other cells' padding (synoptic.css); their border is the cell's own.
 const CELL_PADDING = 4;
 
-/** A canvas for each weight: switching a canvas's font back and forth, column by column, is slow. */
-const measuring = new Map<string, { context: CanvasRenderingContext2D; font: string } | null>();
+/** A canvas for each font (weight, size, family), its font set once, as setting it is slow; null: none. */
+const measuring = new Map<string, CanvasRenderingContext2D | null>();
 const fits = new Map<string, HeadFit>();
 
 /** The page's rem and font, read once for a whole header row. */
@@ -42,55 +54,69 @@ function headMetrics(): HeadMetrics {
   };
 }
 
-/** Characters' widths, by font. */
+/** Widths of texts and characters, by font, at the size they are measured at. */
 const widths = new Map<string, Map<string, number>>();
 
-/** Widths of texts in the page's own font. Setting the font is the slow part: only when it changes. */
-function measurer(weight: 'bold' | 'normal', family: string): Measure {
-  let canvas = measuring.get(weight);
-  if (canvas === undefined) {
-    const context = document.createElement('canvas').getContext('2d');
-    canvas = context ? { context, font: '' } : null;
-    measuring.set(weight, canvas);
+/**
+ * Widths of texts in the page's own font, each measured once, at the table's own size (`basePx`), and
+ * scaled to the size asked: glyphs widen with the size. A canvas's first text at a new font costs as
+ * much as a hundred characters, and the fitting tries up to seven sizes.
+ */
+function measurer(weight: 'bold' | 'normal', family: string, basePx: number): Measure {
+  const font = `${weight} ${basePx}px ${family}`;
+  let known = widths.get(font);
+  if (!known) {
+    known = new Map();
+    widths.set(font, known);
   }
-  if (!canvas) return (text, px) => text.length * px * 0.65;
-  const { context } = canvas;
+  const seen = known;
   return (text, px) => {
-    const font = `${weight} ${px}px ${family}`;
-    if (canvas.font !== font) {
-      context.font = font;
-      canvas.font = font;
+    let w = seen.get(text);
+    if (w === undefined) {
+      let context = measuring.get(font);
+      if (context === undefined) {
+        context = document.createElement('canvas').getContext('2d');
+        if (context) context.font = font;
+        measuring.set(font, context);
+      }
+      w = context ? context.measureText(text).width : text.length * basePx * 0.65;
+      seen.set(text, w);
     }
-    return context.measureText(text).width;
+    return (w * px) / basePx;
   };
 }
 
 /**
- * Widths of block texts, as the sum of their characters' widths, each measured once: the busiest day
- * has thousands of different words, and measuring each one is what would make it slow to appear.
- * The blocks are set without kerning (synoptic.css), so the sum is their drawn width.
+ * Widths of block texts, as the sum of their characters' widths: the busiest day has thousands of
+ * different words, and measuring each one is what would make it slow to appear. The blocks are set
+ * without kerning (synoptic.css), so the sum is their drawn width.
  */
-function characterMeasurer(family: string): Measure {
-  const measure = measurer('normal', family);
+function characterMeasurer(family: string, basePx: number): Measure {
+  const measure = measurer('normal', family, basePx);
   return (text, px) => {
-    const font = `${px}|${family}`;
-    let known = widths.get(font);
-    if (!known) {
-      known = new Map();
-      widths.set(font, known);
-    }
     let width = 0;
-    for (const character of text) {
-      let w = known.get(character);
-      if (w === undefined) {
-        w = measure(character, px);
-        known.set(character, w);
-      }
-      width += w;
-    }
+    for (const character of text) width += measure(character, px);
     return width;
   };
 }
+
+/** The characters of most titles and times, measured before the table is first opened. */
+const COMMON_CHARACTERS = " abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-:.,;'()/&àèéìòù’–";
+
+/**
+ * Makes the canvases ready and measures the common characters, once the app has nothing else to do
+ * after it starts: a canvas's first text costs as much as a hundred characters, and paying it in the
+ * tap that first opens the table would slow that tap by as much.
+ */
+function readyMeasures(): void {
+  const { remPx, family } = headMetrics();
+  const characters = measurer('normal', family, BLOCK_SIZES[0] * remPx);
+  for (const character of COMMON_CHARACTERS) characters(character, 1);
+  measurer('bold', family, HEAD_SIZES[0] * remPx)('ORA', 1);
+}
+
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function')
+  window.requestIdleCallback(readyMeasures);
 
 /** How a room name is set in its header cell, measured in the page's own font. */
 function headFitOf(name: string, width: number, { remPx, family }: HeadMetrics): HeadFit {
@@ -98,7 +124,7 @@ function headFitOf(name: string, width: number, { remPx, family }: HeadMetrics):
   let fit = fits.get(key);
   if (!fit) {
     const box = { width: width - HEAD_INSET_X, height: HEAD_HEIGHT - HEAD_INSET_Y };
-    fit = fitHead(name, box, remPx, measurer('bold', family));
+    fit = fitHead(name, box, remPx, measurer('bold', family, HEAD_SIZES[0] * remPx));
     fits.set(key, fit);
   }
   return fit;
@@ -111,7 +137,7 @@ function cellFitOf(cell: SynopticCell, { remPx, family }: HeadMetrics): HeadFit 
   if (!fit) {
     const inset = 2 * CELL_PADDING + 2 * cell.borderWidth;
     const box = { width: cell.width - inset, height: cell.height - inset };
-    fit = fitBlock(cell.text, box, remPx, characterMeasurer(family));
+    fit = fitBlock(cell.text, box, remPx, characterMeasurer(family, BLOCK_SIZES[0] * remPx));
     fits.set(key, fit);
   }
   return fit;
@@ -202,7 +228,18 @@ interface ColumnProps {
   metrics: HeadMetrics;
   /** The body row that holds the current time, marked by a line at its top edge; -1 for none. */
   nowRow: number;
+  /** The body rows to draw, from and up to (not with); all of them when null. */
+  rows: RowRange | null;
 }
+
+/** Body rows, from `from` up to and without `to`. */
+interface RowRange {
+  from: number;
+  to: number;
+}
+
+/** Whether the rows from `k` up to `end` meet the range (always, when there is none). */
+const meets = (rows: RowRange | null, k: number, end: number) => !rows || (end > rows.from && k < rows.to);
 
 /**
  * One column, as wide as its cells: its header cell, fixed at the top while the body scrolls, then
@@ -212,7 +249,7 @@ interface ColumnProps {
  * busiest day has thousands of them. Off-screen columns are skipped by the browser's rendering but
  * stay in the page, so every block can be scrolled to and is read by a screen reader.
  */
-function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
+const Column = memo(function Column({ head, cells, screen, metrics, nowRow, rows }: ColumnProps) {
   const theme = screen.colorHeader;
   const children: ReactElement[] = [];
   let k = 0;
@@ -221,11 +258,13 @@ function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
     const place = { top: HEAD_HEIGHT + k * ROW_HEIGHT };
     const target = cell.target;
     if (target) {
+      k++;
+      if (!meets(rows, k - 1, k - 1 + Math.max(1, Math.ceil(cell.height / ROW_HEIGHT)))) continue;
       const { className, style } = drawn(cell, theme, place);
       const fit = cellFitOf(cell, metrics);
       children.push(
         <button
-          key={k}
+          key={k - 1}
           type="button"
           className={`syn-cell syn-block ${className}`}
           style={{ ...style, fontSize: `${fit.size}rem` }}
@@ -235,16 +274,17 @@ function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
           <CellText text={cell.text} fit={fit} />
         </button>,
       );
-      k++;
     } else if (isBlank(cell)) {
       let end = k + 1;
       while (end < cells.length && isBlank(cells[end]) && sameBlank(cell, cells[end])) end++;
-      const { className, style } = drawn(cell, theme, place);
-      style.height = (end - k) * ROW_HEIGHT;
-      children.push(<div key={k} className={`syn-cell ${className}`} style={style} aria-hidden="true" />);
+      if (meets(rows, k, end)) {
+        const { className, style } = drawn(cell, theme, place);
+        style.height = (end - k) * ROW_HEIGHT;
+        children.push(<div key={k} className={`syn-cell ${className}`} style={style} aria-hidden="true" />);
+      }
       k = end;
     } else {
-      if (cell.height > 0) {
+      if (cell.height > 0 && meets(rows, k, k + Math.max(1, Math.ceil(cell.height / ROW_HEIGHT)))) {
         const { className, style } = drawn(cell, theme, place);
         const fit = cellFitOf(cell, metrics);
         children.push(
@@ -273,6 +313,35 @@ function Column({ head, cells, screen, metrics, nowRow }: ColumnProps) {
       ) : null}
     </div>
   );
+});
+
+/**
+ * About the cells drawn in each step after the first frame: a quarter or so of a busy day. A step's
+ * render gives way to a tap, and its columns, out of sight, are neither laid out nor painted, so a
+ * step costs a tap little; fewer, larger steps bring the far columns sooner.
+ */
+const CELLS_PER_STEP = 1600;
+
+/** How far down a body row is brought to the top: a third of the row before stays in sight, so the line at the top edge reads as a mark. */
+const scrollTopOf = (row: number) => Math.max(0, row * ROW_HEIGHT - ROW_HEIGHT / 3);
+
+/**
+ * The part of a newly built table drawn with the tap: the columns from the left edge and the body rows
+ * from where it opens (its top, or the row "Adesso" brings up), as far as the screen reaches and a
+ * screen further each way, so that a fling finds them drawn. Columns are counted with the time
+ * column; cells are as wide and high whatever the text size.
+ */
+function firstView(scrollToRow: number): { columns: number; rows: RowRange } {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const top = scrollToRow >= 0 ? scrollTopOf(scrollToRow) : 0;
+  return {
+    columns: 1 + Math.max(1, Math.ceil((2 * width - TIME_WIDTH) / ROOM_WIDTH)),
+    rows: {
+      from: Math.max(0, Math.floor((top - height) / ROW_HEIGHT)),
+      to: Math.max(1, Math.ceil((top + 2 * height) / ROW_HEIGHT)),
+    },
+  };
 }
 
 /** The whole table; drawn again only when a new table is built, not when panels open and close. */
@@ -291,15 +360,35 @@ const Grid = memo(function Grid({
   scrollToRow: number;
 }) {
   const texts = useTexts();
-  const metrics = headMetrics();
+  const { remPx, family } = headMetrics();
+  // The same metrics and cells at each drawing, so that the columns already drawn are not again.
+  const metrics = useMemo(() => ({ remPx, family }), [remPx, family]);
+  const columns = useMemo(
+    () => tableHead.map((_, c) => tableData.map((row) => row[c])),
+    [tableHead, tableData],
+  );
   const scroller = useRef<HTMLDivElement>(null);
+  // The tap draws what the screen shows where the table opens, and a screen's worth around it; the
+  // rest follows once that frame is painted, a few columns at a time, each in a render a next tap
+  // may interrupt and in a frame of its own: drawing thousands of cells at once would hold up a tap
+  // made meanwhile.
+  const [view] = useState(() => firstView(scrollToRow));
+  const [whole, setWhole] = useState(0);
+  const step = Math.max(1, Math.floor(CELLS_PER_STEP / Math.max(1, tableData.length)));
+  const done = whole >= tableHead.length;
+  useEffect(() => {
+    if (done) return;
+    return afterNextPaint(() => startTransition(() => setWhole((n) => Math.max(n, view.columns) + step)));
+  }, [done, whole, step, view.columns]);
   useEffect(() => {
     const area = scroller.current;
     if (!area || scrollToRow < 0) return;
-    // A third of the row before stays in sight, so the line at the top edge reads as a mark.
-    area.scrollTop = Math.max(0, scrollToRow * ROW_HEIGHT - ROW_HEIGHT / 3);
+    area.scrollTop = scrollTopOf(scrollToRow);
     area.focus({ preventScroll: true });
   }, [scrollToRow]);
+  const height = HEAD_HEIGHT + tableData.length * ROW_HEIGHT;
+  const drawnHeads = tableHead.slice(0, Math.max(whole, view.columns));
+  const rest = tableHead.slice(drawnHeads.length).reduce((sum, head) => sum + head.width, 0);
   return (
     <div
       className="syn-scroll"
@@ -307,18 +396,23 @@ const Grid = memo(function Grid({
       aria-label={texts.programme.synoptic}
       tabIndex={0}
       ref={scroller}
+      // Until the rest is drawn, a screen reader waits rather than read out a part of the table.
+      aria-busy={done ? undefined : true}
     >
       <div className="syn-sheet">
-        {tableHead.map((head, c) => (
+        {drawnHeads.map((head, c) => (
           <Column
             key={c}
             head={head}
-            cells={tableData.map((row) => row[c])}
+            cells={columns[c]}
             screen={screen}
             metrics={metrics}
             nowRow={nowRow}
+            rows={c < whole ? null : view.rows}
           />
         ))}
+        {/* Holds the place of the columns still to come, so the sheet is as wide as the whole table. */}
+        {rest > 0 ? <div className="syn-rest" style={{ width: rest, height }} aria-hidden="true" /> : null}
       </div>
     </div>
   );
@@ -330,7 +424,10 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
   const request = screen.scrollRequest;
   const scroll = dayBarScrolls(screen.days.length);
   const bar = useRef<HTMLDivElement>(null);
-  useChosenInView(bar, scroll ? screen.tableDay : null);
+  // A bar that does not scroll has nothing to bring into view: asking where its day is would lay
+  // out the newly drawn table within the tap, once more than its frame does.
+  const unscrolled = useRef<HTMLDivElement>(null);
+  useChosenInView(scroll ? bar : unscrolled, scroll ? screen.tableDay : null);
   return (
     <div className="synoptic">
       <div ref={bar} className={scroll ? 'syn-days syn-days-scroll' : 'syn-days'}>

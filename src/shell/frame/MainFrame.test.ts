@@ -72,13 +72,14 @@ function probeSections() {
 }
 
 /**
- * The loading pause's own tasks, one after the other: the zone, then the frame to come (a timer set
- * from a timer is due a millisecond later). Answers the time it moved on.
+ * The loading pause's own tasks, one after the other: the zone, the sessions' times, then the frame
+ * to come (a timer set from a timer is due a millisecond later). Answers the time it moved on.
  */
 function pauseWork(): number {
   vi.advanceTimersByTime(0);
   vi.advanceTimersByTime(1);
-  return 1;
+  vi.advanceTimersByTime(1);
+  return 2;
 }
 
 async function startedRoot(

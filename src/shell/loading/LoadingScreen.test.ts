@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONGRESSO, INFORMAZIONI, MemoryMedium, congressOf } from '../../data';
 import { TRIESTE } from '../../testing/congresses';
 import { emptyDocument, settle, testContext, type TestContext } from '../../testing/fakes';
-import { HANDOVER_MS, LoadingScreen } from './LoadingScreen';
+import { HANDOVER_MS, LOGO_ZOOM_MS, LoadingScreen } from './LoadingScreen';
 
 const CACHE = JSON.stringify([CONGRESSO, INFORMAZIONI]);
 
@@ -55,27 +55,46 @@ describe('LoadingScreen', () => {
   });
 
   it.each([
-    { reading: 1000, handOver: HANDOVER_MS },
-    { reading: 2000, handOver: 2000 },
+    { replyAt: 0, late: 0, reading: 1000, handOver: HANDOVER_MS },
+    { replyAt: 0, late: 0, reading: 2000, handOver: 2000 },
+    // The page heard of the reply some time after its last byte came in: the pause began then.
+    { replyAt: 1000, late: 300, reading: 100, handOver: 1000 - 300 + HANDOVER_MS },
+    { replyAt: 3000, late: 2000, reading: 100, handOver: 3100 },
+    // A reply in before the screen was first drawn: the logo still zooms in to its full size.
+    { replyAt: 0, late: 300, reading: 100, handOver: LOGO_ZOOM_MS },
   ])(
-    "counts the pause from the reply's arrival: read in $reading ms, it hands over at $handOver ms",
-    async ({ reading, handOver }) => {
+    "counts the pause from the reply's arrival: in at $replyAt ms, heard $late ms late, read in $reading ms, it hands over at $handOver ms",
+    async ({ replyAt, late, reading, handOver }) => {
       const ctx = testContext();
-      ctx.http.handler = () => emptyDocument();
+      ctx.http.handler = () => new Promise((done) => setTimeout(() => done(emptyDocument()), replyAt));
+      ctx.http.heardLateMs = late;
       ctx.http.readingMs = reading;
       const { changeHome } = start(ctx);
-      await settle();
-      vi.advanceTimersByTime(handOver - 1);
-      await settle();
+      await vi.advanceTimersByTimeAsync(handOver - 1);
       expect(changeHome).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      await settle();
+      await vi.advanceTimersByTimeAsync(1);
       expect(changeHome).toHaveBeenCalledOnce();
       expect(ctx.result.reply).not.toBeNull();
-      vi.advanceTimersByTime(HANDOVER_MS * 2);
+      await vi.advanceTimersByTimeAsync(HANDOVER_MS * 2);
       expect(changeHome).toHaveBeenCalledOnce();
     },
   );
+
+  it('hands over as soon as both the pause and the zoom the view saw end', async () => {
+    const ctx = testContext();
+    ctx.http.handler = () => emptyDocument();
+    // The reply came in 300 ms before the page heard of it, before the screen was first drawn.
+    ctx.http.heardLateMs = 300;
+    const { screen, changeHome } = start(ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    screen.logoZoomed();
+    await vi.advanceTimersByTimeAsync(HANDOVER_MS - 300 - 1000 - 1);
+    expect(changeHome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(changeHome).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(LOGO_ZOOM_MS);
+    expect(changeHome).toHaveBeenCalledOnce();
+  });
 
   it('hands nothing over for a reply refused once it arrived: the cached copy takes its place', async () => {
     const ctx = testContext({ medium: cachedMedium('in cache') });

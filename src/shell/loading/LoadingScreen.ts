@@ -6,6 +6,7 @@ import {
   hasDocumentShape,
   isFlagSet,
   pageCongressOf,
+  programmeTimes,
   type DocumentReply,
 } from '../../data';
 import { Model } from '../../platform/Model';
@@ -13,6 +14,8 @@ import type { TimerHandle } from '../../platform/services';
 
 /** The pause between the reply (or the cached copy) and the hand-over. */
 export const HANDOVER_MS = 1500;
+/** The logo's zoom-in, from the loading screen's first drawing (the view's animation lasts as long). */
+export const LOGO_ZOOM_MS = 1500;
 
 export type LoadingState =
   /** the document request is running */
@@ -24,11 +27,15 @@ export type LoadingState =
   /** no reply and no cached copy: nothing to show, the user may try again */
   | 'noDocument';
 
-/** The pause's timer, whether it has run out, and whether the document is in hand. */
+/**
+ * The pause's timer, whether it has run out, whether the document is in hand, and whether it has
+ * handed over.
+ */
 interface HandOver {
   timer: TimerHandle;
   over: boolean;
   taken: boolean;
+  done: boolean;
 }
 
 function isCachedReply(value: unknown): value is DocumentReply {
@@ -43,6 +50,10 @@ export class LoadingScreen extends Model {
   state: LoadingState = 'requesting';
   /** Counts the attempts, so the view can restart the logo animation. */
   attempt = 0;
+  /** Whether this attempt's logo has zoomed in to its full size. */
+  private zoomed = false;
+  /** This attempt's pause, once its reply has arrived. */
+  private pause: HandOver | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -56,8 +67,10 @@ export class LoadingScreen extends Model {
   show(): void {
     const attempt = ++this.attempt;
     this.state = 'requesting';
+    this.zoomed = false;
+    this.pause = null;
     this.changed();
-    const { dataService, timers, settings } = this.context;
+    const { dataService, timers, settings, clock, congress } = this.context;
     const abandon = new AbortController();
     // Only the first outcome of this attempt counts: a reply after the time-out (or after a retry
     // started) would otherwise replace the cached copy already shown and hand over a second time.
@@ -70,13 +83,12 @@ export class LoadingScreen extends Model {
     };
     // The pause counts from the reply's arrival, so reading and checking the document fall within
     // it; the hand-over waits for the document all the same, and a refused one has none.
-    let pause: HandOver | null = null;
-    const arrived = () => {
-      if (!settled && attempt === this.attempt) pause ??= this.startPause();
+    const arrived = (sinceMs: number) => {
+      if (!settled && attempt === this.attempt) this.pause ??= this.startPause(sinceMs);
     };
     const refused = () => {
-      if (pause) timers.clearTimeout(pause.timer);
-      pause = null;
+      if (this.pause) timers.clearTimeout(this.pause.timer);
+      this.pause = null;
     };
     const timer = timers.setTimeout(() => {
       if (!settle()) return;
@@ -84,9 +96,19 @@ export class LoadingScreen extends Model {
       abandon.abort();
       this.onFailure();
     }, settings.documentTimeoutMs);
+    timers.afterDrawn(() => {
+      // Time formats cost most the first time: that one is made while the request runs, once the
+      // screen is drawn.
+      clock.prepareZone(congress.current.timeZone);
+      // The logo zooms in from the screen's first drawing on: the hand-over never cuts that short.
+      // The view tells when the zoom has ended; this is the latest it can end.
+      timers.setTimeout(() => {
+        if (attempt === this.attempt) this.logoZoomed();
+      }, LOGO_ZOOM_MS);
+    });
     dataService.readData(abandon.signal, arrived).then(
       (reply) => {
-        if (settle()) this.onReply(reply, pause ?? this.startPause());
+        if (settle()) this.onReply(reply, (this.pause ??= this.startPause()));
       },
       () => {
         refused();
@@ -95,14 +117,33 @@ export class LoadingScreen extends Model {
     );
   }
 
-  /** The pause before the hand-over: it ends at its timer, or once the document is in hand if later. */
-  private startPause(): HandOver {
-    const pause: HandOver = { timer: 0, over: false, taken: false };
-    pause.timer = this.context.timers.setTimeout(() => {
-      pause.over = true;
-      if (pause.taken) this.changeHome();
-    }, HANDOVER_MS);
+  /**
+   * The pause before the hand-over, begun `sinceMs` ago when the reply came in: it ends at its
+   * timer, or once the document is in hand if later.
+   */
+  private startPause(sinceMs = 0): HandOver {
+    const pause: HandOver = { timer: 0, over: false, taken: false, done: false };
+    pause.timer = this.context.timers.setTimeout(
+      () => {
+        pause.over = true;
+        this.handOver(pause);
+      },
+      Math.max(0, HANDOVER_MS - sinceMs),
+    );
     return pause;
+  }
+
+  /** Hands over, once: the pause is over, the document in hand and the logo zoomed in. */
+  private handOver(pause: HandOver): void {
+    if (pause.done || !pause.over || !pause.taken || !this.zoomed) return;
+    pause.done = true;
+    this.changeHome();
+  }
+
+  /** The logo of this attempt has zoomed in to its full size: told by the view, as it ends. */
+  logoZoomed(): void {
+    this.zoomed = true;
+    if (this.pause) this.handOver(this.pause);
   }
 
   /** "Riprova" after a start with neither a connection nor a cached copy. */
@@ -131,12 +172,17 @@ export class LoadingScreen extends Model {
   /**
    * What the pause has time for, each step in a task of its own so that the page keeps answering
    * between them: the cached copy (written once the document is kept), the rules of the congress's
-   * time zone, which the first screen reads times in, then the frame to come. The steps still to do
-   * when the hand-over comes are left to it, except the copy, which is always kept.
+   * time zone, which the first screen reads times in, the sessions' times, then the frame to come.
+   * The steps still to do when the hand-over comes are left to it, except the copy, which is always
+   * kept.
    */
   private prepareInPause(reply: DocumentReply, pause: HandOver): void {
     const { clock, congress, timers } = this.context;
-    const steps = [() => clock.prepareZone(congress.current.timeZone), () => this.prepareHome()];
+    const steps = [
+      () => clock.prepareZone(congress.current.timeZone),
+      () => programmeTimes(reply.data, congress.current, clock),
+      () => this.prepareHome(),
+    ];
     const next = () => {
       const step = steps.shift();
       if (!step || pause.over) return;
@@ -171,7 +217,7 @@ export class LoadingScreen extends Model {
     this.prepareInPause(reply, pause);
     pause.taken = true;
     // Read more slowly than the pause lasts: the hand-over comes as soon as the document is in.
-    if (pause.over) this.changeHome();
+    this.handOver(pause);
   }
 
   private onFailure(): void {

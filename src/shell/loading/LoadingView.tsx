@@ -21,7 +21,13 @@ export function LoadingView({ screen }: { screen: LoadingScreen }) {
   return (
     <div className="loading" aria-busy={screen.state === 'requesting'}>
       {screen.logo ? (
-        <img key={screen.attempt} className="loading-logo" src={screen.logo} alt={screen.shortName} />
+        <img
+          key={screen.attempt}
+          className="loading-logo"
+          src={screen.logo}
+          alt={screen.shortName}
+          onAnimationEnd={() => screen.logoZoomed()}
+        />
       ) : (
         // The name stands in for the logo, and is read out as the logo would be.
         <p
@@ -29,6 +35,7 @@ export function LoadingView({ screen }: { screen: LoadingScreen }) {
           className="loading-logo loading-name"
           role="img"
           aria-label={screen.shortName}
+          onAnimationEnd={() => screen.logoZoomed()}
         >
           {screen.shortName}
         </p>
