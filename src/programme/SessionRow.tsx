@@ -54,6 +54,12 @@ export function SessionRow({ row, onOpen, phase = null, note = null }: SessionRo
   );
 }
 
+/**
+ * A phone's screen holds seven or eight session rows under the bars: the list's first rows are a
+ * screen and a half of them, fewer than of a list of one-line rows.
+ */
+export const SESSION_FIRST_ROWS = 12;
+
 interface SessionRowListProps {
   rows: readonly SessionRowData[];
   onOpen: (id: SessionRowData['id'], position: number) => void;
@@ -66,7 +72,7 @@ interface SessionRowListProps {
  * closing the panels over a long list redraws the panels, not the hundreds of rows under them.
  */
 export const SessionRowList = memo(function SessionRowList({ rows, onOpen, now }: SessionRowListProps) {
-  const shown = useFirstRows(rows);
+  const shown = useFirstRows(rows, SESSION_FIRST_ROWS);
   // The same elements for the same rows and instant: the render that follows the first rows, when
   // the list was whole already, finds nothing to redo.
   return useMemo(

@@ -36,6 +36,25 @@ describe('the inert scope', () => {
     expect(inert()).toEqual(['footer']);
   });
 
+  it('applied again, or to a layer beside the last, touches only what changes', async () => {
+    const scope = new InertScope();
+    scope.apply(byId('panel'));
+    const touched: string[] = [];
+    const observer = new MutationObserver((records) =>
+      touched.push(...records.map((r) => (r.target as HTMLElement).id || r.target.nodeName)),
+    );
+    observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['inert'] });
+    scope.apply(byId('panel'));
+    await Promise.resolve();
+    expect(touched).toEqual([]);
+    // The header as the layer: it and the row beside the panel are freed, the main made inert.
+    scope.apply(byId('header'));
+    await Promise.resolve();
+    observer.disconnect();
+    expect(touched.sort()).toEqual(['BUTTON', 'header', 'main']);
+    expect(inert()).toEqual(['main', 'footer']);
+  });
+
   it('wraps Tab around inside the layer', () => {
     const scope = new InertScope();
     const tab = (shiftKey: boolean) => {

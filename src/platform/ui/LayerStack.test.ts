@@ -200,3 +200,46 @@ describe('the layer stack with a navigation', () => {
     expect(browser.urls).toEqual(['#/home', '*#/faculty']);
   });
 });
+
+describe('the layer stack on a page that draws frames', () => {
+  /** A page whose frames come when the test says: the stack's waits for a frame are held until then. */
+  function framedPage() {
+    document.body.innerHTML = `<main id="section"><h1 tabindex="-1" data-layer-title>Calendario</h1>
+      <button id="row">Prima</button></main><section id="panel"><h1 tabindex="-1" data-layer-title>SESSIONE</h1></section>`;
+    const frames: (() => void)[] = [];
+    const browser = new FakeHistory('/');
+    const host = Object.assign(browser, {
+      document,
+      requestAnimationFrame: (callback: () => void) => frames.push(callback),
+    });
+    const stack = new LayerStack(host, 'App');
+    const byId = (id: string) => document.getElementById(id) as HTMLElement;
+    const frame = async () => {
+      for (const callback of frames.splice(0)) callback();
+      await settle();
+    };
+    return { stack, byId, frame };
+  }
+
+  it('makes the covered part inert and moves the focus after the frame; frees it at once', async () => {
+    const { stack, byId, frame } = framedPage();
+    stack.open({ kind: 'section', title: 'Calendario' }, byId('section'));
+    await settle();
+    await frame();
+    byId('row').focus();
+    const panel = stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
+    await settle();
+    // The frame that shows the panel comes first.
+    expect(byId('section').inert).toBe(false);
+    expect(document.activeElement?.id).toBe('row');
+    await frame();
+    expect(byId('section').inert).toBe(true);
+    expect(document.activeElement?.textContent).toBe('SESSIONE');
+    stack.close(panel);
+    await settle();
+    // Uncovered, the section takes taps at once, and the focus comes back to the row.
+    expect(byId('section').inert).toBe(false);
+    await frame();
+    expect(document.activeElement?.id).toBe('row');
+  });
+});

@@ -56,6 +56,8 @@ export interface Navigation {
 export interface LayerHost extends HistoryHost {
   document?: Document;
   location?: { hash: string };
+  /** Where there are frames, the focus moves in the next one's run-up (see `flush`). */
+  requestAnimationFrame?: (callback: () => void) => number;
 }
 
 /** An entry of the stack's own, outside the navigation: a layer's back action, or an alert's shield. */
@@ -68,6 +70,7 @@ export class LayerStack {
   private layers: Layer[] = [];
   private seq = 0;
   private flushQueued = false;
+  private coverQueued = false;
   /** Layers closed since the last flush, whose openers may take the focus back. */
   private closedSinceFlush: Layer[] = [];
   private navigation: Navigation | null = null;
@@ -244,10 +247,37 @@ export class LayerStack {
     if (!doc) return;
     doc.title = this.title();
     const top = this.top();
-    this.inert.apply(top && top.kind !== 'section' ? top.element : null);
+    const cover = top && top.kind !== 'section' ? top.element : null;
+    const raf = this.host.requestAnimationFrame?.bind(this.host);
+    if (!raf) {
+      this.inert.apply(cover);
+      if (this.focus) this.settleFocus(this.focus);
+      else this.closedSinceFlush = [];
+      return;
+    }
+    // What a closing layer uncovers takes taps and the focus straight away.
+    this.inert.free(cover);
+    if (this.coverQueued) return;
+    this.coverQueued = true;
+    // Making the covered part inert has its whole subtree's style worked out again, and moving the
+    // focus has the browser work out styles and layout there and then (on a page that holds a big
+    // table, much longer). Both wait until the frame that answers the tap has been drawn, one frame
+    // later, well before a finger can tap again; they are done for the layers on top by then.
+    raf(() => {
+      setTimeout(() => {
+        this.coverQueued = false;
+        const now = this.top();
+        this.inert.apply(now && now.kind !== 'section' ? now.element : null);
+        if (this.focus) this.settleFocus(this.focus);
+        else this.closedSinceFlush = [];
+      }, 0);
+    });
+  }
+
+  private settleFocus(focus: FocusReturn): void {
     const closed = this.closedSinceFlush.sort((a, b) => RANK[b.kind] - RANK[a.kind] || b.seq - a.seq);
     this.closedSinceFlush = [];
-    this.focus?.settle(top, closed);
+    focus.settle(this.top(), closed);
   }
 
   /** Keeps Tab inside the topmost covering layer, wrapping from its last control to its first. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from './afterNextPaint';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 
@@ -37,11 +38,16 @@ function useFontState(): FontState {
   useEffect(() => {
     if (state !== 'loading') return;
     let live = true;
-    void loadFont().then((s) => {
-      if (live) setState(s);
+    // Asking for the font works out the page's styles: the screen that shows the icons is drawn
+    // first, their places kept, and the font asked for after.
+    const cancel = afterNextPaint(() => {
+      void loadFont().then((s) => {
+        if (live) setState(s);
+      });
     });
     return () => {
       live = false;
+      cancel();
     };
   }, [state]);
   return state;

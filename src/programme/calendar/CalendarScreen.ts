@@ -37,10 +37,14 @@ export class CalendarScreen extends Model implements SectionScreen {
   filtro: ProgrammeFilter = NO_FILTER;
   private filtered: { rows: SessionRowData[]; filtro: ProgrammeFilter; shown: SessionRowData[] } | null =
     null;
+  private choices: { doc: unknown; scelte: FilterChoices } | null = null;
+  private today: { now: number; tab: number } | null = null;
   /** The row "Adesso" asked to be shown, until the next request. */
   scrollRequest: ScrollRequest | null = null;
   /** Follows the clock for the rows: running and finished change as sessions start and end. */
   readonly clockFollower: ClockFollower;
+  /** Cancels the building of the panels' look-ups still to come. */
+  private cancelLookups: () => void = () => undefined;
 
   constructor(
     private readonly context: AppContext,
@@ -61,10 +65,12 @@ export class CalendarScreen extends Model implements SectionScreen {
   show(): void {
     this.readSessioni();
     this.clockFollower.start();
+    this.cancelLookups = this.panels.prepareLookups();
   }
 
   close(): void {
     this.clockFollower.stop();
+    this.cancelLookups();
   }
 
   systemBack(): (() => void) | null {
@@ -100,9 +106,13 @@ export class CalendarScreen extends Model implements SectionScreen {
     return this.giornate[3] ?? [];
   }
 
-  /** The filters' choices, from the document. */
+  /** The filters' choices, from the document: worked out once per document, not at every drawing. */
   get scelte(): FilterChoices {
-    return filterChoices(this.context.result.data, this.context.texts.days);
+    const doc = this.context.result.data;
+    if (this.choices?.doc !== doc) {
+      this.choices = { doc, scelte: filterChoices(doc, this.context.texts.days) };
+    }
+    return this.choices.scelte;
   }
 
   /** A kind chip or the room selector: the list follows at once, on every tab. */
@@ -137,8 +147,13 @@ export class CalendarScreen extends Model implements SectionScreen {
 
   /** Today's tab while the congress is on, in its zone; -1 on other days. */
   get todayTab(): number {
-    const day = todayIndex(this.context.congress.current, this.clockFollower.now);
-    return day < this.days.length ? day : -1;
+    // The same instant gives the same tab: every drawing asks, the follower moves rarely.
+    const now = this.clockFollower.now;
+    if (this.today?.now !== now) {
+      const day = todayIndex(this.context.congress.current, now);
+      this.today = { now, tab: day < this.days.length ? day : -1 };
+    }
+    return this.today.tab;
   }
 
   /**

@@ -127,6 +127,9 @@ export interface PanelHostOptions {
   afterRimuoviPromemoria?: () => void;
 }
 
+/** How long after a screen is drawn its panels' look-ups are built: once the rest of its rows are in. */
+const LOOKUPS_AFTER_DRAWN_MS = 600;
+
 const isHosted = (e: PanelEntry): e is PersonEntry | RoomEntry => e.kind === 'persona' || e.kind === 'aula';
 
 /**
@@ -185,6 +188,25 @@ export class PanelHost extends Model {
       options.initialRatingSentence === undefined
         ? context.texts.programme.notRated
         : options.initialRatingSentence;
+  }
+
+  /**
+   * Builds the panels' look-ups a moment after the screen has been drawn, so that the tap that
+   * opens the first session or talk costs that panel only, not a pass over the document. On a big
+   * programme the pass is a long task of its own: right after the drawing it would hold back the
+   * rest of the screen's rows, which come just after it. Answers a function that cancels it (the
+   * screen closes first); a panel opened sooner builds what it needs itself, as before.
+   */
+  prepareLookups(): () => void {
+    const timers = this.context.timers;
+    let handle: number | null = null;
+    const cancelDrawn = timers.afterDrawn(() => {
+      handle = timers.setTimeout(() => this.index.buildAll(), LOOKUPS_AFTER_DRAWN_MS);
+    });
+    return () => {
+      cancelDrawn();
+      if (handle !== null) timers.clearTimeout(handle);
+    };
   }
 
   private get doc(): CongressDocument {

@@ -41,6 +41,15 @@ export class ProgrammeIndex {
 
   constructor(private readonly doc: CongressDocument) {}
 
+  /** Builds every table now, ahead of the first panel that needs them. */
+  buildAll(): void {
+    this.peopleOfSession('');
+    this.peopleOfTalk('');
+    this.talksOfSession('');
+    this.lastSessionWithId('');
+    this.firstTalkWithId('');
+  }
+
   /** Every person whose `chiaveSessione` is `id`, in document order. */
   peopleOfSession(id: Key | null | undefined): readonly PersonRole[] {
     if (absent(id)) return NONE;

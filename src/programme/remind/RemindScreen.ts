@@ -25,6 +25,8 @@ export class RemindScreen extends Model implements SectionScreen {
   days: readonly RemindDay[] = [];
   /** Follows the clock for the rows: running and finished change as sessions start and end. */
   readonly clockFollower: ClockFollower;
+  /** Cancels the building of the panels' look-ups still to come. */
+  private cancelLookups: () => void = () => undefined;
 
   /** Which build of the list is current: a read answers only the build that issued it. */
   private build = 0;
@@ -56,10 +58,12 @@ export class RemindScreen extends Model implements SectionScreen {
   show(): void {
     this.readSessioni();
     this.clockFollower.start();
+    this.cancelLookups = this.panels.prepareLookups();
   }
 
   close(): void {
     this.clockFollower.stop();
+    this.cancelLookups();
   }
 
   /** Every listed row, day after day. */

@@ -7,9 +7,30 @@ import { useModel } from '../../platform/ui/useModel';
 import { sessionPhase } from '../../data';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
 import { SessionRow } from '../SessionRow';
-import { clashText, type RemindDay } from './agenda';
+import { clashText, type RemindDay, type RemindRow } from './agenda';
 import type { RemindScreen } from './RemindScreen';
 import './remind.css';
+
+/**
+ * A reminded row carries the titles of the reminders it overlaps, many lines of them on a busy day,
+ * and laying out those lines is most of what the list costs. The rows drawn with the tap that opens
+ * the list are those that fill about a screen and a half of a phone, reckoned in lines of text.
+ */
+const FIRST_LINES = 60;
+/** Title, the empty line and the times, before any clash line. */
+const ROW_LINES = 3;
+/** About how many letters a line of a row holds on a phone. */
+const LINE_LETTERS = 40;
+
+function rowsWithinLines(rows: readonly RemindRow[]): number {
+  let lines = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const clashes = rows[i].clashes.reduce((n, title) => n + title.length + 2, 0);
+    lines += ROW_LINES + Math.ceil(clashes / LINE_LETTERS);
+    if (lines >= FIRST_LINES) return i + 1;
+  }
+  return rows.length;
+}
 
 /** The days, each with its rows, up to `limit` rows in all. */
 function firstOfDays(days: readonly RemindDay[], limit: number) {
@@ -39,7 +60,8 @@ const RemindDays = memo(function RemindDays({
 }) {
   const texts = useTexts();
   const all = useMemo(() => days.flatMap((day) => day.rows), [days]);
-  const shown = firstOfDays(days, useFirstRows(all).length);
+  const first = useMemo(() => rowsWithinLines(all), [all]);
+  const shown = firstOfDays(days, useFirstRows(all, first).length);
   return shown.map(({ day, rows }) => {
     return (
       <section key={day.giornata} className="remind-day">

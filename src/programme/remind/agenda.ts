@@ -38,18 +38,22 @@ export function remindAgenda(
   /** Names a date outside the congress's days, as the congress's own days are named. */
   texts?: DayTexts,
 ): RemindDay[] {
-  const timed = rows.flatMap((row) =>
-    row.span && row.span.end > row.span.start ? [{ row, span: row.span }] : [],
-  );
+  // In time order, a row's clashes are already in the order they are listed in; and scanning
+  // later rows stops at the first that starts once it has ended, so the list costs the overlaps,
+  // not every pair of reminders.
+  const timed = rows
+    .flatMap((row) => (row.span && row.span.end > row.span.start ? [{ row, span: row.span }] : []))
+    .sort((a, b) => byTime(a.row, b.row));
   const clashes = new Map<SessionRowData, string[]>();
-  for (const { row, span } of timed) {
-    const others = timed
-      .filter((other) => other.row !== row && spansOverlap(span, other.span))
-      .map((other) => other.row)
-      .sort(byTime)
-      .map((other) => other.titolo);
+  timed.forEach(({ row, span }, i) => {
+    const others: string[] = [];
+    for (let j = 0; j < timed.length; j++) {
+      const other = timed[j];
+      if (j > i && other.span.start >= span.end) break;
+      if (j !== i && spansOverlap(span, other.span)) others.push(other.row.titolo);
+    }
     clashes.set(row, others);
-  }
+  });
 
   const days = new Map<string, RemindRow[]>();
   for (const row of [...rows].sort(byTime)) {

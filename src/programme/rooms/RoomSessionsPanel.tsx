@@ -5,14 +5,16 @@ import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
 import { sessionPhase } from '../../data';
 import { SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
-import { SessionRow } from '../SessionRow';
+import { useFirstRows } from '../../platform/ui/firstRows';
+import { SESSION_FIRST_ROWS, SessionRow } from '../SessionRow';
 import type { RoomsScreen } from './RoomsScreen';
 
 /** The sessions of one room over the four days, under a heading at each change of day. */
 export function RoomSessionsPanel({ screen }: { screen: RoomsScreen }) {
   useModel(screen.clockFollower);
   const texts = useTexts();
-  const rows = screen.sessioniAula;
+  // The panel comes up with a screen of rows in the frame that answers the tap, the rest just after.
+  const rows = useFirstRows(screen.sessioniAula, SESSION_FIRST_ROWS);
   const now = screen.clockFollower.now;
   return (
     <FullScreenPanel

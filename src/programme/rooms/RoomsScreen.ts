@@ -30,6 +30,7 @@ export class RoomsScreen extends Model implements SectionScreen {
   sessioniAula: RoomPanelRow[] = [];
   /** Cancels the building of the rooms' look-ups still to come. */
   private cancelIndex: () => void = () => undefined;
+  private cancelLookups: () => void = () => undefined;
   /** The room whose panel is built, as the tapped row writes it. */
   aula = '';
   /** Follows the clock for the room's rows: running and finished change as sessions start and end. */
@@ -64,11 +65,13 @@ export class RoomsScreen extends Model implements SectionScreen {
     // Once the list is drawn, and not in the tap that opens a room: that opening then costs the
     // room's sessions only.
     this.cancelIndex = this.context.timers.afterDrawn(() => indexRooms(this.context.result.data));
+    this.cancelLookups = this.panels.prepareLookups();
   }
 
   close(): void {
     this.clockFollower.stop();
     this.cancelIndex();
+    this.cancelLookups();
   }
 
   systemBack(): (() => void) | null {

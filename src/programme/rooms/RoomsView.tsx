@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { entryAddress, room } from '../../app/routes';
+import { useFirstRows } from '../../platform/ui/firstRows';
 import { ListRow, SharedPanel } from '../../platform/ui/lists';
 import { useModel } from '../../platform/ui/useModel';
 import { ProgrammePanels } from '../panels/ProgrammePanels';
@@ -15,9 +16,11 @@ const RoomList = memo(function RoomList({
   screen: RoomsScreen;
   aule: RoomsScreen['aule'];
 }) {
+  // A programme of hundreds of rooms comes up with a screen of them in the tap, the rest just after.
+  const shown = useFirstRows(aule);
   return (
     <SharedPanel className="rooms-list">
-      {aule.map((r) => (
+      {shown.map((r) => (
         <ListRow
           key={r.position}
           onPress={() => screen.readSessioni(r.aula)}
