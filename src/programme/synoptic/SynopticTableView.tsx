@@ -424,10 +424,7 @@ export function SynopticTableView({ screen }: { screen: SynopticTableScreen }) {
   const request = screen.scrollRequest;
   const scroll = dayBarScrolls(screen.days.length);
   const bar = useRef<HTMLDivElement>(null);
-  // A bar that does not scroll has nothing to bring into view: asking where its day is would lay
-  // out the newly drawn table within the tap, once more than its frame does.
-  const unscrolled = useRef<HTMLDivElement>(null);
-  useChosenInView(scroll ? bar : unscrolled, scroll ? screen.tableDay : null);
+  useChosenInView(bar, scroll ? screen.tableDay : null);
   return (
     <div className="synoptic">
       <div ref={bar} className={scroll ? 'syn-days syn-days-scroll' : 'syn-days'}>
