@@ -205,7 +205,8 @@ describe('the layer stack on a page that draws frames', () => {
   /** A page whose frames come when the test says: the stack's waits for a frame are held until then. */
   function framedPage() {
     document.body.innerHTML = `<main id="section"><h1 tabindex="-1" data-layer-title>Calendario</h1>
-      <button id="row">Prima</button></main><section id="panel"><h1 tabindex="-1" data-layer-title>SESSIONE</h1></section>`;
+      <button id="row">Prima</button></main><section id="panel"><h1 tabindex="-1" data-layer-title>SESSIONE</h1>
+      <button id="talk">Relazione</button></section>`;
     const frames: (() => void)[] = [];
     const browser = new FakeHistory('/');
     const host = Object.assign(browser, {
@@ -241,5 +242,37 @@ describe('the layer stack on a page that draws frames', () => {
     expect(byId('section').inert).toBe(false);
     await frame();
     expect(document.activeElement?.id).toBe('row');
+  });
+
+  it('leaves the focus where a key moved it into the new layer before the frame', async () => {
+    const { stack, byId, frame } = framedPage();
+    stack.open({ kind: 'section', title: 'Calendario' }, byId('section'));
+    await settle();
+    await frame();
+    byId('row').focus();
+    stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
+    await settle();
+    // A quick Tab, trapped into the panel, lands on its control before the frame is drawn.
+    byId('talk').focus();
+    await frame();
+    expect(document.activeElement?.id).toBe('talk');
+    expect(byId('section').inert).toBe(true);
+  });
+
+  it('puts the list under a panel back where it was left, should the browser have moved it', async () => {
+    const { stack, byId, frame } = framedPage();
+    stack.open({ kind: 'section', title: 'Calendario' }, byId('section'));
+    await settle();
+    await frame();
+    byId('section').scrollTo(0, 3000);
+    const panel = stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
+    await settle();
+    await frame();
+    // Rows laid out again at another height while covered move the list under the panel.
+    byId('section').scrollTo(0, 2828);
+    stack.close(panel);
+    await settle();
+    await frame();
+    expect(byId('section').scrollTop).toBe(3000);
   });
 });

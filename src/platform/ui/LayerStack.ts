@@ -71,6 +71,10 @@ export class LayerStack {
   private seq = 0;
   private flushQueued = false;
   private coverQueued = false;
+  /** Where the section under the covering layers was scrolled to when they came over it. */
+  private place: { section: HTMLElement; left: number; top: number } | null = null;
+  /** The focused element when the change now waiting for its frame was made. */
+  private focusAtChange: Element | null = null;
   /** Layers closed since the last flush, whose openers may take the focus back. */
   private closedSinceFlush: Layer[] = [];
   private navigation: Navigation | null = null;
@@ -259,6 +263,7 @@ export class LayerStack {
     this.inert.free(cover);
     if (this.coverQueued) return;
     this.coverQueued = true;
+    this.focusAtChange = doc.activeElement;
     // Making the covered part inert has its whole subtree's style worked out again, and moving the
     // focus has the browser work out styles and layout there and then (on a page that holds a big
     // table, much longer). Both wait until the frame that answers the tap has been drawn, one frame
@@ -267,11 +272,68 @@ export class LayerStack {
       setTimeout(() => {
         this.coverQueued = false;
         const now = this.top();
+        // Read once the frame is drawn, when the layout is done: before the inert and the focus
+        // move, which may have the browser lay the covered list out again.
+        this.takePlace(now);
         this.inert.apply(now && now.kind !== 'section' ? now.element : null);
-        if (this.focus) this.settleFocus(this.focus);
+        if (this.focus && this.movedByUser(doc, now)) {
+          // A key pressed meanwhile (a Tab, trapped into the new layer) put the focus where the
+          // user wants it: moving it now would undo the user's step.
+          if (now) now.focused = true;
+          this.closedSinceFlush = [];
+        } else if (this.focus) this.settleFocus(this.focus);
         else this.closedSinceFlush = [];
+        this.putPlaceBack(now, raf);
       }, 0);
     });
+  }
+
+  /** The section drawn under every other layer, the topmost of the sections. */
+  private section(): HTMLElement | null {
+    return this.layers.filter((l) => l.kind === 'section').pop()?.element ?? null;
+  }
+
+  /**
+   * A list left for a panel is where the user left it on coming back: its place is taken as a layer
+   * comes over the section (`takePlace`), and put back as the section is uncovered (`putPlaceBack`),
+   * should the browser have moved it meanwhile (rows out of sight laid out again at another height,
+   * the focus moved in and out).
+   */
+  private takePlace(top: Layer | null): void {
+    if (!top || top.kind === 'section') return;
+    const section = this.section();
+    if (section && this.place?.section !== section) {
+      this.place = { section, left: section.scrollLeft, top: section.scrollTop };
+    }
+  }
+
+  private putPlaceBack(top: Layer | null, raf: (callback: () => void) => number): void {
+    const place = this.place;
+    if (!place || (top && top.kind !== 'section')) return;
+    this.place = null;
+    if (place.section !== this.section()) return;
+    const putBack = () => {
+      const el = place.section;
+      if (el.isConnected && (el.scrollTop !== place.top || el.scrollLeft !== place.left)) {
+        el.scrollTo(place.left, place.top);
+      }
+    };
+    putBack();
+    // The focus given back may have the list laid out again in the next frame: look once more then.
+    raf(putBack);
+  }
+
+  /** The focus went, since the change, to a control of the top layer, not covered by another. */
+  private movedByUser(doc: Document, top: Layer | null): boolean {
+    const active = doc.activeElement;
+    return (
+      !!top?.element &&
+      active instanceof HTMLElement &&
+      active !== doc.body &&
+      active !== this.focusAtChange &&
+      top.element.contains(active) &&
+      !active.closest('[inert]')
+    );
   }
 
   private settleFocus(focus: FocusReturn): void {
