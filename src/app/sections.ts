@@ -117,7 +117,11 @@ export function defineSection<S extends SectionScreen, Ops>(
     id,
     open(context, ops) {
       const screen = create(context, ops);
-      return { screen, render: () => createElement(View, { screen }) };
+      // One element for the screen's life: the frame drawn again (the drawer, the title, the
+      // section taking over) leaves the view alone, which draws itself when its screen changes. A
+      // table of thousands of cells is not gone over on every tap around it.
+      const element = createElement(View, { screen });
+      return { screen, render: () => element };
     },
   };
 }

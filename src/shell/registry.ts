@@ -1,4 +1,5 @@
 import type { FrameOps, SearchOpener, SectionDefinition, SectionId } from '../app/sections';
+import { codeLoader } from '../platform/codeLoader';
 import { calendarSection } from '../programme/calendar';
 import { remindSection } from '../programme/remind';
 import { roomsSection } from '../programme/rooms';
@@ -28,5 +29,7 @@ export const SECTIONS: Record<SectionId, SectionDefinition<FrameOps>> = {
 };
 
 /** The search, in a chunk of its own that is fetched the first time the search is opened. */
-export const loadSearch = (): Promise<SearchOpener> =>
-  import('../programme/search').then((module) => module.openSearch);
+export const loadSearch: () => Promise<SearchOpener> = codeLoader(
+  () => import('../programme/search'),
+  (module) => module.openSearch,
+);

@@ -2,6 +2,7 @@
 // UTC times worked out in the congress's zone (so every calendar places it at the real hour), with
 // its room, a description and the link back to it in the app, and an alarm 15 minutes before.
 import type { EventAttributes } from 'ics';
+import { codeLoader } from '../../platform/codeLoader';
 import type { AppContext } from '../../app/context';
 import {
   keyText,
@@ -96,6 +97,12 @@ function escapeText(value: string): string {
   return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
 }
 
+/** The calendar file's writer, asked for again should it have failed to arrive. */
+const loadWriter = codeLoader(
+  () => import('ics'),
+  (module) => module.createEvents,
+);
+
 /**
  * The calendar file of the entries, stamped with `now`. Its writer is fetched on first use: only
  * someone who exports a session needs it.
@@ -105,7 +112,7 @@ export async function calendarFile(
   congress: Congress,
   now: number,
 ): Promise<string> {
-  const { createEvents } = await import('ics');
+  const createEvents = await loadWriter();
   const events = entries.map((e): EventAttributes & { timestamp: number } => ({
     uid: e.uid,
     title: e.title,

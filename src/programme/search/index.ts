@@ -11,7 +11,8 @@ import { SearchView } from './SearchView';
 export const openSearch: SearchOpener = Object.assign(
   (...[context, ops, onClose]: Parameters<SearchOpener>) => {
     const screen = new SearchScreen(context, ops, onClose);
-    return { screen, render: () => createElement(SearchView, { screen }) };
+    const element = createElement(SearchView, { screen });
+    return { screen, render: () => element };
   },
   {
     prepare: (context: Parameters<SearchOpener>[0]) =>

@@ -1,4 +1,5 @@
 import { rem } from '../../app/sizing';
+import { codeLoader } from '../../platform/codeLoader';
 import { useTexts } from '../../app/texts/useTexts';
 import { SharedPanel } from '../../platform/ui/lists';
 import { onDemand } from '../../platform/ui/OnDemand';
@@ -8,7 +9,12 @@ import type { FloorPlanScreen } from './FloorPlanScreen';
 import './floorplans.css';
 
 // The zoom library is fetched when the plans are first shown, not at the app's start.
-const ZoomableImage = onDemand(() => import('../../platform/ui/ZoomableImage').then((m) => m.ZoomableImage));
+const ZoomableImage = onDemand(
+  codeLoader(
+    () => import('../../platform/ui/ZoomableImage'),
+    (m) => m.ZoomableImage,
+  ),
+);
 
 export function FloorPlanView({ screen }: { screen: FloorPlanScreen }) {
   useModel(screen);

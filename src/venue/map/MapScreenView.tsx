@@ -1,4 +1,5 @@
 import { useTexts } from '../../app/texts/useTexts';
+import { codeLoader } from '../../platform/codeLoader';
 import { entryAddress, transport } from '../../app/routes';
 import { THEME_INK } from '../../app/theme';
 import { FullScreenPanel } from '../../platform/ui/FullScreenPanel';
@@ -10,7 +11,12 @@ import type { MapScreen } from './MapScreen';
 import './map.css';
 
 // The map library is fetched when the map is first shown, not at the app's start.
-const MapView = onDemand(() => import('../../platform/ui/MapView').then((m) => m.MapView));
+const MapView = onDemand(
+  codeLoader(
+    () => import('../../platform/ui/MapView'),
+    (m) => m.MapView,
+  ),
+);
 
 export function MapScreenView({ screen }: { screen: MapScreen }) {
   useModel(screen);
