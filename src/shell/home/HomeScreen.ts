@@ -246,6 +246,8 @@ export class HomeScreen extends Model implements SectionScreen {
     // Once the congress has begun the countdown is not shown: nothing for it to count.
     if (this.now.kind === 'countdown') this.countDown.start();
     this.clockFollower.start();
+    // The countdown is new: drawn now, whether or not a sponsor comes with it.
+    this.changed();
     this._changeSponsor();
     this.checkNews();
     this.readReminders();
