@@ -275,4 +275,22 @@ describe('the layer stack on a page that draws frames', () => {
     await frame();
     expect(byId('section').scrollTop).toBe(3000);
   });
+
+  it('puts the list back where the tap that opened the panel found it, should it move in that frame', async () => {
+    const { stack, byId, frame } = framedPage();
+    stack.open({ kind: 'section', title: 'Calendario' }, byId('section'));
+    await settle();
+    await frame();
+    byId('section').scrollTo(0, 3000);
+    byId('row').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const panel = stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
+    await settle();
+    // The list moves before the frame that shows the panel is drawn.
+    byId('section').scrollTo(0, 2828);
+    await frame();
+    stack.close(panel);
+    await settle();
+    await frame();
+    expect(byId('section').scrollTop).toBe(3000);
+  });
 });

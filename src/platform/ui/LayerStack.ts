@@ -66,13 +66,27 @@ const BACK_ENTRY: HistoryEntry = Object.freeze({ id: '~back', url: null, data: n
 const SHIELD_ENTRY: HistoryEntry = Object.freeze({ id: '~shield', url: null, data: null });
 const isOwn = (entry: HistoryEntry) => entry.id.startsWith('~');
 
+interface Place {
+  section: HTMLElement;
+  left: number;
+  top: number;
+}
+
+const placeOf = (section: HTMLElement): Place => ({
+  section,
+  left: section.scrollLeft,
+  top: section.scrollTop,
+});
+
 export class LayerStack {
   private layers: Layer[] = [];
   private seq = 0;
   private flushQueued = false;
   private coverQueued = false;
   /** Where the section under the covering layers was scrolled to when they came over it. */
-  private place: { section: HTMLElement; left: number; top: number } | null = null;
+  private place: Place | null = null;
+  /** Where the uncovered section was scrolled to at the last tap or key, while it has not moved. */
+  private noted: Place | null = null;
   /** The focused element when the change now waiting for its frame was made. */
   private focusAtChange: Element | null = null;
   /** Layers closed since the last flush, whose openers may take the focus back. */
@@ -92,7 +106,12 @@ export class LayerStack {
     this.history = new HistoryEntries(host, (landed) => this.userMoved(landed));
     const doc = host.document;
     this.focus = doc ? new FocusReturn(doc) : null;
+    // The section's place as each tap or key finds it, before what it does can move the list.
+    doc?.addEventListener('pointerdown', () => this.notePlace(), { capture: true, passive: true });
+    doc?.addEventListener('scroll', () => this.placeScrolled(), { capture: true, passive: true });
     doc?.addEventListener('keydown', (e) => {
+      // Only the keys that press a control: a word typed opens no layer.
+      if (e.key === 'Enter' || e.key === ' ') this.notePlace();
       if (e.key === 'Escape') this.escape();
       else if (e.key === 'Tab') this.trapTab(e);
     });
@@ -303,8 +322,24 @@ export class LayerStack {
     if (!top || top.kind === 'section') return;
     const section = this.section();
     if (section && this.place?.section !== section) {
-      this.place = { section, left: section.scrollLeft, top: section.scrollTop };
+      // The place the tap that opened the layer found, should the list have moved since.
+      const noted = this.noted?.section === section ? this.noted : null;
+      this.place = noted ?? placeOf(section);
     }
+    this.noted = null;
+  }
+
+  /** At a tap or a key: nothing has changed yet, so the layout is as drawn and the read is cheap. */
+  private notePlace(): void {
+    const top = this.top();
+    const section = this.section();
+    this.noted = top && top.kind === 'section' && section ? placeOf(section) : null;
+  }
+
+  /** The user scrolls an uncovered section (a fling after the finger left): the note is old. */
+  private placeScrolled(): void {
+    const top = this.top();
+    if (!top || top.kind === 'section') this.noted = null;
   }
 
   private putPlaceBack(top: Layer | null, raf: (callback: () => void) => number): void {
