@@ -202,8 +202,11 @@ describe('the layer stack with a navigation', () => {
 });
 
 describe('the layer stack on a page that draws frames', () => {
-  /** A page whose frames come when the test says: the stack's waits for a frame are held until then. */
-  function framedPage() {
+  /**
+   * A page whose frames come when the test says (the stack's waits for a frame are held until then),
+   * with Calendario shown and drawn; the panel opens and closes over it.
+   */
+  async function framedPage() {
     document.body.innerHTML = `<main id="section"><h1 tabindex="-1" data-layer-title>Calendario</h1>
       <button id="row">Prima</button></main><section id="panel"><h1 tabindex="-1" data-layer-title>SESSIONE</h1>
       <button id="talk">Relazione</button></section>`;
@@ -219,25 +222,32 @@ describe('the layer stack on a page that draws frames', () => {
       for (const callback of frames.splice(0)) callback();
       await settle();
     };
-    return { stack, byId, frame };
-  }
-
-  it('makes the covered part inert and moves the focus after the frame; frees it at once', async () => {
-    const { stack, byId, frame } = framedPage();
+    const openPanel = async () => {
+      const panel = stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
+      await settle();
+      return panel;
+    };
+    const closePanel = async (panel: ReturnType<LayerStack['open']>) => {
+      stack.close(panel);
+      await settle();
+    };
     stack.open({ kind: 'section', title: 'Calendario' }, byId('section'));
     await settle();
     await frame();
+    return { byId, frame, openPanel, closePanel };
+  }
+
+  it('makes the covered part inert and moves the focus after the frame; frees it at once', async () => {
+    const { byId, frame, openPanel, closePanel } = await framedPage();
     byId('row').focus();
-    const panel = stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
-    await settle();
+    const panel = await openPanel();
     // The frame that shows the panel comes first.
     expect(byId('section').inert).toBe(false);
     expect(document.activeElement?.id).toBe('row');
     await frame();
     expect(byId('section').inert).toBe(true);
     expect(document.activeElement?.textContent).toBe('SESSIONE');
-    stack.close(panel);
-    await settle();
+    await closePanel(panel);
     // Uncovered, the section takes taps at once, and the focus comes back to the row.
     expect(byId('section').inert).toBe(false);
     await frame();
@@ -245,13 +255,9 @@ describe('the layer stack on a page that draws frames', () => {
   });
 
   it('leaves the focus where a key moved it into the new layer before the frame', async () => {
-    const { stack, byId, frame } = framedPage();
-    stack.open({ kind: 'section', title: 'Calendario' }, byId('section'));
-    await settle();
-    await frame();
+    const { byId, frame, openPanel } = await framedPage();
     byId('row').focus();
-    stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
-    await settle();
+    await openPanel();
     // A quick Tab, trapped into the panel, lands on its control before the frame is drawn.
     byId('talk').focus();
     await frame();
@@ -260,36 +266,26 @@ describe('the layer stack on a page that draws frames', () => {
   });
 
   it('puts the list under a panel back where it was left, should the browser have moved it', async () => {
-    const { stack, byId, frame } = framedPage();
-    stack.open({ kind: 'section', title: 'Calendario' }, byId('section'));
-    await settle();
-    await frame();
+    const { byId, frame, openPanel, closePanel } = await framedPage();
     byId('section').scrollTo(0, 3000);
-    const panel = stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
-    await settle();
+    const panel = await openPanel();
     await frame();
     // Rows laid out again at another height while covered move the list under the panel.
     byId('section').scrollTo(0, 2828);
-    stack.close(panel);
-    await settle();
+    await closePanel(panel);
     await frame();
     expect(byId('section').scrollTop).toBe(3000);
   });
 
   it('puts the list back where the tap that opened the panel found it, should it move in that frame', async () => {
-    const { stack, byId, frame } = framedPage();
-    stack.open({ kind: 'section', title: 'Calendario' }, byId('section'));
-    await settle();
-    await frame();
+    const { byId, frame, openPanel, closePanel } = await framedPage();
     byId('section').scrollTo(0, 3000);
     byId('row').dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    const panel = stack.open({ kind: 'panel', title: 'SESSIONE' }, byId('panel'));
-    await settle();
+    const panel = await openPanel();
     // The list moves before the frame that shows the panel is drawn.
     byId('section').scrollTo(0, 2828);
     await frame();
-    stack.close(panel);
-    await settle();
+    await closePanel(panel);
     await frame();
     expect(byId('section').scrollTop).toBe(3000);
   });
