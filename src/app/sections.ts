@@ -105,6 +105,13 @@ export type SearchOpener = ((context: AppContext, ops: FooterOps, onClose: () =>
 export interface SectionDefinition<Ops> {
   id: SectionId;
   open(context: AppContext, ops: Ops): SectionInstance;
+  /**
+   * Steps that work out ahead, in idle time after the first screen is drawn, what the section's first
+   * opening would work out from the document (kept per document, so the opening finds it done). Each
+   * is short, one to an idle moment; they show nothing and start nothing, and doing one twice does it
+   * once.
+   */
+  ready?: readonly ((context: AppContext) => void)[];
 }
 
 /** Ties a screen model to the view that draws it, so the frame can hold any section alike. */
@@ -112,9 +119,11 @@ export function defineSection<S extends SectionScreen, Ops>(
   id: SectionId,
   create: (context: AppContext, ops: Ops) => S,
   View: ComponentType<{ screen: S }>,
+  ready?: readonly ((context: AppContext) => void)[],
 ): SectionDefinition<Ops> {
   return {
     id,
+    ready,
     open(context, ops) {
       const screen = create(context, ops);
       // One element for the screen's life: the frame drawn again (the drawer, the title, the

@@ -3,7 +3,7 @@ import type { Session } from '../../data';
 import { zonedInstant } from '../../platform/clock';
 import { emptyDocument, testContext } from '../../testing/fakes';
 import { daysProfile } from '../../testing/congresses';
-import { CalendarScreen } from './CalendarScreen';
+import { CalendarScreen, readyCalendar } from './CalendarScreen';
 
 const ops = {
   comeHome: () => undefined,
@@ -43,6 +43,26 @@ describe('the days of the sample congress', () => {
       ['2018-11-10', 'Sabato\n10', 'oraInizioTerzo'],
       ['2018-11-11', 'Domenica\n11', 'oraInizioQuarto'],
     ]);
+  });
+});
+
+describe('the day lists worked out ahead', () => {
+  it('are the lists an opening shows, for as long as the document stays; a new document has its own', () => {
+    const context = testContext({
+      document: emptyDocument({ sessioni: [session(1, '2018-11-09'), session(2, '2018-11-08')] }),
+    });
+    readyCalendar(context);
+    const first = new CalendarScreen(context, ops);
+    first.show();
+    const again = new CalendarScreen(context, ops);
+    again.show();
+    expect(again.giornate).toBe(first.giornate);
+    expect(first.giornate.map((day) => day.map((r) => r.id))).toEqual([[2], [1], [], []]);
+
+    const other = testContext({ document: emptyDocument({ sessioni: [session(3, '2018-11-08')] }) });
+    const screen = new CalendarScreen(other, ops);
+    screen.show();
+    expect(screen.giornate[0].map((r) => r.id)).toEqual([3]);
   });
 });
 

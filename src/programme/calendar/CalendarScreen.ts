@@ -1,9 +1,16 @@
 import type { AppContext } from '../../app/context';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
-import { congressDayIndex, programmeTimes, todayIndex, type CongressDay, type Key } from '../../data';
+import {
+  congressDayIndex,
+  programmeTimes,
+  todayIndex,
+  type Congress,
+  type CongressDay,
+  type Key,
+} from '../../data';
 import type { ClockFollower } from '../../platform/ClockFollower';
 import { Model } from '../../platform/Model';
-import { adessoRow, programmeFollower } from '../now';
+import { adessoRow, nextProgrammeChange, programmeFollower } from '../now';
 import {
   NO_FILTER,
   filterChoices,
@@ -15,6 +22,42 @@ import {
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { programmeIndex } from '../panels/ProgrammeIndex';
 import { sessionRow, type SessionRowData } from '../rows';
+
+const dayRowsByDocument = new WeakMap<object, WeakMap<Congress, SessionRowData[][]>>();
+
+/**
+ * Every session in the list of its day, in document order; other dates go nowhere. Worked out once
+ * per document and congress: the lists are only read, by every opening of Calendario after the first.
+ */
+function dayRows(context: AppContext): SessionRowData[][] {
+  const congress = context.congress.current;
+  const doc = context.result.data;
+  let byCongress = dayRowsByDocument.get(doc);
+  if (!byCongress) dayRowsByDocument.set(doc, (byCongress = new WeakMap()));
+  const kept = byCongress.get(congress);
+  if (kept) return kept;
+  const days: SessionRowData[][] = congress.days.map(() => []);
+  const { spans } = programmeTimes(doc, congress, context.clock);
+  doc.sessioni.forEach((session, i) => {
+    const row = sessionRow(session, i, spans[i]);
+    const day = congressDayIndex(congress, session.giornata);
+    if (day >= 0 && day < days.length) days[day].push(row);
+  });
+  byCongress.set(congress, days);
+  return days;
+}
+
+/**
+ * What the first opening of Calendario works out from the document, worked out ahead, in idle time:
+ * the day lists, the filters' choices, and the instants the rows change at.
+ */
+export function readyCalendar(context: AppContext): void {
+  dayRows(context);
+  filterChoices(context.result.data, context.texts.days);
+  const now = context.clock.now();
+  todayIndex(context.congress.current, now);
+  nextProgrammeChange(context.result.data, context.congress.current, context.clock, now);
+}
 
 /** Asks the view to bring a row of a day's list into sight; each request is new. */
 export interface ScrollRequest {
@@ -79,16 +122,7 @@ export class CalendarScreen extends Model implements SectionScreen {
 
   /** Puts every session into the list of its day, in document order; other dates go nowhere. */
   readSessioni(): void {
-    const congress = this.context.congress.current;
-    const days: SessionRowData[][] = this.days.map(() => []);
-    const doc = this.context.result.data;
-    const { spans } = programmeTimes(doc, congress, this.context.clock);
-    doc.sessioni.forEach((session, i) => {
-      const row = sessionRow(session, i, spans[i]);
-      const day = congressDayIndex(congress, session.giornata);
-      if (day >= 0 && day < days.length) days[day].push(row);
-    });
-    this.giornate = days;
+    this.giornate = dayRows(this.context);
     this.changed();
   }
 

@@ -1,8 +1,13 @@
+// @vitest-environment happy-dom
+import { act, useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { EN } from '../../app/texts';
 import { withTexts } from '../../testing/texts';
-import { FilterBar } from './FilterBar';
+import { FIRST_CHIPS, FilterBar } from './FilterBar';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const choices = {
   giorni: [
@@ -65,5 +70,54 @@ describe('FilterBar', () => {
     );
     expect(markup).not.toContain('aria-label="Giorno"');
     expect(markup).toContain('aria-pressed="true"');
+  });
+
+  it('comes up with a few kind chips and the options that set its width, then draws them all', async () => {
+    const many = {
+      giorni: [],
+      tipi: Array.from({ length: 30 }, (_, i) => `Tipo ${i}`),
+      aule: ['Sala A', 'Auditorium Gianni Bianchi', 'Sala B', ...Array.from({ length: 40 }, (_, i) => `S${i}`)],
+    };
+    const commits: { chips: number; options: string[]; pressed: string | null }[] = [];
+    const host = document.createElement('div');
+    function Noted() {
+      useLayoutEffect(() => {
+        commits.push({
+          chips: host.querySelectorAll('.filter-chip').length,
+          options: [...host.querySelectorAll('option')].map((o) => o.textContent ?? ''),
+          pressed: host.querySelector('[aria-pressed="true"]')?.textContent ?? null,
+        });
+      });
+      return null;
+    }
+    const root = createRoot(host);
+    await act(async () =>
+      root.render(
+        withTexts(
+          <>
+            <FilterBar
+              choices={many}
+              filter={{ giorno: null, tipo: 'Tipo 20', aula: 'Sala B' }}
+              onChange={() => undefined}
+              days={false}
+            />
+            <Noted />
+          </>,
+        ),
+      ),
+    );
+    // The first frame: the first chips and the chosen one, the chosen room and the longest name.
+    expect(commits[0]).toEqual({
+      chips: FIRST_CHIPS + 1,
+      options: ['Tutte le aule', 'Auditorium Gianni Bianchi', 'Sala B'],
+      pressed: '✓ Tipo 20',
+    });
+    expect(host.querySelector('select')?.value).toBe('Sala B');
+    // Just after, all of them, in their order.
+    expect(host.querySelectorAll('.filter-chip')).toHaveLength(30);
+    expect(host.querySelectorAll('option')).toHaveLength(44);
+    expect(host.querySelectorAll('.filter-chip')[20].textContent).toBe('✓ Tipo 20');
+    expect(host.querySelector('select')?.value).toBe('Sala B');
+    act(() => root.unmount());
   });
 });

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { themeColor } from '../../app/theme';
 import type { FooterOps, ScreenRoute, SectionScreen } from '../../app/sections';
 import { congressDayIndex, daySlots, programmeTimes, zonedDate, type CongressDay } from '../../data';
 import type { ClockFollower } from '../../platform/ClockFollower';
@@ -6,6 +7,14 @@ import { Model } from '../../platform/Model';
 import { currentSlotRow, dayUntil, nextSlotStart, programmeFollower } from '../now';
 import { PanelHost, byPosition } from '../panels/PanelHost';
 import { synopticTableOf, type SynopticCell, type SynopticTable } from './SynopticTable';
+
+/** The table of one congress day, as the screen shows it: built once per document. */
+export function dayTable(context: AppContext, day: string): SynopticTable {
+  const doc = context.result.data;
+  const congressDay = context.congress.current.days.find((d) => d.date === day);
+  const slots = congressDay ? daySlots(doc, congressDay) : [];
+  return synopticTableOf(doc, day, slots, themeColor(doc), context.texts.programme.hour);
+}
 
 /**
  * The "Tavola sinottica" section: one congress day as a grid of rooms by start times, each session a
@@ -74,10 +83,7 @@ export class SynopticTableScreen extends Model implements SectionScreen {
   }
 
   private tableOf(day: string): SynopticTable {
-    const doc = this.context.result.data;
-    const congressDay = this.days.find((d) => d.date === day);
-    const slots = congressDay ? daySlots(doc, congressDay) : [];
-    return synopticTableOf(doc, day, slots, this.colorHeader, this.context.texts.programme.hour);
+    return dayTable(this.context, day);
   }
 
   systemBack(): (() => void) | null {

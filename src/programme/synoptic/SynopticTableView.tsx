@@ -25,6 +25,7 @@ import {
   TRANSPARENT,
   WHITE,
   type SynopticCell,
+  type SynopticTable,
 } from './SynopticTable';
 import type { SynopticTableScreen } from './SynopticTableScreen';
 import { BLOCK_SIZES, fitBlock } from './blockFit';
@@ -115,8 +116,22 @@ function readyMeasures(): void {
   measurer('bold', family, HEAD_SIZES[0] * remPx)('ORA', 1);
 }
 
-if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function')
-  window.requestIdleCallback(readyMeasures);
+/**
+ * Fits the texts of the cells that the tap opening `table` draws (see `firstView`), once the app has
+ * nothing else to do: fitting a few hundred texts to their cells is what that tap would do most.
+ */
+export function readyFirstView(table: SynopticTable): void {
+  readyMeasures();
+  const metrics = headMetrics();
+  const view = firstView(-1);
+  table.tableHead.slice(0, view.columns).forEach((head, c) => {
+    headFitOf(head.text, head.width, metrics);
+    for (let k = view.rows.from; k < Math.min(view.rows.to, table.tableData.length); k++) {
+      const cell = table.tableData[k][c];
+      if (cell && cell.height > 0 && (cell.target || !isBlank(cell))) cellFitOf(cell, metrics);
+    }
+  });
+}
 
 /** How a room name is set in its header cell, measured in the page's own font. */
 function headFitOf(name: string, width: number, { remPx, family }: HeadMetrics): HeadFit {

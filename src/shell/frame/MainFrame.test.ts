@@ -319,6 +319,43 @@ describe('the search over the frame', () => {
     expect(frame.search).not.toBeNull();
   });
 
+  it('works out ahead, one idle turn a step, what the first openings of sections need, and stops when closed', async () => {
+    const ctx = testContext();
+    const turns: (() => void)[] = [];
+    // Each idle turn has room for one step only.
+    ctx.timers = {
+      ...ctx.timers,
+      whenIdle: (callback) => {
+        turns.push(() => callback(() => false));
+        return () => undefined;
+      },
+    };
+    ctx.http.handler = () => emptyDocument();
+    const { sections } = probeSections();
+    const done: string[] = [];
+    const step = (name: string) => (context: unknown) => {
+      expect(context).toBe(ctx);
+      done.push(name);
+    };
+    sections.calendar = { ...sections.calendar, ready: [step('calendar')] };
+    sections.tableProgram = { ...sections.tableProgram, ready: [step('table'), step('fits')] };
+    const root = new AppRoot(ctx, sections, undefined, { route: HOME, congress: null });
+    root.start();
+    await settle();
+    vi.advanceTimersByTime(HANDOVER_MS);
+    if (root.view.kind !== 'frame') throw new Error('no frame');
+    // Nothing before the first screen is drawn.
+    expect(done).toEqual([]);
+    vi.advanceTimersByTime(50);
+    turns.shift()?.();
+    expect(done).toEqual(['calendar']);
+    turns.shift()?.();
+    expect(done).toEqual(['calendar', 'table']);
+    root.view.frame.close();
+    turns.shift()?.();
+    expect(done).toEqual(['calendar', 'table']);
+  });
+
   it('opens over the section once its code is there, and fetches that code only once', async () => {
     const code = searchCode();
     const { frame, made } = await startedRoot(code.load);

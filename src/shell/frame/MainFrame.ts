@@ -135,6 +135,7 @@ export class MainFrame extends Model {
   /** When first shown: take the theme colour, then start where the frame was asked to (Home). */
   show(): void {
     this.prepareSearch();
+    this.readySections();
     this.colorHeader = themeColor(this.context.result.data);
     // The bar matches the header in either look.
     this.context.statusBar.setColor(this.colorHeader, darkTones(this.colorHeader).fill);
@@ -153,6 +154,7 @@ export class MainFrame extends Model {
 
   close(): void {
     this.closed = true;
+    this.stopSectionsReady();
     this.stopSearchReady?.();
     this.stopSearchReady = null;
     this.closeSearch();
@@ -189,6 +191,31 @@ export class MainFrame extends Model {
     });
     const cancel = () => stop();
     this.stopSearchReady = cancel;
+  }
+
+  private stopSectionsReady: () => void = () => undefined;
+
+  /**
+   * Once the first screen is drawn, in idle time, one section at a time: what each section's first
+   * opening would work out from the document is worked out ahead, so the tap that opens it only
+   * draws. Without idle time nothing is done ahead; the opening does it, as it always can.
+   */
+  private readySections(): void {
+    const timers = this.context.timers;
+    if (!timers.whenIdle) return;
+    const left = Object.values(this.sections).flatMap((section) => section.ready ?? []);
+    const turn = (mayGoOn: () => boolean) => {
+      if (this.closed) return;
+      do {
+        const step = left.shift();
+        if (!step) return;
+        step(this.context);
+      } while (mayGoOn());
+      this.stopSectionsReady = timers.whenIdle?.(turn) ?? (() => undefined);
+    };
+    this.stopSectionsReady = timers.afterDrawn(() => {
+      if (!this.closed) this.stopSectionsReady = timers.whenIdle?.(turn) ?? (() => undefined);
+    });
   }
 
   /** The header's search icon: a new search over whatever section is shown. */
