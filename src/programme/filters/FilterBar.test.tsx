@@ -76,7 +76,12 @@ describe('FilterBar', () => {
     const many = {
       giorni: [],
       tipi: Array.from({ length: 30 }, (_, i) => `Tipo ${i}`),
-      aule: ['Sala A', 'Auditorium Gianni Bianchi', 'Sala B', ...Array.from({ length: 40 }, (_, i) => `S${i}`)],
+      aule: [
+        'Sala A',
+        'Auditorium Gianni Bianchi',
+        'Sala B',
+        ...Array.from({ length: 40 }, (_, i) => `S${i}`),
+      ],
     };
     const commits: { chips: number; options: string[]; pressed: string | null }[] = [];
     const host = document.createElement('div');
