@@ -208,6 +208,31 @@ test.describe('search, sample congress', () => {
     await expect(page.getByRole('tab').first()).toBeVisible();
   });
 
+  test('closed, it leaves no caret in the page under it; opened again, its field takes the text', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    await openSection(page, 'Tavola sinottica');
+    const caret = () => page.evaluate(() => document.getSelection()?.type);
+    const search = await openSearch(page);
+    const field = search.getByRole('searchbox');
+    await field.tap();
+    await field.pressSequentially('sala');
+    await back(page, 'Cerca').tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Cerca', exact: true })).toBeFocused();
+    // A caret left where the field stood would have the browser walk the table before every tap.
+    await expect.poll(caret).not.toBe('Caret');
+
+    // The search opened again: its field takes the text typed as before.
+    await openSearch(page);
+    await field.tap();
+    await field.pressSequentially('ab');
+    await expect(field).toHaveValue('ab');
+    await expect(field).toBeFocused();
+  });
+
   test('keeps its text and filters in its address: a reload shows them again', async ({ page, service }) => {
     await openHome(page, service);
     const search = await openSearch(page);

@@ -131,11 +131,25 @@ export function darkTones(colour: string): DarkTones {
   return { fill: toHex(fill), ink: toHex(ink) };
 }
 
+const variablesOf = new Map<string, Readonly<Record<string, string>>>();
+
 /**
  * The custom properties that carry a theme colour to the stylesheet, which turns them into
  * --theme-fill and --theme-ink for the look the phone asks for.
  */
-export function themeVariables(colour: string): Record<string, string> {
-  const dark = darkTones(colour);
-  return { '--theme': colour, '--theme-fill-dark': dark.fill, '--theme-ink-dark': dark.ink };
+export function themeVariables(colour: string): Readonly<Record<string, string>> {
+  // The frame asks at every drawing of it (each tap that opens or closes something), and working out
+  // the dark tones searches the colour space: kept per colour, of which a congress has one or two.
+  let variables = variablesOf.get(colour);
+  if (!variables) {
+    const dark = darkTones(colour);
+    variables = Object.freeze({
+      '--theme': colour,
+      '--theme-fill-dark': dark.fill,
+      '--theme-ink-dark': dark.ink,
+    });
+    if (variablesOf.size >= 16) variablesOf.clear();
+    variablesOf.set(colour, variables);
+  }
+  return variables;
 }

@@ -114,7 +114,8 @@ function sectionReady(label: MenuSection, t: BenchTargets): ReadySpec {
     case 'Faculty':
       return rows('button', t.firstPersonLabel ?? undefined);
     case 'Aule':
-      return rows('button', t.room?.name);
+      // The list's first rows; the busiest room, tapped next, may stand a screen or more below them.
+      return rows('button', t.firstRoomName ?? undefined);
     case 'Remind':
       return rows('button', t.reminderFirstTitle ?? undefined);
     case 'Tavola sinottica':
@@ -433,12 +434,15 @@ export async function interactionRun(
       await step(label, () => viaDrawer(r, label, t).then(() => undefined));
     await step('Tavola sinottica', async () => {
       if (!(await viaDrawer(r, 'Tavola sinottica', t))) return;
-      const block = t.synopticBusiest;
+      // The new day's first view: its button pressed and its top left block, wherever the block's
+      // text also stands on the day before (the button and the table are drawn together).
+      const block = t.synopticBusiestCorner;
       if (!block || t.busiestDay.index === t.firstDay.index) return;
       await r.measure(
         'synopticTab',
         {
           present: [
+            { selector: `${SECTION} button[aria-pressed="true"]`, label: t.busiestDay.name },
             { selector: `${SECTION} button`, text: block.times },
             { selector: `${SECTION} button`, text: block.titolo },
           ],

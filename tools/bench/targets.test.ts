@@ -38,4 +38,18 @@ describe('the bench targets', () => {
     expect([t.timeZone, t.storageKey, t.dayHeadings.length]).toEqual(['Europe/Rome', 'quorvin-2018', 4]);
     expect(t.busiestDay.slots).toEqual(real.oraInizioTerzo.map((s) => s.ora));
   });
+
+  it("wait for what an opened screen shows first: the room list's first row, the new day's top left", () => {
+    const real = JSON.parse(
+      readFileSync(join(ROOT, 'fixtures/real-congress.json'), 'utf8'),
+    ) as CongressDocument;
+    const t = benchTargets(real);
+    expect(t.firstRoomName).toBe(String(real.aulaSingola[0].aula));
+    // The block that alone proves the busiest day stands eight rooms to the right, past the edge
+    // of a phone's screen; the corner block is in the first room's column, a few rows down.
+    expect(t.synopticBusiest?.times).toBe('00:00 - 03:00');
+    expect(t.synopticBusiestCorner).toMatchObject({ times: '00:55 - 02:25' });
+    expect(t.synopticBusiestCorner?.titolo).toMatch(/^0, 1 oder 2/);
+    expect(t.synopticBusiestCorner?.cells).toBe(t.synopticBusiest?.cells);
+  });
 });

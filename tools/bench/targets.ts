@@ -3,6 +3,7 @@
 import { congressOf, daySlots } from '../../src/data/congress';
 import { keyText, roomKey, text } from '../../src/data/keys';
 import type { CongressDocument, Session, Talk } from '../../src/data/types';
+import { ROOM_WIDTH, ROW_HEIGHT } from '../../src/programme/synoptic/SynopticTable';
 
 export const REMINDERS = 200;
 
@@ -65,7 +66,15 @@ export interface BenchTargets {
   busiestDay: DayTarget;
   synopticFirst: BlockTarget | null;
   synopticBusiest: BlockTarget | null;
+  /**
+   * The busiest day's block nearest the top left as drawn, whatever the first day holds: with the
+   * day's button pressed, it shows the new day's first view is drawn (the button and the table
+   * change together).
+   */
+  synopticBusiestCorner: BlockTarget | null;
   room: RoomTarget | null;
+  /** The room list's first row: the opened list's first rows are drawn once it is. */
+  firstRoomName: string | null;
   firstPersonLabel: string | null;
   person: PersonTarget | null;
   /** Text ids of the sessions that get a reminder, in document order. */
@@ -115,45 +124,73 @@ function dayTarget(document: CongressDocument, index: number): DayTarget {
 const blockTimes = (s: Session) => `${text(s.oraInizio)} - ${text(s.oraFine)}`;
 
 /**
- * A session block of a day's table, as near the top left as possible, that shows (no later session
- * covers it) and whose text no session of `otherDay` has, so finding it proves this day's table is
- * drawn and not the one before it.
+ * The plain blocks of a day's table (each shows: no later session covers it), by its rows, each with
+ * its row and column. A covered cell may lose its height whatever starts in it: only plain ones.
  */
-function synopticBlock(
+function plainBlocks(
   document: CongressDocument,
   day: DayTarget,
-  otherDay: string | null,
-): BlockTarget | null {
+): { session: Session; row: number; column: number }[] {
   const columns = document.aula.filter((r) => r.giornata === day.date).map((r) => roomKey(r.aula));
-  const slots = day.slots;
   const byRoom = new Map<string, Session[]>();
   for (const s of document.sessioni) {
     if (s.giornata !== day.date) continue;
     const room = roomKey(s.aula);
     byRoom.set(room, [...(byRoom.get(room) ?? []), s]);
   }
+  const blocks: { session: Session; row: number; column: number }[] = [];
+  day.slots.forEach((ora, row) => {
+    columns.forEach((column, c) => {
+      let shown: Session | null = null;
+      let covered = false;
+      for (const s of byRoom.get(column) ?? []) {
+        if (s.oraInizio === ora) shown = s;
+        else if (text(s.oraInizio) < ora && ora < text(s.oraFine)) covered = true;
+      }
+      if (shown && !covered) blocks.push({ session: shown, row, column: c });
+    });
+  });
+  return blocks;
+}
+
+/** The table's cells: the corner, a header per room, and per slot its time and a cell per room. */
+function cellsOf(document: CongressDocument, day: DayTarget): number {
+  const rooms = document.aula.filter((r) => r.giornata === day.date).length;
+  return 1 + rooms + day.slots.length * (1 + rooms);
+}
+
+/**
+ * A session block of a day's table, as near the top left as possible, whose text no session of
+ * `otherDay` has, so finding it proves this day's table is drawn and not the one before it.
+ */
+function synopticBlock(
+  document: CongressDocument,
+  day: DayTarget,
+  otherDay: string | null,
+): BlockTarget | null {
   const elsewhere = new Set(
     document.sessioni
       .filter((s) => s.giornata === otherDay)
       .map((s) => `${blockTimes(s)}\n${text(s.titolo)}`),
   );
-  const cells = 1 + columns.length + slots.length * (1 + columns.length);
-  for (const ora of slots) {
-    for (const column of columns) {
-      const here = byRoom.get(column) ?? [];
-      let shown: Session | null = null;
-      let covered = false;
-      for (const s of here) {
-        if (s.oraInizio === ora) shown = s;
-        else if (text(s.oraInizio) < ora && ora < text(s.oraFine)) covered = true;
-      }
-      // A covered cell may lose its height whatever starts in it: take only plain blocks.
-      if (shown && !covered && !elsewhere.has(`${blockTimes(shown)}\n${text(shown.titolo)}`)) {
-        return { times: blockTimes(shown), titolo: text(shown.titolo), cells };
-      }
-    }
+  const block = plainBlocks(document, day).find(
+    ({ session }) => !elsewhere.has(`${blockTimes(session)}\n${text(session.titolo)}`),
+  );
+  return block
+    ? { times: blockTimes(block.session), titolo: text(block.session.titolo), cells: cellsOf(document, day) }
+    : null;
+}
+
+/** The block of a day's table nearest its top left corner as drawn (a row is higher than a column is wide). */
+function cornerBlock(document: CongressDocument, day: DayTarget): BlockTarget | null {
+  let best: { session: Session; distance: number } | null = null;
+  for (const { session, row, column } of plainBlocks(document, day)) {
+    const distance = row * ROW_HEIGHT + column * ROOM_WIDTH;
+    if (!best || distance < best.distance) best = { session, distance };
   }
-  return null;
+  return best
+    ? { times: blockTimes(best.session), titolo: text(best.session.titolo), cells: cellsOf(document, day) }
+    : null;
 }
 
 export function benchTargets(document: CongressDocument): BenchTargets {
@@ -227,7 +264,9 @@ export function benchTargets(document: CongressDocument): BenchTargets {
     calendarSession,
     synopticFirst: synopticBlock(document, firstDay, null),
     synopticBusiest: busiestDay.index === 0 ? null : synopticBlock(document, busiestDay, firstDay.date),
+    synopticBusiestCorner: busiestDay.index === 0 ? null : cornerBlock(document, busiestDay),
     room,
+    firstRoomName: document.aulaSingola.length > 0 ? text(document.aulaSingola[0].aula) : null,
     firstPersonLabel: first ? `${text(first.cognome)} ${text(first.nome)}` : null,
     person,
     reminderIds: reminded.map((s) => keyText(s.id)),

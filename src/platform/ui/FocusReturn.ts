@@ -128,3 +128,22 @@ export class FocusReturn {
     if (el) take(titleOf(el) ?? el.querySelector<HTMLElement>(FOCUSABLE));
   }
 }
+
+const EDITABLE = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+
+/**
+ * Takes away a caret left outside any text field: the one a field leaves when its layer goes (the
+ * search, the notes) lands at the field's place in the page, next to whatever is drawn there. Such a
+ * caret is not drawn and means nothing to the user, yet the browser checks where it stands before
+ * every tap and frame, walking back over the page from it, and over a table of thousands of cells
+ * that walk costs a tap tens of milliseconds. A caret in a field, and text the user selected, stay.
+ */
+export function dropStrayCaret(doc: Document): void {
+  const selection = doc.getSelection?.();
+  if (!selection || selection.type !== 'Caret') return;
+  if (doc.activeElement?.closest(EDITABLE)) return;
+  const at = selection.anchorNode;
+  const element = at instanceof Element ? at : (at?.parentElement ?? null);
+  if (element?.closest(EDITABLE)) return;
+  selection.removeAllRanges();
+}

@@ -8,7 +8,7 @@
 // - the inert scope (`InertScope`): what lies under the top layer is out of reach.
 // Escape does what the back does, except in a section with nothing over it; `document.title` names
 // the top layer.
-import { FocusReturn, type FocusLayer } from './FocusReturn';
+import { FocusReturn, dropStrayCaret, type FocusLayer } from './FocusReturn';
 import { HistoryEntries, type HistoryEntry, type HistoryHost } from './HistoryEntries';
 import { InertScope } from './InertScope';
 
@@ -276,6 +276,7 @@ export class LayerStack {
       this.inert.apply(cover);
       if (this.focus) this.settleFocus(this.focus);
       else this.closedSinceFlush = [];
+      dropStrayCaret(doc);
       return;
     }
     // What a closing layer uncovers takes taps and the focus straight away.
@@ -302,6 +303,7 @@ export class LayerStack {
           this.closedSinceFlush = [];
         } else if (this.focus) this.settleFocus(this.focus);
         else this.closedSinceFlush = [];
+        dropStrayCaret(doc);
         this.putPlaceBack(now, raf);
       }, 0);
     });
