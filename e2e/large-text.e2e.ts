@@ -47,6 +47,10 @@ function sidewaysScroll(page: Page): Promise<string[]> {
  * along its own axis (the drawer's list up and down). Nothing else is scrolled sideways.
  */
 async function reachable(target: Locator): Promise<void> {
+  // A panel still sliding in stands partly off the screen: it is measured where it comes to rest.
+  await target.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   const movedSideways = await target.evaluate((el) => {
     const all = Array.from(document.querySelectorAll<HTMLElement>('*'));
     const before = all.map((e) => e.scrollLeft);
