@@ -122,6 +122,8 @@ function dayTarget(document: CongressDocument, index: number): DayTarget {
 }
 
 const blockTimes = (s: Session) => `${text(s.oraInizio)} - ${text(s.oraFine)}`;
+/** What a block shows: its times, then its title. */
+const blockText = (s: Session) => `${blockTimes(s)}\n${text(s.titolo)}`;
 
 /**
  * The plain blocks of a day's table (each shows: no later session covers it), by its rows, each with
@@ -159,6 +161,11 @@ function cellsOf(document: CongressDocument, day: DayTarget): number {
   return 1 + rooms + day.slots.length * (1 + rooms);
 }
 
+/** A block to wait for: its texts, and the size of the table it stands in. */
+function blockTarget(document: CongressDocument, day: DayTarget, session: Session): BlockTarget {
+  return { times: blockTimes(session), titolo: text(session.titolo), cells: cellsOf(document, day) };
+}
+
 /**
  * A session block of a day's table, as near the top left as possible, whose text no session of
  * `otherDay` has, so finding it proves this day's table is drawn and not the one before it.
@@ -168,17 +175,9 @@ function synopticBlock(
   day: DayTarget,
   otherDay: string | null,
 ): BlockTarget | null {
-  const elsewhere = new Set(
-    document.sessioni
-      .filter((s) => s.giornata === otherDay)
-      .map((s) => `${blockTimes(s)}\n${text(s.titolo)}`),
-  );
-  const block = plainBlocks(document, day).find(
-    ({ session }) => !elsewhere.has(`${blockTimes(session)}\n${text(session.titolo)}`),
-  );
-  return block
-    ? { times: blockTimes(block.session), titolo: text(block.session.titolo), cells: cellsOf(document, day) }
-    : null;
+  const elsewhere = new Set(document.sessioni.filter((s) => s.giornata === otherDay).map(blockText));
+  const block = plainBlocks(document, day).find(({ session }) => !elsewhere.has(blockText(session)));
+  return block ? blockTarget(document, day, block.session) : null;
 }
 
 /** The block of a day's table nearest its top left corner as drawn (a row is higher than a column is wide). */
@@ -188,9 +187,7 @@ function cornerBlock(document: CongressDocument, day: DayTarget): BlockTarget | 
     const distance = row * ROW_HEIGHT + column * ROOM_WIDTH;
     if (!best || distance < best.distance) best = { session, distance };
   }
-  return best
-    ? { times: blockTimes(best.session), titolo: text(best.session.titolo), cells: cellsOf(document, day) }
-    : null;
+  return best ? blockTarget(document, day, best.session) : null;
 }
 
 export function benchTargets(document: CongressDocument): BenchTargets {
