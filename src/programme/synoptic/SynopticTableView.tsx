@@ -342,8 +342,10 @@ const scrollTopOf = (row: number) => Math.max(0, row * ROW_HEIGHT - ROW_HEIGHT /
 
 /**
  * The part of a newly built table drawn with the tap: the columns from the left edge and the body rows
- * from where it opens (its top, or the row "Adesso" brings up), as far as the screen reaches and a
- * screen further each way, so that a fling finds them drawn. Columns are counted with the time
+ * from where it opens (its top, or the row "Adesso" brings up), as far as the screen reaches and one
+ * room and one row further, so that a small drag finds them drawn. Whatever more the tap drew would
+ * be out of sight yet laid out and painted in its frame (a visible column is laid out whole), and the
+ * rest follows one frame later, long before a fling gets there. Columns are counted with the time
  * column; cells are as wide and high whatever the text size.
  */
 function firstView(scrollToRow: number): { columns: number; rows: RowRange } {
@@ -351,10 +353,10 @@ function firstView(scrollToRow: number): { columns: number; rows: RowRange } {
   const height = window.innerHeight;
   const top = scrollToRow >= 0 ? scrollTopOf(scrollToRow) : 0;
   return {
-    columns: 1 + Math.max(1, Math.ceil((2 * width - TIME_WIDTH) / ROOM_WIDTH)),
+    columns: 1 + Math.max(1, Math.ceil((width - TIME_WIDTH) / ROOM_WIDTH) + 1),
     rows: {
-      from: Math.max(0, Math.floor((top - height) / ROW_HEIGHT)),
-      to: Math.max(1, Math.ceil((top + 2 * height) / ROW_HEIGHT)),
+      from: Math.max(0, Math.floor(top / ROW_HEIGHT) - 1),
+      to: Math.max(1, Math.ceil((top + height) / ROW_HEIGHT) + 1),
     },
   };
 }
